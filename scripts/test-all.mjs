@@ -1,0 +1,63 @@
+#!/usr/bin/env node
+// Runs every suite (typecheck, unit and component, server, end-to-end) and
+// prints one closing line with the real totals of all of them.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, 'test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const summary = [];
+
+function run(name, command, args, cwd = root) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const child = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  return child.status ?? 1;
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function count(name, status, p, f) {
+  // A suite that crashed without reporting counts as one failure, never as a pass.
+  if (status !== 0 && f === 0) f = 1;
+  passed += p;
+  failed += f;
+  summary.push(`${name}: ${p} passed, ${f} failed`);
+}
+
+// Typecheck counts as one check.
+const tsc = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
+count('typecheck', tsc, tsc === 0 ? 1 : 0, tsc === 0 ? 0 : 1);
+
+function jestSuite(name, cwd, out, extra = []) {
+  const status = run(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...extra], cwd);
+  const report = readJson(out);
+  count(name, status, report?.numPassedTests ?? 0, report?.numFailedTests ?? 0);
+}
+
+jestSuite('unit', root, join(results, 'unit.json'));
+if (existsSync(join(root, 'server', 'package.json'))) {
+  jestSuite('server', join(root, 'server'), join(results, 'server.json'));
+}
+
+const e2eOut = join(results, 'e2e.json');
+const e2e = run('e2e', 'npx', ['playwright', 'test'], root);
+const e2eReport = readJson(e2eOut);
+const stats = e2eReport?.stats;
+count('e2e', e2e, stats ? stats.expected + (stats.flaky ?? 0) : 0, stats ? stats.unexpected : 0);
+
+console.log('\n' + summary.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,3 @@
+// Interface of this platform service (owned by the player work).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BrightnessService {}

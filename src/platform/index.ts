@@ -1,0 +1,70 @@
+/**
+ * The registry of platform services. Feature code asks `platform()` for a
+ * service; the web entry installs the web implementations, tests install fakes.
+ */
+import type { InterstitialAds } from './ads/types';
+import type { AppStateService } from './appState/types';
+import type { BackButtonService } from './backButton/types';
+import type { BrightnessService } from './brightness/types';
+import type { DeviceEvents } from './deviceEvents/types';
+import type { ExitService } from './exitApp/types';
+import type { FullscreenService } from './fullscreen/types';
+import type { KeyboardService } from './keyboard/types';
+import type { LinkOpener } from './linking/types';
+import type { MediaLibrary } from './mediaLibrary/types';
+import type { MediaNotificationService } from './mediaNotification/types';
+import type { OpenWithService } from './openWith/types';
+import type { OrientationService } from './orientation/types';
+import type { PermissionsService } from './permissions/types';
+import type { PopupPlayerService } from './popupPlayer/types';
+import type { ShareService } from './share/types';
+import type { StatusBarService } from './statusBar/types';
+import type { KeyValueStore } from './store/types';
+import type { ToastService } from './toast/types';
+
+export interface Platform {
+  store: KeyValueStore;
+  mediaLibrary: MediaLibrary;
+  deviceEvents: DeviceEvents;
+  appState: AppStateService;
+  orientation: OrientationService;
+  statusBar: StatusBarService;
+  permissions: PermissionsService;
+  ads: InterstitialAds;
+  toast: ToastService;
+  brightness: BrightnessService;
+  keyboard: KeyboardService;
+  openWith: OpenWithService;
+  popupPlayer: PopupPlayerService;
+  mediaNotification: MediaNotificationService;
+  share: ShareService;
+  linking: LinkOpener;
+  backButton: BackButtonService;
+  exitApp: ExitService;
+  fullscreen: FullscreenService;
+}
+
+let installed: Partial<Platform> = {};
+
+const registry = new Proxy({} as Platform, {
+  get(_target, key: string) {
+    const service = installed[key as keyof Platform];
+    if (!service) throw new Error(`platform service "${key}" is not installed`);
+    return service;
+  },
+});
+
+/** The installed services. Asking for one that was never installed is a programming error. */
+export function platform(): Platform {
+  return registry;
+}
+
+/** Replaces all services (the web entry; a test's fresh set of fakes). */
+export function installPlatform(services: Partial<Platform>): void {
+  installed = { ...services };
+}
+
+/** Replaces some services, keeping the others. */
+export function patchPlatform(services: Partial<Platform>): void {
+  installed = { ...installed, ...services };
+}
