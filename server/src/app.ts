@@ -1,0 +1,141 @@
+import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { cookieValue, hostName, isLoopback, loadToken, sameToken, TOKEN_COOKIE, TOKEN_HEADER } from './auth';
+import type { Context } from './context';
+import { Library } from './db';
+import { Derived } from './derived';
+import { HttpError } from './errors';
+import { EventHub } from './events';
+import { adRoutes } from './routes/ads';
+import { libraryRoutes } from './routes/library';
+import { mediaRoutes } from './routes/media';
+import { allowOpened, openRoutes } from './routes/open';
+import { webRoutes } from './routes/web';
+import { describeScan, Scanner, ScanStats } from './scanner';
+import { LibraryWatcher } from './watcher';
+
+export interface AppConfig {
+  /** Real paths of the media folders (checked by the caller). */
+  roots: string[];
+  dataDir: string;
+  webDir: string;
+  host: string;
+  open?: string;
+  adsFile?: string;
+  /** ffprobe processes at once during a scan. */
+  concurrency?: number;
+  debounceMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface App {
+  fastify: FastifyInstance;
+  ctx: Context;
+  /** Settles when the first scan is done. */
+  firstScan: Promise<ScanStats>;
+  close(): Promise<void>;
+}
+
+export const VERSION: string = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
+
+/** The token a request carries: header, cookie or `?token=`. */
+export function requestToken(req: FastifyRequest): string | undefined {
+  const header = req.headers[TOKEN_HEADER];
+  if (typeof header === 'string' && header) return header;
+  const query = (req.query as { token?: unknown } | undefined)?.token;
+  if (typeof query === 'string' && query) return query;
+  return cookieValue(req.headers.cookie, TOKEN_COOKIE);
+}
+
+export async function createApp(config: AppConfig): Promise<App> {
+  const log = config.log ?? ((line: string) => console.log(line));
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const documents = join(config.dataDir, 'documents');
+  mkdirSync(documents, { recursive: true });
+  const library = new Library(join(config.dataDir, 'library.sqlite'));
+  const scanner = new Scanner(library, config.roots, config.concurrency);
+  const ctx: Context = {
+    library,
+    scanner,
+    derived: new Derived(config.dataDir),
+    events: new EventHub(),
+    token: loadToken(config.dataDir),
+    roots: config.roots,
+    documents,
+    dataDir: config.dataDir,
+    webDir: config.webDir,
+    adsFile: config.adsFile ?? join(config.dataDir, 'ads.json'),
+    version: VERSION,
+    open: config.open,
+    openedFiles: new Set(),
+    scanning: true,
+  };
+  if (config.open) await allowOpened(ctx, config.open);
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const tokenEverywhere = !isLoopback(config.host);
+
+  app.addHook('onRequest', async (req, reply) => {
+    if (!tokenEverywhere) {
+      // Bound to this machine: a page elsewhere that points its own name at 127.0.0.1 must not get in.
+      const host = hostName(req.headers.host);
+      if (!isLoopback(host)) throw new HttpError(403, 'this server answers to localhost addresses only');
+      return;
+    }
+    const given = requestToken(req);
+    if (!sameToken(given, ctx.token)) throw new HttpError(401, 'access token required: open the address the server printed');
+    const query = (req.query as { token?: unknown } | undefined)?.token;
+    if (query === given) {
+      reply.header('set-cookie', `${TOKEN_COOKIE}=${encodeURIComponent(ctx.token)}; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000`);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.status).send(error.code ? { error: error.message, code: error.code } : { error: error.message });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    if (error.code === 'ENOENT') return reply.code(404).send({ error: 'no such file' });
+    if (error.code === 'EACCES' || error.code === 'EPERM') return reply.code(403).send({ error: 'permission denied' });
+    log(`Error: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ error: 'internal error' });
+  });
+
+  libraryRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  openRoutes(app, ctx);
+  adRoutes(app, ctx);
+  webRoutes(app, ctx);
+
+  const announce = (stats: ScanStats) => {
+    for (const folder of stats.changed) ctx.events.send('albumUpdate', { type: basename(folder) });
+  };
+  const watcher = new LibraryWatcher(config.roots, scanner, announce, config.debounceMs);
+  const firstScan = scanner.scanAll().then((stats) => {
+    ctx.scanning = false;
+    log(describeScan(stats));
+    announce(stats);
+    return stats;
+  });
+  firstScan.catch((error: Error) => {
+    ctx.scanning = false;
+    log(`Scan failed: ${error.message}`);
+  });
+  await watcher.ready();
+
+  return {
+    fastify: app,
+    ctx,
+    firstScan,
+    async close() {
+      await watcher.close();
+      ctx.events.close();
+      await app.close();
+      await firstScan.catch(() => undefined);
+      await scanner.idle();
+      library.close();
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import type { Library } from './db';
+import type { Derived } from './derived';
+import type { EventHub } from './events';
+import { allowedPath } from './paths';
+import type { Scanner } from './scanner';
+
+/** What the routes share. */
+export interface Context {
+  library: Library;
+  scanner: Scanner;
+  derived: Derived;
+  events: EventHub;
+  token: string;
+  /** Real paths of the media folders. */
+  roots: string[];
+  /** `<data>/documents`, where downloads go. */
+  documents: string;
+  dataDir: string;
+  webDir: string;
+  adsFile: string;
+  version: string;
+  /** The open-with request given at start. */
+  open?: string;
+  /** Single files outside the roots that an open-with request named. */
+  openedFiles: Set<string>;
+  scanning: boolean;
+}
+
+/** A requested path resolved and checked against the media folders, documents and opened files. */
+export function readablePath(ctx: Context, raw: unknown): Promise<string> {
+  return allowedPath(raw, [...ctx.roots, ctx.documents], ctx.openedFiles);
+}

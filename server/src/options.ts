@@ -1,0 +1,86 @@
+import { homedir } from 'node:os';
+import { isAbsolute, join, resolve } from 'node:path';
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  dataDir: string;
+  openBrowser: boolean;
+  /** The open-with request given at start: an absolute file path, or a URL / text as given. */
+  open?: string;
+  adsFile?: string;
+  webDir: string;
+  folders: string[];
+}
+
+export class UsageError extends Error {}
+
+export const USAGE =
+  'usage: quillon-server [--port N] [--host ADDR] [--data DIR] [--no-open] [--open FILE_OR_URL] [--ads FILE] [--web DIR] [FOLDER ...]';
+
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
+  return join(base, 'quillon-player');
+}
+
+/** A link, or a text holding one, is handed over as it is; anything else names a file, made absolute. */
+export function normaliseOpen(value: string, cwd: string): string {
+  if (value.startsWith('file://')) return resolve(cwd, value.slice('file://'.length));
+  if (/:\/\//.test(value) || /(^|\s)www\./i.test(value)) return value;
+  return resolve(cwd, value);
+}
+
+export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env, webDefault = ''): ServerOptions {
+  const options: ServerOptions = {
+    port: 4280,
+    host: '127.0.0.1',
+    dataDir: defaultDataDir(env),
+    openBrowser: true,
+    webDir: webDefault,
+    folders: [],
+  };
+  const value = (i: number, flag: string): string => {
+    const v = argv[i + 1];
+    if (v === undefined) throw new UsageError(`${flag} needs a value`);
+    return v;
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    switch (arg) {
+      case '--port': {
+        const raw = value(i++, arg);
+        const port = Number(raw);
+        if (!/^\d+$/.test(raw) || port > 65535) throw new UsageError(`--port must be a number from 0 to 65535, not "${raw}"`);
+        options.port = port;
+        break;
+      }
+      case '--host':
+        options.host = value(i++, arg);
+        break;
+      case '--data':
+        options.dataDir = resolve(cwd, value(i++, arg));
+        break;
+      case '--no-open':
+        options.openBrowser = false;
+        break;
+      case '--open':
+        options.open = normaliseOpen(value(i++, arg), cwd);
+        break;
+      case '--ads':
+        options.adsFile = resolve(cwd, value(i++, arg));
+        break;
+      case '--web':
+        options.webDir = resolve(cwd, value(i++, arg));
+        break;
+      case '--':
+        options.folders.push(...argv.slice(i + 1).map((f) => resolve(cwd, f)));
+        i = argv.length;
+        break;
+      default:
+        if (arg.startsWith('--')) throw new UsageError(`unknown option ${arg}`);
+        options.folders.push(resolve(cwd, arg));
+    }
+  }
+  if (options.folders.length === 0) options.folders.push(join(homedir(), 'Videos'));
+  return options;
+}

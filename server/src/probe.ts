@@ -1,0 +1,82 @@
+import { extname } from 'node:path';
+import { fileInput, runTool } from './tools';
+
+export interface StreamInfo {
+  codec_type?: string;
+  codec_name?: string;
+  width?: number;
+  height?: number;
+  disposition?: Record<string, number>;
+  tags?: Record<string, string>;
+}
+
+export interface ProbeResult {
+  format?: { format_name?: string; duration?: string };
+  streams?: StreamInfo[];
+}
+
+export interface VideoInfo {
+  duration: number;
+  width: number;
+  height: number;
+  type: string;
+}
+
+export interface Track {
+  index: number;
+  language: string;
+  title: string;
+}
+
+export async function ffprobe(path: string): Promise<ProbeResult> {
+  const { stdout } = await runTool('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', fileInput(path)], 30000);
+  return JSON.parse(stdout.toString('utf8')) as ProbeResult;
+}
+
+/** ffprobe lists every name a demuxer answers to; the file's own extension picks among them ("mov,mp4,…" → "mp4"). */
+export function containerName(formatName: string, path: string): string {
+  const names = formatName.split(',').map((n) => n.trim()).filter(Boolean);
+  const ext = extname(path).slice(1).toLowerCase();
+  if (names.includes(ext)) return ext;
+  return names[0] ?? '';
+}
+
+const isPicture = (s: StreamInfo) => s.codec_type === 'video' && s.disposition?.attached_pic === 1;
+
+/** The record fields of a probed file, or null when it holds no video stream. */
+export function videoInfo(result: ProbeResult, path: string): VideoInfo | null {
+  const video = result.streams?.find((s) => s.codec_type === 'video' && !isPicture(s));
+  if (!video) return null;
+  const seconds = Number(result.format?.duration);
+  return {
+    duration: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0,
+    width: video.width ?? 0,
+    height: video.height ?? 0,
+    type: containerName(result.format?.format_name ?? '', path),
+  };
+}
+
+function tag(stream: StreamInfo, name: string): string {
+  for (const [key, value] of Object.entries(stream.tags ?? {})) if (key.toLowerCase() === name) return String(value);
+  return '';
+}
+
+// Picture-based subtitles (DVD, Blu-ray) cannot become WebVTT text.
+const PICTURE_SUBTITLES = new Set(['dvd_subtitle', 'hdmv_pgs_subtitle', 'dvb_subtitle', 'xsub', 'dvb_teletext']);
+
+/** Audio and text tracks; `index` is the position among the streams of that kind (what `-map 0:a:N` / `0:s:N` name). */
+export function tracksOf(result: ProbeResult): { audio: Track[]; text: Track[] } {
+  const audio: Track[] = [];
+  const text: Track[] = [];
+  let a = 0;
+  let s = 0;
+  for (const stream of result.streams ?? []) {
+    const track = () => ({ language: tag(stream, 'language'), title: tag(stream, 'title') });
+    if (stream.codec_type === 'audio') audio.push({ index: a++, ...track() });
+    else if (stream.codec_type === 'subtitle') {
+      const index = s++;
+      if (!PICTURE_SUBTITLES.has(stream.codec_name ?? '')) text.push({ index, ...track() });
+    }
+  }
+  return { audio, text };
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { stat, unlink } from 'node:fs/promises';
+import { dirname, basename } from 'node:path';
+import type { Context } from '../context';
+import { HttpError } from '../errors';
+import { allowedPath, requestedPath } from '../paths';
+
+function bodyPath(body: unknown): unknown {
+  return body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
+}
+
+export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/api/videos', async () => ctx.library.all());
+
+  app.get('/api/albums', async () => ctx.library.albums());
+
+  app.get<{ Querystring: { name?: string } }>('/api/albums/videos', async (req) => {
+    const name = req.query.name;
+    if (typeof name !== 'string' || name === '') throw new HttpError(400, 'name is required');
+    return ctx.library.byAlbum(name);
+  });
+
+  // Takes a video out of the index only; the file stays.
+  app.post('/api/videos/remove', async (req) => {
+    const path = requestedPath(bodyPath(req.body));
+    const row = ctx.library.get(path);
+    if (!row) throw new HttpError(404, 'no such video in the library');
+    ctx.library.skip(path, 'removed', { size: row.size, mtimeMs: row.mtime_ms });
+    ctx.events.send('albumUpdate', { type: basename(dirname(path)) });
+    return { ok: true };
+  });
+
+  // Deletes the file of an indexed video inside a media folder.
+  app.post('/api/files/delete', async (req) => {
+    const raw = bodyPath(req.body);
+    const real = await allowedPath(raw, ctx.roots);
+    const named = requestedPath(raw);
+    const path = ctx.library.get(named) ? named : real;
+    if (!ctx.library.get(path)) throw new HttpError(403, 'only videos of the library can be deleted');
+    const info = await stat(real);
+    if (!info.isFile()) throw new HttpError(403, 'only videos of the library can be deleted');
+    await unlink(path);
+    ctx.library.forget(path);
+    ctx.events.send('albumUpdate', { type: basename(dirname(path)) });
+    return { ok: true };
+  });
+}

@@ -1,0 +1,164 @@
+import { Dirent } from 'node:fs';
+import { readdir, realpath, stat } from 'node:fs/promises';
+import { cpus } from 'node:os';
+import { dirname, extname, join } from 'node:path';
+import { FileStamp, Library } from './db';
+import { Limiter } from './limit';
+import { isInside } from './paths';
+import { ffprobe, ProbeResult, videoInfo } from './probe';
+
+export const VIDEO_EXTENSIONS = new Set(
+  ['mp4', 'm4v', 'mov', 'mkv', 'webm', 'avi', '3gp', 'ts', 'mts', 'm2ts', 'wmv', 'flv', 'mpg', 'mpeg', 'ogv'].map((e) => '.' + e),
+);
+
+export const hasVideoExtension = (path: string) => VIDEO_EXTENSIONS.has(extname(path).toLowerCase());
+
+export interface ScanStats {
+  files: number;
+  probed: number;
+  unchanged: number;
+  unreadable: number;
+  gone: number;
+  ms: number;
+  /** Folders whose set of videos or their fields changed. */
+  changed: Set<string>;
+}
+
+const newStats = (): ScanStats => ({ files: 0, probed: 0, unchanged: 0, unreadable: 0, gone: 0, ms: 0, changed: new Set() });
+
+export function describeScan(s: ScanStats): string {
+  return `Indexed ${s.files} video files in ${s.ms} ms: ${s.probed} probed, ${s.unchanged} unchanged, ${s.unreadable} unreadable, ${s.gone} gone`;
+}
+
+/** Keeps the library in step with the files under the media roots. Scans run one at a time. */
+export class Scanner {
+  private readonly probes: Limiter;
+  private readonly stats = new Limiter(32);
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly library: Library,
+    private readonly roots: string[],
+    concurrency = cpus().length,
+    private readonly probe: (path: string) => Promise<ProbeResult> = ffprobe,
+  ) {
+    this.probes = new Limiter(Math.max(1, concurrency));
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work, work);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Settles when no scan is running or queued. */
+  async idle(): Promise<void> {
+    await this.queue;
+  }
+
+  /** Walks every root; files no longer found anywhere leave the index. */
+  scanAll(): Promise<ScanStats> {
+    return this.serial(async () => {
+      const started = Date.now();
+      const stats = newStats();
+      const files: string[] = [];
+      for (const root of this.roots) await this.walk(root, files);
+      const seen = new Set(files);
+      await this.update(files, stats);
+      for (const path of this.library.pathsUnder('/')) if (!seen.has(path)) this.drop(path, stats);
+      stats.ms = Date.now() - started;
+      return stats;
+    });
+  }
+
+  /** Rescans the files directly inside one folder (or drops it all when the folder is gone). */
+  scanFolder(folder: string): Promise<ScanStats> {
+    return this.serial(async () => {
+      const started = Date.now();
+      const stats = newStats();
+      let entries: Dirent[] | null = null;
+      try {
+        entries = await readdir(folder, { withFileTypes: true });
+      } catch {
+        entries = null;
+      }
+      if (!entries) {
+        for (const path of this.library.pathsUnder(folder)) this.drop(path, stats);
+      } else {
+        const files: string[] = [];
+        for (const entry of entries) await this.consider(folder, entry, files, false);
+        const seen = new Set(files);
+        await this.update(files, stats);
+        for (const path of this.library.pathsUnder(folder)) if (dirname(path) === folder && !seen.has(path)) this.drop(path, stats);
+      }
+      stats.ms = Date.now() - started;
+      return stats;
+    });
+  }
+
+  private drop(path: string, stats: ScanStats): void {
+    if (this.library.forget(path)) {
+      stats.gone++;
+      stats.changed.add(dirname(path));
+    }
+  }
+
+  private async walk(dir: string, out: string[]): Promise<void> {
+    let entries: Dirent[];
+    try {
+      entries = await readdir(dir, { withFileTypes: true });
+    } catch {
+      return; // unreadable folder: nothing to index there
+    }
+    await Promise.all(entries.map((entry) => this.consider(dir, entry, out, true)));
+  }
+
+  private async consider(dir: string, entry: Dirent, out: string[], recurse: boolean): Promise<void> {
+    if (entry.name.startsWith('.')) return;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (recurse) await this.walk(path, out);
+    } else if (hasVideoExtension(entry.name)) {
+      if (entry.isFile()) out.push(path);
+      else if (entry.isSymbolicLink()) {
+        // A link counts only when what it points to is a file inside a root.
+        try {
+          const target = await realpath(path);
+          if (this.roots.some((r) => isInside(r, target)) && (await stat(target)).isFile()) out.push(path);
+        } catch {
+          // dangling link
+        }
+      }
+    }
+  }
+
+  private async update(files: string[], stats: ScanStats): Promise<void> {
+    stats.files += files.length;
+    const known = this.library.stamps();
+    await Promise.all(
+      files.map(async (path) => {
+        let stamp: FileStamp;
+        try {
+          const info = await this.stats.run(() => stat(path));
+          stamp = { size: info.size, mtimeMs: info.mtimeMs };
+        } catch {
+          return this.drop(path, stats);
+        }
+        if (this.library.isCurrent(path, stamp, known)) {
+          stats.unchanged++;
+          return;
+        }
+        stats.probed++;
+        const info = await this.probes.run(() => this.probe(path).then((r) => videoInfo(r, path), () => null));
+        if (info) {
+          this.library.put(path, stamp, info);
+          stats.changed.add(dirname(path));
+        } else {
+          stats.unreadable++;
+          if (this.library.get(path)) stats.changed.add(dirname(path));
+          this.library.skip(path, 'unreadable', stamp);
+        }
+      }),
+    );
+  }
+}
