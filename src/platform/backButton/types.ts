@@ -1,3 +1,6 @@
-// Interface of this platform service (owned by the controller work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface BackButtonService {}
+import type { Subscription } from '../deviceEvents/types';
+
+/** The hardware / browser back action. A listener that returns true consumes the press. */
+export interface BackButtonService {
+  addListener(listener: () => boolean): Subscription;
+}

@@ -1,3 +1,4 @@
-// Interface of this platform service (owned by the controller work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ExitService {}
+/** Ends the application. */
+export interface ExitService {
+  exitApp(): void;
+}

@@ -1,3 +1,4 @@
-// Interface of this platform service (owned by the controller work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface LinkOpener {}
+/** Opens a web address in another application (a new browser tab). */
+export interface LinkOpener {
+  openURL(url: string): Promise<void>;
+}

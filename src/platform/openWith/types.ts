@@ -1,3 +1,9 @@
-// Interface of this platform service (owned by the controller work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OpenWithService {}
+import type { Subscription } from '../deviceEvents/types';
+
+/** The file or link the app was opened with, and later open requests. */
+export interface OpenWithService {
+  /** The shared file path or text of the request that started the app; rejects when there was none. */
+  getFilepath(): Promise<string>;
+  /** Later requests: the payload carries the path or text in its field `intent`. */
+  addIntentListener(listener: (event: Record<string, unknown>) => void): Subscription;
+}

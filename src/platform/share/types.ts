@@ -1,3 +1,13 @@
-// Interface of this platform service (owned by the controller work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ShareService {}
+export interface ShareContent {
+  title?: string;
+  message?: string;
+  /** A file or web address to share. */
+  url?: string;
+}
+
+export type ShareResult = 'shared' | 'dismissed';
+
+/** The share sheet; rejects when sharing failed. */
+export interface ShareService {
+  share(content: ShareContent): Promise<ShareResult>;
+}

@@ -1,0 +1,238 @@
+/**
+ * The Home controller's contract with the Home screen: the drawn state record,
+ * the handles the view attaches, and the operations the view calls.
+ */
+import type { ColorScheme } from '@/Common/Theme';
+import type { SubtitleProps } from '@/data/store';
+import type { AlbumRecord, EmptyVideoRecord, Playlist, VideoRecord } from '@/data/types';
+import type { SubtitleCue } from '@/subtitles/types';
+
+export type { Playlist, SubtitleProps };
+
+/** The player area exists only while `video.videoURL` is a text. */
+export type HomeVideo = VideoRecord | EmptyVideoRecord;
+
+export type RepeatMode = 'none' | 'one' | 'all';
+export type ResizeMode = 'contain' | 'cover' | 'stretch';
+export type Orientation = 'portrait' | 'landscape';
+
+/** A chosen audio or embedded text track. */
+export interface TrackSelection {
+  type: string;
+  value?: number | string;
+}
+
+/** Which player controls are active (home and full-screen profiles). */
+export interface PlayerControlProfile {
+  gestureControl: boolean;
+  bottomControls: boolean;
+  lock: boolean;
+  topControls: boolean;
+  centerPlayButton: boolean;
+  bottomSeek: boolean;
+  centerSeekButtons: boolean;
+  screenDoubleTap: boolean;
+  hideVolume: boolean;
+}
+
+/** What the video view reported on load (duration and track lists). */
+export interface VideoLoadReport {
+  duration?: number;
+  audioTracks?: { index: number; title?: string; language?: string; type?: string }[];
+  textTracks?: { index: number; title?: string; language?: string; type?: string }[];
+  [key: string]: unknown;
+}
+
+/** The twelve overlay flags the back button lowers at once. */
+export const OVERLAY_FLAGS = [
+  'showSeekBox',
+  'showSearch',
+  'showStreamingBox',
+  'showPlaylist',
+  'showCreatePlaylistBox',
+  'showListOfPlaylists',
+  'showDeletePlaylist',
+  'showOnlineSubtitleSearch',
+  'videosOverlay',
+  'playListView',
+  'infoVisible',
+  'showMenu',
+] as const;
+export type OverlayFlag = (typeof OVERLAY_FLAGS)[number];
+
+export interface HomeState extends Record<OverlayFlag, boolean> {
+  video: HomeVideo;
+  paused: boolean;
+  isPlaying: boolean;
+  error: boolean;
+  subtitle?: SubtitleCue[];
+  playFrom: number;
+  /** The folder opened last, or the master list after a reload that shows it. */
+  videos: VideoRecord[];
+  folders: AlbumRecord[];
+  playlists: Playlist[];
+  /** The playlist open in the playlist screen; while it holds videos it is the play queue. */
+  selectedPlaylist: Partial<Playlist>;
+  selectedPlaylistIndex?: number;
+  selectedVideosForPlaylist: number[];
+  /** The next-videos list. */
+  playlist: VideoRecord[];
+  /** 0 folders, 1 videos, 2 playlists. */
+  index: number;
+  status: string;
+  repeat: RepeatMode;
+  resizeMode: ResizeMode;
+  audioTrack: TrackSelection;
+  textTrack: TrackSelection;
+  pan: number;
+  subtitleProps: SubtitleProps;
+  isBackgroundPlayEnabled: boolean;
+  isStreaming: boolean;
+  pictureInPicture: boolean;
+  isNowFullscreen?: boolean;
+  expanded: boolean;
+  playerProps: PlayerControlProfile;
+  currentOrientation: Orientation;
+  autorotate: boolean;
+  colorScheme: ColorScheme;
+  videoData?: VideoLoadReport;
+  /** The video the resume dialog is about (empty record when none). */
+  seekBoxProps: Partial<VideoRecord>;
+  currentInfoVideo: HomeVideo;
+  /** Set by the view (night toggle, playlist add mode); not used by the controller. */
+  isNightMode?: boolean;
+  addVideos?: boolean;
+  /** Raised on a return from full screen while "rate" was never stored; nothing shows it yet. */
+  showRatePrompt?: boolean;
+}
+
+export type StatePatch = Partial<HomeState>;
+export type StateUpdater = StatePatch | ((state: HomeState) => StatePatch | null | undefined);
+export type StateListener = (state: HomeState) => void;
+
+/** The animated values the Home screen owns; the controller names them and their targets. */
+export type AnimatedValueName =
+  | 'videoPlayer.height'
+  | 'videoPlayer.opacity'
+  | 'videos.translateX'
+  | 'video.opacity'
+  | 'mainContainer.translateY'
+  | 'mainContainer.opacity';
+
+/** Move one value from where it is to `toValue` over `duration` ms with the default easing. */
+export interface AnimationRequest {
+  value: AnimatedValueName;
+  toValue: number;
+  duration: number;
+}
+
+/** Runs a group of animations in parallel; `done` once all have finished. */
+export type AnimationListener = (group: AnimationRequest[]) => void;
+
+/** A box of the player area restyled directly (no state change). */
+export interface StyleTarget {
+  applyStyle(style: Record<string, string | number>): void;
+}
+
+/** The operations of the video player the controller calls. */
+export interface ControllerPlayer {
+  seekTo(seconds: number): void;
+  calculateSeekerPosition(): number;
+  setSeekerPosition(position?: number): void;
+  calculateTimeFromSeekerPosition(): number;
+  onVideoChange(): void;
+  fadeOut(): void;
+  fadeIn(): void;
+  showControlAnimation(): void;
+  hideControlAnimation(): void;
+  scale?: number;
+}
+
+/** The video list (library pane) as the controller drives it. */
+export interface VideoListHandle {
+  getAllVideos(show?: boolean): unknown;
+  setAllVideos?(): unknown;
+  getFolderVideos(name: string): unknown;
+  scrollToTop?(): void;
+}
+
+export interface MenuHandle {
+  show(): void;
+  hide(): void;
+}
+
+export interface Navigator {
+  navigate(route: string): void;
+}
+
+/** What the Home screen calls; every name is one the screens use. */
+export interface HomeControllerApi {
+  getState(): HomeState;
+  setState(update: StateUpdater, then?: () => void): void;
+  subscribe(listener: StateListener): () => void;
+  subscribeAnimations(listener: AnimationListener): () => void;
+
+  // lifecycle (screen stack focus events)
+  willFocus(): void;
+  didFocus(): void;
+  willBlur(): void;
+  destroy(): void;
+
+  // handles the view attaches
+  setPlayer(player: ControllerPlayer | undefined): void;
+  setPlayerBoxes(outer: StyleTarget | undefined, inner: StyleTarget | undefined): void;
+  setVideoListRef(list: VideoListHandle | undefined): void;
+  setNavigation(navigation: Navigator): void;
+  setMenuRef(menu: MenuHandle | undefined): void;
+  showMenu(): void;
+  hideMenu(): void;
+
+  // lists and menu
+  getAllVideos(show?: boolean): Promise<void>;
+  getVideosByAlbum(name: string): Promise<void>;
+  onPressFolder(album: AlbumRecord): void;
+  videoItemOnPress(video: VideoRecord, position: number): void;
+  onPressInfo(video: VideoRecord): void;
+  onPopupEvent(kind: string, code: number): Promise<void>;
+  updateVideoStatus(): void;
+  setVideoProperty(
+    video: HomeVideo | Partial<VideoRecord>,
+    field: 'watched' | 'seek' | 'count',
+    value: boolean | number,
+  ): void;
+  /** Remember the pause flag and pause, raising `flags` in the same change. */
+  openOverlay(flags: StatePatch): void;
+  /** Lower `flags` and restore the remembered pause flag. */
+  closeOverlay(flags: StatePatch): void;
+
+  // queue
+  startVideoPlayback(video: VideoRecord, position: number | undefined, extra?: StatePatch): void;
+  playNext(): void;
+  playPrev(): void;
+  onEnd(): void;
+  getPlayListVideos(then?: () => void): void;
+  seekBoxStartOver(): void;
+  seekBoxContinue(): void;
+
+  // presentation modes
+  enterFullscreenMode(): void;
+  returnToHome(): void;
+  enterPipMode(): Promise<void>;
+  closePipMode(restorePause?: boolean): void;
+  showPlayerAnimation(height?: number): void;
+  hidePlayerAnimation(): void;
+  AnimationSlideIn(changes?: StatePatch, distance?: number): void;
+  AnimationSlideOut(changes?: StatePatch): void;
+  fadeInVideo(): void;
+  fadeOutVideo(): void;
+  animationOnLoad(): void;
+
+  // playlists
+  getPlaylistsFromStorage(): Promise<void>;
+  createNewPlaylist(name: string | undefined, then?: () => void): Promise<void>;
+  addVideosToPlaylist(name: string, selection: number | number[]): Promise<void>;
+  removeVideosFromPlaylist(name: string, positions: number[]): Promise<void>;
+  deletePlaylist(position: number): void;
+  /** Favourite toggle on the first playlist; yields true when the video was added, undefined when nothing changed. */
+  toggleFavourite(): boolean | undefined;
+}
