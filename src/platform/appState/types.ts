@@ -1,3 +1,8 @@
-// Interface of this platform service (owned by the shell work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface AppStateService {}
+import type { Subscription } from '../deviceEvents/types';
+
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+
+export interface AppStateService {
+  currentState(): AppStateStatus;
+  addChangeListener(listener: (state: AppStateStatus) => void): Subscription;
+}

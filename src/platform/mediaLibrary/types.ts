@@ -1,3 +1,30 @@
-// Interface of this platform service (owned by the shell work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MediaLibrary {}
+import type { AlbumRecord, VideoRecord } from '@/data/types';
+
+/** Flags naming the fields a video list request wants. */
+export type VideoListOptions = Partial<
+  Record<
+    | 'title'
+    | 'name'
+    | 'size'
+    | 'description'
+    | 'date'
+    | 'resolution'
+    | 'duration'
+    | 'type'
+    | 'timestamp'
+    | 'location'
+    | 'folder'
+    | 'album'
+    | 'dimensions',
+    boolean
+  >
+>;
+
+/** The device's media library: videos, albums (folders) and removal from its index. */
+export interface MediaLibrary {
+  getVideoList(options: VideoListOptions): Promise<VideoRecord[]>;
+  getVideosByAlbum(options: VideoListOptions, albumName: string): Promise<VideoRecord[]>;
+  getAlbumList(): Promise<AlbumRecord[]>;
+  /** Takes an absolute path (no "file://"). */
+  deleteVideoFromMediastore(path: string): Promise<void>;
+}

@@ -1,3 +1,12 @@
-// Interface of this platform service (owned by the shell work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface OrientationService {}
+import type { Subscription } from '../deviceEvents/types';
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationService {
+  lockToPortrait(): void;
+  lockToLandscape(): void;
+  unlockAllOrientations(): void;
+  current(): Orientation;
+  /** Reports each change of the screen's orientation. */
+  addOrientationListener(listener: (orientation: Orientation) => void): Subscription;
+}

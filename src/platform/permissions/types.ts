@@ -1,3 +1,7 @@
-// Interface of this platform service (owned by the shell work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PermissionsService {}
+export type PermissionName = 'storageRead' | 'storageWrite';
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+export interface PermissionsService {
+  /** One request for several permissions; rejects when the request itself fails. */
+  requestMultiple(permissions: PermissionName[]): Promise<Record<PermissionName, PermissionAnswer>>;
+}

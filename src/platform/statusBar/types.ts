@@ -1,3 +1,9 @@
-// Interface of this platform service (owned by the shell work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface StatusBarService {}
+export type StatusBarStyle = 'light-content' | 'dark-content';
+
+export interface StatusBarService {
+  setBackgroundColor(color: string): void;
+  setBarStyle(style: StatusBarStyle): void;
+  setHidden(hidden: boolean): void;
+  /** Drawn over the content (true) or above it. */
+  setTranslucent(translucent: boolean): void;
+}

@@ -1,3 +1,4 @@
-// Interface of this platform service (owned by the shell work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ToastService {}
+export interface ToastService {
+  /** A short message; `duration` is one of the app's values (300, 400, 800, 1200). */
+  show(message: string, duration: number): void;
+}

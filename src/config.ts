@@ -1,0 +1,30 @@
+/**
+ * Deployment settings, fixed at build time. Metro inlines `process.env.EXPO_PUBLIC_*`
+ * only when each is written out in full, so every value is read by its own name.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** The house-ad unit the server answers for. */
+export const INTERSTITIAL_AD_ID = setting(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_ID, 'quillon-house-interstitial');
+export const STORE_LISTING_URL = setting(
+  process.env.EXPO_PUBLIC_STORE_LISTING_URL,
+  'https://play.google.com/store/apps/details?id=com.quillonvideoplayer',
+);
+export const PRIVACY_POLICY_URL = setting(
+  process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+  'https://quillon.example/privacy-policy',
+);
+export const SUBTITLE_SITE_URL = setting(process.env.EXPO_PUBLIC_SUBTITLE_SITE_URL, 'https://www.opensubtitles.org');
+export const SUBTITLE_SITE_NAME = setting(process.env.EXPO_PUBLIC_SUBTITLE_SITE_NAME, 'OpenSubtitles.org');
+export const LICENCE_TEXT_URL = setting(
+  process.env.EXPO_PUBLIC_LICENCE_TEXT_URL,
+  'https://quillon.example/licence.txt',
+);
+export const SUBTITLE_SERVICE_BASE_URL = setting(
+  process.env.EXPO_PUBLIC_SUBTITLE_SERVICE_BASE_URL,
+  'https://rest.opensubtitles.org',
+);
+export const SUBTITLE_USER_AGENT = setting(process.env.EXPO_PUBLIC_SUBTITLE_USER_AGENT, 'QuillonPlayer v1.0');

@@ -1,0 +1,236 @@
+/**
+ * Every key of the key-value store, its layout and its default. Readers treat an
+ * absent value, text that is not JSON, or JSON of the wrong shape as absent and
+ * never throw; writers always replace the whole value.
+ */
+import { platform } from '@/platform';
+import type { SubtitleCue } from '@/subtitles/types';
+
+import type { EmptyVideoRecord, Playlist, VideoPropertyEntry, VideoRecord } from './types';
+
+export const STORE_KEYS = {
+  video: 'video',
+  colorScheme: 'colorScheme',
+  backgroundPlay: 'backgroundPlay',
+  subtitleProps: 'subtitleProps',
+  videoProps: 'videoProps',
+  playlists: 'Playlists',
+  rate: 'rate',
+} as const;
+
+export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/** Key "video": what the player had loaded when the app last wrote it. */
+export interface LastVideoRecord {
+  video: VideoRecord | EmptyVideoRecord;
+  /** Position in the play queue; absent before any video was started. */
+  currentIndex?: number;
+  /** Absent when no subtitles are loaded. */
+  subtitle?: SubtitleCue[];
+  isPlaying?: boolean;
+  paused?: boolean;
+  /** Seconds. */
+  playFrom?: number;
+}
+
+/**
+ * Key "colorScheme": [nightmode, background, foreground, navbg, fontPrimary,
+ * fontSecondary, fontAccent, fontNormal].
+ */
+export type ColorPresetValues = [boolean, string, string, string, string, string, string, string];
+export interface ColorPreset {
+  listofData: ColorPresetValues;
+}
+
+/** Presets written by the Settings screen's night-mode row. */
+export const SETTINGS_NIGHT_PRESET: ColorPresetValues = [
+  true,
+  '#000d1a',
+  '#b06ab3',
+  '#000d1a',
+  'white',
+  'black',
+  '#b06ab3',
+  'black',
+];
+export const SETTINGS_DAY_PRESET: ColorPresetValues = [
+  false,
+  'white',
+  '#b06ab3',
+  '#f2f2f2',
+  'black',
+  'white',
+  '#b06ab3',
+  'black',
+];
+/** Presets written by the Home screen's night-mode button. */
+export const HOME_NIGHT_PRESET: ColorPresetValues = [
+  true,
+  '#000d1a',
+  '#b06ab3',
+  '#000d1a',
+  'white',
+  'black',
+  '#b06ab3',
+  '#939393',
+];
+export const HOME_DAY_PRESET: ColorPresetValues = [
+  false,
+  'white',
+  '#b06ab3',
+  '#f2f2f2',
+  'black',
+  'white',
+  '#b06ab3',
+  '#939393',
+];
+
+/** Key "backgroundPlay". */
+export interface BackgroundPlaySetting {
+  bgPlay: boolean;
+}
+export const DEFAULT_BACKGROUND_PLAY: BackgroundPlaySetting = { bgPlay: false };
+
+/** Key "subtitleProps". */
+export type SubtitlePosition = 'bottom' | 'center' | 'top';
+export const SUBTITLE_SIZES = [12, 16, 20, 24, 30, 40] as const;
+export const SUBTITLE_COLORS = ['white', 'red', 'blue', 'green', 'yellow', 'pink', 'purple'] as const;
+export interface SubtitleProps {
+  position: SubtitlePosition;
+  size: number;
+  color: string;
+}
+export const DEFAULT_SUBTITLE_PROPS: SubtitleProps = { position: 'bottom', size: 24, color: 'white' };
+
+/** Key "Playlists": written when the key is absent (an empty list stays empty). */
+export function defaultPlaylists(): Playlist[] {
+  return [{ playlistName: 'Favourites', playlistIcon: 'favorite', videos: [] }];
+}
+
+// ---- shape checks -------------------------------------------------------
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const optional = (v: unknown, check: (x: unknown) => boolean) => v === undefined || check(v);
+const isNum = (v: unknown): v is number => typeof v === 'number';
+const isStr = (v: unknown): v is string => typeof v === 'string';
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+
+export function isVideoRecord(v: unknown): v is VideoRecord {
+  return isObj(v) && isStr(v.videoURL) && isStr(v.name) && isNum(v.duration);
+}
+
+function isStoredVideo(v: unknown): v is VideoRecord | EmptyVideoRecord {
+  return isObj(v) && (v.videoURL === null || isVideoRecord(v));
+}
+
+function isCue(v: unknown): v is SubtitleCue {
+  return isObj(v) && isNum(v.start) && isNum(v.end) && isStr(v.text);
+}
+
+function isLastVideo(v: unknown): v is LastVideoRecord {
+  return (
+    isObj(v) &&
+    isStoredVideo(v.video) &&
+    optional(v.currentIndex, isNum) &&
+    optional(v.subtitle, (s) => Array.isArray(s) && s.every(isCue)) &&
+    optional(v.isPlaying, isBool) &&
+    optional(v.paused, isBool) &&
+    optional(v.playFrom, isNum)
+  );
+}
+
+function isColorPreset(v: unknown): v is ColorPreset {
+  if (!isObj(v) || !Array.isArray(v.listofData) || v.listofData.length !== 8) return false;
+  const [night, ...colours] = v.listofData as unknown[];
+  return isBool(night) && colours.every(isStr);
+}
+
+const isBackgroundPlay = (v: unknown): v is BackgroundPlaySetting => isObj(v) && isBool(v.bgPlay);
+
+const isSubtitleProps = (v: unknown): v is SubtitleProps =>
+  isObj(v) &&
+  (v.position === 'bottom' || v.position === 'center' || v.position === 'top') &&
+  isNum(v.size) &&
+  isStr(v.color);
+
+export function isVideoPropertyEntry(v: unknown): v is VideoPropertyEntry {
+  return isObj(v) && isStr(v.id) && isNum(v.duration) && isBool(v.watched) && isNum(v.count) && isNum(v.seek);
+}
+
+function isPlaylist(v: unknown): v is Playlist {
+  return (
+    isObj(v) &&
+    isStr(v.playlistName) &&
+    (v.playlistIcon === null || isStr(v.playlistIcon)) &&
+    Array.isArray(v.videos) &&
+    v.videos.every(isVideoRecord)
+  );
+}
+
+// ---- reading and writing -----------------------------------------------
+
+/** The raw text of a key, or undefined; a failing store counts as absent. */
+export async function readText(key: StoreKey): Promise<string | undefined> {
+  try {
+    const text = await platform().store.getItem(key);
+    return typeof text === 'string' ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Parses JSON text; undefined when it is not JSON. */
+export function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+async function readShaped<T>(key: StoreKey, check: (v: unknown) => v is T): Promise<T | undefined> {
+  const value = parseJson(await readText(key));
+  return check(value) ? value : undefined;
+}
+
+/** A list value; entries of the wrong shape are dropped so one bad entry does not cost the rest. */
+async function readList<T>(key: StoreKey, check: (v: unknown) => v is T): Promise<T[] | undefined> {
+  const value = parseJson(await readText(key));
+  return Array.isArray(value) ? value.filter(check) : undefined;
+}
+
+/** Writes the whole value; a failed write is swallowed (the writer keeps its state and writes again later). */
+export async function writeJson(key: StoreKey, value: unknown): Promise<void> {
+  try {
+    await platform().store.setItem(key, JSON.stringify(value));
+  } catch {
+    // nothing to do: the next change writes the whole value again
+  }
+}
+
+export const readLastVideo = () => readShaped(STORE_KEYS.video, isLastVideo);
+export const writeLastVideo = (record: LastVideoRecord) => writeJson(STORE_KEYS.video, record);
+
+export const readColorPreset = () => readShaped(STORE_KEYS.colorScheme, isColorPreset);
+export const writeColorPreset = (values: ColorPresetValues) =>
+  writeJson(STORE_KEYS.colorScheme, { listofData: values } satisfies ColorPreset);
+
+export const readBackgroundPlay = () => readShaped(STORE_KEYS.backgroundPlay, isBackgroundPlay);
+export const writeBackgroundPlay = (setting: BackgroundPlaySetting) => writeJson(STORE_KEYS.backgroundPlay, setting);
+
+export const readSubtitleProps = () => readShaped(STORE_KEYS.subtitleProps, isSubtitleProps);
+export const writeSubtitleProps = (props: SubtitleProps) => writeJson(STORE_KEYS.subtitleProps, props);
+
+/** Only the watch-history owner (VideoPropertyStore) should call these two. */
+export const readVideoProps = () => readList(STORE_KEYS.videoProps, isVideoPropertyEntry);
+export const writeVideoProps = (entries: readonly VideoPropertyEntry[]) => writeJson(STORE_KEYS.videoProps, entries);
+
+export const readPlaylists = () => readList(STORE_KEYS.playlists, isPlaylist);
+export const writePlaylists = (playlists: Playlist[]) => writeJson(STORE_KEYS.playlists, playlists);
+
+/** "rate" is only tested for presence. */
+export async function hasRate(): Promise<boolean> {
+  return (await readText(STORE_KEYS.rate)) !== undefined;
+}
