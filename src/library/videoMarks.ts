@@ -1,0 +1,31 @@
+/** Which marks a video row shows, from the video, its watch entry and the favourites playlist. */
+import { getTime } from '@/Common/LayoutUtils';
+import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import { findVideoInFavs } from '@/data/VideoPropertyStore';
+
+import { isNewVideo } from './newVideos';
+
+export interface VideoMarks {
+  durationText: string;
+  favourite: boolean;
+  watched: boolean;
+  /** Play count; 0 draws no eye. */
+  count: number;
+  isNew: boolean;
+}
+
+export function videoMarks(
+  item: VideoRecord,
+  entry: Pick<VideoPropertyEntry, 'watched' | 'count'>,
+  favourites: Playlist | undefined,
+  now: number = Date.now(),
+): VideoMarks {
+  const watched = entry.watched === true;
+  return {
+    durationText: getTime(item.duration),
+    favourite: favourites !== undefined && findVideoInFavs(item, favourites),
+    watched,
+    count: entry.count > 0 ? entry.count : 0,
+    isNew: !watched && isNewVideo(item, now),
+  };
+}
