@@ -51,7 +51,10 @@ export interface MadeMedia {
   file(path: string): MadeFile;
 }
 
-/** Cues of the embedded subtitle stream of the "tracks-*" kinds. */
+/**
+ * Cues of the embedded subtitle stream of the "tracks-*" kinds. In the mkv
+ * file all streams sit about 46 ms later (the AAC encoder's priming delay).
+ */
 export const EMBEDDED_CUES = [
   { start: 0.5, end: 2.0, text: 'Hello from the embedded track' },
   { start: 2.5, end: 4.0, text: 'Second line of the test' },

@@ -84,7 +84,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     for (;;) {
       try {
         const response = await fetch(`${parsed.origin}/api/health`, { headers: token ? { 'x-quillon-token': token } : {} });
-        if (response.ok && ((await response.json()) as { ok?: boolean }).ok) break;
+        // Ready once the first scan is through, so tests see the whole library.
+        const health = response.ok ? ((await response.json()) as { ok?: boolean; scanning?: boolean }) : null;
+        if (health?.ok && health.scanning !== true) break;
       } catch {
         // not listening yet
       }

@@ -19,11 +19,12 @@ async function fileInfo(path: string) {
 export async function sendFile(reply: FastifyReply, path: string, range: string | undefined, head: boolean, type = contentType(path)) {
   const info = await fileInfo(path);
   const size = info.size;
-  reply.header('accept-ranges', 'bytes').header('content-type', type).header('last-modified', info.mtime.toUTCString());
+  reply.header('accept-ranges', 'bytes');
   const answer = parseRange(range, size);
   if (answer.kind === 'unsatisfiable') {
     return reply.code(416).header('content-range', `bytes */${size}`).send({ error: 'range not satisfiable' });
   }
+  reply.header('content-type', type).header('last-modified', info.mtime.toUTCString());
   const [start, end] = answer.kind === 'part' ? [answer.start, answer.end] : [0, size - 1];
   if (answer.kind === 'part') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   reply.header('content-length', String(Math.max(0, end - start + 1)));

@@ -1,0 +1,67 @@
+import { mkdtemp, realpath, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeMedia, MadeMedia, MediaFile, STANDARD_MEDIA } from '../../e2e/support/media';
+import { App, AppConfig, createApp } from '../src/app';
+
+export { STANDARD_MEDIA };
+
+export async function tempDir(prefix: string): Promise<string> {
+  return realpath(await mkdtemp(join(tmpdir(), prefix)));
+}
+
+export interface TestLibrary {
+  media: MadeMedia;
+  dataDir: string;
+  app: App;
+  origin: string;
+  /** A request over HTTP; answers status, headers and the body as bytes, text or JSON. */
+  get(url: string, headers?: Record<string, string>): Promise<Answer>;
+  post(url: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+  raw: Buffer;
+  json<T = unknown>(): T;
+}
+
+export const q = (path: string) => encodeURIComponent(path);
+
+export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: Partial<AppConfig> = {}): Promise<TestLibrary> {
+  const root = await tempDir('quillon-media-');
+  const media = await makeMedia(root, files);
+  const dataDir = await tempDir('quillon-data-');
+  const app = await createApp({ roots: [root], dataDir, webDir: join(dataDir, 'no-web'), host: '127.0.0.1', log: () => undefined, debounceMs: 150, ...config });
+  await app.firstScan;
+  await app.fastify.listen({ port: 0, host: '127.0.0.1' });
+  const origin = `http://127.0.0.1:${(app.fastify.server.address() as { port: number }).port}`;
+  const answer = async (r: Response): Promise<Answer> => {
+    const raw = Buffer.from(await r.arrayBuffer());
+    const text = raw.toString('utf8');
+    return { status: r.status, headers: Object.fromEntries(r.headers), raw, text, json: () => JSON.parse(text) };
+  };
+  return {
+    media,
+    dataDir,
+    app,
+    origin,
+    get: async (url, headers = {}) => answer(await fetch(origin + url, { headers })),
+    post: async (url, body, headers = {}) =>
+      answer(
+        await fetch(origin + url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      ),
+    close: async () => {
+      await app.close();
+      await rm(root, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

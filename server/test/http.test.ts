@@ -1,0 +1,184 @@
+import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { parseRange } from '../src/range';
+import { openLibrary, q, tempDir, TestLibrary } from './helpers';
+
+describe('byte ranges', () => {
+  test.each([
+    ['bytes=0-99', { kind: 'part', start: 0, end: 99 }],
+    ['bytes=100-', { kind: 'part', start: 100, end: 999 }],
+    ['bytes=-500', { kind: 'part', start: 500, end: 999 }],
+    ['bytes=-5000', { kind: 'part', start: 0, end: 999 }],
+    ['bytes=900-5000', { kind: 'part', start: 900, end: 999 }],
+    ['bytes=999-999', { kind: 'part', start: 999, end: 999 }],
+    ['bytes=1000-', { kind: 'unsatisfiable' }],
+    ['bytes=-0', { kind: 'unsatisfiable' }],
+    ['bytes=5-2', { kind: 'whole' }],
+    ['bytes=0-1,5-6', { kind: 'whole' }],
+    ['items=0-1', { kind: 'whole' }],
+    ['bytes=-', { kind: 'whole' }],
+  ])('%s of 1000 bytes', (header, expected) => {
+    expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('the HTTP API', () => {
+  let lib: TestLibrary;
+  let outside: string;
+  beforeAll(async () => {
+    lib = await openLibrary([
+      { path: 'Clips/a.mp4', kind: 'mp4', seconds: 2 },
+      { path: 'Clips/b.webm', kind: 'webm', seconds: 2 },
+      { path: 'Clips/c.mkv', kind: 'tracks-mkv', seconds: 2 },
+    ]);
+    outside = await tempDir('quillon-outside-');
+    await writeFile(join(outside, 'secret.mp4'), 'not yours');
+    await symlink(join(outside, 'secret.mp4'), join(lib.media.root, 'Clips', 'link.mp4'));
+    await symlink(outside, join(lib.media.root, 'escape'));
+  });
+  afterAll(() => lib.close());
+
+  test('streams files with ranges, MIME types and HEAD', async () => {
+    const a = lib.media.file('Clips/a.mp4').abs;
+    const bytes = await readFile(a);
+    const url = `/media?path=${q(a)}`;
+
+    const whole = await lib.get(url);
+    expect([whole.status, whole.headers['content-type'], whole.headers['accept-ranges']]).toEqual([200, 'video/mp4', 'bytes']);
+    expect(whole.raw.equals(bytes)).toBe(true);
+
+    const part = await lib.get(url, { range: 'bytes=10-19' });
+    expect([part.status, part.headers['content-range'], part.headers['content-length']]).toEqual([206, `bytes 10-19/${bytes.length}`, '10']);
+    expect(part.raw.equals(bytes.subarray(10, 20))).toBe(true);
+
+    const tail = await lib.get(url, { range: 'bytes=-500' });
+    expect([tail.status, tail.headers['content-range']]).toEqual([206, `bytes ${bytes.length - 500}-${bytes.length - 1}/${bytes.length}`]);
+    expect(tail.raw.equals(bytes.subarray(bytes.length - 500))).toBe(true);
+
+    const past = await lib.get(url, { range: `bytes=${bytes.length}-` });
+    expect([past.status, past.headers['content-range']]).toEqual([416, `bytes */${bytes.length}`]);
+
+    const head = await fetch(lib.origin + url, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), (await head.arrayBuffer()).byteLength]).toEqual([200, String(bytes.length), 0]);
+
+    for (const [file, type] of [['Clips/b.webm', 'video/webm'], ['Clips/c.mkv', 'video/x-matroska']]) {
+      expect((await fetch(`${lib.origin}/media?path=${q('file://' + lib.media.file(file).abs)}`, { method: 'HEAD' })).headers.get('content-type')).toBe(type);
+    }
+  });
+
+  test('refuses every path outside the media folders', async () => {
+    const root = lib.media.root;
+    const cases: Array<[string, number]> = [
+      [q(`${root}/Clips/../../../etc/passwd`), 403],
+      [`${root}/Clips/%2e%2e/%2e%2e/%2e%2e/etc/passwd`, 403],
+      [q(`file://${root}/../outside.mp4`), 403],
+      [q('/etc/passwd'), 403],
+      [q(join(outside, 'secret.mp4')), 403],
+      [q(join(root, 'Clips', 'link.mp4')), 403],
+      [q(join(root, 'escape', 'secret.mp4')), 403],
+      [q(join(root, 'Clips', 'missing.mp4')), 404],
+      [q('Clips/a.mp4'), 400],
+      ['', 400],
+      [q(`${root}/Clips/a.mp4\0.txt`), 400],
+    ];
+    for (const endpoint of ['/media', '/api/thumbnail', '/api/tracks', '/api/subtitle']) {
+      const answers = [];
+      for (const [path, status] of cases) {
+        const r = await lib.get(`${endpoint}?path=${path}&index=0`);
+        answers.push([path, r.status, typeof r.json<{ error?: unknown }>().error]);
+        expect(r.status).toBe(status);
+      }
+      expect(answers.every(([, , error]) => error === 'string')).toBe(true);
+    }
+    const del = await lib.post('/api/files/delete', { path: join(root, 'escape', 'secret.mp4') });
+    expect(del.status).toBe(403);
+    expect(await readFile(join(outside, 'secret.mp4'), 'utf8')).toBe('not yours');
+  });
+
+  test('answers to localhost names only, so another site cannot rebind its name here', async () => {
+    const { request } = await import('node:http');
+    const status = (host: string) =>
+      new Promise<number>((done, fail) => {
+        const port = Number(new URL(lib.origin).port);
+        request({ host: '127.0.0.1', port, path: '/api/health', headers: { host } }, (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        })
+          .on('error', fail)
+          .end();
+      });
+    expect(await status('evil.example:80')).toBe(403);
+    expect(await status('localhost:4280')).toBe(200);
+    expect(await status('[::1]:4280')).toBe(200);
+  });
+
+  test('thumbnails are made once and cached', async () => {
+    const a = lib.media.file('Clips/a.mp4').abs;
+    const answers = await Promise.all([1, 2, 3, 4].map(() => lib.get(`/api/thumbnail?path=${q(a)}`)));
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(answers.every((r) => r.raw.equals(answers[0].raw))).toBe(true);
+    const { readdir } = await import('node:fs/promises');
+    expect((await readdir(join(lib.dataDir, 'thumbnails'))).filter((f) => f.endsWith('.jpg'))).toHaveLength(1);
+    expect((await lib.get(`/api/thumbnail?path=${q(a)}&t=abc`)).status).toBe(400);
+  });
+
+  test('open-with: none given is "no file"; POST needs the token', async () => {
+    expect(await lib.get('/api/open').then((r) => [r.status, r.json()])).toEqual([404, { error: 'no file' }]);
+    expect((await lib.post('/api/open', { intent: '/x.mp4' })).status).toBe(401);
+    expect((await lib.post('/api/open', { intent: '/x.mp4' }, { 'x-quillon-token': 'wrong' })).status).toBe(401);
+    expect((await lib.post('/api/open', {}, { 'x-quillon-token': lib.app.ctx.token })).status).toBe(400);
+  });
+
+  test('house ads come from ads.json; an unknown unit is no fill', async () => {
+    const noFill = { error: 'no fill', code: 'NO_FILL' };
+    expect(await lib.get('/api/ads?unit=main').then((r) => [r.status, r.json()])).toEqual([404, noFill]);
+    const image = join(lib.dataDir, 'ad.png');
+    await writeFile(image, 'png-bytes');
+    await writeFile(join(lib.dataDir, 'ads.json'), JSON.stringify({ main: { title: 'T', text: 'Body', image, link: 'https://example.org' }, broken: { title: 3 } }));
+    const ad = await lib.get('/api/ads?unit=main');
+    expect(ad.json()).toEqual({ ad: { title: 'T', text: 'Body', image: '/api/ads/image?unit=main', link: 'https://example.org' } });
+    expect((await lib.get('/api/ads/image?unit=main')).text).toBe('png-bytes');
+    for (const unit of ['other', 'broken', '', 'constructor']) {
+      expect(await lib.get(`/api/ads?unit=${unit}`).then((r) => [r.status, r.json()])).toEqual([404, noFill]);
+    }
+  });
+
+  test('serves the web app with a fallback page, or says it is not built', async () => {
+    const missing = await lib.get('/');
+    expect(missing.status).toBe(503);
+    expect(missing.text).toContain('npm run build:web');
+
+    await mkdir(join(lib.app.ctx.webDir, '_expo'), { recursive: true });
+    await writeFile(join(lib.app.ctx.webDir, 'index.html'), '<html>app</html>');
+    await writeFile(join(lib.app.ctx.webDir, '_expo', 'app.js'), 'run()');
+    expect(await lib.get('/').then((r) => [r.status, r.headers['content-type'], r.text])).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+    expect(await lib.get('/settings/deep').then((r) => r.text)).toBe('<html>app</html>');
+    expect(await lib.get('/_expo/app.js').then((r) => [r.headers['content-type'], r.text])).toEqual(['text/javascript; charset=utf-8', 'run()']);
+    expect((await lib.get('/_expo/missing.js')).status).toBe(404);
+    expect((await lib.get('/api/nothing')).json()).toEqual({ error: 'no such endpoint GET /api/nothing' });
+    expect((await lib.get('/%2e%2e/%2e%2e/etc/passwd')).text).toBe('<html>app</html>');
+  });
+});
+
+describe('with a non-loopback host', () => {
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 2 }], { host: '0.0.0.0' });
+  });
+  afterAll(() => lib.close());
+
+  test('every request needs the token; ?token= sets the cookie', async () => {
+    const token = lib.app.ctx.token;
+    expect((await lib.get('/api/health')).status).toBe(401);
+    expect((await lib.get('/api/health?token=nope')).status).toBe(401);
+    expect((await lib.get('/api/health', { cookie: 'quillon_token=' + token.slice(1) })).status).toBe(401);
+    const first = await lib.get(`/api/videos?token=${token}`);
+    expect(first.status).toBe(200);
+    const cookie = first.headers['set-cookie'];
+    expect(cookie).toMatch(/^quillon_token=[^;]+; Path=\/; HttpOnly; SameSite=Strict/);
+    expect((await lib.get('/api/health', { cookie: cookie.split(';')[0] })).status).toBe(200);
+    expect((await lib.get('/api/health', { 'x-quillon-token': token })).status).toBe(200);
+    const stat = await import('node:fs/promises').then((fs) => fs.stat(join(lib.dataDir, 'token')));
+    expect(stat.mode & 0o777).toBe(0o600);
+  });
+});

@@ -1,0 +1,238 @@
+import { utimes, writeFile, copyFile, mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Library } from '../src/db';
+import { ffprobe } from '../src/probe';
+import { Scanner } from '../src/scanner';
+import { openLibrary, q, tempDir, TestLibrary } from './helpers';
+import { makeMedia } from '../../e2e/support/media';
+
+interface Video {
+  videoURL: string;
+  name: string;
+  duration: number;
+  width: number;
+  height: number;
+  type: string;
+  timestamp: number;
+}
+
+describe('the media index', () => {
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    lib = await openLibrary();
+  });
+  afterAll(() => lib.close());
+
+  test('lists every readable video with its probed fields, and nothing else', async () => {
+    const videos = (await lib.get('/api/videos')).json<Video[]>();
+    const byName = new Map(videos.map((v) => [v.name, v]));
+    expect([...byName.keys()].sort()).toEqual(['beach.mp4', 'clip-a.mp4', 'clip-b.webm', 'deep.mp4', 'intro.mp4', 'languages.mkv', 'languages.mp4', 'sunset.webm']);
+    const beach = lib.media.file('Holiday/beach.mp4');
+    expect(byName.get('beach.mp4')).toEqual({
+      videoURL: 'file://' + beach.abs,
+      name: 'beach.mp4',
+      duration: 12000,
+      width: 320,
+      height: 180,
+      type: 'mp4',
+      timestamp: expect.any(Number),
+    });
+    expect(byName.get('clip-b.webm')).toMatchObject({ width: 160, height: 90, type: 'webm' });
+    expect(byName.get('clip-b.webm')!.duration).toBeGreaterThanOrEqual(2900);
+    expect(byName.get('clip-b.webm')!.duration).toBeLessThanOrEqual(3100);
+    expect(byName.get('languages.mkv')!.type).toBe('matroska');
+    for (const v of videos) expect(Number.isInteger(v.timestamp) && Number.isInteger(v.duration)).toBe(true);
+  });
+
+  test('albums are the parent folders, nested ones included', async () => {
+    const albums = (await lib.get('/api/albums')).json<{ name: string; path: string; cover: string; count: number }[]>();
+    const root = lib.media.root;
+    expect(albums.map((a) => [a.name, a.path, a.count]).sort()).toEqual(
+      [
+        ['Holiday', join(root, 'Holiday'), 2],
+        ['Movies', join(root, 'Movies'), 2],
+        ['Nested', join(root, 'Movies', 'Nested'), 1],
+        ['Tracks', join(root, 'Tracks'), 2],
+        [root.split('/').pop(), root, 1],
+      ].sort(),
+    );
+    const holiday = albums.find((a) => a.name === 'Holiday')!;
+    const cover = await lib.get(holiday.cover);
+    expect(cover.status).toBe(200);
+    expect(cover.headers['content-type']).toBe('image/jpeg');
+    expect(cover.raw.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+
+    const movies = (await lib.get('/api/albums/videos?name=Movies')).json<Video[]>();
+    expect(movies.map((v) => v.name).sort()).toEqual(['clip-a.mp4', 'clip-b.webm']);
+    expect((await lib.get('/api/albums/videos?name=Nowhere')).json()).toEqual([]);
+    expect((await lib.get('/api/albums/videos')).status).toBe(400);
+  });
+
+  test('tracks and WebVTT of embedded streams', async () => {
+    for (const path of ['Tracks/languages.mkv', 'Tracks/languages.mp4']) {
+      const abs = lib.media.file(path).abs;
+      const tracks = (await lib.get(`/api/tracks?path=${q(abs)}`)).json<{ audio: { index: number; language: string }[]; text: unknown[] }>();
+      expect(tracks.audio.map((a) => [a.index, a.language])).toEqual([[0, 'eng'], [1, 'fra']]);
+      expect(tracks.text).toEqual([{ index: 0, language: 'eng', title: path.endsWith('mkv') ? 'English subtitles' : expect.any(String) }]);
+      const vtt = await lib.get(`/api/subtitle?path=${q('file://' + abs)}&index=0`);
+      expect(vtt.status).toBe(200);
+      expect(vtt.headers['content-type']).toContain('text/vtt');
+      expect(vtt.text).toMatch(/^WEBVTT/);
+      // The muxer may shift all streams by the audio priming delay (a few tens of ms).
+      const cue = /(\d\d):(\d\d\.\d{3}) --> (\d\d):(\d\d\.\d{3})\nHello from the embedded track\n/.exec(vtt.text);
+      expect(cue).not.toBeNull();
+      expect(Math.abs(Number(cue![2]) - 0.5)).toBeLessThan(0.1);
+      expect(Number(cue![4]) - Number(cue![2])).toBeCloseTo(1.5, 2);
+      expect((await lib.get(`/api/subtitle?path=${q(abs)}&index=1`)).status).toBe(404);
+      expect((await lib.get(`/api/subtitle?path=${q(abs)}&index=x`)).status).toBe(400);
+    }
+    const plain = (await lib.get(`/api/tracks?path=${q(lib.media.file('intro.mp4').abs)}`)).json<{ audio: unknown[]; text: unknown[] }>();
+    expect([plain.audio.length, plain.text.length]).toEqual([1, 0]);
+    expect((await lib.get(`/api/tracks?path=${q(lib.media.file('Movies/broken.mp4').abs)}`)).status).toBe(415);
+  });
+
+  test('removal keeps the file and survives a rescan; delete removes the file', async () => {
+    const clip = lib.media.file('Movies/clip-a.mp4').abs;
+    expect((await lib.post('/api/videos/remove', { path: 'file://' + clip })).json()).toEqual({ ok: true });
+    const names = async () => (await lib.get('/api/videos')).json<Video[]>().map((v) => v.name);
+    expect(await names()).not.toContain('clip-a.mp4');
+    await lib.app.ctx.scanner.scanAll();
+    expect(await names()).not.toContain('clip-a.mp4');
+    expect((await lib.get(`/media?path=${q(clip)}`)).status).toBe(200);
+
+    const deep = lib.media.file('Movies/Nested/deep.mp4').abs;
+    expect((await lib.post('/api/files/delete', { path: deep })).json()).toEqual({ ok: true });
+    expect((await lib.get(`/media?path=${q(deep)}`)).status).toBe(404);
+    expect(await names()).not.toContain('deep.mp4');
+    // Only indexed videos: not the text file, not the corrupt one, not a missing one.
+    for (const path of [lib.media.file('Movies/readme.txt').abs, lib.media.file('Movies/broken.mp4').abs]) {
+      expect((await lib.post('/api/files/delete', { path })).status).toBe(403);
+    }
+    expect((await lib.post('/api/files/delete', { path: deep })).status).toBe(404);
+    expect((await lib.post('/api/files/delete', {})).status).toBe(400);
+    expect((await lib.post('/api/files/delete', 'nonsense')).status).toBe(400);
+  });
+});
+
+describe('scanning', () => {
+  test('an unchanged rescan probes nothing; changed, new and vanished files are followed', async () => {
+    const root = await tempDir('quillon-scan-');
+    const data = await tempDir('quillon-scan-data-');
+    const media = await makeMedia(root, [
+      { path: 'a/one.mp4', kind: 'mp4', seconds: 2 },
+      { path: 'a/two.webm', kind: 'webm', seconds: 2 },
+      { path: 'b/bad.mkv', kind: 'corrupt' },
+      { path: 'b/notes.txt', kind: 'text' },
+    ]);
+    const probed: string[] = [];
+    const library = new Library(join(data, 'index.sqlite'));
+    const scanner = new Scanner(library, [root], 2, (path) => {
+      probed.push(path);
+      return ffprobe(path);
+    });
+    try {
+      const first = await scanner.scanAll();
+      expect([first.files, first.probed, first.unreadable]).toEqual([3, 3, 1]);
+      expect(library.all()).toHaveLength(2);
+
+      probed.length = 0;
+      const again = await scanner.scanAll();
+      expect(probed).toEqual([]);
+      expect([again.unchanged, again.changed.size]).toEqual([3, 0]);
+
+      // A new mtime means a new probe; a copy is a new video; a deleted file leaves.
+      const one = media.file('a/one.mp4').abs;
+      await utimes(one, 1_600_000_000, 1_600_000_000);
+      await copyFile(one, join(root, 'b', 'three.mp4'));
+      await rm(media.file('a/two.webm').abs);
+      const third = await scanner.scanAll();
+      expect(probed.sort()).toEqual([one, join(root, 'b', 'three.mp4')].sort());
+      expect([third.gone, [...third.changed].sort()]).toEqual([1, [join(root, 'a'), join(root, 'b')]]);
+      expect(library.all().map((v) => [v.name, v.timestamp]).sort()).toEqual([['one.mp4', 1_600_000_000], ['three.mp4', expect.any(Number)]]);
+    } finally {
+      library.close();
+      await rm(root, { recursive: true, force: true });
+      await rm(data, { recursive: true, force: true });
+    }
+  });
+
+  test('file names that look like options or hold quotes are probed as files', async () => {
+    const lib = await openLibrary([
+      { path: "odd/-i 'x\".mp4", kind: 'mp4', seconds: 2 },
+      { path: 'odd/-version.mp4', kind: 'mp4', seconds: 2 },
+      { path: 'odd/$(touch pwned).mp4', kind: 'mp4', seconds: 2 },
+    ]);
+    try {
+      const names = (await lib.get('/api/videos')).json<Video[]>().map((v) => v.name).sort();
+      expect(names).toEqual(["$(touch pwned).mp4", "-i 'x\".mp4", '-version.mp4']);
+      const thumb = await lib.get(`/api/thumbnail?path=${q(lib.media.file("odd/-i 'x\".mp4").abs)}&t=0.5`);
+      expect(thumb.headers['content-type']).toBe('image/jpeg');
+    } finally {
+      await lib.close();
+    }
+  });
+
+  test('an album name shared by two folders gives the videos of both', async () => {
+    const lib = await openLibrary([
+      { path: 'x/Clips/a.mp4', kind: 'mp4', seconds: 2 },
+      { path: 'y/Clips/b.mp4', kind: 'mp4', seconds: 2 },
+    ]);
+    try {
+      const albums = (await lib.get('/api/albums')).json<{ name: string; count: number }[]>();
+      expect(albums.filter((a) => a.name === 'Clips').map((a) => a.count)).toEqual([1, 1]);
+      const clips = (await lib.get('/api/albums/videos?name=Clips')).json<Video[]>();
+      expect(clips.map((v) => v.name).sort()).toEqual(['a.mp4', 'b.mp4']);
+    } finally {
+      await lib.close();
+    }
+  });
+});
+
+describe('watching', () => {
+  test('a folder whose videos change sends one albumUpdate with its name', async () => {
+    const lib = await openLibrary([{ path: 'Trips/a.mp4', kind: 'mp4', seconds: 2 }]);
+    const controller = new AbortController();
+    const events: string[] = [];
+    const stream = await fetch(`${lib.origin}/api/events`, { signal: controller.signal });
+    expect(stream.headers.get('content-type')).toContain('text/event-stream');
+    const reader = stream.body!.getReader();
+    const pump = (async () => {
+      const decoder = new TextDecoder();
+      let buffered = '';
+      for (;;) {
+        const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
+        if (done) return;
+        buffered += decoder.decode(value);
+        const blocks = buffered.split('\n\n');
+        buffered = blocks.pop()!;
+        events.push(...blocks.filter((b) => b.startsWith('event:')));
+      }
+    })();
+    const waitFor = async (count: number) => {
+      const deadline = Date.now() + 10000;
+      while (events.length < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    };
+    try {
+      const source = lib.media.file('Trips/a.mp4').abs;
+      // Two files arriving together make one event after the quiet spell.
+      await copyFile(source, join(lib.media.root, 'Trips', 'b.mp4'));
+      await copyFile(source, join(lib.media.root, 'Trips', 'c.mp4'));
+      await waitFor(1);
+      await new Promise((r) => setTimeout(r, 600));
+      expect(events).toEqual(['event: albumUpdate\ndata: {"type":"Trips"}']);
+      expect((await lib.get('/api/albums/videos?name=Trips')).json<Video[]>()).toHaveLength(3);
+
+      await mkdir(join(lib.media.root, 'New'));
+      await writeFile(join(lib.media.root, 'New', 'skip.txt'), 'text');
+      await rm(join(lib.media.root, 'Trips', 'b.mp4'));
+      await waitFor(2);
+      expect(events[1]).toBe('event: albumUpdate\ndata: {"type":"Trips"}');
+      expect((await lib.get('/api/albums/videos?name=Trips')).json<Video[]>()).toHaveLength(2);
+      expect(events).toHaveLength(2);
+    } finally {
+      controller.abort();
+      await pump;
+      await lib.close();
+    }
+  });
+});
