@@ -60,9 +60,11 @@ export function getTime(milliseconds: number): string {
 
 /**
  * Asks for storage read and write in one request. A plain refusal of read ends the
- * app through `exitApplication` and never yields; true when read was granted.
+ * app and never yields; true when read was granted.
  */
-export async function requestExternalStoreageRead(exitApplication: () => void): Promise<boolean> {
+export async function requestExternalStoreageRead(
+  exitApplication: () => void = () => platform().exitApp.exitApp(),
+): Promise<boolean> {
   const answers = await platform().permissions.requestMultiple(['storageRead', 'storageWrite']);
   if (answers.storageRead === 'denied') {
     exitApplication();

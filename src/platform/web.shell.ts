@@ -1,4 +1,23 @@
+import { webInterstitialAds } from './ads/index.web';
+import { webAppState } from './appState/index.web';
+import { webDeviceEvents } from './deviceEvents/index.web';
 import type { Platform } from './index';
+import { webMediaLibrary } from './mediaLibrary/index.web';
+import { webOrientation } from './orientation/index.web';
+import { webPermissions } from './permissions/index.web';
+import { webStatusBar } from './statusBar/index.web';
+import { webStore } from './store/index.web';
+import { webToast } from './toast/index.web';
 
 /** Web implementations of the services the shell work owns. */
-export const shellServices: Partial<Platform> = {};
+export const shellServices: Partial<Platform> = {
+  store: webStore,
+  mediaLibrary: webMediaLibrary,
+  deviceEvents: webDeviceEvents,
+  appState: webAppState,
+  orientation: webOrientation,
+  statusBar: webStatusBar,
+  permissions: webPermissions,
+  ads: webInterstitialAds,
+  toast: webToast,
+};

@@ -1,0 +1,54 @@
+import * as Font from 'expo-font';
+import React, { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { COLOR_SCHEME, type ColorScheme } from '@/Common/Theme';
+import { PlatformHosts } from '@/platform/hosts';
+
+import quicksandLight from '../../assets/fonts/Quicksand-Light.ttf';
+import quicksandRegular from '../../assets/fonts/Quicksand-Regular.ttf';
+import { AppNavigator } from './AppNavigator';
+import { Splash } from './Splash';
+import { AppShell } from './startup';
+
+interface State {
+  isAdLoaded: boolean;
+  colorScheme: ColorScheme;
+}
+
+const FONTS = { 'Quicksand-Regular': quicksandRegular, 'Quicksand-Light': quicksandLight };
+
+/** The splash screen until the first interstitial attempt is over, then the screen stack. */
+export class AppRoot extends Component<object, State> {
+  override state: State = { isAdLoaded: false, colorScheme: COLOR_SCHEME };
+  // the splash keeps the background it was first drawn with
+  private readonly splashBackground = COLOR_SCHEME.background;
+  private readonly shell = new AppShell((patch, then) => this.setState(patch, then));
+
+  override componentDidMount(): void {
+    void Font.loadAsync(FONTS).catch(() => {});
+    void this.shell.start();
+  }
+
+  override componentWillUnmount(): void {
+    this.shell.stop();
+  }
+
+  override render() {
+    return (
+      <View style={styles.root}>
+        {this.state.isAdLoaded ? (
+          <SafeAreaProvider>
+            <AppNavigator />
+          </SafeAreaProvider>
+        ) : (
+          <Splash background={this.splashBackground} />
+        )}
+        <PlatformHosts />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

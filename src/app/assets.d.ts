@@ -1,0 +1,9 @@
+// Images and fonts resolve to the bundler's asset handles.
+declare module '*.png' {
+  const asset: number;
+  export default asset;
+}
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

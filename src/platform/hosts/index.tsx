@@ -1,0 +1,4 @@
+/** Native toasts and interstitials draw themselves: nothing to host. */
+export function PlatformHosts() {
+  return null;
+}

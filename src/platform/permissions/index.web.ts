@@ -1,0 +1,12 @@
+import { serverJson } from '../server';
+import type { PermissionsService } from './types';
+
+/** The server holds the videos: storage is readable (and writable) whenever it answers. */
+export const webPermissions = {
+  async requestMultiple(permissions) {
+    await serverJson<{ ok: boolean }>('/api/health');
+    return Object.fromEntries(permissions.map((name) => [name, 'granted'])) as Awaited<
+      ReturnType<PermissionsService['requestMultiple']>
+    >;
+  },
+} satisfies PermissionsService;
