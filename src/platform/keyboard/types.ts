@@ -1,3 +1,16 @@
-// Interface of this platform service (owned by the player work).
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface KeyboardService {}
+/** Key presses for keyboard control of the player. */
+export interface KeyPress {
+  /** KeyboardEvent.key ("k", " ", "ArrowLeft", …). */
+  key: string;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+  /** Stops the browser's own handling (page scroll on space or arrows). */
+  preventDefault(): void;
+}
+
+export interface KeyboardService {
+  /** Calls back for each key press outside text fields; returns the unsubscribe. */
+  onKeyPress(listener: (press: KeyPress) => void): () => void;
+}

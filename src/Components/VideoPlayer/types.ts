@@ -1,0 +1,139 @@
+/** The contract between `VideoPlayer` and its host. */
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { SubtitleCue } from '@/subtitles/types';
+import type {
+  ResizeMode,
+  TrackSelection,
+  VideoErrorEvent,
+  VideoLoadData,
+  VideoLoadStartEvent,
+  VideoProgressData,
+  VideoSource,
+  VideoTextTrack,
+} from '@/platform/videoView/types';
+
+export type { ResizeMode, TrackSelection, VideoLoadData, VideoProgressData, VideoSource };
+
+/** Which player controls are active: home and full-screen profiles. */
+export interface PlayerProps {
+  gestureControl: boolean;
+  bottomControls: boolean;
+  lock: boolean;
+  topControls: boolean;
+  centerPlayButton: boolean;
+  /** Carried in the profile; the player does not read it. */
+  bottomSeek: boolean;
+  /** Carried in the profile; the player does not read it. */
+  centerSeekButtons: boolean;
+  /** Carried in the profile; the player does not read it. */
+  screenDoubleTap: boolean;
+  hideVolume: boolean;
+}
+
+/** The subtitle line's style as the store keeps it. */
+export interface SubtitleStyle {
+  position: 'bottom' | 'center' | 'top' | string;
+  size: number;
+  color: string;
+}
+
+/** A host callback without arguments (buttons, play requests). */
+type Press = () => void;
+
+export interface VideoPlayerProps {
+  source: VideoSource;
+  /** Default false. */
+  paused?: boolean;
+  /** Initial value only. Default false. */
+  muted?: boolean;
+  /** Initial value only, 0..1. Default 1. */
+  volume?: number;
+  /** Initial value only. Default "contain"; "cover" starts with the full-screen flag on. */
+  resizeMode?: ResizeMode;
+  /** Default "". */
+  title?: string;
+  /** Default true. */
+  showOnStart?: boolean;
+  /** Hide-timer delay in ms. Default 15000. */
+  controlTimeout?: number;
+  /** Default true. */
+  scalable?: boolean;
+  /** Exclusive pinch bounds. Defaults 0.5 and 2. */
+  minScale?: number;
+  maxScale?: number;
+  playerProperties: PlayerProps;
+  isPlaying?: boolean;
+  subtitle?: SubtitleCue[] | null;
+  subtitleProps?: SubtitleStyle | null;
+  error?: unknown;
+  /** "favorite" or "favorite-border". */
+  videoInFavs?: string;
+  textTracks?: VideoTextTrack[];
+  style?: StyleProp<ViewStyle>;
+  videoStyle?: StyleProp<ViewStyle>;
+  disableBack?: boolean;
+  disableVolume?: boolean;
+  disableSeekbar?: boolean;
+  disableTimer?: boolean;
+
+  // Handed on to the video view unchanged.
+  selectedAudioTrack?: TrackSelection;
+  selectedTextTrack?: TrackSelection;
+  stereoPan?: number;
+  /** Default false. */
+  playInBackground?: boolean;
+  /** Default false. */
+  playWhenInactive?: boolean;
+  /** Default false. */
+  repeat?: boolean;
+
+  onLoadStart?: (event: VideoLoadStartEvent) => void;
+  onLoad?: (data: VideoLoadData) => void;
+  onProgress?: (data: VideoProgressData) => void;
+  onSeekChange?: (seconds: number) => void;
+  onEnd?: Press;
+  onError?: (error: VideoErrorEvent) => void;
+  onBack?: Press;
+  onEnterFullscreen?: Press;
+  onExitFullscreen?: Press;
+  pauseVideo?: Press;
+  setPlay?: Press;
+  togglePlayPauseOnPress?: Press;
+  seekBack?: Press;
+  seekForward?: Press;
+  previousOnPress?: Press;
+  nextOnPress?: Press;
+  replayOnPress?: Press;
+  onBackgroundPress?: Press;
+  onPressAdd?: Press;
+  onPressHeart?: Press;
+  shareOnPress?: Press;
+  playlistOnPress?: Press;
+  showMenu?: Press;
+  onPressOrientation?: Press;
+  enterPipMode?: Press;
+}
+
+/** What the host reaches through its ref to the player. */
+export interface VideoPlayerHandle {
+  /** Cancels the subtitle timer and seeks; the seek bar stays until the next progress report. */
+  seekTo(seconds?: number): void;
+  calculateSeekerPosition(): number;
+  /** Clamped to the seek bar's width; also becomes the base of the next swipe step. */
+  setSeekerPosition(position?: number): void;
+  calculateTimeFromSeekerPosition(): number;
+  showControlAnimation(): void;
+  hideControlAnimation(): void;
+  /** Steps the resize mode and yields the new one. */
+  _toggleFullscreen(): ResizeMode;
+  onVideoChange(): void;
+  fadeOut(): void;
+  fadeIn(): void;
+  /** Any value but an explicit false turns the tint on. */
+  nightMode(on?: boolean): void;
+  /** Pinch zoom; the host writes 1 to undo it. */
+  scale: number;
+  /** The cue text on screen; the host writes null to clear the line. */
+  currentShowingSubtitle: string | null;
+}

@@ -1,0 +1,79 @@
+/** The video view: the prop contract of react-native-video, reduced to what this app uses. */
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type ResizeMode = 'contain' | 'cover' | 'stretch';
+
+export interface VideoSource {
+  /** "file://" + absolute path, or an http(s) address. */
+  uri: string;
+}
+
+/** {type: "index", value: n} picks track n; {type: "disabled"} none. */
+export type TrackSelection = { type: 'index'; value: number } | { type: 'disabled'; value?: unknown };
+
+export interface VideoTrack {
+  index: number;
+  language: string;
+  title: string;
+}
+
+/** An external text track (WebVTT address). */
+export interface VideoTextTrack {
+  title: string;
+  language: string;
+  type: string;
+  uri: string;
+}
+
+export interface VideoLoadStartEvent {
+  uri: string;
+}
+
+export interface VideoLoadData {
+  /** Seconds. */
+  duration: number;
+  currentTime: number;
+  naturalSize: { width: number; height: number; orientation: 'landscape' | 'portrait' };
+  audioTracks: VideoTrack[];
+  textTracks: VideoTrack[];
+}
+
+export interface VideoProgressData {
+  /** Seconds. */
+  currentTime: number;
+  playableDuration: number;
+  seekableDuration: number;
+}
+
+export interface VideoErrorEvent {
+  error: { code: number; message: string };
+}
+
+export interface VideoViewProps {
+  source: VideoSource;
+  paused?: boolean;
+  muted?: boolean;
+  /** 0..1. */
+  volume?: number;
+  rate?: number;
+  resizeMode?: ResizeMode;
+  /** -1 left only .. 1 right only. */
+  stereoPan?: number;
+  selectedAudioTrack?: TrackSelection;
+  selectedTextTrack?: TrackSelection;
+  textTracks?: VideoTextTrack[];
+  /** When false, playback pauses while the page is hidden. */
+  playInBackground?: boolean;
+  playWhenInactive?: boolean;
+  repeat?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onLoadStart?: (event: VideoLoadStartEvent) => void;
+  onLoad?: (data: VideoLoadData) => void;
+  onProgress?: (data: VideoProgressData) => void;
+  onEnd?: () => void;
+  onError?: (error: VideoErrorEvent) => void;
+}
+
+export interface VideoViewHandle {
+  seek(seconds: number): void;
+}
