@@ -1,0 +1,107 @@
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { makeMedia } from '../../e2e/support/media';
+import { RunningServer, startServer } from '../../e2e/support/server';
+import { normaliseOpen, parseArgs } from '../src/options';
+import { tempDir } from './helpers';
+
+const cli = resolve(__dirname, '..', 'dist', 'cli.js');
+
+beforeAll(() => {
+  // The command line is tested as users run it: the compiled server.
+  execFileSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: resolve(__dirname, '..') });
+}, 60000);
+
+describe('arguments', () => {
+  test('defaults and options', () => {
+    const o = parseArgs(['--port', '0', '--host', '0.0.0.0', '--data', 'd', '--no-open', 'a', 'b'], '/w', { XDG_DATA_HOME: '/xdg' });
+    expect(o).toMatchObject({ port: 0, host: '0.0.0.0', dataDir: '/w/d', openBrowser: false, folders: ['/w/a', '/w/b'] });
+    const d = parseArgs([], '/w', { XDG_DATA_HOME: '/xdg' });
+    expect(d).toMatchObject({ port: 4280, host: '127.0.0.1', dataDir: '/xdg/quillon-player', openBrowser: true });
+    expect(d.folders[0]).toMatch(/\/Videos$/);
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--what']]) expect(() => parseArgs(bad, '/w', {})).toThrow();
+  });
+
+  test.each([
+    ['movie.mp4', '/w/movie.mp4'],
+    ['file:///v/a.mp4', '/v/a.mp4'],
+    ['/v/a.mp4', '/v/a.mp4'],
+    ['https://example.org/v.mp4', 'https://example.org/v.mp4'],
+    ['look at https://example.org/v.mp4 now', 'look at https://example.org/v.mp4 now'],
+  ])('--open %s', (given, intent) => {
+    expect(normaliseOpen(given, '/w')).toBe(intent);
+  });
+});
+
+describe('quillon-server', () => {
+  test('a missing folder is one clear line and exit 2', () => {
+    const r = spawnSync(process.execPath, [cli, '--no-open', '--port', '0', '/no/such/folder'], { encoding: 'utf8' });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toBe('quillon-server: folder /no/such/folder does not exist\n');
+  });
+
+  test('prints the address with the token when listening beyond this machine', async () => {
+    const root = await tempDir('quillon-cli-');
+    const server = await startServer({ folders: [root], args: ['--host', '0.0.0.0'] });
+    try {
+      expect(server.url).toMatch(/^http:\/\/0\.0\.0\.0:\d+\/\?token=[\w-]{40,}$/);
+      expect((await fetch(`${server.origin}/api/health`)).status).toBe(401);
+      expect(server.output().match(/Quillon Player is running at/g)).toHaveLength(1);
+    } finally {
+      await server.stop();
+      await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  describe('open-with', () => {
+    let server: RunningServer;
+    let root: string;
+    let dataDir: string;
+    let outsideFile: string;
+    beforeAll(async () => {
+      root = await tempDir('quillon-open-');
+      dataDir = await tempDir('quillon-open-data-');
+      const elsewhere = await tempDir('quillon-elsewhere-');
+      await makeMedia(root, [{ path: 'a.mp4', kind: 'mp4', seconds: 2 }]);
+      outsideFile = (await makeMedia(elsewhere, [{ path: 'shared.mp4', kind: 'mp4', seconds: 2 }])).videos[0];
+      server = await startServer({ folders: [root], dataDir, open: outsideFile });
+    });
+    afterAll(async () => {
+      await server.stop();
+      for (const dir of [root, dataDir, join(outsideFile, '..')]) await rm(dir, { recursive: true, force: true });
+    });
+
+    test('the start-up file is the intent and may be streamed, though outside the folders', async () => {
+      expect(await (await fetch(`${server.origin}/api/open`)).json()).toEqual({ intent: outsideFile });
+      const media = await fetch(`${server.origin}/media?path=${encodeURIComponent(outsideFile)}`, { headers: { range: 'bytes=0-3' } });
+      expect(media.status).toBe(206);
+      // Its folder is not opened up with it.
+      expect((await fetch(`${server.origin}/media?path=${encodeURIComponent(join(outsideFile, '..', 'other.mp4'))}`)).status).toBe(403);
+    });
+
+    test('a second --open hands over to the running server, which pushes onNewIntent', async () => {
+      const controller = new AbortController();
+      const stream = await fetch(`${server.origin}/api/events`, { signal: controller.signal });
+      const reader = stream.body!.getReader();
+      let seen = '';
+      const arrived = (async () => {
+        while (!seen.includes('event: onNewIntent')) {
+          const { value, done } = await reader.read();
+          if (done) break;
+          seen += Buffer.from(value).toString('utf8');
+        }
+      })();
+      const link = 'see https://example.org/clip.mp4';
+      const second = spawn(process.execPath, [cli, '--no-open', '--data', dataDir, '--open', link, root], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let out = '';
+      second.stdout.on('data', (d) => (out += d));
+      const code = await new Promise((done) => second.on('exit', done));
+      await arrived;
+      controller.abort();
+      expect(code).toBe(0);
+      expect(out).toBe(`Handed ${link} over to the running Quillon Player at http://127.0.0.1:${server.port}/\n`);
+      expect(seen).toContain(`event: onNewIntent\ndata: ${JSON.stringify({ intent: link })}\n\n`);
+    });
+  });
+});
