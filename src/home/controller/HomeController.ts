@@ -1,11 +1,33 @@
+/**
+ * The controller of the running app: it owns what is playing, the lists and the
+ * overlay flags. Each concern lives in its own module; this class holds the
+ * state and the plain fields and hands every operation to its module.
+ */
+import type { AlbumRecord, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import { platform } from '@/platform';
+import type { Subscription } from '@/platform/deviceEvents/types';
+import type { PopupPlayerService } from '@/platform/popupPlayer/types';
+
+import * as animations from './animations';
+import * as commands from './commands';
+import type { ControllerEnv } from './env';
 import { STATE } from './initialState';
+import * as lifecycle from './lifecycle';
+import * as lists from './lists';
+import * as modes from './modes';
+import * as playlistOps from './playlistOps';
+import * as queue from './queue';
+import { STREAM_NAME_PREFIX } from './sharedOpen';
 import { StateStore } from './stateStore';
+import { writeLastVideo as writeLastVideoRecord } from '@/data/store';
 import type {
+  AnimatedValueName,
   AnimationListener,
+  AnimationRequest,
   ControllerPlayer,
-  HomeVideo,
   HomeControllerApi,
   HomeState,
+  HomeVideo,
   MenuHandle,
   Navigator,
   StateListener,
@@ -14,12 +36,46 @@ import type {
   StyleTarget,
   VideoListHandle,
 } from './types';
-import type { AlbumRecord, VideoRecord } from '@/data/types';
 
-/** Skeleton: the operations land concern by concern. */
 export class HomeController implements HomeControllerApi {
   private readonly store = new StateStore(STATE());
   private readonly animationListeners = new Set<AnimationListener>();
+  /** The last target of each animated value, for a view that attaches later. */
+  readonly animationTargets: Partial<Record<AnimatedValueName, number>> = {};
+
+  /** The master list: every video of the library, newest first. */
+  videos: VideoRecord[] = [];
+  /** Position of the current video in the play queue; absent until the first start. */
+  currentIndex: number | undefined = undefined;
+  /** The last playback position reported, in seconds. */
+  seek = 0;
+  /** The remembered pause flag: the state's `paused` when an overlay opened. */
+  paused = false;
+  /** The open height of the player area. */
+  oldHeight: number;
+  selectedVideosforPlaylist: number[] = [];
+  playlistName: string | undefined = undefined;
+  streamingUrl: string | undefined = undefined;
+  player: ControllerPlayer | undefined = undefined;
+  videoPlayerRef: StyleTarget | undefined = undefined;
+  playerRef: StyleTarget | undefined = undefined;
+  _Videos: VideoListHandle | undefined = undefined;
+  menu: MenuHandle | undefined = undefined;
+  navigation: Navigator | undefined = undefined;
+
+  focused = false;
+  focusGeneration = 0;
+  readonly focusSubscriptions: Subscription[] = [];
+  intentSubscription: Subscription | undefined = undefined;
+
+  constructor(readonly env: ControllerEnv) {
+    this.oldHeight = env.screen.heightPercent(30);
+  }
+
+  /** The watch history as its owner holds it; undefined before the first list load. */
+  get videoProps(): readonly VideoPropertyEntry[] | undefined {
+    return this.env.history.getHistory();
+  }
 
   getState(): HomeState {
     return this.store.state;
@@ -40,115 +96,187 @@ export class HomeController implements HomeControllerApi {
     };
   }
 
-  willFocus(): void {}
-
-  didFocus(): void {}
-
-  willBlur(): void {}
-
-  destroy(): void {}
-
-  setPlayer(_player: ControllerPlayer | undefined): void {}
-
-  setPlayerBoxes(_outer: StyleTarget | undefined, _inner: StyleTarget | undefined): void {}
-
-  setVideoListRef(_list: VideoListHandle | undefined): void {}
-
-  setNavigation(_navigation: Navigator): void {}
-
-  setMenuRef(_menu: MenuHandle | undefined): void {}
-
-  showMenu(): void {}
-
-  hideMenu(): void {}
-
-  getAllVideos(_show?: boolean): Promise<void> {
-    return Promise.resolve();
+  /** Hands a group of parallel animations to the view. */
+  animate(group: AnimationRequest[]): void {
+    for (const request of group) this.animationTargets[request.value] = request.toValue;
+    for (const listener of [...this.animationListeners]) listener(group);
   }
 
-  getVideosByAlbum(_name: string): Promise<void> {
-    return Promise.resolve();
+  popupPlayer(): PopupPlayerService {
+    return platform().popupPlayer;
   }
 
-  onPressFolder(_album: AlbumRecord): void {}
-
-  videoItemOnPress(_video: VideoRecord, _position: number): void {}
-
-  onPressInfo(_video: VideoRecord): void {}
-
-  onPopupEvent(_kind: string, _code: number): Promise<void> {
-    return Promise.resolve();
+  // lifecycle
+  willFocus(): void {
+    lifecycle.willFocus(this);
+  }
+  didFocus(): void {
+    lifecycle.didFocus(this);
+  }
+  willBlur(): void {
+    lifecycle.willBlur(this);
+  }
+  destroy(): void {
+    lifecycle.destroy(this);
   }
 
-  updateVideoStatus(): void {}
+  // handles the view attaches
+  setPlayer(player: ControllerPlayer | undefined): void {
+    this.player = player;
+  }
+  setPlayerBoxes(outer: StyleTarget | undefined, inner: StyleTarget | undefined): void {
+    this.videoPlayerRef = outer;
+    this.playerRef = inner;
+  }
+  setVideoListRef(list: VideoListHandle | undefined): void {
+    this._Videos = list;
+  }
+  setNavigation(navigation: Navigator): void {
+    this.navigation = navigation;
+  }
+  setMenuRef(menu: MenuHandle | undefined): void {
+    this.menu = menu;
+  }
+  showMenu(): void {
+    this.menu?.show();
+  }
+  hideMenu(): void {
+    this.menu?.hide();
+  }
+
+  // lists and menu
+  getAllVideos(show = false): Promise<void> {
+    return lists.getAllVideos(this, show);
+  }
+  getVideosByAlbum(name: string): Promise<void> {
+    return lists.getVideosByAlbum(this, name);
+  }
+  onPressFolder(album: AlbumRecord): void {
+    lists.onPressFolder(this, album);
+  }
+  videoItemOnPress(video: VideoRecord, position: number): void {
+    this.startVideoPlayback(video, position, { selectedPlaylist: {} });
+  }
+  onPressInfo(video: VideoRecord): void {
+    this.openOverlay({ infoVisible: true, currentInfoVideo: video });
+  }
+  onPopupEvent(kind: string, code: number): Promise<void> {
+    return commands.onPopupEvent(this, kind, code);
+  }
+  /** Always consumes the press while the Home screen has focus. */
+  onBackPress(): boolean {
+    return commands.onBackPress(this);
+  }
+
+  updateVideoStatus(): void {
+    const { video, subtitle, isPlaying, paused } = this.getState();
+    void writeLastVideoRecord({
+      video,
+      currentIndex: this.currentIndex,
+      subtitle,
+      isPlaying,
+      paused,
+      playFrom: this.seek,
+    });
+  }
 
   setVideoProperty(
-    _video: HomeVideo | Partial<VideoRecord>,
-    _field: 'watched' | 'seek' | 'count',
-    _value: boolean | number,
-  ): void {}
+    video: HomeVideo | Partial<VideoRecord>,
+    field: 'watched' | 'seek' | 'count',
+    value: boolean | number,
+  ): void {
+    if (!video || typeof video !== 'object' || typeof video.videoURL !== 'string') return;
+    if (this.getState().isStreaming) return;
+    if (typeof video.name === 'string' && video.name.includes(STREAM_NAME_PREFIX)) return;
+    this.env.history.setVideoProperty(video, field, value);
+  }
 
-  openOverlay(_flags: StatePatch): void {}
+  openOverlay(flags: StatePatch): void {
+    this.paused = this.getState().paused;
+    this.setState({ ...flags, paused: true });
+  }
+  closeOverlay(flags: StatePatch): void {
+    this.setState({ ...flags, paused: this.paused });
+  }
 
-  closeOverlay(_flags: StatePatch): void {}
+  // queue
+  startVideoPlayback(video: VideoRecord, position: number | undefined, extra?: StatePatch): void {
+    queue.startVideoPlayback(this, video, position, extra);
+  }
+  playNext(): void {
+    queue.playNext(this);
+  }
+  playPrev(): void {
+    queue.playPrev(this);
+  }
+  onEnd(): void {
+    queue.onEnd(this);
+  }
+  getPlayListVideos(then?: () => void): void {
+    queue.getPlayListVideos(this, then);
+  }
+  nextVideosOnPress(video: VideoRecord, position: number): void {
+    queue.nextVideosOnPress(this, video, position);
+  }
+  seekBoxStartOver(): void {
+    queue.seekBoxStartOver(this);
+  }
+  seekBoxContinue(): void {
+    queue.seekBoxContinue(this);
+  }
 
-  startVideoPlayback(_video: VideoRecord, _position: number | undefined, _extra?: StatePatch): void {}
-
-  playNext(): void {}
-
-  playPrev(): void {}
-
-  onEnd(): void {}
-
-  getPlayListVideos(_then?: () => void): void {}
-
-  seekBoxStartOver(): void {}
-
-  seekBoxContinue(): void {}
-
-  enterFullscreenMode(): void {}
-
-  returnToHome(): void {}
-
+  // presentation modes
+  enterFullscreenMode(): void {
+    modes.enterFullscreenMode(this);
+  }
+  returnToHome(): void {
+    modes.returnToHome(this);
+  }
   enterPipMode(): Promise<void> {
-    return Promise.resolve();
+    return modes.enterPipMode(this);
+  }
+  closePipMode(restorePause = false): void {
+    modes.closePipMode(this, restorePause);
+  }
+  showPlayerAnimation(height?: number): void {
+    animations.showPlayerAnimation(this, height);
+  }
+  hidePlayerAnimation(): void {
+    animations.hidePlayerAnimation(this);
+  }
+  AnimationSlideIn(changes?: StatePatch, distance?: number): void {
+    animations.AnimationSlideIn(this, changes, distance);
+  }
+  AnimationSlideOut(changes?: StatePatch): void {
+    animations.AnimationSlideOut(this, changes);
+  }
+  fadeInVideo(): void {
+    animations.fadeInVideo(this);
+  }
+  fadeOutVideo(): void {
+    animations.fadeOutVideo(this);
+  }
+  animationOnLoad(): void {
+    animations.animationOnLoad(this);
   }
 
-  closePipMode(_restorePause?: boolean): void {}
-
-  showPlayerAnimation(_height?: number): void {}
-
-  hidePlayerAnimation(): void {}
-
-  AnimationSlideIn(_changes?: StatePatch, _distance?: number): void {}
-
-  AnimationSlideOut(_changes?: StatePatch): void {}
-
-  fadeInVideo(): void {}
-
-  fadeOutVideo(): void {}
-
-  animationOnLoad(): void {}
-
+  // playlists
   getPlaylistsFromStorage(): Promise<void> {
-    return Promise.resolve();
+    return playlistOps.getPlaylistsFromStorage(this);
   }
-
-  createNewPlaylist(_name: string | undefined, _then?: () => void): Promise<void> {
-    return Promise.resolve();
+  createNewPlaylist(name: string | undefined, then?: () => void): Promise<void> {
+    return playlistOps.createNewPlaylist(this, name, then);
   }
-
-  addVideosToPlaylist(_name: string, _selection: number | number[]): Promise<void> {
-    return Promise.resolve();
+  addVideosToPlaylist(name: string, selection: number | number[]): Promise<void> {
+    return playlistOps.addVideosToPlaylist(this, name, selection);
   }
-
-  removeVideosFromPlaylist(_name: string, _positions: number[]): Promise<void> {
-    return Promise.resolve();
+  removeVideosFromPlaylist(name: string, positions: number[]): Promise<void> {
+    return playlistOps.removeVideosFromPlaylist(this, name, positions);
   }
-
-  deletePlaylist(_position: number): void {}
-
+  deletePlaylist(position: number): void {
+    playlistOps.deletePlaylist(this, position);
+  }
   toggleFavourite(): boolean | undefined {
-    return undefined;
+    return playlistOps.toggleFavouriteVideo(this);
   }
 }

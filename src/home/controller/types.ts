@@ -129,7 +129,10 @@ export interface AnimationRequest {
 /** Runs a group of animations in parallel; `done` once all have finished. */
 export type AnimationListener = (group: AnimationRequest[]) => void;
 
-/** A box of the player area restyled directly (no state change). */
+/**
+ * A box of the player area restyled directly (no state change). Each call replaces
+ * the previous override as a whole; the animated height applies where it sets none.
+ */
 export interface StyleTarget {
   applyStyle(style: Record<string, string | number>): void;
 }
@@ -194,6 +197,7 @@ export interface HomeControllerApi {
   videoItemOnPress(video: VideoRecord, position: number): void;
   onPressInfo(video: VideoRecord): void;
   onPopupEvent(kind: string, code: number): Promise<void>;
+  onBackPress(): boolean;
   updateVideoStatus(): void;
   setVideoProperty(
     video: HomeVideo | Partial<VideoRecord>,
@@ -211,6 +215,8 @@ export interface HomeControllerApi {
   playPrev(): void;
   onEnd(): void;
   getPlayListVideos(then?: () => void): void;
+  /** A pick in the next-videos panel (hides the panel, starts the video at its place in the walked list). */
+  nextVideosOnPress(video: VideoRecord, position: number): void;
   seekBoxStartOver(): void;
   seekBoxContinue(): void;
 

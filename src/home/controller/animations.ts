@@ -1,0 +1,59 @@
+/** The Home screen's animations as requests the view runs on its animated values. */
+import type { HomeController } from './HomeController';
+import type { AnimationRequest, StatePatch } from './types';
+
+export const ANIMATION_DURATIONS = {
+  playerAreaDelay: 100,
+  playerArea: 400,
+  slide: 200,
+  fadeIn: 200,
+  fadeOut: 250,
+  loadOffset: 1000,
+  loadOpacity: 800,
+} as const;
+
+const D = ANIMATION_DURATIONS;
+
+export function showPlayerAnimation(c: HomeController, height = c.oldHeight): void {
+  c.setState({ expanded: true }, () => {
+    setTimeout(() => {
+      c.animate([
+        { value: 'videoPlayer.height', toValue: height, duration: D.playerArea },
+        { value: 'videoPlayer.opacity', toValue: 1, duration: D.playerArea },
+      ]);
+    }, D.playerAreaDelay);
+  });
+}
+
+export function hidePlayerAnimation(c: HomeController): void {
+  c.setState({ expanded: false }, () => {
+    setTimeout(() => {
+      c.animate([
+        { value: 'videoPlayer.height', toValue: 0, duration: D.playerArea },
+        { value: 'videoPlayer.opacity', toValue: 0, duration: D.playerArea },
+      ]);
+    }, D.playerAreaDelay);
+  });
+}
+
+export function AnimationSlideIn(c: HomeController, changes: StatePatch = {}, distance?: number): void {
+  const by = distance ?? c.env.screen.widthPercent(100);
+  c.setState(changes, () => c.animate([{ value: 'videos.translateX', toValue: -by, duration: D.slide }]));
+}
+
+export function AnimationSlideOut(c: HomeController, changes: StatePatch = {}): void {
+  c.setState(changes, () => c.animate([{ value: 'videos.translateX', toValue: 0, duration: D.slide }]));
+}
+
+export const fadeInVideo = (c: HomeController) =>
+  c.animate([{ value: 'video.opacity', toValue: 1, duration: D.fadeIn }]);
+export const fadeOutVideo = (c: HomeController) =>
+  c.animate([{ value: 'video.opacity', toValue: 0, duration: D.fadeOut }]);
+
+export function animationOnLoad(c: HomeController): void {
+  const group: AnimationRequest[] = [
+    { value: 'mainContainer.translateY', toValue: 0, duration: D.loadOffset },
+    { value: 'mainContainer.opacity', toValue: 1, duration: D.loadOpacity },
+  ];
+  c.animate(group);
+}

@@ -1,0 +1,51 @@
+/**
+ * What the controller needs from outside besides the platform registry: screen
+ * sizes and the permission request (the view's layout helpers), the watch history
+ * owner, ad pacing and the media notification. Tests and benchmarks pass fakes.
+ */
+import { registerAd } from '@/app/AdPacer';
+import { videoPropertyStore, type WatchHistory } from '@/data/VideoPropertyStore';
+import { platform } from '@/platform';
+
+import { mediaNotification, type MediaNotification } from '../MediaNotification';
+
+export interface ScreenMetrics {
+  /** p % of the current screen height. */
+  heightPercent(p: number): number;
+  /** p % of the current screen width. */
+  widthPercent(p: number): number;
+  /** Calls back on every screen size change; returns the unsubscribe. */
+  followOrientationChanges(listener: () => void): () => void;
+  /** The storage permission; a plain refusal exits through `exitApplication`. */
+  requestStoragePermission(exitApplication: () => void): Promise<boolean>;
+}
+
+export interface ControllerEnv {
+  screen: ScreenMetrics;
+  history: Pick<WatchHistory, 'createVideoProperties' | 'setVideoProperty' | 'getHistory'>;
+  registerAd(key: 'AdOnVideoPlay' | 'AdOnNext' | 'AdOnPrev'): Promise<void>;
+  notification: MediaNotification;
+  /** Back to the system brightness level (the player may have dimmed the screen). */
+  resetBrightness(): void;
+}
+
+function systemBrightness(): void {
+  const service = platform().brightness as { useSystemBrightness?: () => void } | undefined;
+  service?.useSystemBrightness?.();
+}
+
+export function defaultEnv(screen: ScreenMetrics): ControllerEnv {
+  return {
+    screen,
+    history: videoPropertyStore,
+    registerAd,
+    notification: mediaNotification,
+    resetBrightness: () => {
+      try {
+        systemBrightness();
+      } catch {
+        // no brightness service installed: nothing was dimmed
+      }
+    },
+  };
+}

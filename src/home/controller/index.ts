@@ -1,0 +1,25 @@
+/** The Home screen creates its one controller here, with the real layout helpers. */
+import {
+  followOrientationChanges,
+  heightPercent,
+  requestExternalStoreageRead,
+  widthPercent,
+} from '@/Common/LayoutUtils';
+
+import { defaultEnv } from './env';
+import { HomeController } from './HomeController';
+
+export { HomeController };
+export * from './types';
+export { EMPTY_VIDEO, FULLSCREEN_PROFILE, HOME_PROFILE } from './initialState';
+
+export function createHomeController(): HomeController {
+  return new HomeController(
+    defaultEnv({
+      heightPercent,
+      widthPercent,
+      followOrientationChanges,
+      requestStoragePermission: requestExternalStoreageRead,
+    }),
+  );
+}

@@ -1,0 +1,57 @@
+/** Loading the video lists and folders, and the media-library events. */
+import {
+  ALBUM_VIDEOS_OPTIONS,
+  getAlbumList,
+  getVideoList,
+  getVideosByAlbum as fetchAlbum,
+  VIDEO_LIST_OPTIONS,
+} from '@/data/AlbumsBridge';
+import type { AlbumRecord, VideoRecord } from '@/data/types';
+
+import type { HomeController } from './HomeController';
+
+const newestFirst = (a: VideoRecord, b: VideoRecord) => b.timestamp - a.timestamp;
+
+/** The album list, or undefined when the fetch failed (callers keep what they show). */
+export async function fetchFolders(): Promise<AlbumRecord[] | undefined> {
+  try {
+    return await getAlbumList();
+  } catch {
+    return undefined;
+  }
+}
+
+export async function getAllVideos(c: HomeController, show = false): Promise<void> {
+  let list: VideoRecord[];
+  try {
+    list = await getVideoList(VIDEO_LIST_OPTIONS);
+  } catch {
+    return;
+  }
+  await c.env.history.createVideoProperties(list);
+  const sorted = [...list].sort(newestFirst);
+  c.videos = sorted;
+  if (show) c.setState({ videos: sorted });
+}
+
+export async function getVideosByAlbum(c: HomeController, name: string): Promise<void> {
+  let list: VideoRecord[];
+  try {
+    list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, name);
+  } catch {
+    return;
+  }
+  await c.env.history.createVideoProperties(list);
+  c.AnimationSlideIn({ videos: list, index: 1, status: name });
+}
+
+export function onPressFolder(c: HomeController, album: AlbumRecord): void {
+  void c.getVideosByAlbum(album.name);
+  c._Videos?.getFolderVideos(album.name);
+  c._Videos?.scrollToTop?.();
+  c.setState({ index: 1 });
+}
+
+export function onAlbumUpdate(c: HomeController, payload: Record<string, unknown>): void {
+  if (typeof payload?.type === 'string') void c.getVideosByAlbum(payload.type);
+}
