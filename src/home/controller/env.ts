@@ -29,23 +29,12 @@ export interface ControllerEnv {
   resetBrightness(): void;
 }
 
-function systemBrightness(): void {
-  const service = platform().brightness as { useSystemBrightness?: () => void } | undefined;
-  service?.useSystemBrightness?.();
-}
-
 export function defaultEnv(screen: ScreenMetrics): ControllerEnv {
   return {
     screen,
     history: videoPropertyStore,
     registerAd,
     notification: mediaNotification,
-    resetBrightness: () => {
-      try {
-        systemBrightness();
-      } catch {
-        // no brightness service installed: nothing was dimmed
-      }
-    },
+    resetBrightness: () => platform().brightness.useSystemBrightness(),
   };
 }

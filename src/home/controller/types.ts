@@ -3,8 +3,10 @@
  * the handles the view attaches, and the operations the view calls.
  */
 import type { ColorScheme } from '@/Common/Theme';
+import type { PlayerProps } from '@/Components/VideoPlayer/types';
 import type { SubtitleProps } from '@/data/store';
 import type { AlbumRecord, EmptyVideoRecord, Playlist, VideoRecord } from '@/data/types';
+import type { ResizeMode, TrackSelection, VideoLoadData } from '@/platform/videoView/types';
 import type { SubtitleCue } from '@/subtitles/types';
 
 export type { Playlist, SubtitleProps };
@@ -13,35 +15,13 @@ export type { Playlist, SubtitleProps };
 export type HomeVideo = VideoRecord | EmptyVideoRecord;
 
 export type RepeatMode = 'none' | 'one' | 'all';
-export type ResizeMode = 'contain' | 'cover' | 'stretch';
 export type Orientation = 'portrait' | 'landscape';
-
-/** A chosen audio or embedded text track. */
-export interface TrackSelection {
-  type: string;
-  value?: number | string;
-}
+export type { ResizeMode, TrackSelection, VideoLoadData };
+/** What the video view reported on load. */
+export type VideoLoadReport = VideoLoadData;
 
 /** Which player controls are active (home and full-screen profiles). */
-export interface PlayerControlProfile {
-  gestureControl: boolean;
-  bottomControls: boolean;
-  lock: boolean;
-  topControls: boolean;
-  centerPlayButton: boolean;
-  bottomSeek: boolean;
-  centerSeekButtons: boolean;
-  screenDoubleTap: boolean;
-  hideVolume: boolean;
-}
-
-/** What the video view reported on load (duration and track lists). */
-export interface VideoLoadReport {
-  duration?: number;
-  audioTracks?: { index: number; title?: string; language?: string; type?: string }[];
-  textTracks?: { index: number; title?: string; language?: string; type?: string }[];
-  [key: string]: unknown;
-}
+export type PlayerControlProfile = PlayerProps;
 
 /** The twelve overlay flags the back button lowers at once. */
 export const OVERLAY_FLAGS = [
@@ -95,7 +75,7 @@ export interface HomeState extends Record<OverlayFlag, boolean> {
   currentOrientation: Orientation;
   autorotate: boolean;
   colorScheme: ColorScheme;
-  videoData?: VideoLoadReport;
+  videoData?: VideoLoadData;
   /** The video the resume dialog is about (empty record when none). */
   seekBoxProps: Partial<VideoRecord>;
   currentInfoVideo: HomeVideo;
