@@ -1,6 +1,7 @@
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseRange } from '../src/range';
+import * as tools from '../src/tools';
 import { openLibrary, q, tempDir, TestLibrary } from './helpers';
 
 describe('byte ranges', () => {
@@ -114,7 +115,11 @@ describe('the HTTP API', () => {
 
   test('thumbnails are made once and cached', async () => {
     const a = lib.media.file('Clips/a.mp4').abs;
+    const ffmpegRuns = jest.spyOn(tools, 'runTool');
     const answers = await Promise.all([1, 2, 3, 4].map(() => lib.get(`/api/thumbnail?path=${q(a)}`)));
+    await lib.get(`/api/thumbnail?path=${q(a)}`);
+    expect(ffmpegRuns.mock.calls.filter(([tool]) => tool === 'ffmpeg')).toHaveLength(1);
+    ffmpegRuns.mockRestore();
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
     expect(answers.every((r) => r.raw.equals(answers[0].raw))).toBe(true);
     const { readdir } = await import('node:fs/promises');
