@@ -1,4 +1,21 @@
+import { webBackButton } from './backButton/index.web';
+import { webExitApp } from './exitApp/index.web';
+import { webFullscreen } from './fullscreen/index.web';
 import type { Platform } from './index';
+import { webLinking } from './linking/index.web';
+import { webMediaNotification } from './mediaNotification/index.web';
+import { webOpenWith } from './openWith/index.web';
+import { webPopupPlayer } from './popupPlayer/index.web';
+import { webShare } from './share/index.web';
 
 /** Web implementations of the services the controller work owns. */
-export const controllerServices: Partial<Platform> = {};
+export const controllerServices: Partial<Platform> = {
+  openWith: webOpenWith,
+  popupPlayer: webPopupPlayer,
+  mediaNotification: webMediaNotification,
+  share: webShare,
+  linking: webLinking,
+  backButton: webBackButton,
+  exitApp: webExitApp,
+  fullscreen: webFullscreen,
+};

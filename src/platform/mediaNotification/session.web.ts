@@ -1,0 +1,41 @@
+/**
+ * Media Session action handlers are one set per page. The notification and the
+ * popup player both want them, so each owner sets a layer and the topmost layer
+ * that handles an action gets it.
+ */
+export type SessionAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
+type Handlers = Partial<Record<SessionAction, () => void>>;
+
+const ACTIONS: SessionAction[] = ['play', 'pause', 'nexttrack', 'previoustrack'];
+const layers: { owner: string; handlers: Handlers }[] = [];
+
+export function mediaSession(): MediaSession | undefined {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : undefined;
+}
+
+function apply(): void {
+  const session = mediaSession();
+  if (!session) return;
+  for (const action of ACTIONS) {
+    const layer = [...layers].reverse().find((l) => l.handlers[action]);
+    try {
+      session.setActionHandler(action, layer?.handlers[action] ?? null);
+    } catch {
+      // an action this browser does not know
+    }
+  }
+}
+
+/** Sets (or replaces) the owner's handlers; a new owner goes on top. */
+export function setSessionLayer(owner: string, handlers: Handlers): void {
+  const at = layers.findIndex((l) => l.owner === owner);
+  if (at >= 0) layers[at] = { owner, handlers };
+  else layers.push({ owner, handlers });
+  apply();
+}
+
+export function removeSessionLayer(owner: string): void {
+  const at = layers.findIndex((l) => l.owner === owner);
+  if (at >= 0) layers.splice(at, 1);
+  apply();
+}
