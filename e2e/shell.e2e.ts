@@ -1,0 +1,103 @@
+import { expect, type Page, test } from '@playwright/test';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeMedia, type MadeMedia } from './support/media';
+import { type RunningServer, startServer } from './support/server';
+
+const AD_UNIT = 'quillon-house-interstitial';
+const NIGHT_PRESET = [true, '#000d1a', '#b06ab3', '#000d1a', 'white', 'black', '#b06ab3', 'black'];
+
+let media: MadeMedia;
+const servers: RunningServer[] = [];
+const temps: string[] = [];
+
+async function temp(prefix: string): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), prefix));
+  temps.push(dir);
+  return dir;
+}
+
+async function serve(ads?: object): Promise<RunningServer> {
+  const dataDir = await temp('quillon-shell-data-');
+  if (ads) await writeFile(join(dataDir, 'ads.json'), JSON.stringify(ads));
+  const server = await startServer({ folders: [media.root], dataDir });
+  servers.push(server);
+  return server;
+}
+
+/** Holds the ad request back so the splash stays up long enough to be seen. */
+async function slowAdRequest(page: Page, ms: number): Promise<void> {
+  await page.route('**/api/ads?**', async (route) => {
+    await new Promise((done) => setTimeout(done, ms));
+    await route.continue();
+  });
+}
+
+test.beforeAll(async () => {
+  media = await makeMedia(await temp('quillon-shell-media-'), [
+    { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 },
+    { path: 'Garden Party/cake.webm', kind: 'webm', width: 160, height: 90, seconds: 2 },
+  ]);
+});
+
+test.afterAll(async () => {
+  await Promise.all(servers.map((s) => s.stop()));
+  await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+test('the splash shows title and version, then Home lists the albums', async ({ page }) => {
+  const server = await serve();
+  await slowAdRequest(page, 1500);
+  await page.setViewportSize({ width: 400, height: 800 });
+  await page.goto(server.url);
+
+  const splash = page.getByTestId('splash');
+  await expect(splash.getByText('Quillon Player', { exact: true })).toBeVisible();
+  await expect(splash.getByText('version 1.0', { exact: true })).toBeVisible();
+  // the day background of a cold start
+  await expect(splash).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: 'test-results/shell-splash.png' });
+
+  // no ad for the unit: the splash ends with the failed attempt
+  await expect(splash).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText('Holiday', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Garden Party', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Quillon Player');
+  await page.screenshot({ path: 'test-results/shell-home.png' });
+});
+
+test('a stored night preset gives Home the night background', async ({ page }) => {
+  const server = await serve();
+  await page.addInitScript((values) => {
+    localStorage.setItem('colorScheme', JSON.stringify({ listofData: values }));
+    localStorage.setItem(
+      'video',
+      JSON.stringify({ video: { videoURL: null }, paused: false, isPlaying: true, playFrom: 3 }),
+    );
+  }, NIGHT_PRESET);
+  await page.goto(server.url);
+
+  await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', 'rgb(0, 13, 26)', { timeout: 10_000 });
+  // the restore rewrote the last video as paused, keeping the rest
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('video') ?? 'null'));
+  expect(stored).toEqual({ video: { videoURL: null }, paused: true, isPlaying: true, playFrom: 3 });
+  await page.screenshot({ path: 'test-results/shell-night-home.png' });
+});
+
+test('a house ad is shown over the splash, and closing it shows Home', async ({ page }) => {
+  const server = await serve({ [AD_UNIT]: { title: 'Quillon Pro', text: 'No more waiting.' } });
+  await page.goto(server.url);
+
+  const ad = page.getByTestId('interstitial-ad');
+  await expect(ad.getByText('Quillon Pro', { exact: true })).toBeVisible({ timeout: 10_000 });
+  // the splash stays behind the ad until it is closed
+  await expect(page.getByTestId('splash')).toBeAttached();
+  await page.screenshot({ path: 'test-results/shell-ad.png' });
+
+  await page.getByTestId('interstitial-close').click();
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await expect(page.getByText('Holiday', { exact: true })).toBeVisible({ timeout: 10_000 });
+});

@@ -1,0 +1,177 @@
+import { COLOR_SCHEME, setColorScheme } from '@/Common/Theme';
+import { installPlatform } from '@/platform';
+import { AD_ERROR_CODES } from '@/platform/ads/types';
+import { memoryStore } from '@/platform/store/memory';
+
+import { getVisitTable, resetVisitTable } from './AdPacer';
+import { AppShell } from './startup';
+import { fakeAds, fakeAppState } from './testServices';
+
+const noop = () => {};
+
+function setup(stored: Record<string, string> = {}) {
+  const ads = fakeAds();
+  const appState = fakeAppState('active');
+  const store = memoryStore(stored);
+  const locks: string[] = [];
+  installPlatform({
+    ads,
+    appState,
+    store,
+    orientation: {
+      lockToPortrait: () => locks.push('portrait'),
+      lockToLandscape: noop,
+      unlockAllOrientations: noop,
+      current: () => 'portrait',
+      addOrientationListener: () => ({ remove: noop }),
+    },
+    statusBar: { setBackgroundColor: noop, setBarStyle: noop, setHidden: noop, setTranslucent: noop },
+  });
+  const draws: boolean[] = [];
+  const shell = new AppShell((patch, then) => {
+    draws.push(patch.isAdLoaded);
+    then();
+  });
+  return { ads, appState, store, locks, draws, shell };
+}
+
+const settle = () => new Promise((done) => setImmediate(done));
+
+beforeEach(() => {
+  resetVisitTable();
+  setColorScheme();
+});
+
+describe('start-up restore', () => {
+  test('the last video comes back paused, the stored colours apply, portrait is locked', async () => {
+    const last = { video: { videoURL: null }, paused: false, isPlaying: true, playFrom: 12 };
+    const night = [true, '#000d1a', '#b06ab3', '#000d1a', 'white', 'black', '#b06ab3', 'black'];
+    const { shell, store, locks } = setup({
+      video: JSON.stringify(last),
+      colorScheme: JSON.stringify({ listofData: night }),
+    });
+    await shell.start();
+    await settle();
+    expect(JSON.parse(store.data.get('video')!)).toEqual({ ...last, paused: true });
+    expect(COLOR_SCHEME).toMatchObject({ nightmode: true, background: '#000d1a', fontPrimary: 'white' });
+    expect(COLOR_SCHEME.iconsColor).toBe('#939393');
+    expect(locks).toEqual(['portrait']);
+  });
+
+  test.each(['not json', '[1,2]', '{"video": "x"}'])('a stored "video" of %s is left as it is', async (text) => {
+    const { shell, store, ads } = setup({ video: text });
+    ads.requestOutcome = AD_ERROR_CODES.noFill;
+    await shell.start();
+    expect(store.data.get('video')).toBe(text);
+    // the restore went on to the ad attempt
+    expect(ads.requests).toBe(1);
+    expect(shell.isAdLoaded).toBe(true);
+  });
+
+  test('an empty store keeps the day colours and writes nothing', async () => {
+    const { shell, store } = setup();
+    await shell.start();
+    await settle();
+    expect(store.data.size).toBe(0);
+    expect(COLOR_SCHEME.background).toBe('white');
+  });
+});
+
+describe('end of the splash', () => {
+  test.each([
+    ['no fill', AD_ERROR_CODES.noFill, 'ok'],
+    ['not ready', 'ok', AD_ERROR_CODES.notReady],
+    ['another error', 'ok', 'E_NETWORK'],
+  ])('%s ends it at once', async (_name, request, show) => {
+    const { shell, ads, draws } = setup();
+    ads.requestOutcome = request;
+    ads.showOutcome = show;
+    await shell.start();
+    expect(draws).toEqual([true]);
+    expect(shell.resetState).toBe(false);
+  });
+
+  test('a skipped attempt (app not in the foreground) ends it at once', async () => {
+    const { shell, appState, ads, draws } = setup();
+    appState.state = 'background';
+    await shell.start();
+    expect(ads.requests).toBe(0);
+    expect(draws).toEqual([true]);
+  });
+
+  test('a shown ad ends it when closed; later closes redraw nothing', async () => {
+    const { shell, ads, draws } = setup();
+    await shell.start();
+    expect(draws).toEqual([]);
+    ads.raise('adOpened');
+    ads.raise('adClosed');
+    expect(draws).toEqual([true]);
+    ads.raise('adOpened');
+    ads.raise('adClosed');
+    expect(draws).toEqual([true]);
+  });
+});
+
+describe('return to the app', () => {
+  async function started() {
+    const s = setup();
+    s.ads.requestOutcome = AD_ERROR_CODES.noFill;
+    await s.shell.start();
+    return s;
+  }
+  const returns = () => getVisitTable().get('AdOnReturningToApp')?.visits ?? 0;
+
+  test('only a remembered background or inactive state followed by active counts', async () => {
+    const { appState } = await started();
+    appState.change('active'); // first change only records
+    await settle();
+    expect(returns()).toBe(0);
+    appState.change('background');
+    appState.change('active');
+    await settle();
+    expect(returns()).toBe(1);
+    appState.change('inactive');
+    appState.change('active');
+    await settle();
+    expect(returns()).toBe(2);
+  });
+
+  test('a return while a request is running is ignored, state included', async () => {
+    const { shell } = await started();
+    shell.appState = 'background';
+    shell.running = true;
+    await shell.onAppStateChanged('active');
+    expect(returns()).toBe(0);
+    expect(shell.appState).toBe('background');
+  });
+
+  test('a change during the splash dismissal only forgets the state', async () => {
+    const { shell } = await started();
+    shell.appState = 'background';
+    shell.resetState = true;
+    await shell.onAppStateChanged('active');
+    expect(returns()).toBe(0);
+    expect(shell.appState).toBeUndefined();
+  });
+
+  test('changes caused by an ad on screen are not returns, and one subscription comes back', async () => {
+    const { ads, appState } = await started();
+    appState.change('background');
+    ads.raise('adOpened');
+    expect(appState.listenerCount()).toBe(0);
+    appState.change('active');
+    ads.raise('adClosed');
+    ads.raise('adClosed');
+    expect(appState.listenerCount()).toBe(1);
+    appState.change('background');
+    appState.change('active');
+    await settle();
+    expect(returns()).toBe(1);
+  });
+
+  test('stop removes every subscription', async () => {
+    const { shell, ads, appState } = await started();
+    shell.stop();
+    expect([appState.listenerCount(), ads.listenerCount('adOpened'), ads.listenerCount('adClosed')]).toEqual([0, 0, 0]);
+  });
+});

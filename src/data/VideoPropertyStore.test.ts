@@ -1,0 +1,152 @@
+import { installPlatform } from '@/platform';
+import { memoryStore } from '@/platform/store/memory';
+import type { KeyValueStore } from '@/platform/store/types';
+
+import type { VideoRecord } from './types';
+import { findVideoInFavs, getVideoProperties, getVideoProperty, WatchHistory } from './VideoPropertyStore';
+
+const video = (name: string, duration = 1000): VideoRecord => ({
+  videoURL: `file:///videos/${name}`,
+  name,
+  duration,
+  width: 160,
+  height: 90,
+  type: 'mp4',
+  timestamp: 1,
+});
+const A = video('a.mp4', 4000);
+const B = video('b.mp4');
+const C = video('c.mp4');
+
+/** A store whose reads wait until released, to interleave loads with other work. */
+function gatedStore(initial: Record<string, string> = {}) {
+  const inner = memoryStore(initial);
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const writes: string[] = [];
+  const store: KeyValueStore = {
+    getItem: async (key) => {
+      await gate;
+      return inner.getItem(key);
+    },
+    setItem: async (key, value) => {
+      writes.push(value);
+      await inner.setItem(key, value);
+    },
+  };
+  return { store, inner, writes, release: () => open() };
+}
+
+const stored = (s: { data: Map<string, string> }) => JSON.parse(s.data.get('videoProps') ?? 'null');
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('a first load writes default entries; the same list again adds nothing', async () => {
+  const store = memoryStore();
+  installPlatform({ store });
+  const history = new WatchHistory();
+  const list = await history.createVideoProperties([A, B, { name: 'no address' } as VideoRecord, null]);
+  expect(list).toEqual([
+    { watched: false, seek: 0, count: 0, id: A.videoURL, duration: 4000 },
+    { watched: false, seek: 0, count: 0, id: B.videoURL, duration: 1000 },
+  ]);
+  expect(stored(store)).toEqual(list);
+  expect(await history.createVideoProperties([B, A])).toEqual(list);
+});
+
+test('overlapping loads and property changes lose nothing', async () => {
+  const kept = { watched: true, seek: 30, count: 3, id: C.videoURL, duration: 1000 };
+  const { store, inner, release } = gatedStore({ videoProps: JSON.stringify([kept]) });
+  installPlatform({ store });
+  const history = new WatchHistory(500);
+
+  const folderLoad = history.createVideoProperties([A]);
+  const allLoad = history.createVideoProperties([B, C]);
+  // not loaded yet: a change has nothing to work on
+  expect(history.setVideoProperty(C, 'seek', 99)).toBe(false);
+  release();
+  await Promise.all([folderLoad, allLoad]);
+
+  expect(history.setVideoProperty(A, 'count', 1)).toBe(true);
+  expect(history.setVideoProperty(A, 'watched', true)).toBe(true);
+  const laterLoad = history.createVideoProperties([C, A, B]);
+  expect(history.setVideoProperty(B, 'seek', 12.5)).toBe(true);
+  await laterLoad;
+  jest.advanceTimersByTime(500);
+  await Promise.resolve();
+
+  expect(stored(inner)).toEqual([
+    kept,
+    { watched: true, seek: 0, count: 1, id: A.videoURL, duration: 4000 },
+    { watched: false, seek: 12.5, count: 0, id: B.videoURL, duration: 1000 },
+  ]);
+  // no entry for a video never listed
+  expect(history.setVideoProperty(video('unknown.mp4'), 'seek', 1)).toBe(false);
+});
+
+test('progress reports are gathered into one write per delay', async () => {
+  const { store, writes, release } = gatedStore();
+  installPlatform({ store });
+  release();
+  const history = new WatchHistory(1000);
+  await history.createVideoProperties([A, B]);
+  const before = writes.length;
+  for (let s = 1; s <= 40; s++) history.setVideoProperty(A, 'seek', s / 4);
+  expect(writes.length).toBe(before);
+  jest.advanceTimersByTime(1000);
+  expect(writes.length).toBe(before + 1);
+  expect(JSON.parse(writes[writes.length - 1])[0].seek).toBe(10);
+  // a snapshot handed out earlier is not changed under its holder
+  const snapshot = history.getHistory()!;
+  history.setVideoProperty(A, 'seek', 11);
+  expect(snapshot[0].seek).toBe(10);
+  expect(history.getHistory()![0].seek).toBe(11);
+  await history.flush();
+  expect(writes.length).toBe(before + 2);
+});
+
+test('a stored history of the wrong shape is replaced by the loaded list', async () => {
+  const store = memoryStore({ videoProps: '{"oops": true}' });
+  installPlatform({ store });
+  await new WatchHistory().createVideoProperties([A]);
+  expect(stored(store)).toEqual([{ watched: false, seek: 0, count: 0, id: A.videoURL, duration: 4000 }]);
+});
+
+describe('reading entries', () => {
+  const history = [
+    { watched: true, seek: 42, count: 2, id: A.videoURL, duration: 4000 },
+    { watched: false, seek: 0, count: 0, id: B.videoURL, duration: 1000 },
+  ];
+  const defaults = { watched: false, seek: 0, count: 0, id: C.videoURL, duration: 1000 };
+
+  test.each([
+    ['the entry', A, [A, B], history, history[0]],
+    ['defaults for a video without entry', C, [A, B], history, defaults],
+    [
+      'defaults while the history is shorter than the list',
+      A,
+      [A, B, C],
+      history,
+      { ...defaults, id: A.videoURL, duration: 4000 },
+    ],
+    ['defaults without a history', A, [A], undefined, { ...defaults, id: A.videoURL, duration: 4000 }],
+  ])('getVideoProperties gives %s', (_name, v, list, h, expected) => {
+    expect(getVideoProperties(v, list, h)).toEqual(expected);
+  });
+
+  test('getVideoProperty gives the field or false / 0', () => {
+    expect(getVideoProperty(A, 'watched', [A, B], history)).toBe(true);
+    expect(getVideoProperty(A, 'seek', [A, B], history)).toBe(42);
+    expect(getVideoProperty(B, 'watched', [A, B], history)).toBe(false);
+    expect(getVideoProperty(C, 'count', [A, B], history)).toBe(0);
+    expect(getVideoProperty(null, 'seek', [A, B], history)).toBe(0);
+  });
+
+  test('findVideoInFavs matches by address', () => {
+    const favourites = { playlistName: 'Favourites', playlistIcon: 'favorite', videos: [{ ...A, name: 'renamed' }] };
+    expect(findVideoInFavs(A, favourites)).toBe(true);
+    expect(findVideoInFavs(B, favourites)).toBe(false);
+    expect(findVideoInFavs(A, undefined)).toBe(false);
+  });
+});

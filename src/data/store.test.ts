@@ -1,0 +1,75 @@
+import { installPlatform } from '@/platform';
+import { memoryStore } from '@/platform/store/memory';
+
+import {
+  hasRate,
+  readBackgroundPlay,
+  readColorPreset,
+  readLastVideo,
+  readPlaylists,
+  readSubtitleProps,
+  readVideoProps,
+  STORE_KEYS,
+  writeLastVideo,
+} from './store';
+
+const READERS = [
+  ['video', readLastVideo],
+  ['colorScheme', readColorPreset],
+  ['backgroundPlay', readBackgroundPlay],
+  ['subtitleProps', readSubtitleProps],
+  ['videoProps', readVideoProps],
+  ['Playlists', readPlaylists],
+] as const;
+
+const GARBAGE = [
+  'not json {',
+  'null',
+  '42',
+  '"text"',
+  '{"listofData": [true, 1]}',
+  '{"video": 3}',
+  '{"bgPlay": "yes"}',
+];
+
+test.each(READERS)('%s: garbage reads as absent, without throwing', async (key, read) => {
+  for (const text of GARBAGE) {
+    installPlatform({ store: memoryStore({ [key]: text }) });
+    await expect(read()).resolves.toBeUndefined();
+  }
+  installPlatform({ store: memoryStore() });
+  await expect(read()).resolves.toBeUndefined();
+  installPlatform({
+    store: { getItem: () => Promise.reject(new Error('broken')), setItem: () => Promise.resolve() },
+  });
+  await expect(read()).resolves.toBeUndefined();
+});
+
+test('list keys keep their well-formed entries and drop the rest', async () => {
+  const good = { id: 'file:///a.mp4', duration: 1000, watched: true, count: 2, seek: 7 };
+  installPlatform({ store: memoryStore({ videoProps: JSON.stringify([good, { id: 5 }, null]) }) });
+  expect(await readVideoProps()).toEqual([good]);
+  installPlatform({ store: memoryStore({ Playlists: '[]' }) });
+  expect(await readPlaylists()).toEqual([]);
+});
+
+test('"video" comes back without the fields it was written without', async () => {
+  const store = memoryStore();
+  installPlatform({ store });
+  const record = {
+    video: { videoURL: 'file:///v.mp4', name: 'v.mp4', duration: 5000, width: 1, height: 1, type: 'mp4', timestamp: 1 },
+    isPlaying: true,
+    paused: false,
+    playFrom: 2.5,
+  };
+  await writeLastVideo(record);
+  expect(store.data.get(STORE_KEYS.video)).not.toContain('subtitle');
+  expect(await readLastVideo()).toEqual(record);
+});
+
+test('"rate" counts only by presence', async () => {
+  installPlatform({ store: memoryStore() });
+  expect(await hasRate()).toBe(false);
+  installPlatform({ store: memoryStore({ rate: 'anything' }) });
+  expect(await hasRate()).toBe(true);
+});
