@@ -1,20 +1,12 @@
 import { utimes, writeFile, copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Library } from '../src/db';
+import { Library, VideoRecord } from '../src/db';
 import { ffprobe } from '../src/probe';
 import { Scanner } from '../src/scanner';
 import { openLibrary, q, tempDir, TestLibrary } from './helpers';
 import { makeMedia } from '../../e2e/support/media';
 
-interface Video {
-  videoURL: string;
-  name: string;
-  duration: number;
-  width: number;
-  height: number;
-  type: string;
-  timestamp: number;
-}
+type Video = VideoRecord;
 
 describe('the media index', () => {
   let lib: TestLibrary;
