@@ -71,22 +71,47 @@ function found(index: number, n: number): number {
   return index < 0 ? n : index;
 }
 
-/** True when the range holds none of the characters the markup rules act on. */
-function isPlain(t: string, s: number, e: number): boolean {
-  for (let i = s; i < e; i++) {
-    const c = t.charCodeAt(i);
-    // "{" "<" ">" "\" and "&" (an "&lt;" in the file reads as an escaped tag)
-    if (c === 123 || c === 60 || c === 62 || c === 92 || c === 38) return false;
+/**
+ * Finds the next character that the markup rules act on ("{" "<" ">" "\"
+ * and "&", since an "&lt;" written in the file reads as an escaped tag). Each
+ * character's next position comes from a native search and is kept until the
+ * reading passes it, so the text is searched once per character in all.
+ */
+class MarkupFinder {
+  private readonly next = [-1, -1, -1, -1, -1];
+
+  constructor(private readonly text: string) {}
+
+  /** Index of the first markup character at or after `from` (text length if none). */
+  from(from: number): number {
+    const t = this.text;
+    const next = this.next;
+    let min = t.length;
+    for (let k = 0; k < 5; k++) {
+      let at = next[k];
+      if (at < from) {
+        at = found(t.indexOf(MARKUP_CHARS[k], from), t.length);
+        next[k] = at;
+      }
+      if (at < min) min = at;
+    }
+    return min;
   }
-  return true;
 }
+
+const MARKUP_CHARS = ['{', '<', '>', '\\', '&'];
 
 /**
  * The leading decimal number of the range after white space (with an
  * optional sign when `signed`), or NaN when the range does not begin so.
  */
 function leadingNumber(t: string, s: number, e: number, signed: boolean): number {
-  while (s < e && isSpaceCode(t.charCodeAt(s))) s++;
+  // Most numbers start at once; only then is white space looked for.
+  while (s < e) {
+    const c = t.charCodeAt(s);
+    if ((c >= 48 && c <= 57) || !isSpaceCode(c)) break;
+    s++;
+  }
   let negative = false;
   if (signed && s < e) {
     const c = t.charCodeAt(s);
@@ -120,6 +145,10 @@ function indexIn(t: string, code: number, s: number, e: number): number {
  * missing fraction or missing digits give NaN.
  */
 function parseTime(t: string, s: number, e: number): number {
+  if (e - s === 12) {
+    const fixed = parseFixedTime(t, s);
+    if (fixed >= 0) return fixed;
+  }
   const c1 = indexIn(t, COLON, s, e);
   if (c1 < 0) return 0;
   const c2 = indexIn(t, COLON, c1 + 1, e);
@@ -139,6 +168,28 @@ function parseTime(t: string, s: number, e: number): number {
     leadingNumber(t, sep + 1, fracEnd, true) / 1000
   );
 }
+
+const digitAt = (t: string, i: number) => t.charCodeAt(i) - 48;
+
+/** "HH:MM:SS,mmm" read in place; -1 when the text is not laid out so. */
+function parseFixedTime(t: string, s: number): number {
+  if (t.charCodeAt(s + 2) !== COLON || t.charCodeAt(s + 5) !== COLON) return -1;
+  const sep = t.charCodeAt(s + 8);
+  if (sep !== COMMA && sep !== DOT) return -1;
+  let check = 0;
+  for (const i of FIXED_DIGITS) {
+    const d = digitAt(t, s + i);
+    check |= d | (9 - d); // negative when any is not a digit
+  }
+  if (check < 0) return -1;
+  const h = digitAt(t, s) * 10 + digitAt(t, s + 1);
+  const m = digitAt(t, s + 3) * 10 + digitAt(t, s + 4);
+  const sec = digitAt(t, s + 6) * 10 + digitAt(t, s + 7);
+  const f = digitAt(t, s + 9) * 100 + digitAt(t, s + 10) * 10 + digitAt(t, s + 11);
+  return 3600 * h + 60 * m + sec + f / 1000;
+}
+
+const FIXED_DIGITS = [0, 1, 3, 4, 6, 7, 9, 10, 11];
 
 function isArrowAt(t: string, i: number, e: number): boolean {
   return (
@@ -160,6 +211,9 @@ function isBlank(c: number): boolean {
 export function parseSRT(text: string = ''): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
   const r = new LineReader(text);
+  const markup = new MarkupFinder(text);
+  // One buffer for every cue's lines, so that no array is made per cue.
+  const lineBuf: string[] = [];
   for (;;) {
     // Number line: the first non-empty line.
     do {
@@ -193,21 +247,19 @@ export function parseSRT(text: string = ''): SubtitleCue[] {
 
     // Text lines, up to the next empty line.
     let count = 0;
-    let first = '';
-    let lines: string[] = [];
     let plain = true;
     while (r.next() && r.end > r.start) {
-      if (plain) plain = isPlain(text, r.start, r.end);
-      const line = text.slice(r.start, r.end);
-      if (count === 0) first = line;
-      else if (count === 1) lines = [first, line];
-      else lines.push(line);
-      count++;
+      if (plain && markup.from(r.start) < r.end) plain = false;
+      lineBuf[count++] = text.slice(r.start, r.end);
     }
     let cueText: string;
     if (count === 0) cueText = '';
-    else if (count === 1) cueText = plain ? first : buildCueText([first]);
-    else cueText = plain ? lines.join('<br />') : buildCueText(lines);
+    else if (plain && count === 1) cueText = lineBuf[0];
+    else if (plain && count === 2) cueText = lineBuf[0] + '<br />' + lineBuf[1];
+    else {
+      lineBuf.length = count;
+      cueText = plain ? lineBuf.join('<br />') : buildCueText(lineBuf);
+    }
     cues.push({ id, start, end, text: cueText });
   }
 }

@@ -112,9 +112,19 @@ function skipSpaces(text: string, p: number): number {
   return p;
 }
 
-function isEscapedGt(text: string, p: number): boolean {
-  return text.startsWith('&gt;', p);
+/**
+ * How tag brackets are written in the text being scanned: escaped ("&lt;"
+ * "&gt;") once "<" and ">" have been escaped, or raw when escaping and
+ * restoring are done in one pass.
+ */
+interface Brackets {
+  open: string;
+  close: string;
+  closeCode: number;
 }
+
+const ESCAPED: Brackets = { open: '&lt;', close: '&gt;', closeCode: AMP };
+const RAW: Brackets = { open: '<', close: '>', closeCode: 62 };
 
 /** Index after the five names font, b, u, i, s (any case) at `p`, or -1. */
 function readTagName(text: string, p: number): number {
@@ -135,7 +145,7 @@ function readTagName(text: string, p: number): number {
  * Reads one attribute whose name starts at `p`: returns the index after it,
  * or -1 when what stands there is no attribute.
  */
-function readAttribute(text: string, p: number): number {
+function readAttribute(text: string, p: number, b: Brackets): number {
   const n = text.length;
   let z = p + 1;
   while (z < n) {
@@ -158,40 +168,56 @@ function readAttribute(text: string, p: number): number {
   while (w < n) {
     const c = text.charCodeAt(w);
     if (c === DQUOTE || c === SQUOTE || isSpaceCode(c)) break;
-    if (c === AMP && isEscapedGt(text, w)) break;
+    if (c === b.closeCode && text.startsWith(b.close, w)) break;
     w++;
   }
   return w > v ? w : -1;
 }
 
+/** Attribute starts known to lead to no tag end; made on first need. */
+interface DeadStarts {
+  set?: Set<number>;
+}
+
 /**
  * From `x` (just after the tag name or an attribute), reads any further
- * attributes, optional white space, an optional "/" and "&gt;". Returns the
- * index after "&gt;" or -1. What follows such a point does not depend on how
- * it was reached, so attribute starts that led nowhere are remembered in
- * `dead` and never read twice: this keeps the whole pass linear.
+ * attributes, optional white space, an optional "/" and the closing bracket.
+ * Returns the index after it or -1. What follows such a point does not
+ * depend on how it was reached, so attribute starts that led nowhere are
+ * remembered in `dead` and never read twice: this keeps the whole pass linear.
  */
-function readTagRest(text: string, x: number, dead: Set<number>): number {
-  const visited: number[] = [];
+function readTagRest(text: string, x: number, b: Brackets, dead: DeadStarts): number {
+  let visited: number[] | null = null;
   let end = -1;
   for (;;) {
     const y = skipSpaces(text, x);
     const c = text.charCodeAt(y);
-    if (c === AMP && isEscapedGt(text, y)) {
-      end = y + 4;
+    if (c === b.closeCode && text.startsWith(b.close, y)) {
+      end = y + b.close.length;
       break;
     }
     if (c === SLASH) {
-      if (isEscapedGt(text, y + 1)) end = y + 5;
+      if (text.startsWith(b.close, y + 1)) end = y + 1 + b.close.length;
       break;
     }
-    if (y === x || !isWordCode(c) || dead.has(y)) break;
-    visited.push(y);
-    x = readAttribute(text, y);
+    if (y === x || !isWordCode(c) || dead.set?.has(y)) break;
+    (visited ??= []).push(y);
+    x = readAttribute(text, y, b);
     if (x < 0) break;
   }
-  if (end < 0) for (const y of visited) dead.add(y);
+  if (end < 0 && visited) {
+    const set = (dead.set ??= new Set());
+    for (const y of visited) set.add(y);
+  }
   return end;
+}
+
+/** Index after the tag whose opening bracket is at `at`, or -1 when none starts there. */
+function readTag(text: string, at: number, b: Brackets, dead: DeadStarts): number {
+  let p = at + b.open.length;
+  if (text.charCodeAt(p) === SLASH) p++;
+  const nameEnd = readTagName(text, p);
+  return nameEnd < 0 ? -1 : readTagRest(text, nameEnd, b, dead);
 }
 
 /**
@@ -202,25 +228,20 @@ function readTagRest(text: string, x: number, dead: Set<number>): number {
 export function restoreTags(text: string): string {
   let lt = text.indexOf('&lt;');
   if (lt < 0) return text;
-  const pieces: string[] = [];
-  const dead = new Set<number>();
+  const dead: DeadStarts = {};
+  let out = '';
   let kept = 0;
   while (lt >= 0) {
-    let p = lt + 4;
-    if (text.charCodeAt(p) === SLASH) p++;
-    const nameEnd = readTagName(text, p);
-    const end = nameEnd < 0 ? -1 : readTagRest(text, nameEnd, dead);
+    const end = readTag(text, lt, ESCAPED, dead);
     if (end < 0) {
       lt = text.indexOf('&lt;', lt + 4);
       continue;
     }
-    pieces.push(text.slice(kept, lt), '<', text.slice(lt + 4, end - 4), '>');
+    out += text.slice(kept, lt) + '<' + text.slice(lt + 4, end - 4) + '>';
     kept = end;
     lt = text.indexOf('&lt;', end);
   }
-  if (kept === 0) return text;
-  pieces.push(text.slice(kept));
-  return pieces.join('');
+  return kept === 0 ? text : out + text.slice(kept);
 }
 
 /** "<" and ">" as "&lt;" and "&gt;". */
@@ -228,9 +249,52 @@ export function escapeAngles(text: string): string {
   return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+const found = (i: number) => (i < 0 ? Infinity : i);
+
+/**
+ * Escaping and tag restoring in one pass, for a text without "&": then every
+ * "&lt;" and "&gt;" of the escaped text stands for a "<" or ">" of this one,
+ * so tags are read on the raw brackets. Brackets inside a kept tag (in
+ * quoted values) are escaped like all others.
+ */
+export function escapeKeepingTags(text: string): string {
+  let lt = found(text.indexOf('<'));
+  let gt = found(text.indexOf('>'));
+  if (lt === Infinity && gt === Infinity) return text;
+  const dead: DeadStarts = {};
+  let out = '';
+  let kept = 0;
+  // Position after the ">" that closes the tag being copied, if any.
+  let tagEnd = -1;
+  while (lt !== Infinity || gt !== Infinity) {
+    if (lt < gt) {
+      const end = tagEnd < 0 ? readTag(text, lt, RAW, dead) : -1;
+      if (end >= 0) {
+        out += text.slice(kept, lt + 1);
+        tagEnd = end;
+      } else {
+        out += text.slice(kept, lt) + '&lt;';
+      }
+      kept = lt + 1;
+      lt = found(text.indexOf('<', kept));
+    } else {
+      if (gt === tagEnd - 1) {
+        out += text.slice(kept, gt + 1);
+        tagEnd = -1;
+      } else {
+        out += text.slice(kept, gt) + '&gt;';
+      }
+      kept = gt + 1;
+      gt = found(text.indexOf('>', kept));
+    }
+  }
+  return out + text.slice(kept);
+}
+
 /** Builds a cue's text from its lines (joined with the "\N" marker first). */
 export function buildCueText(lines: readonly string[]): string {
-  let text = removeOverrideGroups(lines.join('\\N'));
-  text = restoreTags(escapeAngles(text));
-  return text.replace(/\\[Nn]/g, '<br />');
+  let text = lines.length === 1 ? lines[0] : lines.join('\\N');
+  if (text.indexOf('{') >= 0) text = removeOverrideGroups(text);
+  text = text.indexOf('&') < 0 ? escapeKeepingTags(text) : restoreTags(escapeAngles(text));
+  return text.indexOf('\\') < 0 ? text : text.replace(/\\[Nn]/g, '<br />');
 }
