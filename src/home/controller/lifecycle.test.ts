@@ -1,0 +1,252 @@
+import { patchPlatform } from '@/platform';
+
+import { fakePlayer, makeWorld, settle, video } from './testKit';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const a = video('a.mp4', 100);
+const b = video('b.mp4', 300);
+const c = video('c.mp4', 200);
+
+describe('start', () => {
+  it('cold start with nothing stored: defaults written, folders shown, no video', async () => {
+    const world = makeWorld({ library: { videos: [a, b, c], albums: { Movies: [a, b, c] } } });
+    await world.focus();
+    const state = world.controller.getState();
+
+    expect(world.stored('backgroundPlay')).toEqual({ bgPlay: false });
+    expect(world.stored('subtitleProps')).toEqual({ position: 'bottom', size: 24, color: 'white' });
+    expect(world.stored('Playlists')).toEqual([{ playlistName: 'Favourites', playlistIcon: 'favorite', videos: [] }]);
+    expect(state.playlists).toEqual(world.stored('Playlists'));
+    expect(state.folders.map((f) => f.name)).toEqual(['Movies']);
+    expect(state.video.videoURL).toBeNull();
+    expect(state.index).toBe(0);
+    expect(world.ads).toEqual([]);
+    // master list newest first; history made for every listed video
+    expect(world.controller.videos.map((v) => v.name)).toEqual(['b.mp4', 'c.mp4', 'a.mp4']);
+    expect((world.stored('videoProps') as unknown[]).length).toBe(3);
+    expect(world.controller.oldHeight).toBe(240);
+    expect(world.calls).toContain('lockToPortrait');
+  });
+
+  it('a shared file plays even though a previous video was stored', async () => {
+    const stored = { video: a, currentIndex: 2, isPlaying: true, paused: true, playFrom: 30 };
+    const world = makeWorld({ store: { video: JSON.stringify(stored) }, shared: '/home/me/clip one.webm' });
+    await world.focus();
+    const state = world.controller.getState();
+
+    expect(state.video).toMatchObject({
+      videoURL: 'file:///home/me/clip one.webm',
+      name: 'clip one.webm',
+      type: 'stream',
+      duration: 0,
+    });
+    expect(state.paused).toBe(false);
+    expect(state.isStreaming).toBe(false);
+    expect(world.controller.currentIndex).toBe(0);
+    expect(world.ads).toEqual(['AdOnVideoPlay']);
+  });
+
+  it('restores the stored video paused with the player area closed when nothing was shared', async () => {
+    const stored = { video: a, currentIndex: 2, isPlaying: false, paused: true, playFrom: 30 };
+    const world = makeWorld({ store: { video: JSON.stringify(stored) } });
+    await world.focus();
+    const state = world.controller.getState();
+
+    expect(state).toMatchObject({ video: a, paused: true, playFrom: 30, isPlaying: true, expanded: false });
+    expect(world.controller.currentIndex).toBe(2);
+    expect(world.controller.seek).toBe(30);
+    expect(world.ads).toEqual([]);
+  });
+
+  it('a shared text with two web addresses plays the first and leaves the history alone', async () => {
+    const world = makeWorld({
+      library: { videos: [a] },
+      shared: 'look at https://example.com/one.mp4 and then https://example.com/two.mp4',
+    });
+    await world.focus();
+    const state = world.controller.getState();
+
+    expect(state.video.videoURL).toBe('https://example.com/one.mp4');
+    expect(state.video.name).toMatch(/^Streaming from web _\d+$/);
+    expect(state.isStreaming).toBe(true);
+    expect(world.history.getHistory()).toEqual([
+      { id: a.videoURL, duration: 60000, watched: false, count: 0, seek: 0 },
+    ]);
+  });
+});
+
+describe('open-with requests while running', () => {
+  it('ignores an event without an intent field and starts one with it', async () => {
+    const world = makeWorld();
+    await world.focus();
+    world.intents.fire('intent', { type: '/x.mp4' });
+    await settle();
+    expect(world.controller.getState().video.videoURL).toBeNull();
+
+    world.intents.fire('intent', { intent: '/x.mp4' });
+    await settle();
+    expect(world.controller.getState().video.videoURL).toBe('file:///x.mp4');
+  });
+
+  it('reopens the popup with the new video while the popup is open', async () => {
+    const world = makeWorld();
+    await world.focus();
+    world.controller.setState({ pictureInPicture: true, video: a });
+    await settle();
+    world.intents.fire('intent', { intent: '/x.mp4' });
+    await settle();
+
+    expect(world.popupOpened.map((r) => r.video.videoURL)).toEqual(['file:///x.mp4']);
+    expect(world.controller.getState().expanded).toBe(true);
+    expect(world.ads).toEqual([]);
+  });
+});
+
+describe('back button', () => {
+  it('on the playlists pane: lowers the pane flag, then slides to folders, then exits', async () => {
+    const world = makeWorld({ library: { videos: [a], albums: { Movies: [a] } } });
+    await world.focus();
+    const slides: number[] = [];
+    world.controller.subscribeAnimations((group) => {
+      for (const r of group) if (r.value === 'videos.translateX') slides.push(r.toValue);
+    });
+    world.controller.setState({ playListView: true, index: 2, status: 'My Playlists', paused: true });
+    await settle();
+
+    expect(world.back.fire('back')).toEqual([true]);
+    await settle();
+    expect(world.controller.getState()).toMatchObject({ playListView: false, index: 2, paused: true });
+    expect(slides).toEqual([]);
+
+    world.back.fire('back');
+    await settle();
+    expect(world.controller.getState()).toMatchObject({ index: 0, status: 'Video Albums' });
+    expect(slides).toEqual([0]);
+    expect(world.exits).toBe(0);
+
+    world.back.fire('back');
+    expect(world.exits).toBe(1);
+  });
+
+  it('in full screen returns to home mode', async () => {
+    const world = makeWorld();
+    await world.focus();
+    world.controller.enterFullscreenMode();
+    await settle();
+    world.back.fire('back');
+    await settle();
+    expect(world.controller.getState().isNowFullscreen).toBe(false);
+    expect(world.exits).toBe(0);
+  });
+});
+
+describe('leaving for Settings and coming back', () => {
+  it('seeks to the position reached and leaves exactly one handler per event', async () => {
+    const world = makeWorld({ store: { backgroundPlay: JSON.stringify({ bgPlay: true }) } });
+    const player = fakePlayer();
+    world.controller.setPlayer(player);
+    await world.focus();
+    const navigate = jest.fn();
+    world.controller.setNavigation({ navigate });
+
+    for (let visit = 1; visit <= 3; visit++) {
+      world.controller.seek = 40 + visit;
+      await world.controller.onPopupEvent('itemSelected', 3);
+      await settle();
+      world.controller.willBlur();
+      await settle();
+      expect(world.back.count('back')).toBe(0);
+      world.controller.willFocus();
+      world.controller.didFocus();
+      await settle();
+      expect(player.seekTo).toHaveBeenLastCalledWith(40 + visit);
+      expect(player.setSeekerPosition).toHaveBeenLastCalledWith(42);
+    }
+    expect(navigate).toHaveBeenCalledWith('Settings');
+    expect(world.controller.getState().paused).toBe(true);
+    expect(world.stored('video')).toMatchObject({ paused: true, playFrom: 43 });
+
+    for (const name of ['videoUpdate', 'albumUpdate']) expect(world.events.count(name)).toBe(1);
+    for (const event of ['close', 'error', 'next', 'prev', 'play', 'pause'])
+      expect(world.popupEvents.count(event)).toBe(1);
+    for (const control of ['play', 'pause', 'nextTrack', 'previousTrack'])
+      expect(world.controls.count(control)).toBe(1);
+    expect(world.back.count('back')).toBe(1);
+    expect(world.orientation.count('change')).toBe(1);
+    expect(world.intents.count('intent')).toBe(1);
+    expect(world.sizeFollowers).toBe(1);
+  });
+
+  it('without a player at focus, seeks once the player is there 2000 ms later', async () => {
+    const world = makeWorld();
+    await world.focus();
+    const player = fakePlayer();
+    world.controller.setPlayer(player);
+    jest.advanceTimersByTime(1999);
+    expect(player.seekTo).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(player.seekTo).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('media library events and orientation', () => {
+  it('"albumUpdate" shows that album; "videoUpdate" reloads the master list; landscape is tracked', async () => {
+    const world = makeWorld({ library: { videos: [a], albums: { Movies: [a], Clips: [b, c] } } });
+    await world.focus();
+    world.events.fire('albumUpdate', { type: 'Clips' });
+    await settle();
+    expect(world.controller.getState()).toMatchObject({ index: 1, status: 'Clips', videos: [b, c] });
+
+    world.library.videos.push(b);
+    world.events.fire('videoUpdate', { type: 'updatedVideos' });
+    await settle();
+    expect(world.controller.videos).toEqual([b, a]);
+
+    world.orientation.fire('change', 'landscape');
+    await settle();
+    expect(world.controller.getState().currentOrientation).toBe('landscape');
+    world.orientation.fire('change', 'portrait-upside-down');
+    await settle();
+    expect(world.controller.getState().currentOrientation).toBe('portrait');
+  });
+});
+
+describe('main menu', () => {
+  it('"Tell a Friend" pauses while the sheet is up and restores the pause flag when it closes', async () => {
+    const world = makeWorld();
+    await world.focus();
+    let close: (result: 'dismissed') => void = () => {};
+    const share = jest.fn(() => new Promise<'dismissed'>((resolve) => (close = resolve)));
+    patchPlatform({ share: { share } });
+    const hide = jest.fn();
+    world.controller.setMenuRef({ show: jest.fn(), hide });
+
+    await world.controller.onPopupEvent('itemSelected', 4);
+    await settle();
+    expect(world.controller.getState().paused).toBe(true);
+    expect(share).toHaveBeenCalledWith({
+      title: 'Download Quillon Player to watch movies and songs in 4K Quality.',
+      message:
+        'Download Quillon Player to watch movies and songs in 4K Quality. https://play.google.com/store/apps/details?id=com.quillonvideoplayer',
+    });
+    expect(hide).toHaveBeenCalled();
+    close('dismissed');
+    await settle();
+    expect(world.controller.getState().paused).toBe(false);
+  });
+
+  it('ignores events other than "itemSelected"', async () => {
+    const world = makeWorld();
+    await world.focus();
+    await world.controller.onPopupEvent('dismissed', 6);
+    expect(world.exits).toBe(0);
+    await world.controller.onPopupEvent('itemSelected', 6);
+    expect(world.exits).toBe(1);
+  });
+});
