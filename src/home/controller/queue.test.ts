@@ -72,7 +72,7 @@ describe('queue choice and wrap-around', () => {
   it('with no folder and no playlist, next walks the master list newest first and wraps at its end', async () => {
     const { world } = await playing();
     await start(world, m3, 0);
-    const seen: (string | null)[] = [];
+    const seen: (string | null | undefined)[] = [];
     for (let i = 0; i < 3; i++) {
       world.controller.playNext();
       await settle();
