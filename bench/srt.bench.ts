@@ -2,7 +2,8 @@
  * SRT parsing speed: parseSRT beside four npm parsers on realistic files
  * (same process, interleaved rounds, median time), and on adversarial inputs
  * (ours in process; each peer in a child process killed after a timeout).
- * Run from the repo root: npx tsx bench/srt.bench.ts
+ * Run from the repo root: npx tsx bench/srt.bench.ts (SKIP_ADV=1 skips the
+ * adversarial inputs).
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';

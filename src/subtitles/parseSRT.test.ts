@@ -228,8 +228,12 @@ describe('parseSRT on random input', () => {
     for (let k = Math.floor(rand() * max); k > 0; k--) s += pick(PIECES);
     return s;
   };
+  const num = (max: number, width: number) => {
+    const n = String(Math.floor(rand() * max));
+    return rand() < 0.5 ? n.padStart(width, '0') : n;
+  };
   const time = () =>
-    rand() < 0.7 ? `${Math.floor(rand() * 3)}:${Math.floor(rand() * 60)}:${Math.floor(rand() * 60)},${Math.floor(rand() * 1000)}` : noise(6);
+    rand() < 0.7 ? `${num(3, 2)}:${num(60, 2)}:${num(60, 2)}${pick([',', '.'])}${num(1000, 3)}` : noise(6);
   const file = () => {
     const out: string[] = [];
     for (let b = Math.floor(rand() * 4); b >= 0; b--) {

@@ -169,27 +169,27 @@ function parseTime(t: string, s: number, e: number): number {
   );
 }
 
-const digitAt = (t: string, i: number) => t.charCodeAt(i) - 48;
+/** The digit at `i`, or a value above 9 for any other character. */
+const digitAt = (t: string, i: number) => (t.charCodeAt(i) - 48) >>> 0;
 
 /** "HH:MM:SS,mmm" read in place; -1 when the text is not laid out so. */
 function parseFixedTime(t: string, s: number): number {
   if (t.charCodeAt(s + 2) !== COLON || t.charCodeAt(s + 5) !== COLON) return -1;
   const sep = t.charCodeAt(s + 8);
   if (sep !== COMMA && sep !== DOT) return -1;
-  let check = 0;
-  for (const i of FIXED_DIGITS) {
-    const d = digitAt(t, s + i);
-    check |= d | (9 - d); // negative when any is not a digit
-  }
-  if (check < 0) return -1;
-  const h = digitAt(t, s) * 10 + digitAt(t, s + 1);
-  const m = digitAt(t, s + 3) * 10 + digitAt(t, s + 4);
-  const sec = digitAt(t, s + 6) * 10 + digitAt(t, s + 7);
-  const f = digitAt(t, s + 9) * 100 + digitAt(t, s + 10) * 10 + digitAt(t, s + 11);
-  return 3600 * h + 60 * m + sec + f / 1000;
+  const h1 = digitAt(t, s);
+  const h2 = digitAt(t, s + 1);
+  const m1 = digitAt(t, s + 3);
+  const m2 = digitAt(t, s + 4);
+  const s1 = digitAt(t, s + 6);
+  const s2 = digitAt(t, s + 7);
+  const f1 = digitAt(t, s + 9);
+  const f2 = digitAt(t, s + 10);
+  const f3 = digitAt(t, s + 11);
+  if (h1 > 9 || h2 > 9 || m1 > 9 || m2 > 9 || s1 > 9 || s2 > 9 || f1 > 9 || f2 > 9 || f3 > 9) return -1;
+  const f = f1 * 100 + f2 * 10 + f3;
+  return 3600 * (h1 * 10 + h2) + 60 * (m1 * 10 + m2) + (s1 * 10 + s2) + f / 1000;
 }
-
-const FIXED_DIGITS = [0, 1, 3, 4, 6, 7, 9, 10, 11];
 
 function isArrowAt(t: string, i: number, e: number): boolean {
   return (
