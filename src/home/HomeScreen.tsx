@@ -1,7 +1,186 @@
-// Placeholder until the Home screen lands; the navigator mounts this component.
-import React from 'react';
-import { Text } from 'react-native';
+import React, { useCallback, useMemo, useRef } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function HomeScreen() {
-  return <Text>Home</Text>;
+import { ANIMATIONS } from '@/Common/LayoutUtils';
+import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
+import { playlistHasVideo } from '@/data/playlists';
+import { getVideoProperty } from '@/data/VideoPropertyStore';
+import type { AlbumRecord, VideoRecord } from '@/data/types';
+import { VideoList, type VideoListRef } from '@/library/VideoList';
+
+import type { StyleTarget } from './controller/types';
+import { DeletePlaylistDialog } from './DeletePlaylistDialog';
+import { FoldersPane } from './FoldersPane';
+import * as actions from './homeActions';
+import { isLoaded, type StatusButton, type TabKey } from './homeLogic';
+import { MainMenu } from './MainMenu';
+import { mediaNotification } from './MediaNotification';
+import { MiniBar } from './MiniBar';
+import { NextVideosPanel } from './NextVideosPanel';
+import { PaneStrip } from './PaneStrip';
+import { PlayerArea } from './PlayerArea';
+import { createPlayerCallbacks } from './playerCallbacks';
+import { PlaylistsPane } from './PlaylistsPane';
+import { ResumeDialog } from './ResumeDialog';
+import { StatusRow } from './StatusRow';
+import { TabBar } from './TabBar';
+import { useControllerAnimations } from './useControllerAnimations';
+import { useHomeController } from './useHomeController';
+import { useLiveScheme } from './useLiveScheme';
+
+type Navigation = Parameters<typeof useHomeController>[0];
+
+/** The Home screen: drawn from the controller's state, composed of its panes, bars and overlays. */
+export default function HomeScreen({ navigation }: { navigation?: Navigation }) {
+  const [controller, state] = useHomeController(navigation);
+  const scheme = useLiveScheme();
+  useControllerAnimations(controller);
+
+  const list = useRef<VideoListRef | null>(null);
+  const player = useRef<VideoPlayerHandle | null>(null);
+  const boxes = useRef<{ outer?: StyleTarget; inner?: StyleTarget }>({});
+  const callbacks = useMemo(
+    () =>
+      createPlayerCallbacks({
+        controller,
+        player: () => player.current ?? undefined,
+        boxes: () => boxes.current,
+        notification: mediaNotification,
+      }),
+    [controller],
+  );
+
+  const setList = useCallback(
+    (handle: VideoListRef | null) => {
+      list.current = handle;
+      controller.setVideoListRef(handle ?? undefined);
+    },
+    [controller],
+  );
+  const setPlayer = useCallback(
+    (handle: VideoPlayerHandle | null) => {
+      player.current = handle;
+      controller.setPlayer(handle ?? undefined);
+    },
+    [controller],
+  );
+  const setBoxes = useCallback((b: { outer: StyleTarget; inner: StyleTarget }) => (boxes.current = b), []);
+  const setMenu = useCallback((menu: Parameters<typeof controller.setMenuRef>[0] | null) => controller.setMenuRef(menu ?? undefined), [controller]);
+
+  const onVideoPress = useCallback(
+    (video: VideoRecord, position: number) => controller.startVideoPlayback(video, position, { selectedPlaylist: {} }),
+    [controller],
+  );
+  const onVideoInfo = useCallback((video: VideoRecord) => controller.onPressInfo(video), [controller]);
+  const onFolderPress = useCallback((album: AlbumRecord) => controller.onPressFolder(album), [controller]);
+
+  const onTab = (tab: TabKey) => {
+    if (tab === 'folders') void actions.pressFoldersTab(controller);
+    else if (tab === 'videos') actions.pressVideosTab(controller, list.current ?? undefined);
+    else if (tab === 'playlists') actions.pressPlaylistsTab(controller);
+    else actions.pressSearchTab(controller);
+  };
+  const onStatusButton = (button: StatusButton) => {
+    if (button === 'night') void actions.pressNightToggle(controller);
+    else if (button === 'popup') actions.pressPopupButton(controller);
+    else if (button === 'fullscreen') actions.pressFullscreenButton(controller);
+    else controller.showMenu();
+  };
+
+  const loaded = isLoaded(state.video);
+  const fullscreen = state.isNowFullscreen === true;
+  const favourite = playlistHasVideo(state.playlists[0], state.video.videoURL);
+  const resumeSeconds = getVideoProperty(state.seekBoxProps, 'seek', controller.videos, controller.videoProps);
+
+  return (
+    <SafeAreaView testID="home-screen" style={[styles.root, { backgroundColor: fullscreen ? 'black' : scheme.background }]}>
+      <NextVideosPanel
+        visible={state.videosOverlay}
+        playlist={state.playlist}
+        playlists={state.playlists}
+        onPressVideo={callbacks.nextVideos.onPressVideo}
+        close={callbacks.nextVideos.close}
+      />
+      <ResumeDialog
+        visible={state.showSeekBox}
+        seconds={resumeSeconds}
+        onContinue={() => controller.seekBoxContinue()}
+        onStartOver={() => controller.seekBoxStartOver()}
+      />
+      <DeletePlaylistDialog
+        visible={state.showDeletePlaylist}
+        onCancel={() => actions.cancelDeletePlaylist(controller)}
+        onDelete={() => actions.confirmDeletePlaylist(controller)}
+      />
+      <MainMenu ref={setMenu} onSelect={(code) => void controller.onPopupEvent('itemSelected', code)} />
+
+      <Animated.View
+        style={[
+          styles.main,
+          { opacity: ANIMATIONS.mainContainer.opacity, transform: [{ translateY: ANIMATIONS.mainContainer.translateY }] },
+        ]}
+      >
+        {loaded && (
+          <MiniBar
+            name={state.video.name ?? ''}
+            paused={state.paused}
+            expanded={state.expanded}
+            pictureInPicture={state.pictureInPicture}
+            favourite={favourite}
+            onPlayPause={() => callbacks.togglePlayPause('miniBar')}
+            onArrow={() => actions.pressExpandArrow(controller)}
+            onAdd={callbacks.player.onPressAdd}
+            onHeart={() => callbacks.toggleFavourite('miniBar')}
+            onShare={callbacks.share}
+          />
+        )}
+        {fullscreen && <View style={styles.blackLayer} />}
+        {loaded && (
+          <PlayerArea
+            controller={controller}
+            state={state}
+            videoURL={state.video.videoURL as string}
+            favourite={favourite}
+            callbacks={callbacks.player}
+            playerRef={setPlayer}
+            boxesRef={setBoxes}
+          />
+        )}
+        <StatusRow state={state} onPress={onStatusButton} />
+        <PaneStrip index={state.index} hidden={fullscreen}>
+          <FoldersPane
+            folders={state.folders}
+            expanded={state.expanded}
+            isNightMode={state.isNightMode}
+            videos={controller.videos}
+            onPressFolder={onFolderPress}
+            onRefresh={() => void actions.refreshFolders(controller)}
+          />
+          <VideoList
+            ref={setList}
+            expanded={state.expanded}
+            playlists={state.playlists}
+            isNightMode={state.isNightMode}
+            onPress={onVideoPress}
+            onPressInfo={onVideoInfo}
+          />
+          <PlaylistsPane
+            playlists={state.playlists}
+            expanded={state.expanded}
+            onCreate={() => actions.pressCreatePlaylist(controller)}
+            onPress={(playlist, position) => actions.pressPlaylist(controller, playlist, position)}
+            onLongPress={(playlist, position) => actions.longPressPlaylist(controller, playlist, position)}
+          />
+        </PaneStrip>
+      </Animated.View>
+      {!fullscreen && <TabBar status={state.status} onPress={onTab} />}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  main: { flex: 1 },
+  blackLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
+});

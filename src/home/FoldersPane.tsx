@@ -1,0 +1,56 @@
+import React, { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { AlbumRecord, VideoRecord } from '@/data/types';
+import { FolderItem } from '@/library/FolderItem';
+
+import { useHomeSizes } from './useHomeSizes';
+import { useLiveScheme } from './useLiveScheme';
+
+export interface FoldersPaneProps {
+  folders: AlbumRecord[];
+  expanded: boolean;
+  isNightMode?: boolean;
+  videos?: VideoRecord[];
+  onPressFolder: (album: AlbumRecord) => void;
+  onRefresh: () => void;
+}
+
+const keyOf = (folder: AlbumRecord) => `${folder.path}${folder.name}`;
+
+export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFolder, onRefresh }: FoldersPaneProps) {
+  const scheme = useLiveScheme();
+  const { width, height, pw } = useHomeSizes();
+  const renderItem = useCallback(
+    ({ item }: { item: AlbumRecord }) => <FolderItem item={item} onPress={onPressFolder} isNightMode={isNightMode} videos={videos} />,
+    [onPressFolder, isNightMode, videos],
+  );
+  return (
+    <FlatList
+      testID="folders-pane"
+      style={{ width }}
+      data={folders}
+      numColumns={3}
+      columnWrapperStyle={styles.columns}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      initialNumToRender={15}
+      extraData={scheme.background}
+      // the pull indicator is never shown as running
+      refreshing={false}
+      onRefresh={onRefresh}
+      ListEmptyComponent={
+        <View style={[styles.empty, { height: height * (expanded ? 0.5 : 0.9) }]}>
+          <Text style={[styles.emptyText, { fontSize: pw(3.5), color: scheme.fontPrimary }]}>No Folders found with videos</Text>
+        </View>
+      }
+      ListFooterComponent={<View style={{ height: height * (expanded ? 1 : 0.5) }} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: { justifyContent: 'space-around' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: 'Quicksand-Light' },
+});

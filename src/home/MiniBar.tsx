@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { landscapeSize } from '@/Common/LayoutUtils';
+
+import { AccentGradient } from './AccentGradient';
+import { useHomeSizes } from './useHomeSizes';
+
+export interface MiniBarProps {
+  name: string;
+  paused: boolean;
+  expanded: boolean;
+  pictureInPicture: boolean;
+  favourite: boolean;
+  onPlayPause: () => void;
+  onArrow: () => void;
+  onAdd: () => void;
+  onHeart: () => void;
+  onShare: () => void;
+}
+
+export function MiniBar(props: MiniBarProps) {
+  const { width, pw, ph } = useHomeSizes();
+  const glyph = landscapeSize(3, 6);
+  return (
+    <AccentGradient style={[styles.bar, { height: ph(7) }]}>
+      <View testID="mini-bar" style={styles.left}>
+        {!props.pictureInPicture && (
+          <TouchableOpacity
+            testID="mini-play-pause"
+            accessibilityLabel={props.paused ? 'play' : 'pause'}
+            style={[styles.circle, { width: pw(8), height: pw(8), borderRadius: pw(4) }]}
+            onPress={props.onPlayPause}
+          >
+            <MaterialIcons name={props.paused ? 'play-arrow' : 'pause'} size={pw(6)} color="white" />
+          </TouchableOpacity>
+        )}
+        <Text testID="mini-title" numberOfLines={2} style={[styles.name, { fontSize: pw(3) }]}>
+          {props.name}
+        </Text>
+      </View>
+      <View style={[styles.right, { width: width * 0.4 }]}>
+        <TouchableOpacity testID="mini-arrow" onPress={props.onArrow}>
+          <MaterialIcons name={props.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={pw(7)} color="white" />
+        </TouchableOpacity>
+        <TouchableOpacity testID="mini-add" onPress={props.onAdd}>
+          <MaterialIcons name="add" size={glyph} color="white" />
+        </TouchableOpacity>
+        <TouchableOpacity testID="mini-heart" accessibilityLabel={props.favourite ? 'favorite' : 'favorite-border'} onPress={props.onHeart}>
+          <MaterialIcons name={props.favourite ? 'favorite' : 'favorite-border'} size={glyph} color="white" />
+        </TouchableOpacity>
+        <TouchableOpacity testID="mini-share" onPress={props.onShare}>
+          <MaterialIcons name="share" size={glyph} color="white" />
+        </TouchableOpacity>
+      </View>
+    </AccentGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { width: '50%', flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  circle: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,255,255,0.2)', marginRight: 8 },
+  name: { flex: 1, color: 'white', fontFamily: 'Quicksand-Regular' },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,79 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { memo } from 'react';
+import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { getTime, landscapeSize } from '@/Common/LayoutUtils';
+import type { Playlist, VideoRecord } from '@/data/types';
+import { isNewVideo } from '@/library/newVideos';
+import { playlistHasVideo } from '@/data/playlists';
+import { thumbnailUrl } from '@/platform/server';
+
+import { useLiveScheme } from './useLiveScheme';
+
+export interface NextVideosPanelProps {
+  visible: boolean;
+  playlist: VideoRecord[];
+  playlists: Playlist[];
+  onPressVideo: (video: VideoRecord, position: number) => void;
+  close: () => void;
+}
+
+function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close }: NextVideosPanelProps) {
+  const scheme = useLiveScheme();
+  const { width, height } = useWindowDimensions();
+  const favourites = playlists[0];
+  const side = width * 0.4;
+  const renderTile = ({ item, index }: { item: VideoRecord; index: number }) => (
+    <View style={{ width: side, margin: width * 0.025 }}>
+      <Pressable testID="next-video" onPress={() => onPressVideo(item, index)} style={[styles.square, { width: side, height: side }]}>
+        <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={styles.fill} resizeMode="cover" />
+      </Pressable>
+      <Text numberOfLines={2} style={[styles.name, { fontSize: landscapeSize(1.5, 2.5) }]}>
+        {item.name}
+      </Text>
+      <View style={styles.markers}>
+        <Text style={[styles.badge, { backgroundColor: scheme.fontAccent, fontSize: 9 }]}>{getTime(item.duration)}</Text>
+        {isNewVideo(item) && <Text style={[styles.badge, styles.newBadge]}>new</Text>}
+        {playlistHasVideo(favourites, item.videoURL) && (
+          <MaterialIcons name="favorite" size={18} color={scheme.fontAccent} style={styles.heart} />
+        )}
+      </View>
+    </View>
+  );
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
+      <Pressable testID="next-videos-panel" style={styles.layer} onPress={close}>
+        <View style={styles.header}>
+          <Text style={[styles.title, { fontSize: landscapeSize(4, 6) }]}>Next Videos in Playlist</Text>
+          <Pressable testID="next-videos-close" onPress={close}>
+            <MaterialIcons name="close" size={landscapeSize(4, 7)} color="white" />
+          </Pressable>
+        </View>
+        <FlatList
+          data={playlist}
+          numColumns={2}
+          key={`cols-${width}`}
+          keyExtractor={(video) => video.videoURL}
+          renderItem={renderTile}
+          ListFooterComponent={<View style={{ height: height * 0.5 }} />}
+        />
+      </Pressable>
+    </Modal>
+  );
+}
+
+/** Redraws only when an input is replaced. */
+export const NextVideosPanel = memo(NextVideosPanelView);
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
+  title: { color: 'white', fontFamily: 'Quicksand-Regular' },
+  square: { borderRadius: 10, overflow: 'hidden', borderWidth: 1, borderColor: 'white' },
+  fill: { width: '100%', height: '100%' },
+  name: { color: 'white', fontFamily: 'Quicksand-Light', marginTop: 4 },
+  markers: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  badge: { color: 'white', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden', marginRight: 6 },
+  newBadge: { backgroundColor: 'red', fontSize: 11 },
+  heart: { marginLeft: 2 },
+});

@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect } from 'react';
+import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ANIMATIONS } from '@/Common/LayoutUtils';
+import VideoPlayer from './PlayerSlot';
+import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
+
+import type { HomeState } from './controller/types';
+import type { HomeHost } from './homeActions';
+import type { PlayerCallbacks } from './playerCallbacks';
+import { useLiveScheme } from './useLiveScheme';
+import { useStyleTarget } from './useStyleTarget';
+
+export interface PlayerAreaProps {
+  controller: HomeHost;
+  state: HomeState;
+  videoURL: string;
+  favourite: boolean;
+  callbacks: PlayerCallbacks['player'];
+  /** Receives the player instance (and undefined when it goes). */
+  playerRef: (player: VideoPlayerHandle | null) => void;
+  boxesRef: (boxes: { outer: ReturnType<typeof useStyleTarget>[1]; inner: ReturnType<typeof useStyleTarget>[1] }) => void;
+}
+
+/** Shown while popup mode is on: the popup player has the picture. */
+function PopupPrompt({ onEnd }: { onEnd: () => void }) {
+  const scheme = useLiveScheme();
+  return (
+    <View testID="popup-prompt" style={styles.prompt}>
+      <MaterialIcons name="picture-in-picture" size={50} color={scheme.iconsColor} />
+      <Text style={[styles.promptText, { color: scheme.iconsColor }]}>PictureInPicture Mode</Text>
+      <TouchableOpacity style={[styles.endNow, { backgroundColor: scheme.fontAccent }]} onPress={onEnd}>
+        <Text style={styles.endNowText}>End Now</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+export function PlayerArea({ controller, state, videoURL, favourite, callbacks, playerRef, boxesRef }: PlayerAreaProps) {
+  const [outerStyle, outer] = useStyleTarget();
+  const [innerStyle, inner] = useStyleTarget();
+  useEffect(() => {
+    controller.setPlayerBoxes(outer, inner);
+    boxesRef({ outer, inner });
+    return () => controller.setPlayerBoxes(undefined, undefined);
+  }, [controller, outer, inner, boxesRef]);
+
+  const video = state.video;
+  // A box laid over the screen takes the height it was given; in the layout the animated height rules.
+  const { height: boxHeight, ...outerRest } = outerStyle;
+  const overlaid = outerRest.position === 'absolute';
+  return (
+    <Animated.View
+      testID="player-area"
+      style={[
+        styles.outer,
+        { height: ANIMATIONS.videoPlayer.height, opacity: ANIMATIONS.videoPlayer.opacity },
+        outerRest,
+        overlaid && boxHeight !== undefined ? { height: boxHeight } : null,
+      ]}
+    >
+      <Animated.View style={[styles.inner, { opacity: ANIMATIONS.video.opacity }, innerStyle]}>
+        <VideoPlayer
+          ref={playerRef}
+          source={{ uri: videoURL }}
+          title={video.name ?? 'video'}
+          paused={state.paused}
+          isPlaying={state.isPlaying}
+          playerProperties={state.playerProps}
+          subtitle={state.subtitle}
+          subtitleProps={state.subtitleProps}
+          playInBackground={state.isBackgroundPlayEnabled}
+          videoInFavs={favourite ? 'favorite' : 'favorite-border'}
+          resizeMode={state.resizeMode}
+          stereoPan={state.pan}
+          selectedAudioTrack={state.audioTrack}
+          selectedTextTrack={state.textTrack}
+          {...callbacks}
+        />
+        {state.pictureInPicture && <PopupPrompt onEnd={() => controller.closePipMode(true)} />}
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { width: '100%', backgroundColor: 'black', overflow: 'hidden' },
+  inner: { width: '100%', height: '100%' },
+  prompt: { ...StyleSheet.absoluteFill, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  promptText: { fontSize: 18, fontFamily: 'Quicksand-Light', marginTop: 6 },
+  endNow: { position: 'absolute', right: 12, bottom: 12, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
+  endNowText: { color: 'white', fontFamily: 'Quicksand-Regular' },
+});

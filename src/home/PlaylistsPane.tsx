@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { Playlist } from '@/data/types';
+
+import { useHomeSizes } from './useHomeSizes';
+import { useLiveScheme } from './useLiveScheme';
+
+export interface PlaylistsPaneProps {
+  playlists: Playlist[];
+  expanded: boolean;
+  onCreate: () => void;
+  onPress: (playlist: Playlist, position: number) => void;
+  onLongPress: (playlist: Playlist, position: number) => void;
+}
+
+export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPress }: PlaylistsPaneProps) {
+  const scheme = useLiveScheme();
+  const { width, height, pw: w } = useHomeSizes();
+  return (
+    <FlatList
+      testID="playlists-pane"
+      style={{ width }}
+      data={playlists}
+      keyExtractor={(playlist) => playlist.playlistName}
+      initialNumToRender={15}
+      extraData={scheme.background}
+      ListHeaderComponent={
+        <TouchableOpacity testID="create-playlist" style={[styles.create, { borderColor: scheme.navbg }]} onPress={onCreate}>
+          <Text style={[styles.createText, { fontSize: w(4.2), color: scheme.fontPrimary }]}>Create a Playlist</Text>
+          <MaterialIcons name="add" size={w(7)} color={scheme.iconsColor} />
+        </TouchableOpacity>
+      }
+      renderItem={({ item, index }) => (
+        <TouchableOpacity
+          testID="playlist-row"
+          style={[styles.row, { borderColor: scheme.navbg }]}
+          onPress={() => onPress(item, index)}
+          onLongPress={() => onLongPress(item, index)}
+        >
+          <MaterialIcons name={(item.playlistIcon ?? 'album') as 'album'} size={w(12)} color={scheme.iconsColor} />
+          <View style={styles.texts}>
+            <Text numberOfLines={2} style={[styles.name, { fontSize: w(3.5), color: scheme.fontPrimary }]}>
+              {item.playlistName}
+            </Text>
+            <Text style={[styles.count, { fontSize: w(3), color: scheme.fontPrimary }]}>{`${item.videos.length} Videos`}</Text>
+          </View>
+        </TouchableOpacity>
+      )}
+      ListFooterComponent={<View style={{ height: height * (expanded ? 1 : 0.5) }} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  create: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+  },
+  createText: { fontFamily: 'Quicksand-Light' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1 },
+  texts: { flex: 1, marginLeft: 12 },
+  name: { fontFamily: 'Quicksand-Regular' },
+  count: { fontFamily: 'Quicksand-Light' },
+});

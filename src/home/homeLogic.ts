@@ -1,0 +1,61 @@
+/** Rules of the Home screen layout that do not need a view. */
+import { getTimeFromSeconds } from '@/Common/LayoutUtils';
+
+import type { HomeState, HomeVideo } from './controller/types';
+
+export const STATUS = {
+  folders: 'Video Albums',
+  videos: 'All Videos',
+  playlists: 'My Playlists',
+} as const;
+
+export type TabKey = 'folders' | 'videos' | 'playlists' | 'search';
+
+export interface TabDefinition {
+  key: TabKey;
+  label: string;
+  glyph: string;
+  /** The caption while this tab is current; the Search tab has none. */
+  status?: string;
+}
+
+export const TABS: readonly TabDefinition[] = [
+  { key: 'folders', label: 'Folders', glyph: 'folder', status: STATUS.folders },
+  { key: 'videos', label: 'Videos', glyph: 'movie', status: STATUS.videos },
+  { key: 'playlists', label: 'Playlists', glyph: 'playlist-play', status: STATUS.playlists },
+  { key: 'search', label: 'Search', glyph: 'search' },
+];
+
+/** A tab is highlighted while the caption is its own; a folder's name highlights none. */
+export function isTabHighlighted(tab: TabDefinition, status: string): boolean {
+  return tab.status !== undefined && tab.status === status;
+}
+
+/** A video is loaded while the record has a text address. */
+export function isLoaded(video: HomeVideo | undefined): video is HomeVideo & { videoURL: string } {
+  return !!video && typeof video.videoURL === 'string';
+}
+
+export type StatusButton = 'night' | 'popup' | 'fullscreen' | 'menu';
+
+/** The status row's right-hand group, left to right, and its share of the width. */
+export function statusButtons(state: Pick<HomeState, 'video' | 'pictureInPicture'>): {
+  buttons: StatusButton[];
+  widthPercent: number;
+} {
+  const loaded = isLoaded(state.video);
+  const buttons: StatusButton[] = ['night'];
+  if (loaded) buttons.push('popup');
+  if (loaded && !state.pictureInPicture) buttons.push('fullscreen');
+  buttons.push('menu');
+  return { buttons, widthPercent: loaded ? 40 : 15 };
+}
+
+/** The pane strip's offset for a pane, in screen widths. */
+export function paneOffset(index: number, width: number): number {
+  return -Math.max(0, Math.min(2, index)) * width;
+}
+
+export function resumeHeading(seconds: number): string {
+  return `Continue Playing from ${getTimeFromSeconds(seconds)} ?`;
+}

@@ -1,0 +1,193 @@
+/**
+ * The callbacks the Home screen hands to the video player and the mini bar, and
+ * what each does to the controller, the player and the outside services.
+ */
+import { type AdKey, registerAd } from '@/app/AdPacer';
+import { EMPTY_VIDEO_RECORD, type VideoRecord } from '@/data/types';
+import { writeBackgroundPlay } from '@/data/store';
+import { platform } from '@/platform';
+
+import type { ControllerPlayer, HomeVideo, StyleTarget, VideoLoadReport } from './controller/types';
+import type { HomeHost } from './homeActions';
+import { isLoaded } from './homeLogic';
+
+export const TOASTS = {
+  corrupt: 'The video seems to be corrupt or incompletely downloaded.',
+  favouriteAdded: 'Video added to favourites',
+  favouriteRemoved: 'Video removed from favourites',
+} as const;
+
+const SHORT_TOAST = 800;
+const SEEK_STEP_SECONDS = 30;
+const REPLAY_DELAY_MS = 10;
+const POPUP_AFTER_HOME_MS = 1000;
+
+/** The media notification as the player callbacks use it. */
+export interface NowPlaying {
+  setNowPlaying(video: HomeVideo): void;
+  changePlaybackState(state: 'playing' | 'paused' | 'stopped'): void;
+}
+
+export interface PlayerCallbackDeps {
+  controller: HomeHost;
+  player(): ControllerPlayer | undefined;
+  boxes(): { outer?: StyleTarget; inner?: StyleTarget };
+  notification: NowPlaying;
+  registerAd?(key: AdKey): unknown;
+}
+
+export type Variant = 'miniBar' | 'player';
+
+export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
+  const { controller, notification } = deps;
+  const ad = deps.registerAd ?? registerAd;
+  const state = () => controller.getState();
+  const video = () => state().video;
+
+  function togglePlayPause(variant: Variant): void {
+    const player = deps.player();
+    if (state().isPlaying === false) {
+      player?.seekTo(0);
+      player?.setSeekerPosition(0);
+      controller.setState({ isPlaying: true });
+      controller.setVideoProperty(video(), 'seek', 0);
+      notification.setNowPlaying(video());
+      notification.changePlaybackState('playing');
+    }
+    controller.setState(
+      (s) => ({ paused: !s.paused }),
+      () => {
+        const now = state();
+        if (now.paused) {
+          void ad('AdOnPause');
+          if (variant === 'miniBar') {
+            notification.setNowPlaying(now.video);
+            notification.changePlaybackState('paused');
+          } else {
+            notification.changePlaybackState('paused');
+            controller.updateVideoStatus();
+          }
+        } else {
+          notification.setNowPlaying(now.video);
+          notification.changePlaybackState('playing');
+        }
+      },
+    );
+  }
+
+  function playFromStart(): void {
+    const player = deps.player();
+    player?.seekTo(0);
+    player?.setSeekerPosition(0);
+    setTimeout(() => controller.setState({ isPlaying: true, paused: false }), REPLAY_DELAY_MS);
+    controller.setVideoProperty(video(), 'seek', 0);
+  }
+
+  function seekBy(delta: number): void {
+    const player = deps.player();
+    if (!player) return;
+    const t = player.calculateTimeFromSeekerPosition() + delta;
+    player.seekTo(t);
+    player.setSeekerPosition(player.calculateSeekerPosition());
+    controller.setVideoProperty(video(), 'seek', t);
+  }
+
+  function toggleFavourite(variant: Variant): void {
+    const added = controller.toggleFavourite();
+    if (variant === 'miniBar' && added !== undefined) {
+      platform().toast.show(added ? TOASTS.favouriteAdded : TOASTS.favouriteRemoved, SHORT_TOAST);
+    }
+  }
+
+  function share(): void {
+    const current = video();
+    if (!isLoaded(current)) return;
+    controller.openOverlay({});
+    const restore = () => controller.closeOverlay({});
+    // a cancelled share counts as completed
+    platform().share.share({ url: current.videoURL }).then(restore, restore);
+  }
+
+  function switchOrientation(): void {
+    const { outer, inner } = deps.boxes();
+    const full = { width: '100%', height: '100%' };
+    if (state().currentOrientation === 'landscape') {
+      platform().orientation.lockToPortrait();
+      outer?.applyStyle(full);
+      inner?.applyStyle(full);
+      controller.setState({ currentOrientation: 'portrait', resizeMode: 'contain' });
+    } else {
+      platform().orientation.lockToLandscape();
+      outer?.applyStyle({ position: 'absolute', ...full });
+      inner?.applyStyle(full);
+      controller.setState({ currentOrientation: 'landscape', resizeMode: 'contain' });
+    }
+  }
+
+  /** Turns background play on (never off) and leaves full screen. */
+  function backgroundPress(): void {
+    controller.returnToHome();
+    const t = deps.player()?.calculateTimeFromSeekerPosition() ?? 0;
+    void writeBackgroundPlay({ bgPlay: true }).then(() => controller.setState({ isBackgroundPlayEnabled: true }));
+    controller.setVideoProperty(video(), 'seek', t);
+  }
+
+  function openNextVideos(): void {
+    deps.player()?.hideControlAnimation();
+    controller.getPlayListVideos(() => controller.openOverlay({ videosOverlay: true }));
+  }
+
+  return {
+    togglePlayPause,
+    toggleFavourite,
+    share,
+    /** Inputs of the video player. */
+    player: {
+      togglePlayPauseOnPress: () => togglePlayPause('player'),
+      onEnd: () => controller.onEnd(),
+      onError: () => {
+        controller.setState({ isPlaying: false, paused: true, video: EMPTY_VIDEO_RECORD as HomeVideo }, () =>
+          controller.updateVideoStatus(),
+        );
+        platform().toast.show(TOASTS.corrupt, SHORT_TOAST);
+      },
+      replayOnPress: playFromStart,
+      nextOnPress: () => controller.playNext(),
+      previousOnPress: () => controller.playPrev(),
+      seekBack: () => seekBy(-SEEK_STEP_SECONDS),
+      seekForward: () => seekBy(SEEK_STEP_SECONDS),
+      onSeekChange: (t: number) => {
+        // `updateVideoStatus` stores the controller's last position as the resume point
+        controller.seek = t;
+        controller.updateVideoStatus();
+        controller.setVideoProperty(video(), 'seek', t);
+      },
+      onLoad: (report: VideoLoadReport) => controller.setState({ videoData: report }),
+      setPlay: () => controller.setState({ paused: false }),
+      pauseVideo: () => controller.setState({ paused: true }),
+      onBack: () => controller.returnToHome(),
+      onPressOrientation: switchOrientation,
+      onBackgroundPress: backgroundPress,
+      onPressHeart: () => toggleFavourite('player'),
+      onPressAdd: () => controller.openOverlay({ showListOfPlaylists: true }),
+      shareOnPress: share,
+      playlistOnPress: openNextVideos,
+      showMenu: () => controller.openOverlay({ showMenu: true }),
+      enterPipMode: () => {
+        controller.returnToHome();
+        setTimeout(() => void controller.enterPipMode(), POPUP_AFTER_HOME_MS);
+      },
+    },
+    /** The next-videos panel. */
+    nextVideos: {
+      close: () => controller.closeOverlay({ videosOverlay: false }),
+      onPressVideo: (chosen: VideoRecord, position: number) => {
+        if (controller.nextVideosOnPress) return controller.nextVideosOnPress(chosen, position);
+        controller.setState({ videosOverlay: false });
+        controller.startVideoPlayback(chosen, position);
+      },
+    },
+  };
+}
+
+export type PlayerCallbacks = ReturnType<typeof createPlayerCallbacks>;

@@ -1,0 +1,71 @@
+/** A controller double with real state semantics and recording operations. */
+import { STATE } from '../controller/initialState';
+import { StateStore } from '../controller/stateStore';
+import type { ControllerPlayer, HomeState, StatePatch, StateUpdater } from '../controller/types';
+import type { HomeHost } from '../homeActions';
+
+export type FakeHost = HomeHost & { calls: string[]; paused: boolean; seek: number };
+
+/** Lets queued state changes and their follow-ups run. */
+export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function fakeHost(initial: Partial<HomeState> = {}, overrides: Partial<HomeHost> = {}): FakeHost {
+  const store = new StateStore({ ...STATE(), ...initial });
+  const calls: string[] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
+    };
+  const host = {
+    calls,
+    paused: false,
+    seek: 0,
+    videos: [],
+    getState: () => store.state,
+    setState: (update: StateUpdater, then?: () => void) => store.setState(update, then),
+    subscribe: (l: (s: HomeState) => void) => store.subscribe(l),
+    openOverlay(flags: StatePatch) {
+      host.paused = store.state.paused;
+      store.setState({ ...flags, paused: true });
+    },
+    closeOverlay(flags: StatePatch) {
+      store.setState({ ...flags, paused: host.paused });
+    },
+    getPlayListVideos: (then?: () => void) => {
+      calls.push('getPlayListVideos');
+      store.setState({}, then);
+    },
+    toggleFavourite: () => undefined,
+    ...Object.fromEntries(
+      [
+        'returnToHome', 'enterPipMode', 'closePipMode', 'enterFullscreenMode', 'playNext', 'playPrev', 'onEnd',
+        'updateVideoStatus', 'setVideoProperty', 'startVideoPlayback', 'deletePlaylist', 'AnimationSlideIn',
+        'AnimationSlideOut', 'showPlayerAnimation', 'hidePlayerAnimation',
+      ].map((name) => [name, record(name)]),
+    ),
+    ...overrides,
+  };
+  return host as unknown as FakeHost;
+}
+
+export function fakePlayer(time = 100, duration = 600, width = 300) {
+  const calls: string[] = [];
+  let current = time;
+  const player: ControllerPlayer & { calls: string[] } = {
+    calls,
+    seekTo: (t) => {
+      calls.push(`seekTo(${t})`);
+      current = t;
+    },
+    calculateSeekerPosition: () => (width * current) / duration,
+    setSeekerPosition: (p) => calls.push(`setSeekerPosition(${p})`),
+    calculateTimeFromSeekerPosition: () => current,
+    onVideoChange: () => calls.push('onVideoChange'),
+    fadeOut: () => calls.push('fadeOut'),
+    fadeIn: () => calls.push('fadeIn'),
+    showControlAnimation: () => calls.push('showControlAnimation'),
+    hideControlAnimation: () => calls.push('hideControlAnimation'),
+  };
+  return player;
+}

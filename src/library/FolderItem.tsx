@@ -1,0 +1,89 @@
+import React, { memo, useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLOR_SCHEME } from '@/Common/Theme';
+import type { AlbumRecord, VideoRecord } from '@/data/types';
+import { AccentGradient } from '@/home/AccentGradient';
+import { useHomeSizes } from '@/home/useHomeSizes';
+
+import { countNewVideos } from './newVideos';
+
+export interface FolderItemProps {
+  item: AlbumRecord;
+  onPress: (album: AlbumRecord) => void;
+  /** Only there to redraw the tile when night mode changes. */
+  isNightMode?: boolean;
+  /** Only there to redraw the tile when the list of all videos changes. */
+  videos?: VideoRecord[];
+}
+
+/** Counts the folder's new unwatched videos once, when the tile is created. */
+function useNewCount(name: string): number | undefined {
+  const [count, setCount] = useState<number>();
+  useEffect(() => {
+    let live = true;
+    countNewVideos(name).then(
+      (n) => live && setCount(n),
+      () => undefined, // no count, no badge
+    );
+    return () => {
+      live = false;
+    };
+    // counted once per tile creation, not when the name's tile redraws
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return count;
+}
+
+function FolderItemView({ item, onPress }: FolderItemProps) {
+  const { width, pw: w } = useHomeSizes();
+  const count = useNewCount(item.name);
+  return (
+    <TouchableOpacity
+      testID="folder-item"
+      activeOpacity={0.7}
+      style={[styles.tile, { width: (width * 33) / 100, minHeight: w(25) }]}
+      onPress={() => onPress(item)}
+    >
+      <View style={{ width: w(30), height: w(12), marginTop: w(2) }}>
+        <AccentGradient style={[styles.tab, { width: w(12), height: w(10), top: 0 }]} />
+        <AccentGradient style={[styles.box, { width: w(30), height: w(10), top: w(2) }]}>
+          {item.cover ? (
+            <Image source={{ uri: item.cover }} style={{ width: w(29.5), height: w(9.5), opacity: 0.2 }} resizeMode="cover" />
+          ) : null}
+        </AccentGradient>
+        {count !== undefined && count > 0 && (
+          <Text testID="folder-badge" style={[styles.badge, { top: w(2) }]}>
+            {`${count} NEW`}
+          </Text>
+        )}
+      </View>
+      <Text testID="folder-name" numberOfLines={2} style={[styles.name, { fontSize: w(3.2), color: COLOR_SCHEME.fontPrimary }]}>
+        {item.name}
+      </Text>
+      <Text testID="folder-count" style={[styles.count, { fontSize: w(2.5), color: COLOR_SCHEME.fontPrimary }]}>
+        {`${item.count} Videos`}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+export const FolderItem = memo(FolderItemView);
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', paddingVertical: 8 },
+  tab: { position: 'absolute', left: 0, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
+  box: { position: 'absolute', left: 0, borderRadius: 4, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    backgroundColor: 'red',
+    color: 'white',
+    fontSize: 9,
+    paddingHorizontal: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+  },
+  name: { fontFamily: 'Quicksand-Regular', textAlign: 'center', marginTop: 6, paddingHorizontal: 4 },
+  count: { fontFamily: 'Quicksand-Light', textAlign: 'center' },
+});

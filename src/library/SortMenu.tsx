@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { type GestureResponderEvent, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLOR_SCHEME } from '@/Common/Theme';
+import { POPUP_MENU_STYLE } from '@/home/popupMenuStyle';
+
+import { SORT_MENU, type SortChoice } from './sorting';
+
+/** The "Sort by " header button and its pop-up menu of headings and choices. */
+export function SortMenu({ onChoose }: { onChoose: (choice: SortChoice) => void }) {
+  const [anchor, setAnchor] = useState<{ top: number } | undefined>();
+  const open = (event: GestureResponderEvent) => setAnchor({ top: event.nativeEvent.pageY });
+  const hide = () => setAnchor(undefined);
+  const scheme = COLOR_SCHEME;
+  return (
+    <View style={styles.header}>
+      <TouchableOpacity testID="sort-button" style={styles.button} onPress={open}>
+        <Text style={[styles.buttonText, { color: scheme.fontPrimary }]}>Sort by </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={18} color={scheme.fontPrimary} />
+        <Text> </Text>
+      </TouchableOpacity>
+      <Modal transparent visible={anchor !== undefined} onRequestClose={hide} animationType="none">
+        <Pressable style={StyleSheet.absoluteFill} onPress={hide} />
+        <View testID="sort-menu" style={[styles.menu, { top: anchor?.top ?? 0, backgroundColor: scheme.background }]}>
+          {SORT_MENU.map((entry, i) => {
+            if (entry.kind === 'divider') return <View key={i} style={[styles.divider, { backgroundColor: scheme.iconsColor }]} />;
+            if (entry.kind === 'heading')
+              return (
+                <Text key={i} style={[styles.heading, { color: scheme.iconsColor }]}>
+                  {entry.label}
+                </Text>
+              );
+            return (
+              <TouchableOpacity
+                key={i}
+                onPress={() => {
+                  hide();
+                  onChoose(entry.label);
+                }}
+              >
+                <Text style={[styles.choice, { color: scheme.fontPrimary }]}>{entry.label}</Text>
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 10, paddingVertical: 6 },
+  button: { flexDirection: 'row', alignItems: 'center' },
+  buttonText: { fontFamily: 'Quicksand-Regular', fontSize: 14 },
+  menu: { ...POPUP_MENU_STYLE, minWidth: 160 },
+  heading: { fontFamily: 'Quicksand-Light', fontSize: 12, paddingHorizontal: 14, paddingVertical: 4 },
+  choice: { fontFamily: 'Quicksand-Regular', fontSize: 15, paddingHorizontal: 14, paddingVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 4, opacity: 0.5 },
+});

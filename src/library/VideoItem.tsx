@@ -1,0 +1,86 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { COLOR_SCHEME } from '@/Common/Theme';
+import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import { useHomeSizes } from '@/home/useHomeSizes';
+import { thumbnailUrl } from '@/platform/server';
+
+import { videoMarks } from './videoMarks';
+
+export const VIDEO_ROW_HEIGHT = 80;
+const ACCENT = '#b06ab3';
+
+export interface VideoItemProps {
+  item: VideoRecord;
+  index: number;
+  favourites?: Playlist;
+  getVideoProperties: (video: VideoRecord) => Pick<VideoPropertyEntry, 'watched' | 'seek' | 'count'>;
+  onPress?: (video: VideoRecord, index: number) => void;
+  onPressInfo?: (video: VideoRecord) => void;
+  /** Only there to redraw the row when night mode changes. */
+  isNightmode?: boolean;
+  /** Only there to redraw the row when a pull-to-refresh starts or ends. */
+  refreshing?: boolean;
+}
+
+function VideoItemView({ item, index, favourites, getVideoProperties, onPress, onPressInfo }: VideoItemProps) {
+  const { pw } = useHomeSizes();
+  const marks = videoMarks(item, getVideoProperties(item), favourites);
+  const fontPrimary = COLOR_SCHEME.fontPrimary;
+  const thumb = pw(15);
+  return (
+    <TouchableOpacity
+      testID="video-item"
+      activeOpacity={0.8}
+      style={styles.row}
+      onPress={() => onPress?.(item, index)}
+    >
+      <View style={[styles.thumb, { width: thumb, height: thumb }]}>
+        <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={styles.fill} resizeMode="cover" />
+      </View>
+      <View style={styles.text}>
+        <Text testID="video-name" numberOfLines={2} style={[styles.name, { fontSize: pw(3.5), color: fontPrimary }]}>
+          {item.name}
+        </Text>
+        <View style={styles.marks}>
+          <Text style={[styles.duration, { color: fontPrimary }]}>{marks.durationText}</Text>
+          {marks.favourite && <MaterialIcons testID="mark-favourite" name="favorite" size={18} color={ACCENT} style={styles.mark} />}
+          {marks.watched && <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>watched</Text>}
+          {marks.count > 0 && (
+            <View style={[styles.mark, styles.count]}>
+              <MaterialIcons name="remove-red-eye" size={18} color={ACCENT} />
+              <Text style={[styles.duration, { color: fontPrimary }]}> {marks.count}</Text>
+            </View>
+          )}
+          {marks.isNew && <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>}
+        </View>
+      </View>
+      <TouchableOpacity
+        testID="video-info"
+        hitSlop={{ top: 20, bottom: 20, left: 25, right: 25 }}
+        onPress={() => onPressInfo?.(item)}
+      >
+        <MaterialIcons name="info" size={pw(5)} color={COLOR_SCHEME.iconsColor} />
+      </TouchableOpacity>
+    </TouchableOpacity>
+  );
+}
+
+/** Redraws only when an input is replaced (compared by identity). */
+export const VideoItem = memo(VideoItemView);
+
+const styles = StyleSheet.create({
+  row: { height: VIDEO_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  thumb: { backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  text: { width: '70%', paddingHorizontal: 10 },
+  name: { fontFamily: 'Quicksand-Regular' },
+  marks: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  duration: { fontSize: 11, fontFamily: 'Quicksand-Light' },
+  mark: { marginLeft: 6 },
+  count: { flexDirection: 'row', alignItems: 'center' },
+  label: { fontSize: 11, color: 'white', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
+  newLabel: { backgroundColor: 'red', fontFamily: 'Quicksand-Regular' },
+});

@@ -1,0 +1,96 @@
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+
+import { COLOR_SCHEME } from '@/Common/Theme';
+import type { Playlist, VideoRecord } from '@/data/types';
+import { useHomeSizes } from '@/home/useHomeSizes';
+
+import { SortMenu } from './SortMenu';
+import { VIDEO_ROW_HEIGHT, VideoItem } from './VideoItem';
+import { VideoListModel } from './videoListModel';
+
+/** What the Home controller calls on the list. */
+export interface VideoListRef {
+  getAllVideos(show?: boolean): Promise<void>;
+  getFolderVideos(name: string): Promise<void>;
+  setAllVideos(): void;
+  scrollToTop(): void;
+}
+
+export interface VideoListProps {
+  ref?: React.Ref<VideoListRef>;
+  expanded: boolean;
+  playlists: Playlist[];
+  isNightMode?: boolean;
+  onPress: (video: VideoRecord, index: number) => void;
+  onPressInfo: (video: VideoRecord) => void;
+}
+
+const getItemLayout = (_: unknown, index: number) => ({ length: VIDEO_ROW_HEIGHT, offset: VIDEO_ROW_HEIGHT * index, index });
+const keyExtractor = (video: VideoRecord) => video.videoURL;
+// the library itself rejects nothing the list could recover from; keep the old rows
+const ignore = () => undefined;
+
+export function VideoList({ ref, expanded, playlists, isNightMode, onPress, onPressInfo }: VideoListProps) {
+  const [model] = useState(() => new VideoListModel());
+  const [view, setView] = useState(model.state);
+  const list = useRef<FlatList<VideoRecord>>(null);
+  const { width, height, pw } = useHomeSizes();
+  useEffect(() => model.subscribe(setView), [model]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      getAllVideos: (show?: boolean) => model.getAllVideos(show).catch(ignore),
+      getFolderVideos: (name: string) => model.getFolderVideos(name).catch(ignore),
+      setAllVideos: () => model.setAllVideos(),
+      scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
+    }),
+    [model],
+  );
+
+  const favourites = playlists[0];
+  const renderItem: ListRenderItem<VideoRecord> = useCallback(
+    ({ item, index }) => (
+      <VideoItem
+        item={item}
+        index={index}
+        favourites={favourites}
+        getVideoProperties={model.getVideoProperties}
+        onPress={onPress}
+        onPressInfo={onPressInfo}
+        isNightmode={isNightMode}
+        refreshing={view.refreshing}
+      />
+    ),
+    [favourites, model, onPress, onPressInfo, isNightMode, view.refreshing],
+  );
+
+  const fontSize = pw(3.5);
+  return (
+    <FlatList
+      testID="video-list"
+      ref={list}
+      data={view.videos}
+      extraData={{ version: view.version, scheme: COLOR_SCHEME, width }}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      getItemLayout={getItemLayout}
+      initialNumToRender={10}
+      refreshing={view.refreshing}
+      onRefresh={() => void model.refresh()}
+      ListHeaderComponent={view.videos.length > 0 ? <SortMenu onChoose={(choice) => model.sort(choice)} /> : null}
+      ListEmptyComponent={
+        <View style={[styles.empty, { height: height * (expanded ? 0.5 : 0.9) }]}>
+          <Text style={[styles.emptyText, { fontSize, color: COLOR_SCHEME.fontPrimary }]}>No Videos Found</Text>
+        </View>
+      }
+      ListFooterComponent={<View style={{ height: height * (expanded ? 1 : 0.5) }} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: 'Quicksand-Light' },
+});
