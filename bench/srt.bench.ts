@@ -47,7 +47,9 @@ function benchFile(label: string, text: string, cues: number, rounds: number): n
   for (const name of Object.keys(PARSERS)) {
     const ms = median(times[name]);
     speed[name] = mb / (ms / 1000);
-    console.log(`  ${pad(name, 26)}${padL(counts[name], 9)}${padL(ms.toFixed(1), 10)}${padL(speed[name].toFixed(1), 9)}`);
+    console.log(
+      `  ${pad(name, 26)}${padL(counts[name], 9)}${padL(ms.toFixed(1), 10)}${padL(speed[name].toFixed(1), 9)}`,
+    );
   }
   if (counts.parseSRT !== cues) throw new Error(`parseSRT read ${counts.parseSRT} cues, expected ${cues}`);
   const [fastest, fastestSpeed] = Object.entries(speed)
@@ -96,7 +98,9 @@ function peerCell(r: PeerResult): string {
 }
 
 async function benchAdversarial(): Promise<number> {
-  console.log(`\nadversarial inputs: ms per parse (parseSRT: median of 5 in process; peers: one run each in a child process, timeout ${PEER_TIMEOUT_MS} ms)`);
+  console.log(
+    `\nadversarial inputs: ms per parse (parseSRT: median of 5 in process; peers: one run each in a child process, timeout ${PEER_TIMEOUT_MS} ms)`,
+  );
   const peers = Object.keys(PEERS);
   console.log(`  ${pad('input', 36)}${padL('KB', 6)}${padL('parseSRT', 10)}${peers.map((p) => padL(p, 25)).join('')}`);
   let worst = 0;
@@ -123,8 +127,12 @@ async function main() {
   const ratio = benchFile('realistic 20 MB', large.text, large.cues, 5);
   const worst = process.env.SKIP_ADV ? 0 : await benchAdversarial();
   console.log('\ntargets');
-  console.log(`  20 MB: parseSRT ${ratio.toFixed(2)}x the fastest peer (target >= ${SPEED_TARGET}x): ${ratio >= SPEED_TARGET ? 'met' : 'NOT met'}`);
-  console.log(`  adversarial: slowest parseSRT ${worst.toFixed(2)} ms (target < ${ADVERSARIAL_TARGET_MS} ms): ${worst < ADVERSARIAL_TARGET_MS ? 'met' : 'NOT met'}`);
+  console.log(
+    `  20 MB: parseSRT ${ratio.toFixed(2)}x the fastest peer (target >= ${SPEED_TARGET}x): ${ratio >= SPEED_TARGET ? 'met' : 'NOT met'}`,
+  );
+  console.log(
+    `  adversarial: slowest parseSRT ${worst.toFixed(2)} ms (target < ${ADVERSARIAL_TARGET_MS} ms): ${worst < ADVERSARIAL_TARGET_MS ? 'met' : 'NOT met'}`,
+  );
 }
 
 void main();

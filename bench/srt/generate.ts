@@ -17,8 +17,8 @@ function mulberry32(seed: number): () => number {
 const WORDS = (
   'the of and to a in is you that it he was for on are as with his they I at be this have from or ' +
   'one had by word but not what all were we when your can said there use an each which she do how ' +
-  "their if will up other about out many then them these so some her would make like him into time " +
-  "has look two more write go see number no way could people my than first water been call who oil " +
+  'their if will up other about out many then them these so some her would make like him into time ' +
+  'has look two more write go see number no way could people my than first water been call who oil ' +
   "its now find long down day did get come made may part don't it's where's okay, really? no! yes."
 ).split(' ');
 
@@ -84,7 +84,7 @@ export const ADVERSARIAL: Record<string, () => string> = {
   'groups {\\a( opened, never closed': () => oneCue(fill('{\\a(a,')),
   'run of "<font a=1 "': () => oneCue(fill('<font a=1 ')),
   'run of "<font a=" then ">"': () => oneCue(fill('<font a=') + '>'),
-  'run of \'<b x="\'': () => oneCue(fill('<b x="')),
+  "run of '<b x=\"'": () => oneCue(fill('<b x="')),
   'run of "<" and "{"': () => oneCue(fill('<{')),
   'group spread over 20k lines': () => oneCue('{\\aa' + fill(`,a${EOL}`).slice(0, -EOL.length)),
 };

@@ -112,9 +112,17 @@ describe('parseSRT', () => {
     ['a font with a quoted colour', '<font color="#ffff00">Y</font>', '<font color="#ffff00">Y</font>'],
     ['single quotes and a spaced "="', "<font face = 'Arial Bold'>f</font>", "<font face = 'Arial Bold'>f</font>"],
     ['an unquoted colour', '<font color=#ff0000>Red</font> x>', '<font color=#ff0000>Red</font> x&gt;'],
-    ['several attributes and trailing space', '<font color="red" size=3 data-x >a</font >', '<font color="red" size=3 data-x >a</font >'],
+    [
+      'several attributes and trailing space',
+      '<font color="red" size=3 data-x >a</font >',
+      '<font color="red" size=3 data-x >a</font >',
+    ],
     ['white space and a closing slash', '<u >a</U> <i/> <s />', '<u >a</U> <i/> <s />'],
-    ['br, bold and span stay escaped', '<br> <bold> <span>x</span>', '&lt;br&gt; &lt;bold&gt; &lt;span&gt;x&lt;/span&gt;'],
+    [
+      'br, bold and span stay escaped',
+      '<br> <bold> <span>x</span>',
+      '&lt;br&gt; &lt;bold&gt; &lt;span&gt;x&lt;/span&gt;',
+    ],
     ['unfinished tags stay escaped', '<i <font color="red>x <b x=>', '&lt;i &lt;font color="red&gt;x &lt;b x=&gt;'],
     ['an attribute name ending in a hyphen', '<font a->x', '&lt;font a-&gt;x'],
     ['a quoted value holding ">"', '<font title="a>b">x</font>', '<font title="a&gt;b">x</font>'],
@@ -214,15 +222,58 @@ function mulberry32(seed: number) {
 }
 
 const PIECES = [
-  '0', '7', '12', '00', ':', ':', ',', '.', '-->', ' --> ', '->', ' ', '\t', '\u00a0', '-', '+',
-  'a', 'xy', 'N', 'n', '_', '{', '}', '\\', '\\N', '\\an8', '\\pos(', ')', '(', '&', '&lt;', '&gt;',
-  '<', '>', '/', '"', "'", '=', 'i', 'b', 'U', 's', 'font', 'FONT', ' color=', 'br',
+  '0',
+  '7',
+  '12',
+  '00',
+  ':',
+  ':',
+  ',',
+  '.',
+  '-->',
+  ' --> ',
+  '->',
+  ' ',
+  '\t',
+  '\u00a0',
+  '-',
+  '+',
+  'a',
+  'xy',
+  'N',
+  'n',
+  '_',
+  '{',
+  '}',
+  '\\',
+  '\\N',
+  '\\an8',
+  '\\pos(',
+  ')',
+  '(',
+  '&',
+  '&lt;',
+  '&gt;',
+  '<',
+  '>',
+  '/',
+  '"',
+  "'",
+  '=',
+  'i',
+  'b',
+  'U',
+  's',
+  'font',
+  'FONT',
+  ' color=',
+  'br',
 ];
 const LINE_ENDS = ['\n', '\r\n', '\r'];
 
 describe('parseSRT on random input', () => {
   const rand = mulberry32(20240611);
-  const pick = <T,>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const noise = (max: number) => {
     let s = '';
     for (let k = Math.floor(rand() * max); k > 0; k--) s += pick(PIECES);
@@ -238,7 +289,11 @@ describe('parseSRT on random input', () => {
     const out: string[] = [];
     for (let b = Math.floor(rand() * 4); b >= 0; b--) {
       out.push(rand() < 0.8 ? String(Math.floor(rand() * 100)) : noise(3));
-      out.push(rand() < 0.9 ? `${time()}${pick([' --> ', '-->', '\t-->  '])}${time()}${rand() < 0.2 ? noise(4) : ''}` : noise(6));
+      out.push(
+        rand() < 0.9
+          ? `${time()}${pick([' --> ', '-->', '\t-->  '])}${time()}${rand() < 0.2 ? noise(4) : ''}`
+          : noise(6),
+      );
       for (let l = Math.floor(rand() * 3); l > 0; l--) out.push(noise(12));
       if (rand() < 0.9) out.push('');
     }

@@ -13,7 +13,6 @@ export class SrtParseError extends Error {
 }
 
 const LF = 10;
-const CR = 13;
 const TAB = 9;
 const SPACE = 32;
 const COLON = 58;
@@ -192,12 +191,7 @@ function parseFixedTime(t: string, s: number): number {
 }
 
 function isArrowAt(t: string, i: number, e: number): boolean {
-  return (
-    i + 3 <= e &&
-    t.charCodeAt(i) === HYPHEN &&
-    t.charCodeAt(i + 1) === HYPHEN &&
-    t.charCodeAt(i + 2) === 62
-  );
+  return i + 3 <= e && t.charCodeAt(i) === HYPHEN && t.charCodeAt(i + 1) === HYPHEN && t.charCodeAt(i + 2) === 62;
 }
 
 function isBlank(c: number): boolean {

@@ -18,10 +18,8 @@ const AMP = 38;
 const HYPHEN = 45;
 
 /** ASCII word character: letter, digit or underscore. */
-export function isWordCode(c: number): boolean {
-  return (
-    (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95
-  );
+function isWordCode(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95;
 }
 
 /** The white space set of JavaScript (`\s`, also what `parseInt` skips). */
@@ -86,7 +84,7 @@ function readOverrideGroup(text: string, open: number): number {
 }
 
 /** Removes every "{…}" that holds only override tags such as \an8 or \pos(10,20). */
-export function removeOverrideGroups(text: string): string {
+function removeOverrideGroups(text: string): string {
   let open = text.indexOf('{');
   if (open < 0) return text;
   const pieces: string[] = [];
@@ -225,7 +223,7 @@ function readTag(text: string, at: number, b: Brackets, dead: DeadStarts): numbe
  * (names font, b, u, i, s) back into tags, keeping what is between the
  * brackets exactly as written. Every other "&lt;" stays escaped.
  */
-export function restoreTags(text: string): string {
+function restoreTags(text: string): string {
   let lt = text.indexOf('&lt;');
   if (lt < 0) return text;
   const dead: DeadStarts = {};
@@ -245,7 +243,7 @@ export function restoreTags(text: string): string {
 }
 
 /** "<" and ">" as "&lt;" and "&gt;". */
-export function escapeAngles(text: string): string {
+function escapeAngles(text: string): string {
   return text.replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
@@ -257,7 +255,7 @@ const found = (i: number) => (i < 0 ? Infinity : i);
  * so tags are read on the raw brackets. Brackets inside a kept tag (in
  * quoted values) are escaped like all others.
  */
-export function escapeKeepingTags(text: string): string {
+function escapeKeepingTags(text: string): string {
   let lt = found(text.indexOf('<'));
   let gt = found(text.indexOf('>'));
   if (lt === Infinity && gt === Infinity) return text;
