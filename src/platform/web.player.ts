@@ -1,4 +1,6 @@
+import { webBrightness } from './brightness/index.web';
 import type { Platform } from './index';
+import { webKeyboard } from './keyboard/index.web';
 
 /** Web implementations of the services the player work owns. */
-export const playerServices: Partial<Platform> = {};
+export const playerServices: Partial<Platform> = { brightness: webBrightness, keyboard: webKeyboard };

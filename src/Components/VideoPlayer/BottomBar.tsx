@@ -1,0 +1,65 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { IconButton, TIGHT_SLOP } from './IconButton';
+import { volumeGlyph } from './labels';
+import type { PlayerLogic } from './PlayerLogic';
+import { SeekBar } from './SeekBar';
+import { byOrientation } from './sizes';
+import type { VideoPlayerProps } from './types';
+
+interface Props {
+  props: VideoPlayerProps;
+  logic: PlayerLogic;
+  opacity: Animated.Value;
+}
+
+export function BottomBar({ props, logic, opacity }: Props) {
+  const f = logic.fields;
+  const profile = props.playerProperties;
+  const size = byOrientation(4, 7);
+  const playSize = byOrientation(5.5, 10);
+  return (
+    <Animated.View style={[styles.bar, { opacity }]} testID="player-bottom-bar">
+      <LinearGradient
+        colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
+        style={profile.bottomControls ? StyleSheet.absoluteFill : styles.fitted}
+        pointerEvents="none"
+      />
+      {profile.bottomControls !== false ? (
+        <View style={styles.row}>
+          <IconButton name="headset" size={size} onPress={props.onBackgroundPress} testID="player-background" />
+          <IconButton name="fast-rewind" size={size} onPress={props.seekBack} hitSlop={TIGHT_SLOP} testID="player-rewind" />
+          <IconButton name="skip-previous" size={size} onPress={props.previousOnPress} hitSlop={TIGHT_SLOP} testID="player-previous" />
+          <IconButton
+            name={f.paused ? 'play-arrow' : 'pause'}
+            size={playSize}
+            onPress={props.togglePlayPauseOnPress}
+            hitSlop={TIGHT_SLOP}
+            testID="player-play-pause"
+          />
+          <IconButton name="skip-next" size={size} onPress={props.nextOnPress} hitSlop={TIGHT_SLOP} testID="player-next" />
+          <IconButton name="fast-forward" size={size} onPress={props.seekForward} hitSlop={TIGHT_SLOP} testID="player-forward" />
+          {props.disableVolume ? (
+            <View style={{ width: size }} />
+          ) : (
+            <IconButton name={volumeGlyph(f.volume)} size={size} onPress={() => logic.onVolumeButtonPress()} testID="player-volume" />
+          )}
+        </View>
+      ) : null}
+      {props.disableSeekbar ? (
+        <View style={styles.emptySeek} />
+      ) : (
+        <SeekBar logic={logic} thin={!!profile.centerPlayButton} disableTimer={props.disableTimer} />
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 10 },
+  fitted: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18, paddingTop: 16 },
+  emptySeek: { height: 50 },
+});

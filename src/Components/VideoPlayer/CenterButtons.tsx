@@ -1,0 +1,46 @@
+import React from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { IconButton, TIGHT_SLOP } from './IconButton';
+import { byOrientation, widthPercent } from './sizes';
+import type { VideoPlayerProps } from './types';
+
+interface Props {
+  props: VideoPlayerProps;
+  paused: boolean;
+  bottomOpacity: Animated.Value;
+}
+
+export function CenterButtons({ props, paused, bottomOpacity }: Props) {
+  if (props.isPlaying === true) {
+    if (!props.playerProperties.centerPlayButton) return null;
+    return (
+      <View style={styles.center} pointerEvents="box-none">
+        <View style={[styles.row, { width: widthPercent(45) }]}>
+          <IconButton name="fast-rewind" size={widthPercent(8)} onPress={props.seekBack} hitSlop={TIGHT_SLOP} testID="center-rewind" />
+          <IconButton
+            name={paused ? 'play-arrow' : 'pause'}
+            size={widthPercent(12)}
+            onPress={props.togglePlayPauseOnPress}
+            hitSlop={TIGHT_SLOP}
+            testID="center-play-pause"
+          />
+          <IconButton name="fast-forward" size={widthPercent(8)} onPress={props.seekForward} hitSlop={TIGHT_SLOP} testID="center-forward" />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.center} pointerEvents="box-none">
+      <Animated.View style={[styles.row, { width: byOrientation(20, 40), opacity: bottomOpacity }]}>
+        <IconButton name="replay" size={40} onPress={props.replayOnPress} testID="center-replay" />
+        <IconButton name="skip-next" size={40} onPress={props.nextOnPress} testID="center-next" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
+});

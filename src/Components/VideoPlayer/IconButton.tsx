@@ -1,0 +1,25 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { type Insets, TouchableOpacity } from 'react-native';
+
+export type GlyphName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface Props {
+  name: GlyphName;
+  size: number;
+  onPress?: () => void;
+  hitSlop?: Insets;
+  testID?: string;
+}
+
+/** Bar buttons take touches 20 above and below the glyph and 10 beside it unless told otherwise. */
+export const BAR_SLOP: Insets = { top: 20, bottom: 20, left: 10, right: 10 };
+export const TIGHT_SLOP: Insets = { top: 20, bottom: 20, left: 0, right: 0 };
+
+export function IconButton({ name, size, onPress, hitSlop = BAR_SLOP, testID }: Props) {
+  return (
+    <TouchableOpacity onPress={onPress} hitSlop={hitSlop} testID={testID} accessibilityLabel={name}>
+      <MaterialIcons name={name} size={size} color="white" />
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { IconButton } from './IconButton';
+import { speedLabel } from './labels';
+import type { PlayerLogic } from './PlayerLogic';
+import { byOrientation, widthPercent } from './sizes';
+import type { VideoPlayerProps } from './types';
+
+interface Props {
+  props: VideoPlayerProps;
+  logic: PlayerLogic;
+}
+
+/** Always visible at the right edge: lock, mute, speed and popup player. */
+export function LockColumn({ props, logic }: Props) {
+  if (props.playerProperties.lock === false) return null;
+  const f = logic.fields;
+  const size = byOrientation(3.5, 7);
+  return (
+    <View style={styles.edge} pointerEvents="box-none">
+      <View style={[styles.column, { right: widthPercent(2) }]}>
+        <IconButton name={f.locked ? 'lock' : 'lock-open'} size={size} onPress={() => logic.onLockPress()} testID="player-lock" />
+        <IconButton name={f.muted ? 'volume-mute' : 'volume-up'} size={size} onPress={() => logic.onMutePress()} testID="player-mute" />
+        <TouchableOpacity onPress={() => logic.onSpeedPress()} style={styles.speed} testID="player-speed" hitSlop={10}>
+          <Text style={styles.speedText}>{speedLabel(f.playSpeed)}</Text>
+        </TouchableOpacity>
+        <IconButton name="picture-in-picture" size={size} onPress={props.enterPipMode} testID="player-pip" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  edge: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center' },
+  column: { position: 'absolute', alignItems: 'center', gap: 18 },
+  speed: { borderWidth: 1, borderColor: 'white', borderRadius: 3, paddingHorizontal: 4, paddingVertical: 2 },
+  speedText: { color: 'white', fontSize: 11, fontFamily: 'Quicksand-Regular' },
+});

@@ -1,0 +1,88 @@
+/** The level overlays, the centred labels, the loader and the error view. */
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import React from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { COLOR_SCHEME } from '@/Common/Theme';
+
+import { LEVEL_WIDTH } from './gestures';
+import { percentText } from './labels';
+
+interface LevelProps {
+  label: 'Volume' | 'Brightness';
+  level: number;
+  position: number;
+  onChange: (value: number) => void;
+  onRelease: () => void;
+}
+
+export function LevelOverlay({ label, level, position, onChange, onRelease }: LevelProps) {
+  return (
+    <View style={styles.centre} pointerEvents="box-none">
+      <View style={styles.box} testID={`${label.toLowerCase()}-overlay`}>
+        <Text style={styles.levelText}>{`${label}: ${percentText(level)}`}</Text>
+        <Slider
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={LEVEL_WIDTH}
+          value={position}
+          minimumTrackTintColor={COLOR_SCHEME.foreground}
+          maximumTrackTintColor="rgba(255,255,255,0.3)"
+          thumbTintColor="transparent"
+          onValueChange={onChange}
+          onSlidingComplete={onRelease}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The seek time or the resize mode's name, above everything in the picture; takes no touches. */
+export function CentreLabel({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <Text style={styles.label} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function Loader({ angle }: { angle: Animated.Value }) {
+  const rotate = angle.interpolate({ inputRange: [0, 360], outputRange: ['0deg', '360deg'] });
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <Animated.View style={{ transform: [{ rotate }] }} testID="player-loader">
+        <MaterialIcons name="autorenew" size={48} color="white" />
+      </Animated.View>
+    </View>
+  );
+}
+
+export function ErrorView() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.error]} testID="player-error">
+      <MaterialIcons name="error-outline" size={48} color="#f27474" />
+      <Text style={styles.errorText}>Video unavailable</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 6, padding: 10, alignItems: 'center' },
+  levelText: { color: 'white', fontFamily: 'Quicksand-Regular', marginBottom: 4 },
+  slider: { width: LEVEL_WIDTH, height: 24 },
+  label: {
+    color: 'white',
+    fontSize: 25,
+    backgroundColor: 'black',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  error: { backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
+  errorText: { color: '#f27474', fontFamily: 'Quicksand-Regular', fontSize: 16, marginTop: 8 },
+});

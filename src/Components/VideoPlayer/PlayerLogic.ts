@@ -1,0 +1,156 @@
+/** Gestures and keyboard commands on top of the player core. */
+import {
+  classifySwipe,
+  fingerDistance,
+  GESTURE_END_MS,
+  DOUBLE_TAP_MS,
+  type GestureMove,
+  LEVEL_WIDTH,
+  levelStep,
+  pinchScale,
+  type Point,
+  seekStep,
+} from './gestures';
+import { KEY_VOLUME_STEP, type KeyCommand } from './keys';
+import { PlayerCore } from './PlayerCore';
+
+export class PlayerLogic extends PlayerCore {
+  prevLocationX = 0;
+  prevLocationY = 0;
+  /** Finger distance at the start of the last two-finger gesture. */
+  distant = 150;
+  private pausedAtStart: boolean | undefined;
+
+  /** A tap on the picture. */
+  _onScreenTouch(): void {
+    const f = this.fields;
+    const now = this.env.now();
+    if (now - f.lastScreenPress < DOUBLE_TAP_MS && this.env.props().playerProperties.gestureControl !== false) {
+      this._toggleFullscreen();
+    }
+    if (!f.locked) this._toggleControls();
+    f.lastScreenPress = now;
+    this.env.commit();
+  }
+
+  onGestureStart(touches: Point[]): void {
+    this.pausedAtStart = this.env.props().paused ?? false;
+    if (touches.length === 2) this.distant = fingerDistance(touches[0], touches[1]);
+  }
+
+  onGestureMove(move: GestureMove): void {
+    const props = this.env.props();
+    if (props.playerProperties.gestureControl === false) return;
+    const f = this.fields;
+    if (move.touches.length === 2) {
+      const next = pinchScale(
+        fingerDistance(move.touches[0], move.touches[1]),
+        this.distant,
+        f.lastScale,
+        props.minScale ?? 0.5,
+        props.maxScale ?? 2,
+      );
+      if (next !== null) {
+        f.scale = next;
+        this.env.commit();
+      }
+      return;
+    }
+    const { width, height } = this.env.windowSize();
+    const kind = classifySwipe(move, width, height, f);
+    if (kind === 'brightness') this.brightnessStep(move);
+    else if (kind === 'volume') this.volumeStep(move);
+    else if (kind === 'seek') this.seekSwipeStep(move);
+  }
+
+  /** Release of the last finger; a gesture taken over by another recogniser never gets here. */
+  onGestureEnd(): void {
+    this.prevLocationX = 0;
+    this.prevLocationY = 0;
+    if (this.pausedAtStart === false) this.env.props().setPlay?.();
+    this.later(GESTURE_END_MS, () => this.settleGesture());
+  }
+
+  private settleGesture(): void {
+    const f = this.fields;
+    f.lastScale = f.scale;
+    f.isChangingBrightness = f.isChangingVolume = f.isSeeking = false;
+    this.env.commit();
+  }
+
+  private brightnessStep(move: GestureMove): void {
+    const f = this.fields;
+    f.isChangingBrightness = true;
+    const position = levelStep(f.brightnessOffset, move.vy, move.locationY, this.prevLocationY);
+    if (position === null) {
+      this.env.commit();
+      return;
+    }
+    this.setBrightnessPosition(position);
+    f.brightness = f.brightnessPosition / LEVEL_WIDTH;
+    this.env.commit();
+    this.env.setScreenBrightness(f.brightness);
+  }
+
+  private volumeStep(move: GestureMove): void {
+    const f = this.fields;
+    f.isChangingVolume = true;
+    const position = levelStep(f.volumeOffset, move.vy, move.locationY, this.prevLocationY);
+    if (position === null) {
+      this.env.commit();
+      return;
+    }
+    this.applyVolumePosition(position);
+  }
+
+  private applyVolumePosition(position: number): void {
+    const f = this.fields;
+    this.setVolumePosition(position);
+    f.volume = f.volumePosition / LEVEL_WIDTH;
+    f.muted = f.volume <= 0;
+    this.env.commit();
+  }
+
+  private seekSwipeStep(move: GestureMove): void {
+    const f = this.fields;
+    if (move.locationX === this.prevLocationX) return;
+    const position = seekStep(f.seekerOffset, move.vx);
+    this.prevLocationX = move.locationX;
+    this.env.props().pauseVideo?.();
+    f.isSeeking = true;
+    this.setSeekerPosition(position);
+    this.seekTo(this.calculateTimeFromSeekerPosition());
+    this.env.commit();
+  }
+
+  /** Keys map onto the same operations as the buttons and swipes. */
+  runKeyCommand(command: KeyCommand): void {
+    const props = this.env.props();
+    switch (command) {
+      case 'playPause':
+        props.togglePlayPauseOnPress?.();
+        return;
+      case 'seekBack':
+        props.seekBack?.();
+        return;
+      case 'seekForward':
+        props.seekForward?.();
+        return;
+      case 'mute':
+        this.onMutePress();
+        return;
+      case 'fullscreen':
+        this._toggleFullscreen();
+        return;
+      case 'volumeUp':
+      case 'volumeDown': {
+        const step = command === 'volumeUp' ? KEY_VOLUME_STEP : -KEY_VOLUME_STEP;
+        this.fields.isChangingVolume = true;
+        this.applyVolumePosition(this.fields.volumePosition + step);
+        // The overlay goes away like after a volume swipe.
+        this.later(GESTURE_END_MS, () => this.settleGesture());
+        return;
+      }
+    }
+  }
+}

@@ -1,0 +1,285 @@
+/** The one video player: video view, subtitle line, gesture layer and controls. */
+import React from 'react';
+import {
+  Animated,
+  Easing,
+  type GestureResponderEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+  Platform,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { followOrientationChanges } from '@/Common/LayoutUtils';
+import { platform } from '@/platform';
+import { VideoView } from '@/platform/videoView';
+import type { VideoViewHandle, VideoViewProps } from '@/platform/videoView/types';
+
+import { BottomBar } from './BottomBar';
+import { CenterButtons } from './CenterButtons';
+import { shouldClaimMove } from './gestures';
+import { keyCommand } from './keys';
+import { LockColumn } from './LockColumn';
+import { CentreLabel, ErrorView, LevelOverlay, Loader } from './Overlays';
+import { NO_TINT } from './PlayerCore';
+import type { PlayerAnimations } from './playerFields';
+import { PlayerLogic } from './PlayerLogic';
+import { heightPercent, widthPercent } from './sizes';
+import { SubtitleLine } from './SubtitleLine';
+import { TopBar } from './TopBar';
+import type { ResizeMode, VideoPlayerHandle, VideoPlayerProps } from './types';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Inputs the player consumes itself; everything else goes on to the video view. */
+const OWN_INPUTS = new Set<string>([
+  'source', 'paused', 'muted', 'volume', 'resizeMode', 'title', 'showOnStart', 'controlTimeout', 'scalable',
+  'minScale', 'maxScale', 'playerProperties', 'isPlaying', 'subtitle', 'subtitleProps', 'error', 'videoInFavs',
+  'textTracks', 'style', 'videoStyle', 'disableBack', 'disableVolume', 'disableSeekbar', 'disableTimer',
+  'onLoadStart', 'onLoad', 'onProgress', 'onSeekChange', 'onEnd', 'onError', 'onBack', 'onEnterFullscreen',
+  'onExitFullscreen', 'pauseVideo', 'setPlay', 'togglePlayPauseOnPress', 'seekBack', 'seekForward',
+  'previousOnPress', 'nextOnPress', 'replayOnPress', 'onBackgroundPress', 'onPressAdd', 'onPressHeart',
+  'shareOnPress', 'playlistOnPress', 'showMenu', 'onPressOrientation', 'enterPipMode',
+]);
+
+function timing(value: Animated.Value, toValue: number, duration: number) {
+  return Animated.timing(value, { toValue, duration, useNativeDriver, easing: Easing.linear });
+}
+
+export class VideoPlayer extends React.Component<VideoPlayerProps> implements VideoPlayerHandle {
+  readonly logic: PlayerLogic;
+  private readonly topOpacity: Animated.Value;
+  private readonly bottomOpacity: Animated.Value;
+  private readonly controlsOffset = new Animated.Value(0);
+  private readonly videoOpacity = new Animated.Value(1);
+  private readonly loaderAngle = new Animated.Value(0);
+  private readonly gestures: PanResponderInstance;
+  private tintColor = NO_TINT;
+  private spinning = false;
+  private video: VideoViewHandle | null = null;
+  private unsubscribe: Array<() => void> = [];
+
+  constructor(props: VideoPlayerProps) {
+    super(props);
+    const visible = props.showOnStart ?? true ? 1 : 0;
+    this.topOpacity = new Animated.Value(visible);
+    this.bottomOpacity = new Animated.Value(visible);
+    const animations: PlayerAnimations = {
+      bars: (to, duration, done) =>
+        Animated.parallel([timing(this.topOpacity, to, duration), timing(this.bottomOpacity, to, duration)]).start(
+          ({ finished }) => done?.(finished),
+        ),
+      controlsOffset: (to, duration, done) =>
+        timing(this.controlsOffset, to, duration).start(({ finished }) => done?.(finished)),
+      videoOpacity: (to, duration) => timing(this.videoOpacity, to, duration).start(),
+      tint: (color) => {
+        this.tintColor = color;
+        this.forceUpdate();
+      },
+    };
+    this.logic = new PlayerLogic({
+      props: () => this.props,
+      commit: (then) => (this.logic.mounted ? this.forceUpdate(then) : then?.()),
+      animations,
+      seekView: (seconds) => this.video?.seek(seconds),
+      windowSize: () => ({ width: widthPercent(100), height: heightPercent(100) }),
+      setScreenBrightness: (level) => platform().brightness.setBrightness(level),
+      now: () => Date.now(),
+    });
+    const claim = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
+      shouldClaimMove(this.props.scalable ?? true, g.dx, g.dy, g.numberActiveTouches);
+    this.gestures = PanResponder.create({
+      onStartShouldSetPanResponder: () => false,
+      onMoveShouldSetPanResponder: claim,
+      onPanResponderGrant: (e) => this.logic.onGestureStart([...e.nativeEvent.touches]),
+      onPanResponderMove: (e, g) =>
+        this.logic.onGestureMove({
+          dx: g.dx,
+          dy: g.dy,
+          vx: g.vx,
+          vy: g.vy,
+          touches: g.numberActiveTouches === 2 ? [...e.nativeEvent.touches] : [],
+          locationX: e.nativeEvent.locationX,
+          locationY: e.nativeEvent.locationY,
+        }),
+      onPanResponderRelease: () => this.logic.onGestureEnd(),
+      onPanResponderTerminationRequest: () => true,
+      onShouldBlockNativeResponder: () => false,
+    });
+  }
+
+  override componentDidMount() {
+    this.logic.mount();
+    this.unsubscribe.push(followOrientationChanges(() => this.forceUpdate()));
+    let keyboard;
+    try {
+      keyboard = platform().keyboard;
+    } catch {
+      keyboard = undefined; // a host without a keyboard service gets no shortcuts
+    }
+    if (keyboard) {
+      this.unsubscribe.push(
+        keyboard.onKeyPress((press) => {
+          const command = keyCommand(press);
+          if (!command) return;
+          press.preventDefault();
+          this.logic.runKeyCommand(command);
+        }),
+      );
+    }
+  }
+
+  override componentDidUpdate() {
+    if (this.logic.fields.loading && !this.spinning) this.spin();
+  }
+
+  override componentWillUnmount() {
+    for (const stop of this.unsubscribe) stop();
+    this.unsubscribe = [];
+    this.logic.unmount();
+  }
+
+  private spin() {
+    this.spinning = true;
+    Animated.sequence([timing(this.loaderAngle, 360, 1500), timing(this.loaderAngle, 0, 5)]).start(() => {
+      if (this.logic.fields.loading && this.logic.mounted) this.spin();
+      else this.spinning = false;
+    });
+  }
+
+  // What the host calls through its ref.
+  seekTo = (seconds?: number) => this.logic.seekTo(seconds);
+  calculateSeekerPosition = () => this.logic.calculateSeekerPosition();
+  setSeekerPosition = (position?: number) => this.logic.setSeekerPosition(position);
+  calculateTimeFromSeekerPosition = () => this.logic.calculateTimeFromSeekerPosition();
+  showControlAnimation = () => this.logic.showControlAnimation();
+  hideControlAnimation = () => this.logic.hideControlAnimation();
+  _toggleFullscreen = (): ResizeMode => this.logic._toggleFullscreen();
+  onVideoChange = () => this.logic.onVideoChange();
+  fadeOut = () => this.logic.fadeOut();
+  fadeIn = () => this.logic.fadeIn();
+  nightMode = (on?: boolean) => this.logic.nightMode(on);
+
+  get scale(): number {
+    return this.logic.fields.scale;
+  }
+  set scale(value: number) {
+    this.logic.fields.scale = value;
+    this.logic.env.commit();
+  }
+
+  get currentShowingSubtitle(): string | null {
+    return this.logic.fields.currentShowingSubtitle;
+  }
+  set currentShowingSubtitle(text: string | null) {
+    this.logic.fields.currentShowingSubtitle = text ?? null;
+    this.logic.env.commit();
+  }
+
+  private videoViewProps(): VideoViewProps {
+    const passed: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(this.props)) if (!OWN_INPUTS.has(key)) passed[key] = value;
+    const f = this.logic.fields;
+    const logic = this.logic;
+    return {
+      playInBackground: false,
+      playWhenInactive: false,
+      repeat: false,
+      ...passed,
+      source: this.props.source,
+      paused: f.paused,
+      muted: f.muted,
+      volume: f.volume,
+      rate: f.playSpeed,
+      resizeMode: f.resizeMode,
+      textTracks: this.props.textTracks,
+      onLoadStart: (event) => logic.onLoadStart(event),
+      onLoad: (data) => logic.onLoad(data),
+      onProgress: (data) => logic.onProgress(data),
+      onError: this.props.onError ?? ((error) => logic.onError(error)),
+      onEnd: this.props.onEnd,
+    };
+  }
+
+  override render() {
+    const props = this.props;
+    this.logic.syncPaused(props.paused);
+    const f = this.logic.fields;
+    const profile = props.playerProperties;
+    const tap = () => this.logic._onScreenTouch();
+    return (
+      <View style={[styles.container, props.style]} testID="video-player">
+        <Animated.View style={[styles.fill, styles.clip, { opacity: this.videoOpacity }]}>
+          <VideoView
+            ref={(view) => {
+              this.video = view;
+            }}
+            style={[styles.fill, { transform: [{ scale: f.scale }] }, props.videoStyle]}
+            {...this.videoViewProps()}
+          />
+        </Animated.View>
+        {f.currentShowingSubtitle !== null && props.subtitleProps ? (
+          <SubtitleLine text={f.currentShowingSubtitle} style={props.subtitleProps} hideText={!!profile.centerPlayButton} />
+        ) : null}
+        <View style={[styles.fill, { backgroundColor: this.tintColor }]} testID="player-gesture-layer" {...this.gestures.panHandlers}>
+          <TouchableWithoutFeedback onPress={tap}>
+            <View style={StyleSheet.absoluteFill} />
+          </TouchableWithoutFeedback>
+        </View>
+        {f.isChangingBrightness ? (
+          <LevelOverlay
+            label="Brightness"
+            level={f.brightness}
+            position={f.brightnessPosition}
+            onChange={(value) => this.logic.onBrightnessSlide(value)}
+            onRelease={() => this.logic.onBrightnessSlideEnd()}
+          />
+        ) : null}
+        <Animated.View
+          style={[styles.fill, styles.controls, { transform: [{ translateY: this.controlsOffset }] }]}
+          testID="player-controls"
+          {...this.gestures.panHandlers}
+        >
+          <TouchableWithoutFeedback onPress={tap} testID="player-controls-tap">
+            <View style={StyleSheet.absoluteFill} />
+          </TouchableWithoutFeedback>
+          {props.error ? <ErrorView /> : null}
+          <View style={styles.column} pointerEvents="box-none">
+            <TopBar props={props} opacity={this.topOpacity} />
+            <View style={styles.middle} pointerEvents="box-none">
+              <CenterButtons props={props} paused={f.paused} bottomOpacity={this.bottomOpacity} />
+              {f.loading ? <Loader angle={this.loaderAngle} /> : null}
+            </View>
+            <BottomBar props={props} logic={this.logic} opacity={this.bottomOpacity} />
+          </View>
+        </Animated.View>
+        {f.isSeeking ? <CentreLabel text={this.logic.calculateTime()} testID="seek-label" /> : null}
+        {f.resizeModeText ? <CentreLabel text={f.resizeModeText} testID="resize-label" /> : null}
+        {f.isChangingVolume && !profile.hideVolume ? (
+          <LevelOverlay
+            label="Volume"
+            level={f.volume}
+            position={f.volumePosition}
+            onChange={(value) => this.logic.onVolumeSlide(value)}
+            onRelease={() => this.logic.onSliderRelease()}
+          />
+        ) : null}
+        <LockColumn props={props} logic={this.logic} />
+      </View>
+    );
+  }
+}
+
+export default VideoPlayer;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  clip: { overflow: 'hidden' },
+  controls: { backgroundColor: 'rgba(0,0,0,0.2)', borderRadius: 10 },
+  column: { flex: 1, justifyContent: 'space-between' },
+  middle: { flex: 1 },
+});

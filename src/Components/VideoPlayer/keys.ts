@@ -1,0 +1,23 @@
+/** Keyboard shortcuts of the player, as users of web players expect them. */
+export type KeyCommand = 'playPause' | 'seekBack' | 'seekForward' | 'volumeUp' | 'volumeDown' | 'fullscreen' | 'mute';
+
+const COMMANDS: Record<string, KeyCommand> = {
+  ' ': 'playPause',
+  k: 'playPause',
+  ArrowLeft: 'seekBack',
+  ArrowRight: 'seekForward',
+  ArrowUp: 'volumeUp',
+  ArrowDown: 'volumeDown',
+  f: 'fullscreen',
+  m: 'mute',
+};
+
+/** Null for keys the player leaves alone, and for any press with a modifier (browser shortcuts). */
+export function keyCommand(press: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): KeyCommand | null {
+  if (press.ctrlKey || press.altKey || press.metaKey) return null;
+  const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
+  return COMMANDS[key] ?? null;
+}
+
+/** Volume positions per up/down press: a tenth of the range. */
+export const KEY_VOLUME_STEP = 15;

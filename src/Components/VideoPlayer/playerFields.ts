@@ -1,0 +1,93 @@
+/** The player's own record and the services its logic needs, kept apart from React. */
+import type { ResizeMode, VideoPlayerProps } from './types';
+
+export interface PlayerFields {
+  paused: boolean;
+  muted: boolean;
+  volume: number;
+  playSpeed: number;
+  resizeMode: ResizeMode;
+  resizeModeText: string | null;
+  isFullscreen: boolean;
+  loading: boolean;
+  duration: number;
+  currentTime: number;
+  currentTimeInDeciSeconds: number;
+  showTimeRemaining: boolean;
+  showControls: boolean;
+  locked: boolean;
+  lastScreenPress: number;
+  seekerPosition: number;
+  seekerFillWidth: number;
+  seekerOffset: number;
+  volumePosition: number;
+  volumeOffset: number;
+  brightness: number;
+  brightnessPosition: number;
+  brightnessOffset: number;
+  isChangingVolume: boolean;
+  isChangingBrightness: boolean;
+  isSeeking: boolean;
+  scale: number;
+  lastScale: number;
+  currentShowingSubtitle: string | null;
+}
+
+export function initialFields(props: VideoPlayerProps): PlayerFields {
+  const resizeMode = props.resizeMode ?? 'contain';
+  return {
+    paused: props.paused ?? false,
+    muted: props.muted ?? false,
+    volume: props.volume ?? 1,
+    playSpeed: 1,
+    resizeMode,
+    resizeModeText: null,
+    isFullscreen: resizeMode === 'cover',
+    loading: false,
+    duration: 0,
+    currentTime: 0,
+    currentTimeInDeciSeconds: 0,
+    showTimeRemaining: false,
+    showControls: props.showOnStart ?? true,
+    locked: false,
+    lastScreenPress: 0,
+    seekerPosition: 0,
+    seekerFillWidth: 0,
+    seekerOffset: 0,
+    volumePosition: 0,
+    volumeOffset: 0,
+    brightness: 1,
+    brightnessPosition: 0,
+    brightnessOffset: 0,
+    isChangingVolume: false,
+    isChangingBrightness: false,
+    isSeeking: false,
+    scale: 1,
+    lastScale: 1,
+    currentShowingSubtitle: null,
+  };
+}
+
+/** Animations run on the platform's driver; `done` gets whether the animation ran to its end. */
+export interface PlayerAnimations {
+  /** Top and bottom bar opacities together. */
+  bars(to: number, durationMs: number, done?: (finished: boolean) => void): void;
+  /** Vertical offset of the controls layer. */
+  controlsOffset(to: number, durationMs: number, done?: (finished: boolean) => void): void;
+  videoOpacity(to: number, durationMs: number): void;
+  /** Background colour of the gesture layer, set directly on the drawn layer. */
+  tint(color: string): void;
+}
+
+export interface PlayerEnv {
+  /** The host's current inputs. */
+  props(): VideoPlayerProps;
+  /** Redraws from the fields; `then` runs once the redraw is applied. */
+  commit(then?: () => void): void;
+  animations: PlayerAnimations;
+  /** Asks the video view to seek. */
+  seekView(seconds: number): void;
+  windowSize(): { width: number; height: number };
+  setScreenBrightness(level: number): void;
+  now(): number;
+}

@@ -1,0 +1,13 @@
+/** Screen-percentage sizes of the player's controls. */
+import { heightPercent, landscapeSize, widthPercent } from '@/Common/LayoutUtils';
+
+/** a % of the screen width in landscape, b % in portrait (portrait on a square screen). */
+export function byOrientation(landscape: number, portrait: number): number {
+  return landscapeSize(landscape, portrait) ?? widthPercent(portrait);
+}
+
+export function isLandscape(): boolean {
+  return widthPercent(100) > heightPercent(100);
+}
+
+export { heightPercent, widthPercent };

@@ -1,0 +1,198 @@
+/** The web video view: an HTMLVideoElement keeping react-native-video's prop contract. */
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { mediaUrl, serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
+
+import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
+import { stereoBalance, type StereoBalance } from './stereo.web';
+import type { VideoLoadData, VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
+import { usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
+
+interface TrackLists {
+  audio: VideoTrack[];
+  text: VideoTrack[];
+}
+
+const NO_TRACKS: TrackLists = { audio: [], text: [] };
+
+/** The server's probe of a local file; streams and failed probes have no listed tracks. */
+async function probeTracks(uri: string): Promise<TrackLists> {
+  if (!uri.startsWith('file://') && !uri.startsWith('/')) return NO_TRACKS;
+  try {
+    const answer = await serverJson<Partial<TrackLists>>(tracksUrl(uri));
+    return { audio: answer.audio ?? [], text: answer.text ?? [] };
+  } catch {
+    return NO_TRACKS;
+  }
+}
+
+/** Side-loaded tracks are listed after the embedded ones. */
+function withExternal(embedded: VideoTrack[], external: VideoTextTrack[]): VideoTrack[] {
+  return [
+    ...embedded,
+    ...external.map((track, i) => ({ index: embedded.length + i, language: track.language, title: track.title })),
+  ];
+}
+
+interface AudioTrackLike {
+  enabled: boolean;
+}
+
+/** Only some browsers expose `audioTracks`; Chromium does so only behind a flag. */
+function audioTrackList(element: HTMLVideoElement): ArrayLike<AudioTrackLike> | undefined {
+  return (element as HTMLVideoElement & { audioTracks?: ArrayLike<AudioTrackLike> }).audioTracks;
+}
+
+export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
+  const [element, setElement] = useState<HTMLVideoElement | null>(null);
+  const [tracks, setTracks] = useState<TrackLists>(NO_TRACKS);
+  const probe = useRef<{ uri: string; result: Promise<TrackLists> } | null>(null);
+  const balance = useRef<StereoBalance | null>(null);
+  const uri = props.source?.uri ?? '';
+  const src = uri ? mediaUrl(uri) : undefined;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek(seconds: number) {
+        if (element && Number.isFinite(seconds)) element.currentTime = Math.max(seconds, 0);
+      },
+    }),
+    [element],
+  );
+
+  // The probe starts with the source so the tracks are usually known by the time the metadata is.
+  useEffect(() => {
+    const result = probeTracks(uri);
+    probe.current = { uri, result };
+    setTracks(NO_TRACKS);
+    let current = true;
+    void result.then((lists) => current && setTracks(lists));
+    return () => {
+      current = false;
+    };
+  }, [uri]);
+
+  const currentUri = useRef(uri);
+  currentUri.current = uri;
+  const external = props.textTracks;
+  const textTracks = useMemo(() => withExternal(tracks.text, external ?? []), [tracks.text, external]);
+
+  useVideoElement(element, {
+    loadStart: () => props.onLoadStart?.({ uri }),
+    loadedMetadata: () => {
+      if (!element) return;
+      const pending = probe.current?.uri === uri ? probe.current.result : Promise.resolve(NO_TRACKS);
+      const loadedUri = uri;
+      void pending.then((lists) => {
+        if (loadedUri !== currentUri.current) return;
+        const { videoWidth: width, videoHeight: height } = element;
+        const data: VideoLoadData = {
+          duration: Number.isFinite(element.duration) ? element.duration : 0,
+          currentTime: element.currentTime,
+          naturalSize: { width, height, orientation: width >= height ? 'landscape' : 'portrait' },
+          audioTracks: lists.audio,
+          textTracks: withExternal(lists.text, external ?? []),
+        };
+        props.onLoad?.(data);
+      });
+    },
+    timeUpdate: () => {
+      if (!element) return;
+      const seekable = element.seekable.length ? element.seekable.end(element.seekable.length - 1) : 0;
+      const playable = element.buffered.length ? element.buffered.end(element.buffered.length - 1) : 0;
+      props.onProgress?.({ currentTime: element.currentTime, playableDuration: playable, seekableDuration: seekable });
+    },
+    ended: () => props.onEnd?.(),
+    error: () => {
+      const failure = element?.error;
+      props.onError?.({ error: { code: failure?.code ?? 0, message: failure?.message || 'the video cannot be played' } });
+    },
+    play: () => balance.current?.resume(),
+  });
+  usePauseWhenHidden(element, props);
+
+  // Requests go in; the element's events report what actually happened.
+  useEffect(() => {
+    if (!element || !src) return;
+    if (props.paused) element.pause();
+    else void element.play().catch(() => {});
+  }, [element, src, props.paused]);
+
+  useEffect(() => {
+    if (element) element.muted = !!props.muted;
+  }, [element, props.muted]);
+
+  useEffect(() => {
+    if (element) element.volume = clampUnit(props.volume, 1);
+  }, [element, props.volume]);
+
+  useEffect(() => {
+    if (!element) return;
+    const rate = props.rate && props.rate > 0 ? props.rate : 1;
+    element.playbackRate = rate;
+    element.defaultPlaybackRate = rate;
+  }, [element, props.rate, src]);
+
+  useEffect(() => {
+    if (element) element.loop = !!props.repeat;
+  }, [element, props.repeat]);
+
+  useEffect(() => {
+    if (!element) return;
+    if (!balance.current) balance.current = stereoBalance(element);
+    balance.current.setPan(clampPan(props.stereoPan));
+  }, [element, props.stereoPan]);
+
+  useEffect(() => () => balance.current?.close(), []);
+
+  useEffect(() => {
+    if (!element) return;
+    const list = audioTrackList(element);
+    const at = selectedPosition(tracks.audio, props.selectedAudioTrack);
+    if (!list || at < 0) return;
+    for (let i = 0; i < list.length; i += 1) list[i].enabled = i === at;
+  }, [element, tracks.audio, props.selectedAudioTrack]);
+
+  const selectedText = selectedPosition(textTracks, props.selectedTextTrack);
+  useEffect(() => {
+    if (!element) return;
+    const nodes = element.querySelectorAll('track');
+    nodes.forEach((node, i) => {
+      node.track.mode = i === selectedText ? 'showing' : 'disabled';
+    });
+  }, [element, textTracks, selectedText]);
+
+  return (
+    <View style={[{ overflow: 'hidden', backgroundColor: 'black' }, props.style]}>
+      <video
+        ref={setElement}
+        src={src}
+        playsInline
+        preload="auto"
+        data-testid="video-element"
+        style={{ width: '100%', height: '100%', objectFit: objectFit(props.resizeMode), display: 'block' }}
+      >
+        {tracks.text.map((track) => (
+          <track
+            key={`embedded-${uri}-${track.index}`}
+            kind="subtitles"
+            src={subtitleUrl(uri, track.index)}
+            srcLang={track.language || undefined}
+            label={track.title || track.language || `Track ${track.index + 1}`}
+          />
+        ))}
+        {(external ?? []).map((track, i) => (
+          <track
+            key={`external-${i}-${track.uri}`}
+            kind="subtitles"
+            src={track.uri}
+            srcLang={track.language || undefined}
+            label={track.title || track.language}
+          />
+        ))}
+      </video>
+    </View>
+  );
+});
