@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
-import VideoPlayer from './PlayerSlot';
+import VideoPlayer from '@/Components/VideoPlayer/VideoPlayer';
 import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 
 import type { HomeState } from './controller/types';
