@@ -1,0 +1,111 @@
+/**
+ * Cost of one progress report handled end to end in the Home controller with a
+ * 10,000-video library and a 10,000-entry watch history: the position kept on
+ * the controller, the "video" record written, and the history entry changed.
+ * Printed: the median on the event thread per report, and the median when the
+ * gathered history write is also forced after every report (its worst case).
+ *
+ * Run: npx tsx bench/controller.bench.ts [videos] [reports]
+ */
+import { HomeController } from '../src/home/controller/HomeController';
+import { MediaNotification } from '../src/home/MediaNotification';
+import { WatchHistory } from '../src/data/VideoPropertyStore';
+import type { VideoRecord } from '../src/data/types';
+import { installPlatform } from '../src/platform';
+import { memoryStore } from '../src/platform/store/memory';
+
+const VIDEOS = Number(process.argv[2] ?? 10_000);
+const REPORTS = Number(process.argv[3] ?? 2_000);
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e3;
+
+function library(n: number): VideoRecord[] {
+  return Array.from({ length: n }, (_, i) => ({
+    videoURL: `file:///videos/shelf-${i % 100}/video-${i}.mp4`,
+    name: `video-${i}.mp4`,
+    duration: 60_000 + i,
+    width: 320,
+    height: 180,
+    type: 'mp4',
+    timestamp: 1_700_000_000 + i,
+  }));
+}
+
+async function main(): Promise<void> {
+  const videos = library(VIDEOS);
+  const store = memoryStore();
+  installPlatform({
+    store,
+    mediaLibrary: {
+      getVideoList: async () => videos,
+      getVideosByAlbum: async () => [],
+      getAlbumList: async () => [],
+      deleteVideoFromMediastore: async () => {},
+    },
+  });
+  // a long delay: the gathered write is forced explicitly in the second pass
+  const history = new WatchHistory(60_000);
+  const controller = new HomeController({
+    screen: {
+      heightPercent: (p) => p * 8,
+      widthPercent: (p) => p * 4,
+      followOrientationChanges: () => () => {},
+      requestStoragePermission: async () => true,
+    },
+    history,
+    registerAd: async () => {},
+    notification: new MediaNotification(async () => false),
+    resetBrightness: () => {},
+  });
+  await controller.getAllVideos(true);
+  const current = controller.videos[Math.floor(VIDEOS / 2)];
+  await new Promise<void>((resolve) => controller.setState({ video: current }, resolve));
+  console.log(`library ${controller.videos.length} videos, history ${history.getHistory()?.length} entries`);
+
+  // what the player area does on every progress report
+  const report = (t: number) => {
+    controller.seek = t;
+    controller.updateVideoStatus();
+    controller.setVideoProperty(current, 'seek', t);
+  };
+
+  for (let i = 0; i < 200; i++) report(i / 4);
+  await history.flush();
+
+  const onThread: number[] = [];
+  for (let i = 0; i < REPORTS; i++) {
+    const start = process.hrtime.bigint();
+    report(i / 4);
+    onThread.push(micros(start));
+  }
+  await history.flush();
+
+  const withWrite: number[] = [];
+  for (let i = 0; i < REPORTS; i++) {
+    const start = process.hrtime.bigint();
+    report(i / 4);
+    await history.flush();
+    withWrite.push(micros(start));
+  }
+
+  const last = JSON.parse(store.data.get('video') ?? '{}') as { playFrom?: number };
+  const entry = (JSON.parse(store.data.get('videoProps') ?? '[]') as { id: string; seek: number }[]).find(
+    (e) => e.id === current.videoURL,
+  );
+  if (last.playFrom !== (REPORTS - 1) / 4 || entry?.seek !== (REPORTS - 1) / 4) {
+    throw new Error('the last report did not reach the store');
+  }
+
+  const a = median(onThread);
+  const b = median(withWrite);
+  console.log(`progress report, on the event thread: median ${a.toFixed(1)} µs (${REPORTS} reports)`);
+  console.log(`progress report with the history list written each time: median ${b.toFixed(1)} µs`);
+  console.log(`ratio written-each-time / gathered: ${(b / a).toFixed(1)}x`);
+}
+
+void main();
