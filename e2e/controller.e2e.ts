@@ -1,0 +1,119 @@
+import { expect, type Page, test } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeMedia, type MadeMedia } from './support/media';
+import { type RunningServer, startServer } from './support/server';
+
+let media: MadeMedia;
+let server: RunningServer;
+let opened: string;
+const temps: string[] = [];
+
+test.beforeAll(async () => {
+  const root = await mkdtemp(join(tmpdir(), 'quillon-controller-media-'));
+  temps.push(root);
+  media = await makeMedia(root, [
+    { path: 'Trips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
+    { path: 'Trips/lighthouse.webm', kind: 'webm', width: 160, height: 90, seconds: 4 },
+  ]);
+  opened = media.videos.find((v) => v.endsWith('harbour walk.mp4'))!;
+  server = await startServer({ folders: [media.root], open: opened });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+/** The main video element of the player area (the popup player has one of its own). */
+function playerVideo(page: Page) {
+  return page.locator('[data-testid="player-area"] video').first();
+}
+
+async function openApp(page: Page, backgroundPlay: boolean) {
+  await page.addInitScript((on) => {
+    if (on) window.localStorage.setItem('backgroundPlay', JSON.stringify({ bgPlay: true }));
+  }, backgroundPlay);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(server.url);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a video opened with --open plays in the player area, goes full screen and comes back', async ({ page }) => {
+  await openApp(page, false);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
+  const video = playerVideo(page);
+  await expect(video).toBeAttached();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 })
+    .toBe(true);
+  await expect
+    .poll(async () => (await page.getByTestId('player-area').boundingBox())?.height ?? 0)
+    .toBeGreaterThan(200);
+  await page.screenshot({ path: 'test-results/controller-home.png' });
+
+  await page.getByTestId('status-fullscreen').click();
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId('player-area').boundingBox();
+      const size = page.viewportSize()!;
+      return box ? Math.round(box.width) >= size.width - 1 && Math.round(box.height) >= size.height - 1 : false;
+    })
+    .toBe(true);
+  await page.screenshot({ path: 'test-results/controller-fullscreen.png' });
+
+  // the browser's back action is the app's back button
+  await page.evaluate(() => window.history.back());
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+  await expect
+    .poll(async () => Math.round((await page.getByTestId('player-area').boundingBox())?.height ?? 0))
+    .toBe(Math.round(915 * 0.3));
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await page.screenshot({ path: 'test-results/controller-back.png' });
+});
+
+test('the media session carries the playing video name when background play is on', async ({ page }) => {
+  await openApp(page, true);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 10_000 })
+    .toBe('harbour walk.mp4');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+});
+
+test('with background play off the media session stays empty', async ({ page }) => {
+  await openApp(page, false);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
+  // the announcement comes 1000 ms after the start; give it time to (not) arrive
+  await page.waitForTimeout(2000);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBeNull();
+});
+
+test('the popup button moves the video into Picture-in-Picture; closing it returns to the Home player', async ({
+  page,
+}) => {
+  await openApp(page, false);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
+  await expect
+    .poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime > 0.3), { timeout: 15_000 })
+    .toBe(true);
+
+  await page.getByTestId('status-popup').click();
+  await expect(page.getByTestId('popup-prompt')).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => document.pictureInPictureElement?.getAttribute('data-testid') ?? null), {
+      timeout: 10_000,
+    })
+    .toBe('popup-player-video');
+  const popup = page.getByTestId('popup-player-video');
+  await expect.poll(() => popup.evaluate((v: HTMLVideoElement) => !v.paused && v.src.includes('harbour'))).toBe(true);
+  await expect.poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  // the window's own close button
+  await page.evaluate(() => document.exitPictureInPicture());
+  await expect(page.getByTestId('popup-prompt')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+});
