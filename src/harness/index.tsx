@@ -1,0 +1,148 @@
+// Test-only screens, reachable only in a build made with EXPO_PUBLIC_HARNESS set.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { VideoPlayer } from '@/Components/VideoPlayer/VideoPlayer';
+import type { VideoLoadData } from '@/Components/VideoPlayer/types';
+import { parseSRT } from '@/subtitles/parseSRT';
+import type { SubtitleCue } from '@/subtitles/types';
+
+import { type HarnessQuery, isInlineSrt, readQuery } from './query';
+
+interface State {
+  paused: boolean;
+  isPlaying: boolean;
+  subtitle: SubtitleCue[] | null;
+  log: string[];
+  load: VideoLoadData | null;
+  error: string | null;
+  progress: number;
+}
+
+const SUBTITLE_STYLE = { position: 'bottom', size: 20, color: 'white' };
+
+/** Mounts one player full window with a host that records what the player reports. */
+class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
+  private player: VideoPlayer | null = null;
+
+  override state: State = {
+    paused: this.props.query.paused,
+    isPlaying: true,
+    subtitle: null,
+    log: [],
+    load: null,
+    error: null,
+    progress: 0,
+  };
+
+  override componentDidMount() {
+    const { cues } = this.props.query;
+    if (!cues) return;
+    if (isInlineSrt(cues)) this.setState({ subtitle: parseSRT(cues) });
+    else
+      void fetch(cues)
+        .then((answer) => answer.text())
+        .then((text) => this.setState({ subtitle: parseSRT(text) }));
+  }
+
+  private record(entry: string) {
+    this.setState((state) => ({ log: [...state.log.slice(-49), entry] }));
+  }
+
+  private seekBy(seconds: number) {
+    const player = this.player;
+    if (!player) return;
+    player.seekTo(Math.max(player.calculateTimeFromSeekerPosition() + seconds, 0));
+  }
+
+  override render() {
+    const { query } = this.props;
+    const { load } = this.state;
+    const press = (name: string) => () => this.record(name);
+    return (
+      <View style={styles.root}>
+        <VideoPlayer
+          ref={(player) => {
+            this.player = player;
+          }}
+          source={{ uri: query.source }}
+          title="Harness video"
+          paused={this.state.paused}
+          isPlaying={this.state.isPlaying}
+          playerProperties={query.profile}
+          subtitle={this.state.subtitle}
+          subtitleProps={SUBTITLE_STYLE}
+          videoInFavs="favorite-border"
+          selectedAudioTrack={query.audio}
+          selectedTextTrack={query.text}
+          stereoPan={query.pan}
+          controlTimeout={query.controlTimeout}
+          onLoadStart={() => this.record('loadStart')}
+          onLoad={(data) => {
+            this.record('load');
+            this.setState({ load: data });
+          }}
+          onProgress={(data) => this.setState({ progress: data.currentTime })}
+          onEnd={() => {
+            this.record('end');
+            this.setState({ isPlaying: false });
+          }}
+          onError={(error) => {
+            this.record('error');
+            this.setState({ error: error.error.message, isPlaying: false });
+          }}
+          togglePlayPauseOnPress={() => this.setState((s) => ({ paused: !s.paused }))}
+          setPlay={() => this.setState({ paused: false })}
+          pauseVideo={() => this.setState({ paused: true })}
+          seekBack={() => this.seekBy(-30)}
+          seekForward={() => this.seekBy(30)}
+          replayOnPress={() => {
+            this.player?.seekTo(0);
+            this.player?.setSeekerPosition(0);
+            this.setState({ isPlaying: true, paused: false });
+          }}
+          onBack={press('back')}
+          onPressAdd={press('add')}
+          onPressHeart={press('heart')}
+          shareOnPress={press('share')}
+          playlistOnPress={press('playlist')}
+          showMenu={press('menu')}
+          onPressOrientation={press('orientation')}
+          enterPipMode={press('pip')}
+          onBackgroundPress={press('background')}
+          nextOnPress={press('next')}
+          previousOnPress={press('previous')}
+          onEnterFullscreen={press('enterFullscreen')}
+          onExitFullscreen={press('exitFullscreen')}
+        />
+        <Text
+          testID="harness-log"
+          style={styles.log}
+          // react-native-web writes dataSet as data-* attributes; the browser tests read them.
+          {...({
+            dataSet: {
+              duration: load ? String(load.duration) : '',
+              audioTracks: load ? JSON.stringify(load.audioTracks) : '',
+              textTracks: load ? JSON.stringify(load.textTracks) : '',
+              paused: String(this.state.paused),
+              progress: String(this.state.progress),
+              error: this.state.error ?? '',
+            },
+          } as object)}
+        >
+          {this.state.log.join(' ')}
+        </Text>
+      </View>
+    );
+  }
+}
+
+export function HarnessRoot() {
+  const search = typeof window === 'undefined' ? '' : window.location.search;
+  return <PlayerHarness query={readQuery(search)} />;
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
+  log: { position: 'absolute', left: 0, bottom: 0, color: 'gray', fontSize: 8, opacity: 0.6 },
+});

@@ -1,0 +1,72 @@
+/** What a harness page was asked to show, from its address. */
+import type { PlayerProps, TrackSelection } from '@/Components/VideoPlayer/types';
+
+export const FULL_PROFILE: PlayerProps = {
+  gestureControl: true,
+  bottomControls: true,
+  lock: true,
+  topControls: true,
+  centerPlayButton: false,
+  bottomSeek: true,
+  centerSeekButtons: false,
+  screenDoubleTap: true,
+  hideVolume: false,
+};
+
+export const HOME_PROFILE: PlayerProps = {
+  gestureControl: false,
+  bottomControls: false,
+  lock: false,
+  topControls: false,
+  centerPlayButton: true,
+  bottomSeek: true,
+  centerSeekButtons: true,
+  screenDoubleTap: false,
+  hideVolume: true,
+};
+
+export interface HarnessQuery {
+  /** "file://" address or http(s) link. */
+  source: string;
+  profile: PlayerProps;
+  /** SRT text given inline, or an address to fetch it from. */
+  cues: string | null;
+  paused: boolean;
+  audio?: TrackSelection;
+  text?: TrackSelection;
+  pan?: number;
+  controlTimeout?: number;
+}
+
+function selection(value: string | null): TrackSelection | undefined {
+  if (value === null) return undefined;
+  if (value === 'disabled') return { type: 'disabled' };
+  const index = Number(value);
+  return Number.isInteger(index) ? { type: 'index', value: index } : undefined;
+}
+
+function optionalNumber(value: string | null): number | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+export function readQuery(search: string): HarnessQuery {
+  const params = new URLSearchParams(search);
+  const src = params.get('src') ?? '';
+  return {
+    source: src.startsWith('/') ? `file://${src}` : src,
+    profile: params.get('profile') === 'home' ? HOME_PROFILE : FULL_PROFILE,
+    cues: params.get('cues'),
+    paused: params.get('paused') === '1',
+    audio: selection(params.get('audio')),
+    text: selection(params.get('text')),
+    pan: optionalNumber(params.get('pan')),
+    controlTimeout: optionalNumber(params.get('timeout')),
+  };
+}
+
+/** Inline SRT holds a "-->"; anything else is an address. */
+export function isInlineSrt(cues: string): boolean {
+  return cues.includes('-->');
+}
