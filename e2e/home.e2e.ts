@@ -1,0 +1,187 @@
+/**
+ * The Home screen in the browser, through the real server over a small library
+ * of real videos: panes and tabs, the sort menu, playing from the list, the mini
+ * bar, favourites, the resume dialog and the night toggle.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type MadeMedia, makeMedia } from './support/media';
+import { type RunningServer, startServer } from './support/server';
+
+const PORTRAIT = { width: 412, height: 915 };
+const LANDSCAPE = { width: 915, height: 412 };
+const SHOTS = join(__dirname, '..', 'test-results', 'home');
+
+test.use({ viewport: PORTRAIT });
+
+let root: string;
+let media: MadeMedia;
+let server: RunningServer;
+
+test.beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quillon-home-'));
+  const now = Math.floor(Date.now() / 1000);
+  const hour = 3600;
+  media = await makeMedia(root, [
+    { path: 'Movies/clip-a.mp4', kind: 'mp4', seconds: 4, mtime: now - hour },
+    { path: 'Movies/Clip 2.mp4', kind: 'mp4', seconds: 3, mtime: now - 2 * hour },
+    { path: 'Holiday/beach.mp4', kind: 'mp4', seconds: 12, mtime: now - 200 * hour },
+    { path: 'Holiday/Zoo.webm', kind: 'webm', seconds: 6, mtime: now - 100 * hour },
+    { path: 'Holiday/sunset.mp4', kind: 'mp4', seconds: 5, mtime: now - 300 * hour },
+  ]);
+});
+
+test.beforeEach(async () => {
+  // a fresh data folder per test: each starts as a first run
+  server = await startServer({ folders: [root] });
+});
+
+test.afterEach(async () => {
+  await server?.stop();
+});
+
+test.afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+const names = (page: Page) => page.getByTestId('video-name').allInnerTexts();
+const caption = (page: Page) => page.getByTestId('status-caption');
+const videoElement = (page: Page) => page.locator('[data-testid="player-area"] video');
+/** Highlighted tabs carry the darker "rgba(0,0,0,0.1)" background. */
+const highlighted = async (page: Page) => {
+  const lit: string[] = [];
+  for (const tab of ['folders', 'videos', 'playlists', 'search']) {
+    const colour = await page.getByTestId(`tab-${tab}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    if (colour === 'rgba(0, 0, 0, 0.1)') lit.push(tab);
+  }
+  return lit;
+};
+
+async function open(page: Page) {
+  await page.goto(server.url);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+}
+
+async function openVideosTab(page: Page) {
+  await page.getByTestId('tab-videos').click();
+  await expect(caption(page)).toHaveText('All Videos');
+  await expect(page.getByTestId('video-item')).toHaveCount(5);
+}
+
+async function playFirst(page: Page, name: string) {
+  await page.getByTestId('video-name').getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('mini-title')).toHaveText(name);
+  await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(0.3);
+}
+
+test('opens on the folders pane with the Folders tab highlighted and tile counts; each pane in both orientations', async ({ page }) => {
+  for (const viewport of [PORTRAIT, LANDSCAPE]) {
+    await page.setViewportSize(viewport);
+    await open(page);
+    await expect(caption(page)).toHaveText('Video Albums');
+    await expect.poll(() => highlighted(page)).toEqual(['folders']);
+    const tiles = page.getByTestId('folder-item');
+    await expect(tiles.filter({ hasText: 'Holiday' }).getByTestId('folder-count')).toHaveText('3 Videos');
+    await expect(tiles.filter({ hasText: 'Movies' }).getByTestId('folder-count')).toHaveText('2 Videos');
+    // both Movies videos are an hour or two old; nothing in Holiday is
+    await expect(tiles.filter({ hasText: 'Movies' }).getByTestId('folder-badge')).toHaveText('2 NEW');
+    await expect(tiles.filter({ hasText: 'Holiday' }).getByTestId('folder-badge')).toHaveCount(0);
+    const tag = `${viewport.width}x${viewport.height}`;
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: join(SHOTS, `folders-${tag}.png`) });
+    await openVideosTab(page);
+    await page.screenshot({ path: join(SHOTS, `videos-${tag}.png`) });
+    await page.getByTestId('tab-playlists').click();
+    await expect(caption(page)).toHaveText('My Playlists');
+    await expect(page.getByTestId('playlist-row')).toHaveText(/Favourites\s*0 Videos/);
+    await page.screenshot({ path: join(SHOTS, `playlists-${tag}.png`) });
+  }
+});
+
+test('a folder shows its name as caption and its videos; the Videos tab brings back the whole library', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('folder-item').filter({ hasText: 'Movies' }).click();
+  await expect(caption(page)).toHaveText('Movies');
+  await expect.poll(() => names(page)).toEqual(expect.arrayContaining(['clip-a.mp4', 'Clip 2.mp4']));
+  expect(await names(page)).toHaveLength(2);
+  expect(await highlighted(page)).toEqual([]);
+  await openVideosTab(page);
+  expect(await highlighted(page)).toEqual(['videos']);
+});
+
+test('all videos are newest first, and "A - Z" reorders them by code units', async ({ page }) => {
+  await open(page);
+  await openVideosTab(page);
+  expect(await names(page)).toEqual(['clip-a.mp4', 'Clip 2.mp4', 'Zoo.webm', 'beach.mp4', 'sunset.mp4']);
+  await page.getByTestId('sort-button').click();
+  await expect(page.getByTestId('sort-menu')).toContainText('Date Added');
+  await page.getByTestId('sort-menu').getByText('A - Z', { exact: true }).click();
+  await expect.poll(() => names(page)).toEqual(['Clip 2.mp4', 'Zoo.webm', 'beach.mp4', 'clip-a.mp4', 'sunset.mp4']);
+  await expect(page.getByTestId('sort-menu')).toHaveCount(0);
+});
+
+test('tapping a video opens the player under the mini bar and plays it; the mini bar pauses and plays', async ({ page }) => {
+  await open(page);
+  await openVideosTab(page);
+  await expect(page.getByTestId('mini-bar')).toHaveCount(0);
+  await playFirst(page, 'beach.mp4');
+  const bar = await page.getByTestId('mini-bar').boundingBox();
+  const area = await page.getByTestId('player-area').boundingBox();
+  expect(area!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+  await expect.poll(async () => (await page.getByTestId('player-area').boundingBox())!.height).toBeGreaterThan(PORTRAIT.height * 0.25);
+
+  await page.getByTestId('mini-play-pause').click();
+  await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'play');
+  await page.getByTestId('mini-play-pause').click();
+  await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'pause');
+  await page.screenshot({ path: join(SHOTS, 'playing-412x915.png') });
+});
+
+test('the heart adds the video to Favourites with a toast', async ({ page }) => {
+  await open(page);
+  await openVideosTab(page);
+  await playFirst(page, 'Zoo.webm');
+  await page.getByTestId('mini-heart').click();
+  await expect(page.getByTestId('toast')).toHaveText('Video added to favourites');
+  await expect(page.getByTestId('mini-heart')).toHaveAttribute('aria-label', 'favorite');
+  await expect(page.getByTestId('video-item').filter({ hasText: 'Zoo.webm' }).getByTestId('mark-favourite')).toBeVisible();
+  await page.getByTestId('tab-playlists').click();
+  await expect(page.getByTestId('playlist-row')).toHaveText(/Favourites\s*1 Videos/);
+});
+
+test('a stored position asks "Continue Playing from … ?" and Continue resumes there', async ({ page }) => {
+  const beach = `file://${media.file('Holiday/beach.mp4').abs}`;
+  await page.addInitScript((id) => {
+    if (localStorage.getItem('videoProps') === null) {
+      localStorage.setItem('videoProps', JSON.stringify([{ id, duration: 12000, watched: false, count: 0, seek: 7 }]));
+    }
+  }, beach);
+  await open(page);
+  await openVideosTab(page);
+  await page.getByTestId('video-name').getByText('beach.mp4', { exact: true }).click();
+  const dialog = page.getByTestId('resume-dialog');
+  await expect(dialog).toContainText('Continue Playing from 7 sec ?');
+  await page.screenshot({ path: join(SHOTS, 'resume-412x915.png') });
+  await page.getByTestId('resume-dialog-positive').click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThanOrEqual(7);
+});
+
+test('the night toggle turns the screen dark and survives a reload', async ({ page }) => {
+  await open(page);
+  const background = () => page.getByTestId('home-screen').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await background()).toBe('rgb(255, 255, 255)');
+  await page.getByTestId('status-night').click();
+  await expect.poll(background).toBe('rgb(0, 13, 26)');
+  await expect(page.getByTestId('folder-name').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: join(SHOTS, 'night-412x915.png') });
+  await page.reload();
+  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+  await expect.poll(background).toBe('rgb(0, 13, 26)');
+});
