@@ -30,8 +30,20 @@ export function BottomBar({ props, logic, opacity }: Props) {
       {profile.bottomControls !== false ? (
         <View style={styles.row}>
           <IconButton name="headset" size={size} onPress={props.onBackgroundPress} testID="player-background" />
-          <IconButton name="fast-rewind" size={size} onPress={props.seekBack} hitSlop={TIGHT_SLOP} testID="player-rewind" />
-          <IconButton name="skip-previous" size={size} onPress={props.previousOnPress} hitSlop={TIGHT_SLOP} testID="player-previous" />
+          <IconButton
+            name="fast-rewind"
+            size={size}
+            onPress={props.seekBack}
+            hitSlop={TIGHT_SLOP}
+            testID="player-rewind"
+          />
+          <IconButton
+            name="skip-previous"
+            size={size}
+            onPress={props.previousOnPress}
+            hitSlop={TIGHT_SLOP}
+            testID="player-previous"
+          />
           <IconButton
             name={f.paused ? 'play-arrow' : 'pause'}
             size={playSize}
@@ -39,12 +51,29 @@ export function BottomBar({ props, logic, opacity }: Props) {
             hitSlop={TIGHT_SLOP}
             testID="player-play-pause"
           />
-          <IconButton name="skip-next" size={size} onPress={props.nextOnPress} hitSlop={TIGHT_SLOP} testID="player-next" />
-          <IconButton name="fast-forward" size={size} onPress={props.seekForward} hitSlop={TIGHT_SLOP} testID="player-forward" />
+          <IconButton
+            name="skip-next"
+            size={size}
+            onPress={props.nextOnPress}
+            hitSlop={TIGHT_SLOP}
+            testID="player-next"
+          />
+          <IconButton
+            name="fast-forward"
+            size={size}
+            onPress={props.seekForward}
+            hitSlop={TIGHT_SLOP}
+            testID="player-forward"
+          />
           {props.disableVolume ? (
             <View style={{ width: size }} />
           ) : (
-            <IconButton name={volumeGlyph(f.volume)} size={size} onPress={() => logic.onVolumeButtonPress()} testID="player-volume" />
+            <IconButton
+              name={volumeGlyph(f.volume)}
+              size={size}
+              onPress={() => logic.onVolumeButtonPress()}
+              testID="player-volume"
+            />
           )}
         </View>
       ) : null}

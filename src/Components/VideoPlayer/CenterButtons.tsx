@@ -17,7 +17,13 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
     return (
       <View style={styles.center} pointerEvents="box-none">
         <View style={[styles.row, { width: widthPercent(45) }]}>
-          <IconButton name="fast-rewind" size={widthPercent(8)} onPress={props.seekBack} hitSlop={TIGHT_SLOP} testID="center-rewind" />
+          <IconButton
+            name="fast-rewind"
+            size={widthPercent(8)}
+            onPress={props.seekBack}
+            hitSlop={TIGHT_SLOP}
+            testID="center-rewind"
+          />
           <IconButton
             name={paused ? 'play-arrow' : 'pause'}
             size={widthPercent(12)}
@@ -25,7 +31,13 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
             hitSlop={TIGHT_SLOP}
             testID="center-play-pause"
           />
-          <IconButton name="fast-forward" size={widthPercent(8)} onPress={props.seekForward} hitSlop={TIGHT_SLOP} testID="center-forward" />
+          <IconButton
+            name="fast-forward"
+            size={widthPercent(8)}
+            onPress={props.seekForward}
+            hitSlop={TIGHT_SLOP}
+            testID="center-forward"
+          />
         </View>
       </View>
     );
@@ -41,6 +53,14 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
 }
 
 const styles = StyleSheet.create({
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
 });

@@ -20,8 +20,18 @@ export function LockColumn({ props, logic }: Props) {
   return (
     <View style={styles.edge} pointerEvents="box-none">
       <View style={[styles.column, { right: widthPercent(2) }]}>
-        <IconButton name={f.locked ? 'lock' : 'lock-open'} size={size} onPress={() => logic.onLockPress()} testID="player-lock" />
-        <IconButton name={f.muted ? 'volume-mute' : 'volume-up'} size={size} onPress={() => logic.onMutePress()} testID="player-mute" />
+        <IconButton
+          name={f.locked ? 'lock' : 'lock-open'}
+          size={size}
+          onPress={() => logic.onLockPress()}
+          testID="player-lock"
+        />
+        <IconButton
+          name={f.muted ? 'volume-mute' : 'volume-up'}
+          size={size}
+          onPress={() => logic.onMutePress()}
+          testID="player-mute"
+        />
         <TouchableOpacity onPress={() => logic.onSpeedPress()} style={styles.speed} testID="player-speed" hitSlop={10}>
           <Text style={styles.speedText}>{speedLabel(f.playSpeed)}</Text>
         </TouchableOpacity>

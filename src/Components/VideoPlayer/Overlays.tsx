@@ -70,7 +70,15 @@ export function ErrorView() {
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 6, padding: 10, alignItems: 'center' },
   levelText: { color: 'white', fontFamily: 'Quicksand-Regular', marginBottom: 4 },
   slider: { width: LEVEL_WIDTH, height: 24 },

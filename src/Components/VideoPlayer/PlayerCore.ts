@@ -1,5 +1,10 @@
 /** Time keeping, seek bar, control visibility, resize cycle and control actions of one player. */
-import type { VideoErrorEvent, VideoLoadData, VideoLoadStartEvent, VideoProgressData } from '@/platform/videoView/types';
+import type {
+  VideoErrorEvent,
+  VideoLoadData,
+  VideoLoadStartEvent,
+  VideoProgressData,
+} from '@/platform/videoView/types';
 
 import { clampLevel, LEVEL_WIDTH } from './gestures';
 import { nextResizeMode, nextSpeed } from './labels';

@@ -1,5 +1,12 @@
 import React from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
 

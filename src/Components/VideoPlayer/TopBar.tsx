@@ -16,7 +16,11 @@ export function TopBar({ props, opacity }: Props) {
   const size = byOrientation(4, 7);
   return (
     <Animated.View style={[styles.bar, { opacity }]} testID="player-top-bar">
-      <LinearGradient colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <LinearGradient
+        colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
       {show ? (
         <>
           <View style={styles.row}>
@@ -52,7 +56,12 @@ export function TopBar({ props, opacity }: Props) {
             />
           </View>
           <View style={styles.rotate}>
-            <IconButton name="screen-rotation" size={size * 0.8} onPress={props.onPressOrientation} testID="player-rotate" />
+            <IconButton
+              name="screen-rotation"
+              size={size * 0.8}
+              onPress={props.onPressOrientation}
+              testID="player-rotate"
+            />
           </View>
         </>
       ) : null}

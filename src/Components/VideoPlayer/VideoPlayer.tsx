@@ -36,13 +36,55 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Inputs the player consumes itself; everything else goes on to the video view. */
 const OWN_INPUTS = new Set<string>([
-  'source', 'paused', 'muted', 'volume', 'resizeMode', 'title', 'showOnStart', 'controlTimeout', 'scalable',
-  'minScale', 'maxScale', 'playerProperties', 'isPlaying', 'subtitle', 'subtitleProps', 'error', 'videoInFavs',
-  'textTracks', 'style', 'videoStyle', 'disableBack', 'disableVolume', 'disableSeekbar', 'disableTimer',
-  'onLoadStart', 'onLoad', 'onProgress', 'onSeekChange', 'onEnd', 'onError', 'onBack', 'onEnterFullscreen',
-  'onExitFullscreen', 'pauseVideo', 'setPlay', 'togglePlayPauseOnPress', 'seekBack', 'seekForward',
-  'previousOnPress', 'nextOnPress', 'replayOnPress', 'onBackgroundPress', 'onPressAdd', 'onPressHeart',
-  'shareOnPress', 'playlistOnPress', 'showMenu', 'onPressOrientation', 'enterPipMode',
+  'source',
+  'paused',
+  'muted',
+  'volume',
+  'resizeMode',
+  'title',
+  'showOnStart',
+  'controlTimeout',
+  'scalable',
+  'minScale',
+  'maxScale',
+  'playerProperties',
+  'isPlaying',
+  'subtitle',
+  'subtitleProps',
+  'error',
+  'videoInFavs',
+  'textTracks',
+  'style',
+  'videoStyle',
+  'disableBack',
+  'disableVolume',
+  'disableSeekbar',
+  'disableTimer',
+  'onLoadStart',
+  'onLoad',
+  'onProgress',
+  'onSeekChange',
+  'onEnd',
+  'onError',
+  'onBack',
+  'onEnterFullscreen',
+  'onExitFullscreen',
+  'pauseVideo',
+  'setPlay',
+  'togglePlayPauseOnPress',
+  'seekBack',
+  'seekForward',
+  'previousOnPress',
+  'nextOnPress',
+  'replayOnPress',
+  'onBackgroundPress',
+  'onPressAdd',
+  'onPressHeart',
+  'shareOnPress',
+  'playlistOnPress',
+  'showMenu',
+  'onPressOrientation',
+  'enterPipMode',
 ]);
 
 function timing(value: Animated.Value, toValue: number, duration: number) {
@@ -64,7 +106,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
 
   constructor(props: VideoPlayerProps) {
     super(props);
-    const visible = props.showOnStart ?? true ? 1 : 0;
+    const visible = (props.showOnStart ?? true) ? 1 : 0;
     this.topOpacity = new Animated.Value(visible);
     this.bottomOpacity = new Animated.Value(visible);
     const animations: PlayerAnimations = {
@@ -222,9 +264,17 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           />
         </Animated.View>
         {f.currentShowingSubtitle !== null && props.subtitleProps ? (
-          <SubtitleLine text={f.currentShowingSubtitle} style={props.subtitleProps} hideText={!!profile.centerPlayButton} />
+          <SubtitleLine
+            text={f.currentShowingSubtitle}
+            style={props.subtitleProps}
+            hideText={!!profile.centerPlayButton}
+          />
         ) : null}
-        <View style={[styles.fill, { backgroundColor: this.tintColor }]} testID="player-gesture-layer" {...this.gestures.panHandlers}>
+        <View
+          style={[styles.fill, { backgroundColor: this.tintColor }]}
+          testID="player-gesture-layer"
+          {...this.gestures.panHandlers}
+        >
           <TouchableWithoutFeedback onPress={tap}>
             <View style={StyleSheet.absoluteFill} />
           </TouchableWithoutFeedback>

@@ -13,7 +13,12 @@ const COMMANDS: Record<string, KeyCommand> = {
 };
 
 /** Null for keys the player leaves alone, and for any press with a modifier (browser shortcuts). */
-export function keyCommand(press: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): KeyCommand | null {
+export function keyCommand(press: {
+  key: string;
+  ctrlKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}): KeyCommand | null {
   if (press.ctrlKey || press.altKey || press.metaKey) return null;
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
   return COMMANDS[key] ?? null;

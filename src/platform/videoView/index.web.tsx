@@ -107,7 +107,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     ended: () => props.onEnd?.(),
     error: () => {
       const failure = element?.error;
-      props.onError?.({ error: { code: failure?.code ?? 0, message: failure?.message || 'the video cannot be played' } });
+      props.onError?.({
+        error: { code: failure?.code ?? 0, message: failure?.message || 'the video cannot be played' },
+      });
     },
     play: () => balance.current?.resume(),
   });

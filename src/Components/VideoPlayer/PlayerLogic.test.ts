@@ -1,0 +1,388 @@
+import type { GestureMove } from './gestures';
+import type { PlayerAnimations } from './playerFields';
+import { PlayerLogic } from './PlayerLogic';
+import type { PlayerProps, VideoPlayerProps } from './types';
+
+const FULL: PlayerProps = {
+  gestureControl: true,
+  bottomControls: true,
+  lock: true,
+  topControls: true,
+  centerPlayButton: false,
+  bottomSeek: true,
+  centerSeekButtons: false,
+  screenDoubleTap: true,
+  hideVolume: false,
+};
+const HOME: PlayerProps = {
+  ...FULL,
+  gestureControl: false,
+  bottomControls: false,
+  lock: false,
+  topControls: false,
+  centerPlayButton: true,
+  hideVolume: true,
+};
+
+const W = 1000;
+const H = 500;
+
+/** A player over fake services; animations finish at once and are recorded. */
+function player(overrides: Partial<VideoPlayerProps> = {}) {
+  const calls: string[] = [];
+  let props: VideoPlayerProps = {
+    source: { uri: 'file:///v.mp4' },
+    playerProperties: FULL,
+    pauseVideo: () => calls.push('pauseVideo'),
+    setPlay: () => calls.push('setPlay'),
+    onEnterFullscreen: () => calls.push('enter'),
+    onExitFullscreen: () => calls.push('exit'),
+    onSeekChange: (t) => calls.push(`seekChange ${t}`),
+    ...overrides,
+  };
+  const animations: PlayerAnimations = {
+    bars: (to, ms, done) => {
+      calls.push(`bars ${to} ${ms}`);
+      done?.(true);
+    },
+    controlsOffset: (to, ms, done) => {
+      calls.push(`offset ${to} ${ms}`);
+      done?.(true);
+    },
+    videoOpacity: (to, ms) => calls.push(`video ${to} ${ms}`),
+    tint: (color) => calls.push(`tint ${color}`),
+  };
+  const seeks: number[] = [];
+  const brightness: number[] = [];
+  const logic = new PlayerLogic({
+    props: () => props,
+    commit: (then) => then?.(),
+    animations,
+    seekView: (s) => seeks.push(s),
+    windowSize: () => ({ width: W, height: H }),
+    setScreenBrightness: (level) => brightness.push(level),
+    now: () => Date.now(),
+  });
+  logic.mount();
+  logic.seekerWidth = 300;
+  return {
+    logic,
+    f: logic.fields,
+    calls,
+    seeks,
+    brightness,
+    setProps: (next: Partial<VideoPlayerProps>) => (props = { ...props, ...next }),
+    drain: () => calls.splice(0),
+  };
+}
+
+function move(over: Partial<GestureMove>): GestureMove {
+  return { dx: 0, dy: 0, vx: 0, vy: 0, touches: [], locationX: 500, locationY: 250, ...over };
+}
+
+function pinchAt(distance: number): GestureMove {
+  return move({
+    touches: [
+      { pageX: 0, pageY: 0 },
+      { pageX: distance, pageY: 0 },
+    ],
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(100_000);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('time keeping and the seek bar', () => {
+  it('progress moves the bar, reports, and seekTo alone leaves the bar', () => {
+    const p = player();
+    p.logic.onLoad({
+      duration: 100,
+      currentTime: 0,
+      naturalSize: { width: 1, height: 1, orientation: 'landscape' },
+      audioTracks: [],
+      textTracks: [],
+    });
+    p.logic.onProgress({ currentTime: 25.37, playableDuration: 0, seekableDuration: 0 });
+    expect(p.f.seekerPosition).toBeCloseTo(76.11);
+    expect([p.f.seekerOffset, p.f.currentTimeInDeciSeconds]).toEqual([p.f.seekerPosition, 253]);
+    expect(p.calls).toContain('seekChange 25.37');
+    p.logic.seekTo(50);
+    expect(p.seeks).toEqual([50]);
+    expect(p.f.seekerPosition).toBeCloseTo(76.11);
+    expect(p.logic.calculateSeekerPosition()).toBe(150);
+    p.logic.setSeekerPosition(999);
+    expect(p.logic.calculateTimeFromSeekerPosition()).toBe(100);
+    p.logic.setSeekerPosition(-3);
+    expect(p.f.seekerFillWidth).toBe(0);
+  });
+
+  it('a seek-bar drag seeks and reports each step, and its end arms the hide timer', () => {
+    const p = player({ controlTimeout: 1000 });
+    p.f.duration = 60;
+    p.logic.onSeekDrag(150);
+    expect(p.seeks).toEqual([30]);
+    expect(p.calls).toContain('seekChange 30');
+    p.logic.onSliderRelease();
+    jest.advanceTimersByTime(1000);
+    expect(p.f.showControls).toBe(false);
+  });
+});
+
+describe('showing and hiding the controls', () => {
+  it('hides after the timeout, and a show animation alone leaves the layer off screen', () => {
+    const p = player();
+    p.logic.onLoad({
+      duration: 10,
+      currentTime: 0,
+      naturalSize: { width: 1, height: 1, orientation: 'landscape' },
+      audioTracks: [],
+      textTracks: [],
+    });
+    jest.advanceTimersByTime(14_999);
+    expect(p.f.showControls).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(p.f.showControls).toBe(false);
+    expect(p.drain()).toEqual(['bars 0 200', `offset ${2 * H} 5`]);
+    p.logic.showControlAnimation();
+    expect(p.drain()).toEqual(['bars 1 250']);
+    p.logic._toggleControls();
+    expect(p.drain()).toEqual(['offset 0 5', 'bars 1 250']);
+    expect(p.f.showControls).toBe(true);
+  });
+
+  it('does not slide the layer away when a show interrupts the fade', () => {
+    const p = player();
+    p.logic.env.animations.bars = (_to, _ms, done) => done?.(false);
+    p.logic.hideControlAnimation();
+    expect(p.calls.some((c) => c.startsWith('offset'))).toBe(false);
+  });
+
+  it('a timer that runs out after removal changes nothing', () => {
+    const p = player();
+    p.logic.setControlTimeout();
+    p.logic.unmount();
+    jest.advanceTimersByTime(20_000);
+    expect(p.f.showControls).toBe(true);
+  });
+});
+
+describe('taps and the lock', () => {
+  it('a double tap steps the resize mode once and leaves the controls as they were', () => {
+    const p = player();
+    p.logic._onScreenTouch();
+    jest.advanceTimersByTime(299);
+    p.logic._onScreenTouch();
+    expect(p.f.resizeMode).toBe('cover');
+    expect(p.f.showControls).toBe(true);
+    jest.advanceTimersByTime(300);
+    p.logic._onScreenTouch();
+    expect(p.f.resizeMode).toBe('cover');
+  });
+
+  it('with the lock on a double tap still steps the mode but taps leave the controls', () => {
+    const p = player();
+    p.logic.onLockPress();
+    expect(p.f.locked).toBe(true);
+    expect(p.calls).toContain('bars 0 200');
+    p.logic._onScreenTouch();
+    p.logic._onScreenTouch();
+    expect([p.f.resizeMode, p.f.showControls]).toEqual(['cover', true]);
+  });
+
+  it('the home profile ignores double taps but toggles on single taps', () => {
+    const p = player({ playerProperties: HOME });
+    p.logic._onScreenTouch();
+    p.logic._onScreenTouch();
+    expect([p.f.resizeMode, p.f.showControls]).toEqual(['contain', true]);
+    jest.advanceTimersByTime(400);
+    p.logic._onScreenTouch();
+    expect(p.f.showControls).toBe(false);
+  });
+});
+
+describe('resize cycle and video change', () => {
+  it('two steps within 500 ms apply both; the label goes 500 ms after the first', () => {
+    const p = player();
+    p.f.scale = 1.6;
+    expect(p.logic._toggleFullscreen()).toBe('cover');
+    jest.advanceTimersByTime(200);
+    expect(p.logic._toggleFullscreen()).toBe('stretch');
+    expect(p.calls.filter((c) => c === 'enter' || c === 'exit')).toEqual(['enter', 'exit']);
+    jest.advanceTimersByTime(300);
+    expect([p.f.resizeModeText, p.f.scale]).toEqual([null, 1]);
+  });
+
+  it('a new video always ends in contain, fades in and plays 500 ms later; other fields carry over', () => {
+    const p = player();
+    p.f.resizeMode = 'cover';
+    p.f.playSpeed = 2;
+    p.f.locked = true;
+    p.logic.onVideoChange();
+    expect(p.f.resizeMode).toBe('contain');
+    p.f.resizeMode = 'stretch';
+    p.logic.onVideoChange();
+    expect(p.f.resizeMode).toBe('cover');
+    jest.advanceTimersByTime(300);
+    expect(p.f.resizeMode).toBe('contain');
+    jest.advanceTimersByTime(200);
+    expect(p.calls.filter((c) => c === 'setPlay' || c.startsWith('video'))).toEqual([
+      'video 1 200',
+      'setPlay',
+      'video 1 200',
+      'setPlay',
+    ]);
+    expect([p.f.playSpeed, p.f.locked]).toEqual([2, true]);
+  });
+
+  it('night tint is on for anything but an explicit false', () => {
+    const p = player();
+    p.logic.nightMode();
+    p.logic.nightMode(false);
+    p.logic.nightMode(true);
+    expect(p.calls).toEqual(['tint rgba(0,0,0,0.4)', 'tint rgba(0,0,0,0)', 'tint rgba(0,0,0,0.4)']);
+  });
+});
+
+describe('swipes', () => {
+  it('a brightness swipe upwards at 0.5 per ms raises the position 10 units an event, within 0..150', () => {
+    const p = player();
+    p.logic.setBrightnessPosition(100);
+    p.logic.onGestureStart([]);
+    p.logic.onGestureMove(move({ dy: -40, vy: -0.5, locationX: 100, locationY: 200 }));
+    expect(p.f.brightnessPosition).toBe(110);
+    for (let i = 0; i < 10; i += 1) p.logic.onGestureMove(move({ dy: -40, vy: -0.5, locationX: 100, locationY: 200 }));
+    expect([p.f.brightnessPosition, p.f.brightness, p.brightness.at(-1)]).toEqual([150, 1, 1]);
+    for (let i = 0; i < 20; i += 1) p.logic.onGestureMove(move({ dy: 40, vy: 2, locationX: 100, locationY: 200 }));
+    expect([p.f.brightnessPosition, p.f.brightness]).toEqual([0, 0]);
+  });
+
+  it('a touch at y 0 makes no step and a finger above the element reverses it', () => {
+    const p = player();
+    p.logic.setBrightnessPosition(50);
+    p.logic.onGestureMove(move({ dy: -40, vy: -0.5, locationX: 100, locationY: 0 }));
+    expect([p.f.brightnessPosition, p.f.isChangingBrightness]).toEqual([50, true]);
+    p.logic.onGestureMove(move({ dy: -40, vy: -0.5, locationX: 100, locationY: -5 }));
+    expect(p.f.brightnessPosition).toBe(40);
+  });
+
+  it('a volume swipe to 0 mutes and back up unmutes; the flag blocks other kinds until 1500 ms after release', () => {
+    const p = player();
+    p.logic.onGestureStart([]);
+    p.logic.onGestureMove(move({ dy: 40, vy: 200, locationX: 900 }));
+    expect([p.f.volume, p.f.muted, p.f.isChangingVolume]).toEqual([0, true, true]);
+    p.logic.onGestureMove(move({ dy: 40, vy: -1, locationX: 900 }));
+    expect(p.f.muted).toBe(false);
+    p.logic.onGestureMove(move({ dx: 300, dy: 0, vx: 1, locationX: 600 }));
+    p.logic.onGestureMove(move({ dy: 40, vy: -1, locationX: 100 }));
+    expect([p.f.isSeeking, p.f.isChangingBrightness]).toEqual([false, false]);
+    p.logic.onGestureEnd();
+    jest.advanceTimersByTime(1499);
+    expect(p.f.isChangingVolume).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(p.f.isChangingVolume).toBe(false);
+  });
+
+  it('classifies by strip and thresholds: a vertical swipe in the middle seeks only when horizontal enough', () => {
+    const p = player();
+    p.f.duration = 300;
+    p.logic.onGestureMove(move({ dx: 50, dy: 100, locationX: 500 }));
+    expect([p.f.isChangingBrightness, p.f.isChangingVolume, p.f.isSeeking]).toEqual([false, false, false]);
+    p.logic.onGestureMove(move({ dx: 101, dy: 100, vx: 2, locationX: 520 }));
+    expect(p.f.isSeeking).toBe(true);
+    p.logic.onGestureMove(move({ dx: 101, dy: 160, vx: 2, locationX: 540 }));
+    expect(p.f.seekerPosition).toBe(30);
+  });
+
+  it('a seek swipe pauses and seeks on every step; release resumes only if it was playing', () => {
+    const p = player({ paused: false });
+    p.f.duration = 300;
+    p.logic.onGestureStart([]);
+    p.logic.onGestureMove(move({ dx: 200, vx: 2, locationX: 700 }));
+    p.logic.onGestureMove(move({ dx: 200, vx: 2, locationX: 700 }));
+    p.logic.onGestureMove(move({ dx: 220, vx: 2, locationX: 720 }));
+    expect(p.seeks).toEqual([30, 60]);
+    expect(p.calls.filter((c) => c === 'pauseVideo')).toHaveLength(2);
+    p.logic.onGestureEnd();
+    expect(p.calls.at(-1)).toBe('setPlay');
+
+    const q = player({ paused: true });
+    q.logic.onGestureStart([]);
+    q.logic.onGestureEnd();
+    expect(q.calls).not.toContain('setPlay');
+  });
+
+  it('the home profile ignores swipes and pinches', () => {
+    const p = player({ playerProperties: HOME });
+    p.logic.onGestureMove(move({ dy: 100, vy: -1, locationX: 900 }));
+    p.logic.onGestureMove(pinchAt(300));
+    expect([p.f.isChangingVolume, p.f.scale]).toEqual([false, 1]);
+  });
+});
+
+describe('pinch zoom', () => {
+  it('stops at the last value inside the open bounds and keeps the old base until the end step', () => {
+    const p = player();
+    p.logic.onGestureStart([
+      { pageX: 0, pageY: 0 },
+      { pageX: 100, pageY: 0 },
+    ]);
+    for (const d of [150, 190, 250]) p.logic.onGestureMove(pinchAt(d));
+    expect(p.f.scale).toBe(1.9);
+    p.logic.onGestureEnd();
+    jest.advanceTimersByTime(1500);
+    expect(p.f.lastScale).toBe(1.9);
+    p.logic._toggleFullscreen();
+    jest.advanceTimersByTime(500);
+    expect([p.f.scale, p.f.lastScale]).toEqual([1, 1.9]);
+    p.logic.onGestureStart([
+      { pageX: 0, pageY: 0 },
+      { pageX: 100, pageY: 0 },
+    ]);
+    p.logic.onGestureMove(pinchAt(100));
+    expect(p.f.scale).toBe(1.9);
+    p.logic._toggleFullscreen();
+    p.logic.onGestureEnd();
+    jest.advanceTimersByTime(1500);
+    expect(p.f.lastScale).toBe(1);
+  });
+});
+
+describe('lock column and level sliders', () => {
+  it('unlocking does not bring the bars back; the first tap hides already hidden controls', () => {
+    const p = player();
+    p.logic.onLockPress();
+    p.logic.onLockPress();
+    expect(p.f.locked).toBe(false);
+    expect(p.calls.filter((c) => c.startsWith('bars'))).toEqual(['bars 0 200']);
+    p.logic._onScreenTouch();
+    expect(p.f.showControls).toBe(false);
+    jest.advanceTimersByTime(400);
+    p.logic._onScreenTouch();
+    expect(p.f.showControls).toBe(true);
+  });
+
+  it('the volume slider at 0 shows 0 % without muting; the brightness slider closes its overlay 1 s after release', () => {
+    const p = player();
+    p.logic.onVolumeSlide(0);
+    expect([p.f.volume, p.f.muted]).toEqual([0, false]);
+    p.f.isChangingBrightness = true;
+    p.logic.onBrightnessSlide(75);
+    expect([p.f.brightness, p.brightness]).toEqual([0.5, [0.5]]);
+    p.logic.onBrightnessSlideEnd();
+    jest.advanceTimersByTime(1000);
+    expect(p.f.isChangingBrightness).toBe(false);
+  });
+
+  it('keyboard volume steps a tenth, mutes at 0 and shows the overlay for a while', () => {
+    const p = player();
+    p.logic.runKeyCommand('volumeUp');
+    expect(p.f.volume).toBe(1);
+    for (let i = 0; i < 10; i += 1) p.logic.runKeyCommand('volumeDown');
+    expect([p.f.volume, p.f.muted, p.f.isChangingVolume]).toEqual([0, true, true]);
+    jest.advanceTimersByTime(1500);
+    expect(p.f.isChangingVolume).toBe(false);
+  });
+});
