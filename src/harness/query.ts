@@ -1,29 +1,6 @@
 /** What a harness page was asked to show, from its address. */
 import type { PlayerProps, TrackSelection } from '@/Components/VideoPlayer/types';
-
-export const FULL_PROFILE: PlayerProps = {
-  gestureControl: true,
-  bottomControls: true,
-  lock: true,
-  topControls: true,
-  centerPlayButton: false,
-  bottomSeek: true,
-  centerSeekButtons: false,
-  screenDoubleTap: true,
-  hideVolume: false,
-};
-
-export const HOME_PROFILE: PlayerProps = {
-  gestureControl: false,
-  bottomControls: false,
-  lock: false,
-  topControls: false,
-  centerPlayButton: true,
-  bottomSeek: true,
-  centerSeekButtons: true,
-  screenDoubleTap: false,
-  hideVolume: true,
-};
+import { FULLSCREEN_PROFILE, HOME_PROFILE } from '@/home/controller/initialState';
 
 export interface HarnessQuery {
   /** "file://" address or http(s) link. */
@@ -56,7 +33,7 @@ export function readQuery(search: string): HarnessQuery {
   const src = params.get('src') ?? '';
   return {
     source: src.startsWith('/') ? `file://${src}` : src,
-    profile: params.get('profile') === 'home' ? HOME_PROFILE : FULL_PROFILE,
+    profile: params.get('profile') === 'home' ? HOME_PROFILE : FULLSCREEN_PROFILE,
     cues: params.get('cues'),
     paused: params.get('paused') === '1',
     audio: selection(params.get('audio')),

@@ -1,28 +1,11 @@
 import type { GestureMove } from './gestures';
 import type { PlayerAnimations } from './playerFields';
 import { PlayerLogic } from './PlayerLogic';
-import type { PlayerProps, VideoPlayerProps } from './types';
+import type { VideoPlayerProps } from './types';
+import { FULLSCREEN_PROFILE, HOME_PROFILE } from '@/home/controller/initialState';
 
-const FULL: PlayerProps = {
-  gestureControl: true,
-  bottomControls: true,
-  lock: true,
-  topControls: true,
-  centerPlayButton: false,
-  bottomSeek: true,
-  centerSeekButtons: false,
-  screenDoubleTap: true,
-  hideVolume: false,
-};
-const HOME: PlayerProps = {
-  ...FULL,
-  gestureControl: false,
-  bottomControls: false,
-  lock: false,
-  topControls: false,
-  centerPlayButton: true,
-  hideVolume: true,
-};
+const FULL = FULLSCREEN_PROFILE;
+const HOME = HOME_PROFILE;
 
 const W = 1000;
 const H = 500;
