@@ -10,12 +10,14 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { copyFile, mkdir, mkdtemp, rm, utimes } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureServerBuild, ensureWebBuild } from '../e2e/support/build';
 import { makeMedia } from '../e2e/support/media';
 import { startServer } from '../e2e/support/server';
+import { Library } from '../server/src/db';
+import { Scanner } from '../server/src/scanner';
 
 const N = Number(process.argv[2] ?? 10000);
 const RUNS = Number(process.argv[3] ?? 5);
@@ -32,6 +34,16 @@ async function makeLibrary(root: string): Promise<void> {
     await utimes(file, base + i, base + i);
   }
   await rm(join(root, '.seed'), { recursive: true, force: true });
+}
+
+/** Indexes the library into the server's database ahead of time, so its own first scan finds nothing new. */
+async function preIndex(root: string, dataDir: string): Promise<void> {
+  const library = new Library(join(dataDir, 'library.sqlite'));
+  try {
+    await new Scanner(library, [root], cpus().length).scanAll();
+  } finally {
+    library.close();
+  }
 }
 
 const median = (xs: number[]) => {
@@ -107,12 +119,14 @@ async function main() {
   ensureWebBuild();
   ensureServerBuild();
   const root = await mkdtemp(join(tmpdir(), 'quillon-home-bench-'));
+  const dataDir = await mkdtemp(join(tmpdir(), 'quillon-home-bench-data-'));
   try {
     const made = Date.now();
     await makeLibrary(root);
     console.log(`home benchmark: ${N} videos in 10 folders (made in ${((Date.now() - made) / 1000).toFixed(1)} s)`);
     const indexing = Date.now();
-    const server = await startServer({ folders: [root] });
+    await preIndex(root, dataDir);
+    const server = await startServer({ folders: [root], dataDir });
     const indexed = (await (await fetch(`${server.origin}/api/videos`)).json()) as unknown[];
     console.log(`server up with ${indexed.length} indexed videos after ${((Date.now() - indexing) / 1000).toFixed(1)} s`);
     if (indexed.length !== N) throw new Error(`expected ${N} indexed videos`);
@@ -159,6 +173,7 @@ async function main() {
     }
   } finally {
     await rm(root, { recursive: true, force: true });
+    await rm(dataDir, { recursive: true, force: true });
   }
 }
 

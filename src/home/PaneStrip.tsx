@@ -12,7 +12,6 @@ export function PaneStrip({ index, hidden, children }: { index: number; hidden: 
   useEffect(() => {
     ANIMATIONS.videos.translateX.setValue(paneOffset(index, width));
     // only a new width re-aligns; the slides themselves are the controller's
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
   return (
     <View style={styles.clip}>

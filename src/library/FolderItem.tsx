@@ -30,7 +30,6 @@ function useNewCount(name: string): number | undefined {
       live = false;
     };
     // counted once per tile creation, not when the name's tile redraws
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return count;
 }
