@@ -47,12 +47,15 @@ export function ensureHarnessBuild(): string {
     if (existsSync(index) && inputs.every((input) => newestIn(input) <= statSync(index).mtimeMs)) return HARNESS_DIR;
     const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-harness'], {
       cwd: REPO_ROOT,
-      stdio: 'inherit',
+      stdio: 'pipe',
+      encoding: 'utf8',
       // Metro caches transforms with the inlined EXPO_PUBLIC_ values but keys them without: a cache of
       // its own keeps the harness flag out of the app's build and the app's build out of this one.
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_HARNESS: '1', TMPDIR: harnessTmp() },
     });
-    if (result.status !== 0) throw new Error(`harness export failed with status ${result.status}`);
+    if (result.status !== 0) {
+      throw new Error(`harness export failed with status ${result.status}\n${result.stdout}\n${result.stderr}`);
+    }
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
