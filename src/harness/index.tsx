@@ -17,6 +17,7 @@ interface State {
   load: VideoLoadData | null;
   error: string | null;
   progress: number;
+  source: string;
 }
 
 const SUBTITLE_STYLE = { position: 'bottom', size: 20, color: 'white' };
@@ -33,6 +34,18 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
     load: null,
     error: null,
     progress: 0,
+    source: this.props.query.source,
+  };
+
+  /** Starts the other video the way the host does: fade out, new source, then onVideoChange. */
+  private switchSource = () => {
+    const { source, alternate } = this.props.query;
+    if (!alternate) return;
+    this.player?.fadeOut();
+    this.setState(
+      (state) => ({ source: state.source === source ? alternate : source, isPlaying: true }),
+      () => this.player?.onVideoChange(),
+    );
   };
 
   override componentDidMount() {
@@ -65,7 +78,7 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
           ref={(player) => {
             this.player = player;
           }}
-          source={{ uri: query.source }}
+          source={{ uri: this.state.source }}
           title="Harness video"
           paused={this.state.paused}
           isPlaying={this.state.isPlaying}
@@ -115,6 +128,11 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
           onEnterFullscreen={press('enterFullscreen')}
           onExitFullscreen={press('exitFullscreen')}
         />
+        {query.alternate ? (
+          <Text testID="harness-switch" style={styles.switch} onPress={this.switchSource}>
+            switch
+          </Text>
+        ) : null}
         <Text
           testID="harness-log"
           style={styles.log}
@@ -144,5 +162,6 @@ export function HarnessRoot() {
 
 const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
+  switch: { position: 'absolute', left: 0, top: 0, color: 'gray', fontSize: 8 },
   log: { position: 'absolute', left: 0, bottom: 0, color: 'gray', fontSize: 8, opacity: 0.6 },
 });

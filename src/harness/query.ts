@@ -13,6 +13,8 @@ export interface HarnessQuery {
   text?: TrackSelection;
   pan?: number;
   controlTimeout?: number;
+  /** A second address the page can switch to and back, as the host does between videos. */
+  alternate: string | null;
 }
 
 function selection(value: string | null): TrackSelection | undefined {
@@ -28,11 +30,17 @@ function optionalNumber(value: string | null): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
+function address(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
 export function readQuery(search: string): HarnessQuery {
   const params = new URLSearchParams(search);
   const src = params.get('src') ?? '';
+  const alt = params.get('alt');
   return {
-    source: src.startsWith('/') ? `file://${src}` : src,
+    source: address(src),
+    alternate: alt ? address(alt) : null,
     profile: params.get('profile') === 'home' ? HOME_PROFILE : FULLSCREEN_PROFILE,
     cues: params.get('cues'),
     paused: params.get('paused') === '1',
