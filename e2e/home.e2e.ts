@@ -94,10 +94,12 @@ test('opens on the folders pane with the Folders tab highlighted and tile counts
     await page.waitForTimeout(1000);
     await page.screenshot({ path: join(SHOTS, `folders-${tag}.png`) });
     await openVideosTab(page);
+    await page.waitForTimeout(400); // the 200 ms slide
     await page.screenshot({ path: join(SHOTS, `videos-${tag}.png`) });
     await page.getByTestId('tab-playlists').click();
     await expect(caption(page)).toHaveText('My Playlists');
     await expect(page.getByTestId('playlist-row')).toHaveText(/Favourites\s*0 Videos/);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, `playlists-${tag}.png`) });
   }
 });

@@ -50,7 +50,8 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
 }
 
 const styles = StyleSheet.create({
-  columns: { justifyContent: 'space-around' },
+  // three 33 % cells from the left edge, so a short last row keeps the grid's columns
+  columns: { justifyContent: 'flex-start', paddingHorizontal: '0.5%' },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: 'Quicksand-Light' },
 });
