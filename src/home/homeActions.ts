@@ -10,13 +10,11 @@ import type { Playlist } from '@/data/types';
 import { getFolders } from '@/data/VideoPropertyStore';
 import { platform } from '@/platform';
 
-import type { HomeController } from './controller/HomeController';
 import type { HomeControllerApi, VideoListHandle } from './controller/types';
 import { STATUS } from './homeLogic';
 
-/** The controller as the screen drives it: its operations plus the plain fields the screen reads. */
-export type HomeHost = HomeControllerApi &
-  Partial<Pick<HomeController, 'videos' | 'videoProps' | 'seek' | 'nextVideosOnPress'>>;
+/** The controller as the screen drives it. */
+export type HomeHost = HomeControllerApi;
 
 /** Status bar colours of home mode: the scheme's background, light text at night. */
 export function applyHomeStatusBar(): void {
@@ -35,7 +33,7 @@ export function pressFoldersTab(controller: HomeControllerApi): Promise<void> {
 
 export function pressVideosTab(controller: HomeHost, list: VideoListHandle | undefined): void {
   // after a reload that published the master list, the list already shows it
-  if (controller.videos === undefined || controller.getState().videos !== controller.videos) list?.setAllVideos?.();
+  if (controller.getState().videos !== controller.videos) list?.setAllVideos?.();
   controller.AnimationSlideIn({ index: 1, status: STATUS.videos });
 }
 

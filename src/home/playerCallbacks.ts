@@ -181,11 +181,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
     /** The next-videos panel. */
     nextVideos: {
       close: () => controller.closeOverlay({ videosOverlay: false }),
-      onPressVideo: (chosen: VideoRecord, position: number) => {
-        if (controller.nextVideosOnPress) return controller.nextVideosOnPress(chosen, position);
-        controller.setState({ videosOverlay: false });
-        controller.startVideoPlayback(chosen, position);
-      },
+      onPressVideo: (chosen: VideoRecord, position: number) => controller.nextVideosOnPress(chosen, position),
     },
   };
 }

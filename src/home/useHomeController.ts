@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { createHomeController, type HomeController } from './controller';
+import { createHomeController, type HomeControllerApi } from './controller';
 import type { HomeState } from './controller/types';
 
 interface FocusSource {
@@ -8,8 +8,8 @@ interface FocusSource {
 }
 
 /** The screen's one controller, its drawn state and the screen stack's focus events. */
-export function useHomeController(navigation: (FocusSource & { navigate(route: string): void }) | undefined): [HomeController, HomeState] {
-  const [controller] = useState(createHomeController);
+export function useHomeController(navigation: (FocusSource & { navigate(route: string): void }) | undefined): [HomeControllerApi, HomeState] {
+  const [controller] = useState<HomeControllerApi>(createHomeController);
   const [state, setState] = useState(controller.getState());
   useEffect(() => controller.subscribe(setState), [controller]);
 

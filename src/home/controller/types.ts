@@ -5,7 +5,7 @@
 import type { ColorScheme } from '@/Common/Theme';
 import type { PlayerProps } from '@/Components/VideoPlayer/types';
 import type { SubtitleProps } from '@/data/store';
-import type { AlbumRecord, EmptyVideoRecord, Playlist, VideoRecord } from '@/data/types';
+import type { AlbumRecord, EmptyVideoRecord, Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import type { ResizeMode, TrackSelection, VideoLoadData } from '@/platform/videoView/types';
 import type { SubtitleCue } from '@/subtitles/types';
 
@@ -154,6 +154,14 @@ export interface HomeControllerApi {
   setState(update: StateUpdater, then?: () => void): void;
   subscribe(listener: StateListener): () => void;
   subscribeAnimations(listener: AnimationListener): () => void;
+
+  // plain fields the screen reads (and `seek`, which the progress report writes)
+  /** The master list: every video of the library, newest first. */
+  readonly videos: VideoRecord[];
+  /** The watch history as its owner holds it; undefined before the first list load. */
+  readonly videoProps: readonly VideoPropertyEntry[] | undefined;
+  /** The last playback position reported, in seconds. */
+  seek: number;
 
   // lifecycle (screen stack focus events)
   willFocus(): void;
