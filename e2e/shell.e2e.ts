@@ -37,7 +37,7 @@ async function slowAdRequest(page: Page, ms: number): Promise<void> {
 
 test.beforeAll(async () => {
   media = await makeMedia(await temp('quillon-shell-media-'), [
-    { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 },
+    { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12 },
     { path: 'Garden Party/cake.webm', kind: 'webm', width: 160, height: 90, seconds: 2 },
   ]);
 });
@@ -100,4 +100,73 @@ test('a house ad is shown over the splash, and closing it shows Home', async ({ 
   await expect(ad).toHaveCount(0);
   await expect(page.getByTestId('splash')).toHaveCount(0);
   await expect(page.getByText('Holiday', { exact: true })).toBeVisible({ timeout: 10_000 });
+});
+
+/** What the page would see if the user switched tabs away and back (react-native-web follows visibilitychange). */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('every fourth return to the page shows an ad; returns during it do not count', async ({ page }) => {
+  const server = await serve({ [AD_UNIT]: { title: 'Quillon Pro', text: 'No more waiting.' } });
+  await page.goto(server.url);
+  const ad = page.getByTestId('interstitial-ad');
+  await expect(ad).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('interstitial-close').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
+
+  // the first change after the close only records the state
+  for (let visit = 1; visit <= 3; visit++) {
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await page.waitForTimeout(300);
+    await expect(ad, `return ${visit}`).toHaveCount(0);
+  }
+  await setHidden(page, true);
+  await setHidden(page, false);
+  await expect(ad).toBeVisible({ timeout: 5_000 });
+  await page.screenshot({ path: 'test-results/shell-return-ad.png' });
+
+  // the ad's own hide and show is not a return
+  await setHidden(page, true);
+  await setHidden(page, false);
+  await page.getByTestId('interstitial-close').click();
+  await expect(ad).toHaveCount(0);
+  for (let visit = 1; visit <= 3; visit++) {
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await page.waitForTimeout(300);
+    await expect(ad, `return ${visit} after the second ad`).toHaveCount(0);
+  }
+  await setHidden(page, true);
+  await setHidden(page, false);
+  await expect(ad).toBeVisible({ timeout: 5_000 });
+});
+
+test('closing the page while playing keeps the last position in the watch history', async ({ context }) => {
+  const server = await serve();
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByTestId('folder-item').filter({ hasText: 'Holiday' }).click();
+  await page.getByTestId('video-name').getByText('beach', { exact: false }).first().click();
+  const video = page.locator('video').first();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(2);
+  await page.close();
+
+  // read what is stored from a page of the same origin that does not run the app
+  const reader = await context.newPage();
+  await reader.goto(`${server.origin}/api/health`);
+  const { last, history } = await reader.evaluate(() => ({
+    last: JSON.parse(localStorage.getItem('video') ?? 'null'),
+    history: JSON.parse(localStorage.getItem('videoProps') ?? '[]'),
+  }));
+  const entry = history.find((e: { id: string }) => e.id === last.video.videoURL);
+  expect(last.playFrom).toBeGreaterThan(2);
+  // the gathered progress writes were flushed on the way out, not lost
+  expect(entry.seek).toBe(last.playFrom);
+  expect(entry).toMatchObject({ watched: true, count: 1 });
 });

@@ -2,6 +2,7 @@ import { COLOR_SCHEME, setColorScheme } from '@/Common/Theme';
 import { installPlatform } from '@/platform';
 import { AD_ERROR_CODES } from '@/platform/ads/types';
 import { memoryStore } from '@/platform/store/memory';
+import { createVideoProperties, setVideoProperty } from '@/data/VideoPropertyStore';
 
 import { getVisitTable, resetVisitTable } from './AdPacer';
 import { AppShell } from './startup';
@@ -172,6 +173,25 @@ describe('return to the app', () => {
   test('stop removes every subscription', async () => {
     const { shell, ads, appState } = await started();
     shell.stop();
-    expect([appState.listenerCount(), ads.listenerCount('adOpened'), ads.listenerCount('adClosed')]).toEqual([0, 0, 0]);
+    expect([
+      appState.listenerCount(),
+      appState.leaveListenerCount(),
+      ads.listenerCount('adOpened'),
+      ads.listenerCount('adClosed'),
+    ]).toEqual([0, 0, 0, 0]);
   });
+});
+
+test('a watch-history change still gathered is written when the page closes under an ad', async () => {
+  const { shell, ads, appState, store } = setup();
+  await shell.start();
+  const video = { videoURL: 'file:///v/a.mp4', name: 'a.mp4', duration: 5000 };
+  await createVideoProperties([video]);
+  ads.raise('adOpened');
+  expect(setVideoProperty(video, 'seek', 42)).toBe(true);
+  appState.close();
+  await settle();
+  expect(JSON.parse(store.data.get('videoProps')!)).toEqual([
+    { watched: false, seek: 42, count: 0, id: video.videoURL, duration: 5000 },
+  ]);
 });

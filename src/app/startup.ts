@@ -4,7 +4,7 @@
  */
 import { applyStoredColorScheme } from '@/Common/nightMode';
 import { readLastVideo, writeLastVideo } from '@/data/store';
-import { flushVideoProps } from '@/data/VideoPropertyStore';
+import { closeVideoProps, flushVideoProps } from '@/data/VideoPropertyStore';
 import { platform } from '@/platform';
 import type { AppStateStatus } from '@/platform/appState/types';
 import type { Subscription } from '@/platform/deviceEvents/types';
@@ -25,12 +25,18 @@ export class AppShell {
 
   private appStateSubscription: Subscription | undefined;
   private adSubscriptions: Subscription[] = [];
+  private leaveSubscription: Subscription | undefined;
 
   constructor(private readonly applyState: ApplyState) {}
 
   /** First shown: subscribe, lock portrait, start the restore (not waited for). */
   start(): Promise<void> {
     this.listenToAppState();
+    // gathered watch-history changes are written when the page is hidden or closed,
+    // also while an ad has app-state listening suspended
+    this.leaveSubscription ??= platform().appState.addLeaveListener(
+      (closing) => void (closing ? closeVideoProps() : flushVideoProps()),
+    );
     const ads = platform().ads;
     this.adSubscriptions = [
       ads.addEventListener('adClosed', () => this.onAdClosed()),
@@ -48,6 +54,8 @@ export class AppShell {
   stop(): void {
     this.appStateSubscription?.remove();
     this.appStateSubscription = undefined;
+    this.leaveSubscription?.remove();
+    this.leaveSubscription = undefined;
     for (const subscription of this.adSubscriptions) subscription.remove();
     this.adSubscriptions = [];
   }
@@ -63,8 +71,6 @@ export class AppShell {
   }
 
   async onAppStateChanged(state: AppStateStatus): Promise<void> {
-    // gathered watch-history changes must not wait for a return that may never come
-    if (state !== 'active') void flushVideoProps();
     if (this.running) return;
     if (this.resetState) {
       this.appState = undefined;

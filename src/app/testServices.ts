@@ -42,6 +42,7 @@ export function fakeAds() {
 
 export function fakeAppState(initial: AppStateStatus = 'active') {
   const listeners = new Set<(state: AppStateStatus) => void>();
+  const leaveListeners = new Set<(closing: boolean) => void>();
   const service = {
     state: initial,
     currentState: () => service.state,
@@ -49,11 +50,21 @@ export function fakeAppState(initial: AppStateStatus = 'active') {
       listeners.add(listener);
       return { remove: () => void listeners.delete(listener) };
     },
+    addLeaveListener(listener: (closing: boolean) => void) {
+      leaveListeners.add(listener);
+      return { remove: () => void leaveListeners.delete(listener) };
+    },
     change(state: AppStateStatus) {
       service.state = state;
+      if (state !== 'active') for (const listener of [...leaveListeners]) listener(false);
       for (const listener of [...listeners]) listener(state);
     },
+    /** The page is closed: a leave without any app-state change. */
+    close() {
+      for (const listener of [...leaveListeners]) listener(true);
+    },
     listenerCount: () => listeners.size,
+    leaveListenerCount: () => leaveListeners.size,
   };
   return service satisfies AppStateService;
 }

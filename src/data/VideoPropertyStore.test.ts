@@ -106,6 +106,20 @@ test('progress reports are gathered into one write per delay', async () => {
   expect(writes.length).toBe(before + 2);
 });
 
+test('once the app is closing, gathered and later changes are written without waiting for a timer', async () => {
+  const store = memoryStore();
+  installPlatform({ store });
+  const history = new WatchHistory(1000);
+  await history.createVideoProperties([A]);
+  history.setVideoProperty(A, 'seek', 5);
+  await history.close();
+  expect(stored(store)[0].seek).toBe(5);
+  // a last progress report delivered while the page unloads
+  history.setVideoProperty(A, 'seek', 5.25);
+  await Promise.resolve();
+  expect(stored(store)[0].seek).toBe(5.25);
+});
+
 test('a stored history of the wrong shape is replaced by the loaded list', async () => {
   const store = memoryStore({ videoProps: '{"oops": true}' });
   installPlatform({ store });

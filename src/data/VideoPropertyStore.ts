@@ -37,6 +37,8 @@ export class WatchHistory {
   private loading: Promise<void> | undefined;
   private snapshot: readonly VideoPropertyEntry[] | undefined;
   private dirty = false;
+  /** The page is going away: no timer would run any more. */
+  private closing = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly writeDelayMs = VIDEO_PROPS_WRITE_DELAY_MS) {}
@@ -70,8 +72,15 @@ export class WatchHistory {
     if (at === undefined) return false;
     this.entries[at] = { ...this.entries[at], [field]: value };
     this.changed();
-    this.timer ??= setTimeout(() => void this.flush(), this.writeDelayMs);
+    if (this.closing) void this.flush();
+    else this.timer ??= setTimeout(() => void this.flush(), this.writeDelayMs);
     return true;
+  }
+
+  /** The app is being closed: writes what is gathered, and from now on each change at once. */
+  close(): Promise<void> {
+    this.closing = true;
+    return this.flush();
   }
 
   /** Writes pending changes now (list loads, leaving the app). */
@@ -114,6 +123,7 @@ export const setVideoProperty = (video: MaybeVideo, field: VideoPropertyField, v
   videoPropertyStore.setVideoProperty(video, field, value);
 export const getHistory = () => videoPropertyStore.getHistory();
 export const flushVideoProps = () => videoPropertyStore.flush();
+export const closeVideoProps = () => videoPropertyStore.close();
 
 export function getFolders(): Promise<AlbumRecord[]> {
   return getAlbumList();
