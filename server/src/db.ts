@@ -123,17 +123,21 @@ export class Library {
     this.q.skip.run(path, reason, stamp.size, stamp.mtimeMs);
   }
 
-  /** Whether the file is indexed or skipped with exactly this stamp (`known`: preloaded stamps of the indexed videos). */
-  isCurrent(path: string, stamp: FileStamp, known?: Map<string, FileStamp>): boolean {
+  /**
+   * How the file stands when it is indexed or skipped with exactly this stamp
+   * (`known`: preloaded stamps of the indexed videos); undefined when it must be probed.
+   */
+  standing(path: string, stamp: FileStamp, known?: Map<string, FileStamp>): 'indexed' | 'unreadable' | 'removed' | undefined {
     let indexed: FileStamp | undefined;
     if (known) indexed = known.get(path);
     else {
       const row = this.get(path);
       if (row) indexed = { size: row.size, mtimeMs: row.mtime_ms };
     }
-    if (indexed) return indexed.size === stamp.size && indexed.mtimeMs === stamp.mtimeMs;
+    if (indexed) return indexed.size === stamp.size && indexed.mtimeMs === stamp.mtimeMs ? 'indexed' : undefined;
     const skipped = this.q.skipped.get(path);
-    return !!skipped && skipped.size === stamp.size && skipped.mtime_ms === stamp.mtimeMs;
+    if (!skipped || skipped.size !== stamp.size || skipped.mtime_ms !== stamp.mtimeMs) return undefined;
+    return skipped.reason === 'removed' ? 'removed' : 'unreadable';
   }
 
   /** Stamps of every indexed video, for a fast unchanged-file check during a scan. */

@@ -14,20 +14,31 @@ export const VIDEO_EXTENSIONS = new Set(
 export const hasVideoExtension = (path: string) => VIDEO_EXTENSIONS.has(extname(path).toLowerCase());
 
 export interface ScanStats {
+  /** Files with a video extension that were looked at. */
   files: number;
+  /** Of those, the ones in the index after the scan. */
+  indexed: number;
+  /** Kept out: ffprobe cannot read them (now or on an earlier scan of the same file). */
+  unreadable: number;
+  /** Kept out: the user took them out of the index. */
+  removed: number;
   probed: number;
   unchanged: number;
-  unreadable: number;
+  /** Index entries whose file is no longer there. */
   gone: number;
   ms: number;
   /** Folders whose set of videos or their fields changed. */
   changed: Set<string>;
 }
 
-const newStats = (): ScanStats => ({ files: 0, probed: 0, unchanged: 0, unreadable: 0, gone: 0, ms: 0, changed: new Set() });
+const newStats = (): ScanStats => ({ files: 0, indexed: 0, unreadable: 0, removed: 0, probed: 0, unchanged: 0, gone: 0, ms: 0, changed: new Set() });
 
 export function describeScan(s: ScanStats): string {
-  return `Indexed ${s.files} video files in ${s.ms} ms: ${s.probed} probed, ${s.unchanged} unchanged, ${s.unreadable} unreadable, ${s.gone} gone`;
+  const kept = [`${s.indexed} indexed`, `${s.unreadable} unreadable`];
+  if (s.removed) kept.push(`${s.removed} taken out of the library`);
+  const work = [`${s.probed} probed`, `${s.unchanged} unchanged`];
+  if (s.gone) work.push(`${s.gone} gone`);
+  return `Found ${s.files} video ${s.files === 1 ? 'file' : 'files'}: ${kept.join(', ')} (${work.join(', ')}; ${s.ms} ms)`;
 }
 
 /** Keeps the library in step with the files under the media roots. Scans run one at a time. */
@@ -144,13 +155,16 @@ export class Scanner {
         } catch {
           return this.drop(path, stats);
         }
-        if (this.library.isCurrent(path, stamp, known)) {
+        const standing = this.library.standing(path, stamp, known);
+        if (standing) {
           stats.unchanged++;
+          stats[standing]++;
           return;
         }
         stats.probed++;
         const info = await this.probes.run(() => this.probe(path).then((r) => videoInfo(r, path), () => null));
         if (info) {
+          stats.indexed++;
           this.library.put(path, stamp, info);
           stats.changed.add(dirname(path));
         } else {

@@ -2,7 +2,7 @@ import { utimes, writeFile, copyFile, mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Library, VideoRecord } from '../src/db';
 import { ffprobe } from '../src/probe';
-import { Scanner } from '../src/scanner';
+import { describeScan, Scanner } from '../src/scanner';
 import { openLibrary, q, tempDir, TestLibrary } from './helpers';
 import { makeMedia } from '../../e2e/support/media';
 
@@ -88,7 +88,7 @@ describe('the media index', () => {
     expect((await lib.post('/api/videos/remove', { path: 'file://' + clip })).json()).toEqual({ ok: true });
     const names = async () => (await lib.get('/api/videos')).json<Video[]>().map((v) => v.name);
     expect(await names()).not.toContain('clip-a.mp4');
-    await lib.app.ctx.scanner.scanAll();
+    expect((await lib.app.ctx.scanner.scanAll()).removed).toBe(1);
     expect(await names()).not.toContain('clip-a.mp4');
     expect((await lib.get(`/media?path=${q(clip)}`)).status).toBe(200);
 
@@ -124,13 +124,16 @@ describe('scanning', () => {
     });
     try {
       const first = await scanner.scanAll();
-      expect([first.files, first.probed, first.unreadable]).toEqual([3, 3, 1]);
+      expect([first.files, first.indexed, first.unreadable, first.probed]).toEqual([3, 2, 1, 3]);
+      expect(describeScan(first)).toMatch(/^Found 3 video files: 2 indexed, 1 unreadable \(3 probed, 0 unchanged; \d+ ms\)$/);
       expect(library.all()).toHaveLength(2);
 
       probed.length = 0;
       const again = await scanner.scanAll();
       expect(probed).toEqual([]);
       expect([again.unchanged, again.changed.size]).toEqual([3, 0]);
+      // The file ffprobe could not read is still counted as such, though not probed again.
+      expect(describeScan(again)).toMatch(/^Found 3 video files: 2 indexed, 1 unreadable \(0 probed, 3 unchanged; \d+ ms\)$/);
 
       // A new mtime means a new probe; a copy is a new video; a deleted file leaves.
       const one = media.file('a/one.mp4').abs;
