@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLOR_SCHEME, type ColorScheme } from '@/Common/Theme';
 import { PlatformHosts } from '@/platform/hosts';
@@ -40,7 +40,9 @@ export class AppRoot extends Component<object, State> {
       <View style={styles.root}>
         {this.state.isAdLoaded ? (
           <SafeAreaProvider>
-            <AppNavigator />
+            <SafeAreaView style={styles.root}>
+              <AppNavigator />
+            </SafeAreaView>
           </SafeAreaProvider>
         ) : (
           <Splash background={this.splashBackground} />

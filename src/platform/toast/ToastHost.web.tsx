@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeToasts, type ToastMessage } from './index.web';
 
-// The app's durations (300–1200) are too short to read on a desktop; they only order the messages.
+// The app passes 300–1200 as a hint; how long a toast stays is the toast service's own choice.
+// Like a phone's short toast it stays at least 2 s, long enough to be read.
 const MIN_VISIBLE_MS = 2000;
 
 export function ToastHost() {
