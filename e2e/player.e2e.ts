@@ -1,42 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
 
-import { ensureHarnessBuild, harnessUrl } from './support/harness';
-import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { harnessUrl } from './support/harness';
+import { currentTime, harnessLog as log, usePlayerHarness, videoElement as video } from './support/player';
 
-let media: MadeMedia;
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  const web = ensureHarnessBuild();
-  media = await makeMedia(await mkdtemp(join(tmpdir(), 'quillon-player-')));
-  server = await startServer({ folders: [media.root], args: ['--web', web] });
-});
-
-test.afterAll(async () => {
-  await server?.stop();
-  if (media) await rm(media.root, { recursive: true, force: true });
-});
-
-const log = (page: Page) => page.getByTestId('harness-log');
-const video = (page: Page) => page.getByTestId('video-element');
-
-/** Opens the harness paused (playback then starts from a click, as a user's would). */
-async function open(page: Page, params: Record<string, string>) {
-  await page.setViewportSize({ width: 800, height: 450 });
-  await page.goto(harnessUrl(server, { paused: '1', ...params }));
-  await expect(log(page)).toHaveAttribute('data-duration', /\d/);
-}
-
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const harness = usePlayerHarness();
+const { open } = harness;
 
 test('load reports the duration; the buttons play and pause; the seek bar follows and a press seeks', async ({
   page,
 }) => {
-  await open(page, { src: media.file('Holiday/beach.mp4').abs });
+  await open(page, { src: harness.media.file('Holiday/beach.mp4').abs });
   expect(Number(await log(page).getAttribute('data-duration'))).toBeCloseTo(12, 0);
   await expect(page.getByTestId('player-time')).toHaveText('00:00');
 
@@ -59,7 +32,7 @@ test('load reports the duration; the buttons play and pause; the seek bar follow
 });
 
 test('the speed button sets the playback rate; resize modes change the fit; the volume overlay', async ({ page }) => {
-  await open(page, { src: media.file('intro.mp4').abs });
+  await open(page, { src: harness.media.file('intro.mp4').abs });
   const speed = page.getByTestId('player-speed');
   const rates: number[] = [];
   for (const label of ['1.5x', '2.0x', '0.5x', '1.0x']) {
@@ -88,7 +61,7 @@ test('the speed button sets the playback rate; resize modes change the fit; the 
 
 test('SRT cues appear over the picture at their times', async ({ page }) => {
   const srt = '1\n00:00:00,800 --> 00:00:01,800\n<i>First</i> cue\n\n2\n00:00:05,000 --> 00:00:06,000\nSecond cue\n';
-  await open(page, { src: media.file('intro.mp4').abs, cues: srt });
+  await open(page, { src: harness.media.file('intro.mp4').abs, cues: srt });
   const line = page.getByTestId('subtitle-line');
   await page.getByTestId('player-play-pause').click();
   // The first cue shows from the start of playback and goes 1 s after the clock passes its start.
@@ -102,7 +75,7 @@ test('SRT cues appear over the picture at their times', async ({ page }) => {
 });
 
 test('a corrupt file raises the error report', async ({ page }) => {
-  await page.goto(harnessUrl(server, { src: media.file('Movies/broken.mp4').abs }));
+  await page.goto(harnessUrl(harness.server, { src: harness.media.file('Movies/broken.mp4').abs }));
   await expect(log(page)).toContainText('error');
   await expect(log(page)).toHaveAttribute('data-error', /./);
 });
@@ -110,7 +83,7 @@ test('a corrupt file raises the error report', async ({ page }) => {
 test('a file with two audio streams and an embedded subtitle lists its tracks and shows the chosen text track', async ({
   page,
 }) => {
-  const file = media.files.find((f) => f.kind === 'tracks-mp4')!;
+  const file = harness.media.files.find((f) => f.kind === 'tracks-mp4')!;
   await open(page, { src: file.abs, text: '0', audio: '1' });
   const audio = JSON.parse((await log(page).getAttribute('data-audio-tracks'))!);
   const text = JSON.parse((await log(page).getAttribute('data-text-tracks'))!);

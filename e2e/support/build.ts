@@ -58,36 +58,58 @@ function withLock(name: string, work: () => void): void {
   }
 }
 
-function build(name: string, output: string, inputs: string[], command: string, args: string[], cwd: string): void {
+export interface BuildTarget {
+  /** Names the lock, so builds of different targets do not wait on each other. */
+  name: string;
+  /** The file whose age stands for the whole output. */
+  output: string;
+  inputs: string[];
+  command: string;
+  args: string[];
+  cwd: string;
+  /** Added to the environment of the build command. */
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Runs the build command when `output` is missing or older than any input; one builder at a time. */
+export function ensureBuild(target: BuildTarget): void {
+  const { name, output, inputs, command, args, cwd } = target;
   if (!isStale(output, inputs)) return;
   withLock(name, () => {
     if (!isStale(output, inputs)) return;
-    const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
+    const result = spawnSync(command, args, {
+      cwd,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', ...target.env },
+    });
     if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
   });
 }
 
+/** What the exported web app is made from. */
+export const APP_INPUTS = ['src', 'index.ts', 'app.json', 'assets'].map((p) => join(REPO_ROOT, p));
+
 /** Exports the web app into `dist/` when it is missing or older than its sources. */
 export function ensureWebBuild(): void {
-  build(
-    'web',
-    join(REPO_ROOT, 'dist', 'index.html'),
-    ['src', 'index.ts', 'app.json', 'assets'].map((p) => join(REPO_ROOT, p)),
-    'npx',
-    ['expo', 'export', '-p', 'web'],
-    REPO_ROOT,
-  );
+  ensureBuild({
+    name: 'web',
+    output: join(REPO_ROOT, 'dist', 'index.html'),
+    inputs: APP_INPUTS,
+    command: 'npx',
+    args: ['expo', 'export', '-p', 'web'],
+    cwd: REPO_ROOT,
+  });
 }
 
 /** Compiles the server into `server/dist/` when it is missing or older than its sources. */
 export function ensureServerBuild(): void {
   const server = join(REPO_ROOT, 'server');
-  build(
-    'server',
-    join(server, 'dist', 'cli.js'),
-    ['src', 'tsconfig.json', 'package.json'].map((p) => join(server, p)),
-    'npm',
-    ['run', 'build'],
-    server,
-  );
+  ensureBuild({
+    name: 'server',
+    output: join(server, 'dist', 'cli.js'),
+    inputs: ['src', 'tsconfig.json', 'package.json'].map((p) => join(server, p)),
+    command: 'npm',
+    args: ['run', 'build'],
+    cwd: server,
+  });
 }

@@ -104,6 +104,11 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
             this.record('error');
             this.setState({ error: error.error.message, isPlaying: false });
           }}
+          onPlaybackRefused={() => {
+            // As the host does: show the paused state, so the user's press starts playback.
+            this.record('refused');
+            this.setState({ paused: true });
+          }}
           togglePlayPauseOnPress={() => this.setState((s) => ({ paused: !s.paused }))}
           setPlay={() => this.setState({ paused: false })}
           pauseVideo={() => this.setState({ paused: true })}

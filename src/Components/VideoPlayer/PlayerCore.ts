@@ -3,6 +3,7 @@ import type {
   VideoErrorEvent,
   VideoLoadData,
   VideoLoadStartEvent,
+  VideoPlaybackState,
   VideoProgressData,
 } from '@/platform/videoView/types';
 
@@ -102,6 +103,13 @@ export class PlayerCore {
     f.currentTimeInDeciSeconds = Math.floor(10 * f.currentTime);
     props.onSeekChange?.(f.currentTime);
     this.env.commit(() => this.subtitles.update(this.env.props().subtitle, f.currentTimeInDeciSeconds));
+  }
+
+  /** The view's fact; a stop while the host wants playback (a refused start, an outside pause) goes back to it. */
+  onPlaybackStateChanged(state: VideoPlaybackState): void {
+    const props = this.env.props();
+    props.onPlaybackStateChanged?.(state);
+    if (!state.isPlaying && !this.fields.paused) props.onPlaybackRefused?.();
   }
 
   /** Used only when the host gives no onError of its own. */

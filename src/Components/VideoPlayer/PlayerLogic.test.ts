@@ -114,6 +114,19 @@ describe('time keeping and the seek bar', () => {
   });
 });
 
+describe('play-state facts of the video view', () => {
+  it.each([
+    ['a stop while the host wants playback', false, { isPlaying: false }, true],
+    ['a stop the host asked for', true, { isPlaying: false }, false],
+    ['playing as asked', false, { isPlaying: true }, false],
+  ])('%s', (_case, paused, fact, refused) => {
+    const p = player({ paused, onPlaybackRefused: () => p.calls.push('refused') });
+    p.logic.syncPaused(paused);
+    p.logic.onPlaybackStateChanged({ ...fact, isSeeking: false });
+    expect(p.calls.includes('refused')).toBe(refused);
+  });
+});
+
 describe('showing and hiding the controls', () => {
   it('hides after the timeout, and a show animation alone leaves the layer off screen', () => {
     const p = player();

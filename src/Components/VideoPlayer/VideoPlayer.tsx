@@ -11,6 +11,7 @@ import {
   StyleSheet,
   TouchableWithoutFeedback,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { followOrientationChanges } from '@/Common/LayoutUtils';
@@ -33,6 +34,12 @@ import { TopBar } from './TopBar';
 import type { ResizeMode, VideoPlayerHandle, VideoPlayerProps } from './types';
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * The browser must leave pans on the picture to the recogniser: left to itself it scrolls, zooms,
+ * or takes a sideways swipe for history navigation and leaves the page.
+ */
+const OWN_TOUCHES = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 /** Inputs the player consumes itself; everything else goes on to the video view. */
 const OWN_INPUTS = new Set<string>([
@@ -66,6 +73,8 @@ const OWN_INPUTS = new Set<string>([
   'onSeekChange',
   'onEnd',
   'onError',
+  'onPlaybackStateChanged',
+  'onPlaybackRefused',
   'onBack',
   'onEnterFullscreen',
   'onExitFullscreen',
@@ -243,6 +252,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       onProgress: (data) => logic.onProgress(data),
       onError: this.props.onError ?? ((error) => logic.onError(error)),
       onEnd: this.props.onEnd,
+      onPlaybackStateChanged: (state) => logic.onPlaybackStateChanged(state),
     };
   }
 
@@ -271,7 +281,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           />
         ) : null}
         <View
-          style={[styles.fill, { backgroundColor: this.tintColor }]}
+          style={[styles.fill, OWN_TOUCHES, { backgroundColor: this.tintColor }]}
           testID="player-gesture-layer"
           {...this.gestures.panHandlers}
         >
@@ -289,7 +299,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           />
         ) : null}
         <Animated.View
-          style={[styles.fill, styles.controls, { transform: [{ translateY: this.controlsOffset }] }]}
+          style={[styles.fill, styles.controls, OWN_TOUCHES, { transform: [{ translateY: this.controlsOffset }] }]}
           testID="player-controls"
           {...this.gestures.panHandlers}
         >

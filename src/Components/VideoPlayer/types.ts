@@ -8,6 +8,7 @@ import type {
   VideoErrorEvent,
   VideoLoadData,
   VideoLoadStartEvent,
+  VideoPlaybackState,
   VideoProgressData,
   VideoSource,
   VideoTextTrack,
@@ -94,6 +95,13 @@ export interface VideoPlayerProps {
   onSeekChange?: (seconds: number) => void;
   onEnd?: Press;
   onError?: (error: VideoErrorEvent) => void;
+  /** The video view's play-state facts, as it reports them. */
+  onPlaybackStateChanged?: (state: VideoPlaybackState) => void;
+  /**
+   * The video is not playing although `paused` is false: the browser refused to start it without a
+   * user gesture, or something outside the app paused it. The host should show its paused state.
+   */
+  onPlaybackRefused?: Press;
   onBack?: Press;
   onEnterFullscreen?: Press;
   onExitFullscreen?: Press;

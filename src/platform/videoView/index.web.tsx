@@ -7,7 +7,7 @@ import { mediaUrl, serverJson, subtitleUrl, tracksUrl } from '@/platform/server'
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
 import type { VideoLoadData, VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
-import { usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
+import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
 
 interface TrackLists {
   audio: VideoTrack[];
@@ -79,6 +79,13 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const external = props.textTracks;
   const textTracks = useMemo(() => withExternal(tracks.text, external ?? []), [tracks.text, external]);
 
+  // The pause the view makes itself while the page is hidden is not a fact to report.
+  const ownPause = useRef(false);
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  const refused = useRef(() => latestProps.current.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false }))
+    .current;
+
   useVideoElement(element, {
     loadStart: () => props.onLoadStart?.({ uri }),
     loadedMetadata: () => {
@@ -112,15 +119,24 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       });
     },
     play: () => balance.current?.resume(),
+    playing: () => props.onPlaybackStateChanged?.({ isPlaying: true, isSeeking: false }),
+    pause: () => {
+      // The pause at the end of the video is reported as the end; the hidden-page pause is the view's own.
+      if (ownPause.current || element?.ended) {
+        ownPause.current = false;
+        return;
+      }
+      props.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false });
+    },
   });
-  usePauseWhenHidden(element, props);
+  usePauseWhenHidden(element, props, ownPause, refused);
 
-  // Requests go in; the element's events report what actually happened.
+  // Requests go in; the element's events (and a refused start) report what actually happened.
   useEffect(() => {
     if (!element || !src) return;
     if (props.paused) element.pause();
-    else void element.play().catch(() => {});
-  }, [element, src, props.paused]);
+    else requestPlay(element, refused);
+  }, [element, src, props.paused, refused]);
 
   useEffect(() => {
     if (element) element.muted = !!props.muted;

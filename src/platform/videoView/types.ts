@@ -45,6 +45,12 @@ export interface VideoProgressData {
   seekableDuration: number;
 }
 
+/** Whether the element is actually playing, whatever was asked of it. */
+export interface VideoPlaybackState {
+  isPlaying: boolean;
+  isSeeking: boolean;
+}
+
 export interface VideoErrorEvent {
   error: { code: number; message: string };
 }
@@ -72,6 +78,11 @@ export interface VideoViewProps {
   onProgress?: (data: VideoProgressData) => void;
   onEnd?: () => void;
   onError?: (error: VideoErrorEvent) => void;
+  /**
+   * Each change of the element's playing state that the view did not make itself: it starts
+   * playing, something outside pauses it, or the browser refuses to start it (autoplay policy).
+   */
+  onPlaybackStateChanged?: (state: VideoPlaybackState) => void;
 }
 
 export interface VideoViewHandle {

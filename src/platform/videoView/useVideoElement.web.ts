@@ -10,6 +10,8 @@ export interface ElementReports {
   ended(): void;
   error(): void;
   play(): void;
+  playing(): void;
+  pause(): void;
 }
 
 /** `reports` may change each drawing; the listeners always reach the latest. */
@@ -27,14 +29,28 @@ export function useVideoElement(element: HTMLVideoElement | null, reports: Eleme
     element.addEventListener('ended', () => latest.current.ended(), options);
     element.addEventListener('error', () => latest.current.error(), options);
     element.addEventListener('play', () => latest.current.play(), options);
+    element.addEventListener('playing', () => latest.current.playing(), options);
+    element.addEventListener('pause', () => latest.current.pause(), options);
     return () => controller.abort();
   }, [element]);
 }
 
-/** While the page is hidden playback pauses, unless background play is on; it resumes when shown again. */
+/** Starts the element; a refusal (autoplay policy) calls `refused`. Interrupted starts are no fact to report. */
+export function requestPlay(element: HTMLVideoElement, refused: () => void): void {
+  void element.play().catch((failure: unknown) => {
+    if ((failure as { name?: string } | null)?.name === 'NotAllowedError') refused();
+  });
+}
+
+/**
+ * While the page is hidden playback pauses, unless background play is on; it resumes when shown
+ * again. `ownPause` is raised for the pause this makes, so it is not reported as an outside one.
+ */
 export function usePauseWhenHidden(
   element: HTMLVideoElement | null,
   props: Pick<VideoViewProps, 'paused' | 'playInBackground'>,
+  ownPause: { current: boolean },
+  refused: () => void,
 ): void {
   const latest = useRef(props);
   latest.current = props;
@@ -45,8 +61,10 @@ export function usePauseWhenHidden(
       'visibilitychange',
       () => {
         if (latest.current.playInBackground) return;
-        if (document.hidden) element.pause();
-        else if (!latest.current.paused) void element.play().catch(() => {});
+        if (document.hidden) {
+          if (!element.paused) ownPause.current = true;
+          element.pause();
+        } else if (!latest.current.paused) requestPlay(element, refused);
       },
       { signal: controller.signal },
     );
