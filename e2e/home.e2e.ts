@@ -187,3 +187,32 @@ test('the night toggle turns the screen dark and survives a reload', async ({ pa
   await expect(page.getByTestId('folder-item')).toHaveCount(2);
   await expect.poll(background).toBe('rgb(0, 13, 26)');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('pulling the list down from its top reloads the open folder in the library order', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('folder-item').filter({ hasText: 'Movies' }).click();
+    await expect(caption(page)).toHaveText('Movies');
+    await expect(page.getByTestId('video-item')).toHaveCount(2);
+    const libraryOrder = await names(page);
+    await page.getByTestId('sort-button').click();
+    await page.getByTestId('sort-menu').getByText('Z - A', { exact: true }).click();
+    await expect.poll(() => names(page)).toEqual(['clip-a.mp4', 'Clip 2.mp4']);
+    await expect(page.getByTestId('sort-menu')).toHaveCount(0);
+
+    const box = (await page.getByTestId('video-item').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + step * 20 }] });
+      await page.waitForTimeout(16); // a finger moves over several frames
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    await expect.poll(() => names(page)).toEqual(libraryOrder);
+    await expect(caption(page)).toHaveText('Movies');
+  });
+});

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { FolderItem } from '@/library/FolderItem';
+import { usePullToRefresh } from '@/library/usePullToRefresh';
 
 import { useHomeSizes } from './useHomeSizes';
 import { useLiveScheme } from './useLiveScheme';
@@ -21,6 +22,7 @@ const keyOf = (folder: AlbumRecord) => `${folder.path}${folder.name}`;
 export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFolder, onRefresh }: FoldersPaneProps) {
   const scheme = useLiveScheme();
   const { width, height, pw } = useHomeSizes();
+  const pull = usePullToRefresh(onRefresh);
   const renderItem = useCallback(
     ({ item }: { item: AlbumRecord }) => <FolderItem item={item} onPress={onPressFolder} isNightMode={isNightMode} videos={videos} />,
     [onPressFolder, isNightMode, videos],
@@ -38,7 +40,7 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
       extraData={scheme.background}
       // the pull indicator is never shown as running
       refreshing={false}
-      onRefresh={onRefresh}
+      {...pull}
       ListEmptyComponent={
         <View style={[styles.empty, { height: height * (expanded ? 0.5 : 0.9) }]}>
           <Text style={[styles.emptyText, { fontSize: pw(3.5), color: scheme.fontPrimary }]}>No Folders found with videos</Text>

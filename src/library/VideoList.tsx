@@ -6,6 +6,7 @@ import type { Playlist, VideoRecord } from '@/data/types';
 import { useHomeSizes } from '@/home/useHomeSizes';
 
 import { SortMenu } from './SortMenu';
+import { usePullToRefresh } from './usePullToRefresh';
 import { VIDEO_ROW_HEIGHT, VideoItem } from './VideoItem';
 import { VideoListModel } from './videoListModel';
 
@@ -37,6 +38,7 @@ export function VideoList({ ref, expanded, playlists, isNightMode, onPress, onPr
   const list = useRef<FlatList<VideoRecord>>(null);
   const { width, height, pw } = useHomeSizes();
   useEffect(() => model.subscribe(setView), [model]);
+  const pull = usePullToRefresh(() => void model.refresh());
 
   useImperativeHandle(
     ref,
@@ -78,7 +80,7 @@ export function VideoList({ ref, expanded, playlists, isNightMode, onPress, onPr
       getItemLayout={getItemLayout}
       initialNumToRender={10}
       refreshing={view.refreshing}
-      onRefresh={() => void model.refresh()}
+      {...pull}
       ListHeaderComponent={view.videos.length > 0 ? <SortMenu onChoose={(choice) => model.sort(choice)} /> : null}
       ListEmptyComponent={
         <View style={[styles.empty, { height: height * (expanded ? 0.5 : 0.9) }]}>
