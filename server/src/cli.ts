@@ -15,7 +15,7 @@ function fail(message: string, code = 2): never {
   process.exit(code);
 }
 
-async function checkFolder(folder: string): Promise<string> {
+async function checkFolder(folder: string, named: boolean): Promise<string> {
   try {
     const real = await realpath(folder);
     if (!(await stat(real)).isDirectory()) fail(`${folder} is not a folder`);
@@ -23,6 +23,7 @@ async function checkFolder(folder: string): Promise<string> {
     return real;
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' && !named) fail(`no folder given and ${folder} does not exist: name a folder of videos, as in quillon-server ~/Movies`);
     fail(code === 'ENOENT' ? `folder ${folder} does not exist` : `folder ${folder} cannot be read (${code ?? 'error'})`);
   }
 }
@@ -77,7 +78,7 @@ async function main(): Promise<void> {
   }
   if (options.open !== undefined && (await handOver(options))) process.exit(0);
 
-  const roots = [...new Set(await Promise.all(options.folders.map(checkFolder)))];
+  const roots = [...new Set(await Promise.all(options.folders.map((f) => checkFolder(f, !options.defaultFolder))))];
   const app = await createApp({
     roots,
     dataDir: options.dataDir,

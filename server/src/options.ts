@@ -11,6 +11,8 @@ export interface ServerOptions {
   adsFile?: string;
   webDir: string;
   folders: string[];
+  /** No folder was named, so `folders` holds ~/Videos. */
+  defaultFolder: boolean;
 }
 
 export class UsageError extends Error {}
@@ -38,6 +40,7 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
     openBrowser: true,
     webDir: webDefault,
     folders: [],
+    defaultFolder: false,
   };
   const value = (i: number, flag: string): string => {
     const v = argv[i + 1];
@@ -81,6 +84,9 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
         options.folders.push(resolve(cwd, arg));
     }
   }
-  if (options.folders.length === 0) options.folders.push(join(homedir(), 'Videos'));
+  if (options.folders.length === 0) {
+    options.folders.push(join(homedir(), 'Videos'));
+    options.defaultFolder = true;
+  }
   return options;
 }

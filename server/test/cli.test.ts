@@ -35,10 +35,18 @@ describe('arguments', () => {
 });
 
 describe('quillon-server', () => {
-  test('a missing folder is one clear line and exit 2', () => {
-    const r = spawnSync(process.execPath, [cli, '--no-open', '--port', '0', '/no/such/folder'], { encoding: 'utf8' });
+  test.each([
+    ['a named folder', ['/no/such/folder'], 'quillon-server: folder /no/such/folder does not exist\n'],
+    [
+      'the default ~/Videos',
+      [],
+      'quillon-server: no folder given and /no/such/home/Videos does not exist: name a folder of videos, as in quillon-server ~/Movies\n',
+    ],
+  ])('a missing folder (%s) is one clear line and exit 2', (_, folders, line) => {
+    const env = { ...process.env, HOME: '/no/such/home', XDG_DATA_HOME: '/no/such/data' };
+    const r = spawnSync(process.execPath, [cli, '--no-open', '--port', '0', ...folders], { encoding: 'utf8', env });
+    expect(r.stderr).toBe(line);
     expect(r.status).toBe(2);
-    expect(r.stderr).toBe('quillon-server: folder /no/such/folder does not exist\n');
   });
 
   test('prints the address with the token when listening beyond this machine', async () => {
