@@ -75,6 +75,19 @@ describe('play/pause toggle', () => {
   });
 });
 
+describe('a start the browser refused', () => {
+  it('shows the video paused, so one press on play starts it', async () => {
+    const t = setup({ paused: false });
+    t.callbacks.player.onPlaybackRefused();
+    await settle();
+    expect(t.host.getState().paused).toBe(true);
+    expect(t.events).toEqual(['state:paused']);
+    t.callbacks.togglePlayPause('miniBar');
+    await settle();
+    expect(t.host.getState().paused).toBe(false);
+  });
+});
+
 describe('favourite toggle', () => {
   it.each([
     [true, TOASTS.favouriteAdded],

@@ -164,6 +164,11 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       },
       onLoad: (report: VideoLoadReport) => controller.setState({ videoData: report }),
       setPlay: () => controller.setState({ paused: false }),
+      // the browser refused to start without a gesture, or something outside paused it: show it paused
+      onPlaybackRefused: () => {
+        controller.setState({ paused: true });
+        notification.changePlaybackState('paused');
+      },
       pauseVideo: () => controller.setState({ paused: true }),
       onBack: () => controller.returnToHome(),
       onPressOrientation: switchOrientation,
