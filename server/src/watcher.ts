@@ -18,10 +18,12 @@ export class LibraryWatcher {
     private readonly onChange: (stats: ScanStats) => void,
     private readonly debounceMs = 300,
   ) {
+    const rootSet = new Set(roots);
     this.watcher = watch(roots, {
       ignoreInitial: true,
       followSymlinks: false,
-      ignored: (path) => basename(path).startsWith('.'),
+      // Hidden entries stay out, as in the scan; a root may itself be a hidden folder.
+      ignored: (path) => !rootSet.has(path) && basename(path).startsWith('.'),
     });
     const file = (path: string) => hasVideoExtension(path) && this.touch(dirname(path));
     this.watcher.on('add', file).on('change', file).on('unlink', file);

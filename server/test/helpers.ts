@@ -65,3 +65,36 @@ export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: P
     },
   };
 }
+
+/** The server-sent events of a running server, as "event: …\ndata: …" blocks. */
+export async function listen(origin: string) {
+  const controller = new AbortController();
+  const events: string[] = [];
+  const stream = await fetch(`${origin}/api/events`, { signal: controller.signal });
+  const reader = stream.body!.getReader();
+  const pump = (async () => {
+    const decoder = new TextDecoder();
+    let buffered = '';
+    for (;;) {
+      const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
+      if (done) return;
+      buffered += decoder.decode(value);
+      const blocks = buffered.split('\n\n');
+      buffered = blocks.pop()!;
+      events.push(...blocks.filter((b) => b.startsWith('event:')));
+    }
+  })();
+  return {
+    contentType: stream.headers.get('content-type'),
+    events,
+    /** Waits until `count` events arrived (or 10 s passed). */
+    async waitFor(count: number) {
+      const deadline = Date.now() + 10000;
+      while (events.length < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    },
+    async stop() {
+      controller.abort();
+      await pump;
+    },
+  };
+}

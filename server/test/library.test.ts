@@ -1,9 +1,10 @@
-import { utimes, writeFile, copyFile, mkdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, utimes, writeFile } from 'node:fs/promises';
+import { createApp } from '../src/app';
 import { join } from 'node:path';
 import { Library, VideoRecord } from '../src/db';
 import { ffprobe } from '../src/probe';
 import { describeScan, Scanner } from '../src/scanner';
-import { openLibrary, q, tempDir, TestLibrary } from './helpers';
+import { listen, openLibrary, q, tempDir, TestLibrary } from './helpers';
 import { makeMedia } from '../../e2e/support/media';
 
 type Video = VideoRecord;
@@ -186,27 +187,9 @@ describe('scanning', () => {
 describe('watching', () => {
   test('a folder whose videos change sends one albumUpdate with its name', async () => {
     const lib = await openLibrary([{ path: 'Trips/a.mp4', kind: 'mp4', seconds: 2 }]);
-    const controller = new AbortController();
-    const events: string[] = [];
-    const stream = await fetch(`${lib.origin}/api/events`, { signal: controller.signal });
-    expect(stream.headers.get('content-type')).toContain('text/event-stream');
-    const reader = stream.body!.getReader();
-    const pump = (async () => {
-      const decoder = new TextDecoder();
-      let buffered = '';
-      for (;;) {
-        const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
-        if (done) return;
-        buffered += decoder.decode(value);
-        const blocks = buffered.split('\n\n');
-        buffered = blocks.pop()!;
-        events.push(...blocks.filter((b) => b.startsWith('event:')));
-      }
-    })();
-    const waitFor = async (count: number) => {
-      const deadline = Date.now() + 10000;
-      while (events.length < count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-    };
+    const sse = await listen(lib.origin);
+    expect(sse.contentType).toContain('text/event-stream');
+    const { events, waitFor } = sse;
     try {
       const source = lib.media.file('Trips/a.mp4').abs;
       // Two files arriving together make one event after the quiet spell.
@@ -225,9 +208,72 @@ describe('watching', () => {
       expect((await lib.get('/api/albums/videos?name=Trips')).json<Video[]>()).toHaveLength(2);
       expect(events).toHaveLength(2);
     } finally {
-      controller.abort();
-      await pump;
+      await sse.stop();
       await lib.close();
+    }
+  });
+
+  test('nested folders: renamed, moved in, deleted, and file renames follow the index', async () => {
+    const lib = await openLibrary([
+      { path: 'Trips/Day1/a.mp4', kind: 'mp4', seconds: 2 },
+      { path: 'Trips/b.mp4', kind: 'mp4', seconds: 2 },
+    ]);
+    const elsewhere = await tempDir('quillon-outside-');
+    const sse = await listen(lib.origin);
+    const root = lib.media.root;
+    const albums = async () =>
+      (await lib.get('/api/albums')).json<{ name: string; path: string; count: number }[]>().map((a) => `${a.path.slice(root.length)} ${a.count}`).sort();
+    const settle = async (count: number) => {
+      await sse.waitFor(count);
+      await new Promise((r) => setTimeout(r, 500));
+    };
+    const names = (from: number) => sse.events.slice(from).map((e) => JSON.parse(e.split('data: ')[1]).type).sort();
+    try {
+      await rename(join(root, 'Trips'), join(root, 'Journeys'));
+      await settle(4);
+      expect(names(0)).toEqual(['Day1', 'Day1', 'Journeys', 'Trips']);
+      expect(await albums()).toEqual(['/Journeys 1', '/Journeys/Day1 1']);
+
+      await copyFile(join(root, 'Journeys', 'b.mp4'), join(elsewhere, 'c.mp4'));
+      await rename(elsewhere, join(root, 'Imported'));
+      await settle(5);
+      expect(names(4)).toEqual(['Imported']);
+      expect(await albums()).toContain('/Imported 1');
+
+      await rename(join(root, 'Imported', 'c.mp4'), join(root, 'Imported', 'renamed.mp4'));
+      await settle(6);
+      expect(names(5)).toEqual(['Imported']);
+      expect((await lib.get('/api/albums/videos?name=Imported')).json<Video[]>().map((v) => v.name)).toEqual(['renamed.mp4']);
+
+      await rm(join(root, 'Journeys'), { recursive: true });
+      await settle(8);
+      expect(names(6)).toEqual(['Day1', 'Journeys']);
+      expect(await albums()).toEqual(['/Imported 1']);
+      expect(sse.events).toHaveLength(8);
+    } finally {
+      await sse.stop();
+      await lib.close();
+      await rm(elsewhere, { recursive: true, force: true });
+    }
+  });
+
+  test('a hidden folder given as the media folder is watched too', async () => {
+    const parent = await tempDir('quillon-hidden-');
+    const root = join(parent, '.videos');
+    await makeMedia(root, [{ path: 'a.mp4', kind: 'mp4', seconds: 2 }]);
+    const dataDir = await tempDir('quillon-hidden-data-');
+    const app = await createApp({ roots: [root], dataDir, webDir: dataDir, host: '127.0.0.1', log: () => undefined, debounceMs: 100 });
+    try {
+      await app.firstScan;
+      await copyFile(join(root, 'a.mp4'), join(root, 'b.mp4'));
+      await writeFile(join(root, '.c.mp4'), 'hidden files stay out');
+      const deadline = Date.now() + 5000;
+      while (app.ctx.library.all().length < 2 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      expect(app.ctx.library.all().map((v) => v.name)).toEqual(['a.mp4', 'b.mp4']);
+    } finally {
+      await app.close();
+      await rm(parent, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 });
