@@ -1,46 +1,32 @@
 #!/usr/bin/env node
 // `npm start -- [server options] [FOLDER ...]`: builds the web app and the
 // server when missing or stale, then runs quillon-server with the arguments.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import stale from './stale.cjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { REPO_ROOT, ensureBuild, WEB_BUILD, SERVER_BUILD } = stale;
 
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const info = statSync(path);
-  if (!info.isDirectory()) return info.mtimeMs;
-  let latest = info.mtimeMs;
-  for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry === 'dist') continue;
-    latest = Math.max(latest, newest(join(path, entry)));
-  }
-  return latest;
+function fail(line) {
+  console.error(`quillon-player: ${line}`);
+  process.exit(1);
 }
 
-function buildIfStale(output, inputs, command, args, cwd) {
-  const built = existsSync(output) ? statSync(output).mtimeMs : 0;
-  if (built && inputs.every((input) => newest(input) <= built)) return;
-  console.log(`Building ${output.slice(root.length + 1)} …`);
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } });
-  if (result.status !== 0) {
-    console.error(`The build of ${output} failed.`);
-    process.exit(result.status ?? 1);
+// Without the installed packages, npx would go looking for expo on the network.
+for (const dir of ['.', 'server']) {
+  if (!existsSync(join(REPO_ROOT, dir, 'node_modules'))) fail(`the packages are not installed: run "npm install" in ${REPO_ROOT} first`);
+}
+
+for (const target of [WEB_BUILD, SERVER_BUILD]) {
+  try {
+    ensureBuild(target, (line) => console.log(line));
+  } catch (error) {
+    fail(`the build failed (${error.message})`);
   }
 }
 
-buildIfStale(
-  join(root, 'dist', 'index.html'),
-  ['src', 'index.ts', 'app.json', 'assets'].map((p) => join(root, p)),
-  'npx',
-  ['expo', 'export', '-p', 'web'],
-  root,
-);
-buildIfStale(join(root, 'server', 'dist', 'cli.js'), [join(root, 'server', 'src')], 'npm', ['run', 'build'], join(root, 'server'));
-
-const server = spawnSync(process.execPath, [join(root, 'server', 'dist', 'cli.js'), ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
-process.exit(server.status ?? 1);
+const server = spawn(process.execPath, [SERVER_BUILD.output, ...process.argv.slice(2)], { stdio: 'inherit' });
+// Ctrl-C reaches both processes; a plain kill of this one is passed on.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
