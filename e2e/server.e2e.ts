@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeMedia, MadeMedia } from './support/media';
-import { RunningServer, startServer } from './support/server';
+import { RunningServer, SERVER_CLI, startServer } from './support/server';
+
+const SHOTS = join(__dirname, '..', 'test-results', 'server');
 
 let media: MadeMedia;
 let server: RunningServer;
@@ -30,4 +33,40 @@ test('serves the app at / and a healthy library', async ({ page, request }) => {
 
   const videos = (await (await request.get(`${server.origin}/api/videos`)).json()) as { videoURL: string }[];
   expect(videos.map((v) => v.videoURL).sort()).toEqual(media.videos.map((p) => 'file://' + p).sort());
+});
+
+test('beyond this machine: the token address lets the app in, and pushed events reach it', async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  const root = await mkdtemp(join(tmpdir(), 'quillon-e2e-lan-'));
+  const lan = await makeMedia(root, [
+    { path: 'Trips/Day1/a.mp4', kind: 'mp4', seconds: 3 },
+    { path: 'Shared/clip.webm', kind: 'webm', seconds: 3 },
+  ]);
+  const open = await startServer({ folders: [root], args: ['--host', '0.0.0.0'] });
+  try {
+    // Without the token nothing is served, not even the page.
+    const refused = await page.goto(open.origin + '/');
+    expect(refused?.status()).toBe(401);
+    await expect(page.locator('body')).toContainText('access token required');
+
+    await page.goto(open.url);
+    await expect(page.getByTestId('folder-item')).toHaveCount(2);
+    await expect(page.getByTestId('folders-pane')).toContainText('Day1');
+    expect((await page.context().cookies()).map((c) => [c.name, c.httpOnly, c.sameSite])).toEqual([['quillon_token', true, 'Strict']]);
+
+    // A video arriving in a nested folder: the event stream (with the cookie) makes the app open that album.
+    await copyFile(lan.file('Trips/Day1/a.mp4').abs, join(root, 'Trips', 'Day1', 'b.mp4'));
+    await expect(page.getByTestId('status-caption')).toHaveText('Day1', { timeout: 10000 });
+
+    // A second start with --open hands the file to this server, which pushes it to the page.
+    const clip = lan.file('Shared/clip.webm').abs;
+    const second = spawn(process.execPath, [SERVER_CLI, '--no-open', '--data', open.dataDir, '--open', clip, root], { stdio: 'ignore' });
+    expect(await new Promise((done) => second.on('exit', done))).toBe(0);
+    await expect(page.getByTestId('mini-title')).toHaveText('clip.webm', { timeout: 10000 });
+    await expect(page.locator('[data-testid="player-area"] video')).toHaveAttribute('src', `/media?path=${encodeURIComponent(clip)}`);
+    await page.screenshot({ path: join(SHOTS, 'token-open-with.png') });
+  } finally {
+    await open.stop();
+    await rm(root, { recursive: true, force: true });
+  }
 });
