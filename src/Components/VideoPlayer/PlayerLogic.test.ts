@@ -178,6 +178,23 @@ describe('taps and the lock', () => {
     expect(p.f.resizeMode).toBe('cover');
   });
 
+  it('the click closing a press the recogniser claimed is no tap; the next press taps again', () => {
+    const p = player();
+    // A mouse drag: press in, claimed as a swipe, then the browser's click.
+    p.logic.onScreenPressIn();
+    p.logic.onGestureStart([]);
+    p.logic.onGestureEnd();
+    p.logic.onScreenPress();
+    expect(p.f.showControls).toBe(true);
+    // A touch swipe ends without a click; the following tap still toggles.
+    p.logic.onScreenPressIn();
+    p.logic.onGestureStart([]);
+    p.logic.onGestureEnd();
+    p.logic.onScreenPressIn();
+    p.logic.onScreenPress();
+    expect(p.f.showControls).toBe(false);
+  });
+
   it('with the lock on a double tap still steps the mode but taps leave the controls', () => {
     const p = player();
     p.logic.onLockPress();

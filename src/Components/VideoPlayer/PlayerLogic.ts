@@ -20,6 +20,25 @@ export class PlayerLogic extends PlayerCore {
   /** Finger distance at the start of the last two-finger gesture. */
   distant = 150;
   private pausedAtStart: boolean | undefined;
+  /** The recogniser took over the press now under way, so its closing click is no tap. */
+  private pressWasPan = false;
+
+  /** A press on the picture's tap target begins. */
+  onScreenPressIn(): void {
+    this.pressWasPan = false;
+  }
+
+  /**
+   * A press on the picture's tap target ends in a click. The browser sends one after a mouse
+   * drag too; a press the recogniser claimed was a swipe, not a tap.
+   */
+  onScreenPress(): void {
+    if (this.pressWasPan) {
+      this.pressWasPan = false;
+      return;
+    }
+    this._onScreenTouch();
+  }
 
   /** A tap on the picture. */
   _onScreenTouch(): void {
@@ -34,6 +53,7 @@ export class PlayerLogic extends PlayerCore {
   }
 
   onGestureStart(touches: Point[]): void {
+    this.pressWasPan = true;
     this.pausedAtStart = this.env.props().paused ?? false;
     if (touches.length === 2) this.distant = fingerDistance(touches[0], touches[1]);
   }

@@ -261,7 +261,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     this.logic.syncPaused(props.paused);
     const f = this.logic.fields;
     const profile = props.playerProperties;
-    const tap = () => this.logic._onScreenTouch();
+    const tap = () => this.logic.onScreenPress();
+    const pressIn = () => this.logic.onScreenPressIn();
     return (
       <View style={[styles.container, props.style]} testID="video-player">
         <Animated.View style={[styles.fill, styles.clip, { opacity: this.videoOpacity }]}>
@@ -285,7 +286,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           testID="player-gesture-layer"
           {...this.gestures.panHandlers}
         >
-          <TouchableWithoutFeedback onPress={tap}>
+          <TouchableWithoutFeedback onPress={tap} onPressIn={pressIn} delayPressIn={0}>
             <View style={StyleSheet.absoluteFill} />
           </TouchableWithoutFeedback>
         </View>
@@ -303,7 +304,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           testID="player-controls"
           {...this.gestures.panHandlers}
         >
-          <TouchableWithoutFeedback onPress={tap} testID="player-controls-tap">
+          <TouchableWithoutFeedback onPress={tap} onPressIn={pressIn} delayPressIn={0} testID="player-controls-tap">
             <View style={StyleSheet.absoluteFill} />
           </TouchableWithoutFeedback>
           {props.error ? <ErrorView /> : null}

@@ -83,8 +83,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const ownPause = useRef(false);
   const latestProps = useRef(props);
   latestProps.current = props;
-  const refused = useRef(() => latestProps.current.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false }))
-    .current;
+  const refused = useRef(() =>
+    latestProps.current.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false }),
+  ).current;
 
   useVideoElement(element, {
     loadStart: () => props.onLoadStart?.({ uri }),
