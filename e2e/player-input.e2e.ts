@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
+import { harnessUrl } from './support/harness';
 import { currentTime, harnessLog, isPaused, usePlayerHarness, videoElement as video } from './support/player';
 
 const harness = usePlayerHarness();
@@ -328,7 +329,6 @@ test('a start the browser refuses without a user gesture goes back to the host, 
   // No `paused` flag: the host asks for playback at once, under the browser's default autoplay policy.
   const file = harness.media.files.find((f) => f.kind === 'tracks-mp4')!;
   await page.setViewportSize({ width: 800, height: 450 });
-  const { harnessUrl } = await import('./support/harness');
   await page.goto(harnessUrl(harness.server, { src: file.abs, audio: '1' }));
   await expect(harnessLog(page)).toContainText('refused');
   await expect(harnessLog(page)).toHaveAttribute('data-paused', 'true');
