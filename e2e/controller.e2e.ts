@@ -117,3 +117,25 @@ test('the popup button moves the video into Picture-in-Picture; closing it retur
   await expect(page.getByTestId('popup-prompt')).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
 });
+
+test('a start the browser refuses without a gesture shows paused, and one press on play starts it', async ({ page }) => {
+  // the autoplay policy, made certain: no unmuted start before the user has pressed anything
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let pressed = false;
+    window.addEventListener('pointerdown', () => (pressed = true), true);
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!pressed && !this.muted) return Promise.reject(new DOMException('needs a gesture', 'NotAllowedError'));
+      return play.call(this);
+    };
+  });
+  await openApp(page, false);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'play', { timeout: 10_000 });
+  const video = playerVideo(page);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  await page.getByTestId('mini-play-pause').click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'pause');
+});

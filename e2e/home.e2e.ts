@@ -189,7 +189,7 @@ test('the night toggle turns the screen dark and survives a reload', async ({ pa
 });
 
 test.describe('on a touch screen', () => {
-  test.use({ hasTouch: true, isMobile: true });
+  test.use({ hasTouch: true });
 
   test('pulling the list down from its top reloads the open folder in the library order', async ({ page }) => {
     await open(page);
@@ -197,6 +197,8 @@ test.describe('on a touch screen', () => {
     await expect(caption(page)).toHaveText('Movies');
     await expect(page.getByTestId('video-item')).toHaveCount(2);
     const libraryOrder = await names(page);
+    // the slide has ended: a click on a pane half in view would scroll the clipped strip sideways
+    await expect.poll(async () => Math.round((await page.getByTestId('video-list').boundingBox())!.x)).toBe(0);
     await page.getByTestId('sort-button').click();
     await page.getByTestId('sort-menu').getByText('Z - A', { exact: true }).click();
     await expect.poll(() => names(page)).toEqual(['clip-a.mp4', 'Clip 2.mp4']);

@@ -1,6 +1,6 @@
 import { PULL_DISTANCE, PullGesture } from './pullGesture';
 
-type Step = ['scroll', number] | ['start', number] | ['move', number] | ['end'];
+type Step = ['scroll', number] | ['start', number] | ['move', number] | ['end'] | ['end', number];
 
 function run(steps: Step[]): number {
   let pulls = 0;
@@ -9,7 +9,7 @@ function run(steps: Step[]): number {
     if (step[0] === 'scroll') gesture.scrolled(step[1]);
     else if (step[0] === 'start') gesture.start(step[1]);
     else if (step[0] === 'move') gesture.move(step[1]);
-    else gesture.end();
+    else gesture.end(step[1]);
   }
   return pulls;
 }
@@ -24,6 +24,8 @@ describe('pull from the top of a list', () => {
     ['after scrolling back up a new pull counts', [['scroll', 240], ['scroll', 0], ['start', 100], ['move', 300]], 1],
     ['two pulls count twice', [['start', 0], ['move', 200], ['end'], ['start', 0], ['move', 200], ['end']], 2],
     ['moves after the finger is lifted do not count', [['start', 100], ['end'], ['move', 400]], 0],
+    ['a lift far below the start counts when the moves in between were dropped', [['start', 100], ['move', 120], ['end', 300]], 1],
+    ['a lift after a counted pull does not count again', [['start', 100], ['move', 300], ['end', 320]], 1],
   ])('%s', (_, steps, pulls) => {
     expect(run(steps)).toBe(pulls);
   });

@@ -38,7 +38,9 @@ export class PullGesture {
     }
   }
 
-  end(): void {
+  /** The lift may be the first report of how far the finger went: moves are thinned out while the page pans. */
+  end(y?: number): void {
+    if (y !== undefined) this.move(y);
     this.startY = undefined;
   }
 }

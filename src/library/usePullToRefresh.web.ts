@@ -5,6 +5,7 @@ import { PullGesture } from './pullGesture';
 
 // in the browser the touch handlers get the DOM event, whose positions are in its touch list
 const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches?.[0]?.pageY ?? event.nativeEvent.pageY;
+const liftY = (event: GestureResponderEvent) => event.nativeEvent.changedTouches?.[0]?.pageY;
 
 /** List props that count a touch pull from the top as pull-to-refresh. */
 export function usePullToRefresh(onRefresh: () => void) {
@@ -18,7 +19,7 @@ export function usePullToRefresh(onRefresh: () => void) {
       scrollEventThrottle: 16,
       onTouchStart: (event: GestureResponderEvent) => gesture.start(touchY(event)),
       onTouchMove: (event: GestureResponderEvent) => gesture.move(touchY(event)),
-      onTouchEnd: () => gesture.end(),
+      onTouchEnd: (event: GestureResponderEvent) => gesture.end(liftY(event)),
       onTouchCancel: () => gesture.end(),
     };
     // one gesture for the list's life; the handler is read through the ref
