@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
 
@@ -27,6 +27,7 @@ export function PaneStrip({ index, hidden, children }: { index: number; hidden: 
 }
 
 const styles = StyleSheet.create({
-  clip: { flex: 1, overflow: 'hidden' },
+  // On web 'hidden' still lets focus moves and scripts scroll the strip between panes; 'clip' does not.
+  clip: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
 });
