@@ -11,10 +11,15 @@ interface Props {
   hideText: boolean;
 }
 
-const LIFT: Record<string, number> = { center: 45, top: 85 };
+/** Percent of the screen height between the player's bottom and the line's; any other value is "bottom". */
+function liftPercent(position: string): number {
+  if (position === 'center') return 45;
+  if (position === 'top') return 85;
+  return 10;
+}
 
 export function SubtitleLine({ text, style, hideText }: Props) {
-  const lift = heightPercent(LIFT[style.position] ?? 10);
+  const lift = heightPercent(liftPercent(style.position));
   return (
     <View style={[styles.box, { bottom: lift }]} pointerEvents="none">
       <Text style={[styles.text, { color: style.color, fontSize: style.size }]} testID="subtitle-line">
