@@ -20,8 +20,9 @@ export function BottomBar({ props, logic, opacity }: Props) {
   const profile = props.playerProperties;
   const size = byOrientation(4, 7);
   const playSize = byOrientation(5.5, 10);
+  // No side padding: the seek strip spans the whole player.
   return (
-    <Animated.View style={[styles.bar, { opacity }]} testID="player-bottom-bar">
+    <Animated.View style={{ opacity }} testID="player-bottom-bar">
       <LinearGradient
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
         style={profile.bottomControls ? StyleSheet.absoluteFill : styles.fitted}
@@ -87,7 +88,6 @@ export function BottomBar({ props, logic, opacity }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 10 },
   fitted: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18, paddingTop: 16 },
   emptySeek: { height: 50 },
