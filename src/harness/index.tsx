@@ -1,4 +1,5 @@
 // Test-only screens, reachable only in a build made with EXPO_PUBLIC_HARNESS set.
+import * as Font from 'expo-font';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,8 @@ import type { VideoLoadData } from '@/Components/VideoPlayer/types';
 import { parseSRT } from '@/subtitles/parseSRT';
 import type { SubtitleCue } from '@/subtitles/types';
 
+import quicksandLight from '../../assets/fonts/Quicksand-Light.ttf';
+import quicksandRegular from '../../assets/fonts/Quicksand-Regular.ttf';
 import { type HarnessQuery, isInlineSrt, readQuery } from './query';
 
 interface State {
@@ -49,6 +52,8 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
   };
 
   override componentDidMount() {
+    // The app loads its typefaces at its root, which the harness replaces.
+    void Font.loadAsync({ 'Quicksand-Regular': quicksandRegular, 'Quicksand-Light': quicksandLight }).catch(() => {});
     const { cues } = this.props.query;
     if (!cues) return;
     if (isInlineSrt(cues)) this.setState({ subtitle: parseSRT(cues) });
@@ -90,6 +95,8 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
           selectedTextTrack={query.text}
           stereoPan={query.pan}
           controlTimeout={query.controlTimeout}
+          error={query.error || undefined}
+          playInBackground={query.background}
           onLoadStart={() => this.record('loadStart')}
           onLoad={(data) => {
             this.record('load');

@@ -15,6 +15,10 @@ export interface HarnessQuery {
   controlTimeout?: number;
   /** A second address the page can switch to and back, as the host does between videos. */
   alternate: string | null;
+  /** Sets the player's error input, which shows its error view. */
+  error: boolean;
+  /** Background play, so a hidden page keeps playing. */
+  background: boolean;
 }
 
 function selection(value: string | null): TrackSelection | undefined {
@@ -48,6 +52,8 @@ export function readQuery(search: string): HarnessQuery {
     text: selection(params.get('text')),
     pan: optionalNumber(params.get('pan')),
     controlTimeout: optionalNumber(params.get('timeout')),
+    error: params.get('error') === '1',
+    background: params.get('background') === '1',
   };
 }
 
