@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { harnessUrl } from './support/harness';
-import { currentTime, harnessLog as log, usePlayerHarness, videoElement as video } from './support/player';
+import { currentTime, harnessLog as log, isPaused, usePlayerHarness, videoElement as video } from './support/player';
 
 const harness = usePlayerHarness();
 const { open } = harness;
@@ -99,4 +99,81 @@ test('a file with two audio streams and an embedded subtitle lists its tracks an
       }),
     )
     .toBe('showing:2');
+});
+
+/** Taps the panner the view makes: each output channel goes on to an analyser the test reads. */
+function tapStereoPanner() {
+  const tapped = window as unknown as { panners: StereoPannerNode[]; levels: () => number[] };
+  tapped.panners = [];
+  const analysers: AnalyserNode[] = [];
+  const make = AudioContext.prototype.createStereoPanner;
+  AudioContext.prototype.createStereoPanner = function (this: AudioContext) {
+    const panner = make.call(this);
+    tapped.panners.push(panner);
+    const split = this.createChannelSplitter(2);
+    panner.connect(split);
+    for (const channel of [0, 1]) {
+      const analyser = this.createAnalyser();
+      split.connect(analyser, channel);
+      analysers[channel] = analyser;
+    }
+    return panner;
+  };
+  tapped.levels = () =>
+    analysers.map((analyser) => {
+      const samples = new Float32Array(analyser.fftSize);
+      analyser.getFloatTimeDomainData(samples);
+      return Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / samples.length);
+    });
+}
+
+for (const [pan, loud, silent] of [
+  ['-1', 0, 1],
+  ['1', 1, 0],
+] as const) {
+  test(`balance ${pan} plays the sound on one side only`, async ({ page }) => {
+    await page.addInitScript(tapStereoPanner);
+    await open(page, { src: harness.media.file('intro.mp4').abs, pan });
+    await page.getByTestId('player-play-pause').click();
+    const levels = () => page.evaluate(() => (window as unknown as { levels: () => number[] }).levels());
+    await expect.poll(async () => (await levels())[loud]).toBeGreaterThan(0.05);
+    const heard = await levels();
+    expect(heard[silent]).toBeLessThan(0.001);
+    expect(
+      await page.evaluate(() => (window as unknown as { panners: StereoPannerNode[] }).panners.map((p) => p.pan.value)),
+    ).toEqual([Number(pan)]);
+  });
+}
+
+/** Makes the page hidden or shown as the browser does when its tab goes to the background. */
+function setHidden(hidden: boolean) {
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+test('a hidden page pauses playback and a shown one resumes it, unless background play is on', async ({ page }) => {
+  await open(page, { src: harness.media.file('Holiday/beach.mp4').abs });
+  await page.getByTestId('player-play-pause').click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+
+  await page.evaluate(setHidden, true);
+  await expect.poll(() => isPaused(page)).toBe(true);
+  const held = await currentTime(page);
+  await page.waitForTimeout(600);
+  expect(await currentTime(page)).toBe(held);
+  // The view's own pause is no outside pause: the host still wants playback.
+  await expect(log(page)).toHaveAttribute('data-paused', 'false');
+  await expect(log(page)).not.toContainText('refused');
+
+  await page.evaluate(setHidden, false);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(held + 0.3);
+
+  await open(page, { src: harness.media.file('Holiday/beach.mp4').abs, background: '1' });
+  await page.getByTestId('player-play-pause').click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+  await page.evaluate(setHidden, true);
+  const hiddenAt = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(hiddenAt + 0.5);
+  expect(await isPaused(page)).toBe(false);
 });
