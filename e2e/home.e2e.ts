@@ -4,7 +4,7 @@
  * bar, favourites, the resume dialog and the night toggle.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -113,6 +113,26 @@ test('a folder shows its name as caption and its videos; the Videos tab brings b
   expect(await highlighted(page)).toEqual([]);
   await openVideosTab(page);
   expect(await highlighted(page)).toEqual(['videos']);
+});
+
+test('a video copied into a nested folder while the app runs opens that album with all its videos', async ({ page }) => {
+  const own = await mkdtemp(join(tmpdir(), 'quillon-home-nested-'));
+  await makeMedia(own, [{ path: 'Trips/Nested/first.mp4', kind: 'mp4', seconds: 3 }]);
+  const live = await startServer({ folders: [own] });
+  try {
+    await page.goto(live.url);
+    await expect(page.getByTestId('folder-item')).toHaveCount(1);
+    await copyFile(media.file('Movies/clip-a.mp4').abs, join(own, 'Trips', 'Nested', 'second.mp4'));
+    await expect(caption(page)).toHaveText('Nested', { timeout: 10000 });
+    await expect.poll(() => names(page)).toEqual(expect.arrayContaining(['first.mp4', 'second.mp4']));
+    expect(await names(page)).toHaveLength(2);
+    await expect(page.getByText('No Videos Found')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, 'album-update-412x915.png') });
+  } finally {
+    await live.stop();
+    await rm(own, { recursive: true, force: true });
+  }
 });
 
 test('all videos are newest first, and "A - Z" reorders them by code units', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { VideoListModel } from '@/library/videoListModel';
 import { patchPlatform } from '@/platform';
 
 import { fakePlayer, makeWorld, settle, video } from './testKit';
@@ -214,6 +215,27 @@ describe('media library events and orientation', () => {
     world.orientation.fire('change', 'portrait-upside-down');
     await settle();
     expect(world.controller.getState().currentOrientation).toBe('portrait');
+  });
+
+  it('"albumUpdate" makes the video list show that album, not just the caption', async () => {
+    const world = makeWorld({ library: { videos: [a], albums: { Movies: [a], Nested: [b, c] } } });
+    const list = new VideoListModel();
+    const scrollToTop = jest.fn();
+    world.controller.setVideoListRef({
+      getAllVideos: (show?: boolean) => list.getAllVideos(show),
+      getFolderVideos: (name: string) => list.getFolderVideos(name),
+      setAllVideos: () => list.setAllVideos(),
+      scrollToTop,
+    });
+    await world.focus();
+    expect(list.state.videos).toEqual([]);
+
+    world.events.fire('albumUpdate', { type: 'Nested' });
+    await settle();
+    expect(world.controller.getState().status).toBe('Nested');
+    expect(list.folder).toBe('Nested');
+    expect(list.state.videos).toEqual([b, c]);
+    expect(scrollToTop).toHaveBeenCalled();
   });
 });
 

@@ -45,13 +45,18 @@ export async function getVideosByAlbum(c: HomeController, name: string): Promise
   c.AnimationSlideIn({ videos: list, index: 1, status: name });
 }
 
-export function onPressFolder(c: HomeController, album: AlbumRecord): void {
-  void c.getVideosByAlbum(album.name);
-  c._Videos?.getFolderVideos(album.name);
+/** Opens an album: the controller's copy, the list's own load (the list shows only what it loaded) and the pane. */
+function openAlbum(c: HomeController, name: string): void {
+  void c.getVideosByAlbum(name);
+  c._Videos?.getFolderVideos(name);
   c._Videos?.scrollToTop?.();
   c.setState({ index: 1 });
 }
 
+export function onPressFolder(c: HomeController, album: AlbumRecord): void {
+  openAlbum(c, album.name);
+}
+
 export function onAlbumUpdate(c: HomeController, payload: Record<string, unknown>): void {
-  if (typeof payload?.type === 'string') void c.getVideosByAlbum(payload.type);
+  if (typeof payload?.type === 'string') openAlbum(c, payload.type);
 }
