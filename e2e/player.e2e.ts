@@ -148,7 +148,10 @@ for (const [pan, loud, silent] of [
 /** Makes the page hidden or shown as the browser does when its tab goes to the background. */
 function setHidden(hidden: boolean) {
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
@@ -176,4 +179,28 @@ test('a hidden page pauses playback and a shown one resumes it, unless backgroun
   const hiddenAt = await currentTime(page);
   await expect.poll(() => currentTime(page)).toBeGreaterThan(hiddenAt + 0.5);
   expect(await isPaused(page)).toBe(false);
+});
+
+test('bar buttons take presses beside their glyphs, as far as each one reaches', async ({ page }) => {
+  await open(page, { src: harness.media.file('intro.mp4').abs });
+  const glyph = async (id: string) => (await page.getByTestId(id).locator('div[dir], div').last().boundingBox())!;
+  // [button, press offset from the glyph's nearest edge, what the host hears]
+  const reaches: Array<[string, 'above' | 'below' | 'left' | 'right', number, string]> = [
+    ['player-share', 'below', 15, 'share'],
+    ['player-next', 'above', 15, 'next'],
+    ['player-back', 'right', 25, 'back'],
+    ['player-menu', 'left', 25, 'menu'],
+    ['player-pip', 'left', 8, 'pip'],
+  ];
+  for (const [id, side, by, heard] of reaches) {
+    const box = await glyph(id);
+    const x = side === 'left' ? box.x - by : side === 'right' ? box.x + box.width + by : box.x + box.width / 2;
+    const y = side === 'above' ? box.y - by : side === 'below' ? box.y + box.height + by : box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await expect(log(page), `${id} ${by} ${side}`).toContainText(heard);
+  }
+  // The play/pause button reaches nothing beside its glyph.
+  const play = await glyph('player-play-pause');
+  await page.mouse.click(play.x + play.width + 4, play.y + play.height / 2);
+  await expect(log(page)).toHaveAttribute('data-paused', 'true');
 });

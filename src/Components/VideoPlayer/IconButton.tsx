@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { type Insets, TouchableOpacity } from 'react-native';
+import { type Insets, Platform, TouchableOpacity, type ViewStyle } from 'react-native';
 
 export type GlyphName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,9 +16,37 @@ interface Props {
 export const BAR_SLOP: Insets = { top: 20, bottom: 20, left: 10, right: 10 };
 export const TIGHT_SLOP: Insets = { top: 20, bottom: 20, left: 0, right: 0 };
 
+/**
+ * The touch area grown by `slop` on each side. The browser build ignores `hitSlop`, so there the
+ * area is padding that negative margins take back out of the layout.
+ */
+export function slopArea(slop: Insets): { hitSlop?: Insets; style?: ViewStyle } {
+  if (Platform.OS !== 'web') return { hitSlop: slop };
+  const { top = 0, bottom = 0, left = 0, right = 0 } = slop;
+  return {
+    style: {
+      paddingTop: top,
+      paddingBottom: bottom,
+      paddingLeft: left,
+      paddingRight: right,
+      marginTop: -top,
+      marginBottom: -bottom,
+      marginLeft: -left,
+      marginRight: -right,
+    },
+  };
+}
+
 export function IconButton({ name, size, onPress, hitSlop = BAR_SLOP, testID }: Props) {
+  const area = slopArea(hitSlop);
   return (
-    <TouchableOpacity onPress={onPress} hitSlop={hitSlop} testID={testID} accessibilityLabel={name}>
+    <TouchableOpacity
+      onPress={onPress}
+      hitSlop={area.hitSlop}
+      style={area.style}
+      testID={testID}
+      accessibilityLabel={name}
+    >
       <MaterialIcons name={name} size={size} color="white" />
     </TouchableOpacity>
   );

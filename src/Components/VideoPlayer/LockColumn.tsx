@@ -1,11 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { IconButton } from './IconButton';
+import { IconButton, slopArea } from './IconButton';
 import { speedLabel } from './labels';
 import type { PlayerLogic } from './PlayerLogic';
 import { byOrientation, widthPercent } from './sizes';
 import type { VideoPlayerProps } from './types';
+
+const speedArea = slopArea({ top: 10, bottom: 10, left: 10, right: 10 });
 
 interface Props {
   props: VideoPlayerProps;
@@ -32,8 +34,15 @@ export function LockColumn({ props, logic }: Props) {
           onPress={() => logic.onMutePress()}
           testID="player-mute"
         />
-        <TouchableOpacity onPress={() => logic.onSpeedPress()} style={styles.speed} testID="player-speed" hitSlop={10}>
-          <Text style={styles.speedText}>{speedLabel(f.playSpeed)}</Text>
+        <TouchableOpacity
+          onPress={() => logic.onSpeedPress()}
+          hitSlop={speedArea.hitSlop}
+          style={speedArea.style}
+          testID="player-speed"
+        >
+          <View style={styles.speed}>
+            <Text style={styles.speedText}>{speedLabel(f.playSpeed)}</Text>
+          </View>
         </TouchableOpacity>
         <IconButton name="picture-in-picture" size={size} onPress={props.enterPipMode} testID="player-pip" />
       </View>

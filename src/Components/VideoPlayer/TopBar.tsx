@@ -35,9 +35,12 @@ export function TopBar({ props, opacity }: Props) {
                 testID="player-back"
               />
             )}
-            <Text numberOfLines={1} style={[styles.title, { fontSize: size * 0.55 }]}>
-              {props.title ? props.title : null}
-            </Text>
+            {/* The title takes no touches: the back button's reach lies over it. */}
+            <View style={styles.titleBox} pointerEvents="none">
+              <Text numberOfLines={1} style={[styles.title, { fontSize: size * 0.55 }]}>
+                {props.title ? props.title : null}
+              </Text>
+            </View>
             <IconButton name="add" size={size} onPress={props.onPressAdd} testID="player-add" />
             <IconButton
               name={(props.videoInFavs as 'favorite' | 'favorite-border') || 'favorite-border'}
@@ -72,6 +75,7 @@ export function TopBar({ props, opacity }: Props) {
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  title: { flex: 1, color: 'white', fontFamily: 'Quicksand-Regular' },
+  titleBox: { flex: 1 },
+  title: { color: 'white', fontFamily: 'Quicksand-Regular' },
   rotate: { alignSelf: 'flex-start', marginTop: 12, marginLeft: 4 },
 });
