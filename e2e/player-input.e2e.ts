@@ -239,7 +239,7 @@ test('in the home profile swipes and double taps do nothing; a single tap still 
   // Clear of the centre buttons that this profile shows.
   await drag({ x: 250, y: 100 }, { x: 550, y: 100 });
   // Chromium drops a tap that comes right after a swipe's release (it stops the fling instead).
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(1000);
   await page.touchscreen.tap(300, 100);
   await page.waitForTimeout(80);
   await page.touchscreen.tap(300, 100);
