@@ -24,7 +24,9 @@ const RUNS = Number(process.argv[3] ?? 5);
 const ROW_HEIGHT = 80;
 
 async function makeLibrary(root: string): Promise<void> {
-  const seed = await makeMedia(join(root, '.seed'), [{ path: 'seed.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 }]);
+  const seed = await makeMedia(join(root, '.seed'), [
+    { path: 'seed.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 },
+  ]);
   const base = 1_700_000_000;
   for (let i = 0; i < N; i++) {
     const dir = join(root, `folder-${i % 10}`);
@@ -128,7 +130,9 @@ async function main() {
     await preIndex(root, dataDir);
     const server = await startServer({ folders: [root], dataDir });
     const indexed = (await (await fetch(`${server.origin}/api/videos`)).json()) as unknown[];
-    console.log(`server up with ${indexed.length} indexed videos after ${((Date.now() - indexing) / 1000).toFixed(1)} s`);
+    console.log(
+      `server up with ${indexed.length} indexed videos after ${((Date.now() - indexing) / 1000).toFixed(1)} s`,
+    );
     if (indexed.length !== N) throw new Error(`expected ${N} indexed videos`);
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
     try {

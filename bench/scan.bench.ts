@@ -18,7 +18,9 @@ import { Scanner } from '../server/src/scanner';
 const N = Number(process.argv[2] ?? process.env.SCAN_FILES ?? 1000);
 
 async function makeTree(root: string): Promise<void> {
-  const seed = await makeMedia(join(root, '.seed'), [{ path: 'seed.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 }]);
+  const seed = await makeMedia(join(root, '.seed'), [
+    { path: 'seed.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 },
+  ]);
   const base = 1_700_000_000;
   for (let i = 0; i < N; i++) {
     const dir = join(root, `shelf-${i % 10}`, `box-${Math.floor(i / 10) % 10}`);

@@ -118,7 +118,9 @@ test('the popup button moves the video into Picture-in-Picture; closing it retur
   await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
 });
 
-test('a start the browser refuses without a gesture shows paused, and one press on play starts it', async ({ page }) => {
+test('a start the browser refuses without a gesture shows paused, and one press on play starts it', async ({
+  page,
+}) => {
   // the autoplay policy, made certain: no unmuted start before the user has pressed anything
   await page.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
@@ -136,6 +138,8 @@ test('a start the browser refuses without a gesture shows paused, and one press 
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
   await page.getByTestId('mini-play-pause').click();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 })
+    .toBe(true);
   await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'pause');
 });

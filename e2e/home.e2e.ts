@@ -75,10 +75,14 @@ async function openVideosTab(page: Page) {
 async function playFirst(page: Page, name: string) {
   await page.getByTestId('video-name').getByText(name, { exact: true }).click();
   await expect(page.getByTestId('mini-title')).toHaveText(name);
-  await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(0.3);
+  await expect
+    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
+    .toBeGreaterThan(0.3);
 }
 
-test('opens on the folders pane with the Folders tab highlighted and tile counts; each pane in both orientations', async ({ page }) => {
+test('opens on the folders pane with the Folders tab highlighted and tile counts; each pane in both orientations', async ({
+  page,
+}) => {
   for (const viewport of [PORTRAIT, LANDSCAPE]) {
     await page.setViewportSize(viewport);
     await open(page);
@@ -104,7 +108,9 @@ test('opens on the folders pane with the Folders tab highlighted and tile counts
   }
 });
 
-test('a folder shows its name as caption and its videos; the Videos tab brings back the whole library', async ({ page }) => {
+test('a folder shows its name as caption and its videos; the Videos tab brings back the whole library', async ({
+  page,
+}) => {
   await open(page);
   await page.getByTestId('folder-item').filter({ hasText: 'Movies' }).click();
   await expect(caption(page)).toHaveText('Movies');
@@ -115,7 +121,9 @@ test('a folder shows its name as caption and its videos; the Videos tab brings b
   expect(await highlighted(page)).toEqual(['videos']);
 });
 
-test('a video copied into a nested folder while the app runs opens that album with all its videos', async ({ page }) => {
+test('a video copied into a nested folder while the app runs opens that album with all its videos', async ({
+  page,
+}) => {
   const own = await mkdtemp(join(tmpdir(), 'quillon-home-nested-'));
   await makeMedia(own, [{ path: 'Trips/Nested/first.mp4', kind: 'mp4', seconds: 3 }]);
   const live = await startServer({ folders: [own] });
@@ -146,7 +154,9 @@ test('all videos are newest first, and "A - Z" reorders them by code units', asy
   await expect(page.getByTestId('sort-menu')).toHaveCount(0);
 });
 
-test('tapping a video opens the player under the mini bar and plays it; the mini bar pauses and plays', async ({ page }) => {
+test('tapping a video opens the player under the mini bar and plays it; the mini bar pauses and plays', async ({
+  page,
+}) => {
   await open(page);
   await openVideosTab(page);
   await expect(page.getByTestId('mini-bar')).toHaveCount(0);
@@ -154,7 +164,9 @@ test('tapping a video opens the player under the mini bar and plays it; the mini
   const bar = await page.getByTestId('mini-bar').boundingBox();
   const area = await page.getByTestId('player-area').boundingBox();
   expect(area!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
-  await expect.poll(async () => (await page.getByTestId('player-area').boundingBox())!.height).toBeGreaterThan(PORTRAIT.height * 0.25);
+  await expect
+    .poll(async () => (await page.getByTestId('player-area').boundingBox())!.height)
+    .toBeGreaterThan(PORTRAIT.height * 0.25);
 
   await page.getByTestId('mini-play-pause').click();
   await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
@@ -172,7 +184,9 @@ test('the heart adds the video to Favourites with a toast', async ({ page }) => 
   await page.getByTestId('mini-heart').click();
   await expect(page.getByTestId('toast')).toHaveText('Video added to favourites');
   await expect(page.getByTestId('mini-heart')).toHaveAttribute('aria-label', 'favorite');
-  await expect(page.getByTestId('video-item').filter({ hasText: 'Zoo.webm' }).getByTestId('mark-favourite')).toBeVisible();
+  await expect(
+    page.getByTestId('video-item').filter({ hasText: 'Zoo.webm' }).getByTestId('mark-favourite'),
+  ).toBeVisible();
   await page.getByTestId('tab-playlists').click();
   await expect(page.getByTestId('playlist-row')).toHaveText(/Favourites\s*1 Videos/);
 });
@@ -192,7 +206,9 @@ test('a stored position asks "Continue Playing from … ?" and Continue resumes 
   await page.screenshot({ path: join(SHOTS, 'resume-412x915.png') });
   await page.getByTestId('resume-dialog-positive').click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThanOrEqual(7);
+  await expect
+    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
+    .toBeGreaterThanOrEqual(7);
 });
 
 test('the night toggle turns the screen dark and survives a reload', async ({ page }) => {

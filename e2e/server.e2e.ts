@@ -3,8 +3,10 @@ import { spawn } from 'node:child_process';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeMedia, MadeMedia } from './support/media';
-import { RunningServer, SERVER_CLI, startServer } from './support/server';
+import type { MadeMedia } from './support/media';
+import { makeMedia } from './support/media';
+import type { RunningServer } from './support/server';
+import { SERVER_CLI, startServer } from './support/server';
 
 const SHOTS = join(__dirname, '..', 'test-results', 'server');
 
@@ -52,7 +54,9 @@ test('beyond this machine: the token address lets the app in, and pushed events 
     await page.goto(open.url);
     await expect(page.getByTestId('folder-item')).toHaveCount(2);
     await expect(page.getByTestId('folders-pane')).toContainText('Day1');
-    expect((await page.context().cookies()).map((c) => [c.name, c.httpOnly, c.sameSite])).toEqual([['quillon_token', true, 'Strict']]);
+    expect((await page.context().cookies()).map((c) => [c.name, c.httpOnly, c.sameSite])).toEqual([
+      ['quillon_token', true, 'Strict'],
+    ]);
 
     // A video arriving in a nested folder: the event stream (with the cookie) makes the app open that album.
     await copyFile(lan.file('Trips/Day1/a.mp4').abs, join(root, 'Trips', 'Day1', 'b.mp4'));
@@ -60,10 +64,15 @@ test('beyond this machine: the token address lets the app in, and pushed events 
 
     // A second start with --open hands the file to this server, which pushes it to the page.
     const clip = lan.file('Shared/clip.webm').abs;
-    const second = spawn(process.execPath, [SERVER_CLI, '--no-open', '--data', open.dataDir, '--open', clip, root], { stdio: 'ignore' });
+    const second = spawn(process.execPath, [SERVER_CLI, '--no-open', '--data', open.dataDir, '--open', clip, root], {
+      stdio: 'ignore',
+    });
     expect(await new Promise((done) => second.on('exit', done))).toBe(0);
     await expect(page.getByTestId('mini-title')).toHaveText('clip.webm', { timeout: 10000 });
-    await expect(page.locator('[data-testid="player-area"] video')).toHaveAttribute('src', `/media?path=${encodeURIComponent(clip)}`);
+    await expect(page.locator('[data-testid="player-area"] video')).toHaveAttribute(
+      'src',
+      `/media?path=${encodeURIComponent(clip)}`,
+    );
     await page.screenshot({ path: join(SHOTS, 'token-open-with.png') });
   } finally {
     await open.stop();

@@ -105,7 +105,10 @@ test('a house ad is shown over the splash, and closing it shows Home', async ({ 
 /** What the page would see if the user switched tabs away and back (react-native-web follows visibilitychange). */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (value ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (value ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
@@ -154,7 +157,9 @@ test('closing the page while playing keeps the last position in the watch histor
   await page.getByTestId('folder-item').filter({ hasText: 'Holiday' }).click();
   await page.getByTestId('video-name').getByText('beach', { exact: false }).first().click();
   const video = page.locator('video').first();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(2);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(2);
   await page.close();
 
   // read what is stored from a page of the same origin that does not run the app

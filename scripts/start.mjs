@@ -15,7 +15,8 @@ function fail(line) {
 
 // Without the installed packages, npx would go looking for expo on the network.
 for (const dir of ['.', 'server']) {
-  if (!existsSync(join(REPO_ROOT, dir, 'node_modules'))) fail(`the packages are not installed: run "npm install" in ${REPO_ROOT} first`);
+  if (!existsSync(join(REPO_ROOT, dir, 'node_modules')))
+    fail(`the packages are not installed: run "npm install" in ${REPO_ROOT} first`);
 }
 
 for (const target of [WEB_BUILD, SERVER_BUILD]) {

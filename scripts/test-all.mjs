@@ -11,6 +11,15 @@ const results = join(root, 'test-results');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
+const FORMATTED = [
+  'src/**/*.{ts,tsx}',
+  'e2e/**/*.ts',
+  'bench/*.ts',
+  'bench/srt/*.ts',
+  'scripts/*.{mjs,cjs}',
+  'playwright.config.ts',
+];
+
 let passed = 0;
 let failed = 0;
 const summary = [];
@@ -40,6 +49,11 @@ function count(name, status, p, f) {
 // Typecheck counts as one check.
 const tsc = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 count('typecheck', tsc, tsc === 0 ? 1 : 0, tsc === 0 ? 0 : 1);
+
+// Lint and format count as one check.
+const lint = run('lint', 'npx', ['eslint', '.']);
+const format = run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', ...FORMATTED]);
+count('lint', lint || format, lint || format ? 0 : 1, lint || format ? 1 : 0);
 
 function jestSuite(name, cwd, out, extra = []) {
   const status = run(name, 'npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...extra], cwd);

@@ -111,8 +111,14 @@ function sources(file: MediaFile): { args: string[]; seconds: number } {
   return {
     seconds,
     args: [
-      '-f', 'lavfi', '-i', `testsrc=size=${w}x${h}:rate=15:duration=${seconds}`,
-      '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `testsrc=size=${w}x${h}:rate=15:duration=${seconds}`,
+      '-f',
+      'lavfi',
+      '-i',
+      `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
     ],
   };
 }
@@ -123,12 +129,41 @@ async function encode(file: MediaFile, out: string): Promise<void> {
   const base = ['-y', '-v', 'error', '-nostdin'];
   switch (file.kind) {
     case 'mp4':
-      return run('ffmpeg', [...base, ...sources(file).args, ...H264, '-c:a', 'aac', '-b:a', '32k', '-shortest', '-movflags', '+faststart', '-f', 'mp4', out]);
+      return run('ffmpeg', [
+        ...base,
+        ...sources(file).args,
+        ...H264,
+        '-c:a',
+        'aac',
+        '-b:a',
+        '32k',
+        '-shortest',
+        '-movflags',
+        '+faststart',
+        '-f',
+        'mp4',
+        out,
+      ]);
     case 'webm':
       return run('ffmpeg', [
-        ...base, ...sources(file).args,
-        '-c:v', 'libvpx', '-deadline', 'realtime', '-cpu-used', '8', '-b:v', '200k',
-        '-c:a', 'libopus', '-b:a', '24k', '-shortest', '-f', 'webm', out,
+        ...base,
+        ...sources(file).args,
+        '-c:v',
+        'libvpx',
+        '-deadline',
+        'realtime',
+        '-cpu-used',
+        '8',
+        '-b:v',
+        '200k',
+        '-c:a',
+        'libopus',
+        '-b:a',
+        '24k',
+        '-shortest',
+        '-f',
+        'webm',
+        out,
       ]);
     case 'tracks-mp4':
     case 'tracks-mkv': {
@@ -137,14 +172,44 @@ async function encode(file: MediaFile, out: string): Promise<void> {
       const { args, seconds } = sources(file);
       const mp4 = file.kind === 'tracks-mp4';
       await run('ffmpeg', [
-        ...base, ...args,
-        '-f', 'lavfi', '-i', `sine=frequency=660:sample_rate=22050:duration=${seconds}`,
-        '-i', srt,
-        '-map', '0:v', '-map', '1:a', '-map', '2:a', '-map', '3:s',
-        ...H264, '-c:a', 'aac', '-b:a', '32k', '-c:s', mp4 ? 'mov_text' : 'srt',
-        ...EMBEDDED_AUDIO.flatMap((a, i) => [`-metadata:s:a:${i}`, `language=${a.language}`, `-metadata:s:a:${i}`, `title=${a.title}`]),
-        '-metadata:s:s:0', 'language=eng', '-metadata:s:s:0', 'title=English subtitles',
-        '-t', String(seconds), '-f', mp4 ? 'mp4' : 'matroska', out,
+        ...base,
+        ...args,
+        '-f',
+        'lavfi',
+        '-i',
+        `sine=frequency=660:sample_rate=22050:duration=${seconds}`,
+        '-i',
+        srt,
+        '-map',
+        '0:v',
+        '-map',
+        '1:a',
+        '-map',
+        '2:a',
+        '-map',
+        '3:s',
+        ...H264,
+        '-c:a',
+        'aac',
+        '-b:a',
+        '32k',
+        '-c:s',
+        mp4 ? 'mov_text' : 'srt',
+        ...EMBEDDED_AUDIO.flatMap((a, i) => [
+          `-metadata:s:a:${i}`,
+          `language=${a.language}`,
+          `-metadata:s:a:${i}`,
+          `title=${a.title}`,
+        ]),
+        '-metadata:s:s:0',
+        'language=eng',
+        '-metadata:s:s:0',
+        'title=English subtitles',
+        '-t',
+        String(seconds),
+        '-f',
+        mp4 ? 'mp4' : 'matroska',
+        out,
       ]);
       return;
     }
@@ -176,7 +241,9 @@ const pending = new Map<string, Promise<string>>();
 function cached(file: MediaFile): Promise<string> {
   const { kind, width, height, seconds } = file;
   const key = createHash('sha256')
-    .update(JSON.stringify({ v: CACHE_VERSION, kind, width, height, seconds, cues: EMBEDDED_CUES, audio: EMBEDDED_AUDIO }))
+    .update(
+      JSON.stringify({ v: CACHE_VERSION, kind, width, height, seconds, cues: EMBEDDED_CUES, audio: EMBEDDED_AUDIO }),
+    )
     .digest('hex')
     .slice(0, 20);
   const target = join(cacheDir, `${kind}-${key}${extensionOf(file.path)}`);

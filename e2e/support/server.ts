@@ -83,7 +83,9 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     const deadline = Date.now() + 15000;
     for (;;) {
       try {
-        const response = await fetch(`${parsed.origin}/api/health`, { headers: token ? { 'x-quillon-token': token } : {} });
+        const response = await fetch(`${parsed.origin}/api/health`, {
+          headers: token ? { 'x-quillon-token': token } : {},
+        });
         // Ready once the first scan is through, so tests see the whole library.
         const health = response.ok ? ((await response.json()) as { ok?: boolean; scanning?: boolean }) : null;
         if (health?.ok && health.scanning !== true) break;

@@ -11,7 +11,11 @@ export function DeletePlaylistDialog(props: { visible: boolean; onCancel: () => 
       testID="delete-playlist-dialog"
       visible={props.visible}
       heading="Delete this Playlist"
-      content={<Text style={[styles.content, { color: scheme.fontPrimary }]}>Are you sure you want to delete this playlist?</Text>}
+      content={
+        <Text style={[styles.content, { color: scheme.fontPrimary }]}>
+          Are you sure you want to delete this playlist?
+        </Text>
+      }
       negativeText="Cancel"
       negativeOnPress={props.onCancel}
       positiveText="Delete"

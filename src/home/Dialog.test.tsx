@@ -8,7 +8,15 @@ describe('Dialog', () => {
     const negative = jest.fn();
     const positive = jest.fn();
     render(
-      <Dialog testID="d" visible heading="Delete this Playlist" negativeText="Cancel" negativeOnPress={negative} positiveText="Delete" positiveOnPress={positive} />,
+      <Dialog
+        testID="d"
+        visible
+        heading="Delete this Playlist"
+        negativeText="Cancel"
+        negativeOnPress={negative}
+        positiveText="Delete"
+        positiveOnPress={positive}
+      />,
     );
     expect(screen.getByText('Delete this Playlist')).toBeTruthy();
     fireEvent.press(screen.getByTestId('d-backdrop'));

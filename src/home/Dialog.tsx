@@ -26,14 +26,29 @@ export function Dialog(props: DialogProps) {
   const { width, height } = useWindowDimensions();
   const button = (text: string | undefined, action: (() => void) | undefined, id: string) => (
     <Pressable testID={`${props.testID ?? 'dialog'}-${id}`} onPress={() => action?.()} style={styles.button}>
-      <Text style={[styles.buttonText, { color: scheme.fontPrimary, fontSize: landscapeSize(1.8, 3.5) }]}>{text ?? ''}</Text>
+      <Text style={[styles.buttonText, { color: scheme.fontPrimary, fontSize: landscapeSize(1.8, 3.5) }]}>
+        {text ?? ''}
+      </Text>
     </Pressable>
   );
   return (
-    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={() => props.negativeOnPress?.()} onShow={props.onShow}>
-      <Pressable testID={`${props.testID ?? 'dialog'}-backdrop`} style={styles.backdrop} onPress={() => props.negativeOnPress?.()} />
+    <Modal
+      transparent
+      animationType="fade"
+      visible={props.visible}
+      onRequestClose={() => props.negativeOnPress?.()}
+      onShow={props.onShow}
+    >
+      <Pressable
+        testID={`${props.testID ?? 'dialog'}-backdrop`}
+        style={styles.backdrop}
+        onPress={() => props.negativeOnPress?.()}
+      />
       <View style={styles.centre} pointerEvents="box-none">
-        <View testID={props.testID} style={[styles.box, { backgroundColor: scheme.background, width: width * (width > height ? 0.4 : 0.85) }]}>
+        <View
+          testID={props.testID}
+          style={[styles.box, { backgroundColor: scheme.background, width: width * (width > height ? 0.4 : 0.85) }]}
+        >
           <AccentGradient style={styles.headingStrip}>
             <Text style={[styles.heading, { fontSize: landscapeSize(2.2, 4.5) }]}>{props.heading}</Text>
           </AccentGradient>
@@ -51,8 +66,23 @@ export function Dialog(props: DialogProps) {
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  box: { borderRadius: 6, overflow: 'hidden', elevation: 8, shadowColor: 'black', shadowOpacity: 0.35, shadowRadius: 10 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    borderRadius: 6,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: 'black',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+  },
   headingStrip: { paddingHorizontal: 16, paddingVertical: 12 },
   heading: { color: 'white', fontFamily: 'Quicksand-Light' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 6, paddingBottom: 6 },

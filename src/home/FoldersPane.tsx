@@ -24,7 +24,9 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
   const { width, height, pw } = useHomeSizes();
   const pull = usePullToRefresh(onRefresh);
   const renderItem = useCallback(
-    ({ item }: { item: AlbumRecord }) => <FolderItem item={item} onPress={onPressFolder} isNightMode={isNightMode} videos={videos} />,
+    ({ item }: { item: AlbumRecord }) => (
+      <FolderItem item={item} onPress={onPressFolder} isNightMode={isNightMode} videos={videos} />
+    ),
     [onPressFolder, isNightMode, videos],
   );
   return (
@@ -43,7 +45,9 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
       {...pull}
       ListEmptyComponent={
         <View style={[styles.empty, { height: height * (expanded ? 0.5 : 0.9) }]}>
-          <Text style={[styles.emptyText, { fontSize: pw(3.5), color: scheme.fontPrimary }]}>No Folders found with videos</Text>
+          <Text style={[styles.emptyText, { fontSize: pw(3.5), color: scheme.fontPrimary }]}>
+            No Folders found with videos
+          </Text>
         </View>
       }
       ListFooterComponent={<View style={{ height: height * (expanded ? 1 : 0.5) }} />}

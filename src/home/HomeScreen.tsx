@@ -66,7 +66,10 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
     [controller],
   );
   const setBoxes = useCallback((b: { outer: StyleTarget; inner: StyleTarget }) => (boxes.current = b), []);
-  const setMenu = useCallback((menu: Parameters<typeof controller.setMenuRef>[0] | null) => controller.setMenuRef(menu ?? undefined), [controller]);
+  const setMenu = useCallback(
+    (menu: Parameters<typeof controller.setMenuRef>[0] | null) => controller.setMenuRef(menu ?? undefined),
+    [controller],
+  );
 
   const onVideoPress = useCallback(
     (video: VideoRecord, position: number) => controller.startVideoPlayback(video, position, { selectedPlaylist: {} }),
@@ -94,7 +97,10 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
   const resumeSeconds = getVideoProperty(state.seekBoxProps, 'seek', controller.videos, controller.videoProps);
 
   return (
-    <SafeAreaView testID="home-screen" style={[styles.root, { backgroundColor: fullscreen ? 'black' : scheme.background }]}>
+    <SafeAreaView
+      testID="home-screen"
+      style={[styles.root, { backgroundColor: fullscreen ? 'black' : scheme.background }]}
+    >
       <NextVideosPanel
         visible={state.videosOverlay}
         playlist={state.playlist}
@@ -118,7 +124,10 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
       <Animated.View
         style={[
           styles.main,
-          { opacity: ANIMATIONS.mainContainer.opacity, transform: [{ translateY: ANIMATIONS.mainContainer.translateY }] },
+          {
+            opacity: ANIMATIONS.mainContainer.opacity,
+            transform: [{ translateY: ANIMATIONS.mainContainer.translateY }],
+          },
         ]}
       >
         {loaded && (

@@ -42,12 +42,20 @@ export function MiniBar(props: MiniBarProps) {
       </View>
       <View style={[styles.right, { width: width * 0.4 }]}>
         <TouchableOpacity testID="mini-arrow" onPress={props.onArrow}>
-          <MaterialIcons name={props.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={pw(7)} color="white" />
+          <MaterialIcons
+            name={props.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+            size={pw(7)}
+            color="white"
+          />
         </TouchableOpacity>
         <TouchableOpacity testID="mini-add" onPress={props.onAdd}>
           <MaterialIcons name="add" size={glyph} color="white" />
         </TouchableOpacity>
-        <TouchableOpacity testID="mini-heart" accessibilityLabel={props.favourite ? 'favorite' : 'favorite-border'} onPress={props.onHeart}>
+        <TouchableOpacity
+          testID="mini-heart"
+          accessibilityLabel={props.favourite ? 'favorite' : 'favorite-border'}
+          onPress={props.onHeart}
+        >
           <MaterialIcons name={props.favourite ? 'favorite' : 'favorite-border'} size={glyph} color="white" />
         </TouchableOpacity>
         <TouchableOpacity testID="mini-share" onPress={props.onShare}>

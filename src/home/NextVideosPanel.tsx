@@ -25,14 +25,20 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
   const side = width * 0.4;
   const renderTile = ({ item, index }: { item: VideoRecord; index: number }) => (
     <View style={{ width: side, margin: width * 0.025 }}>
-      <Pressable testID="next-video" onPress={() => onPressVideo(item, index)} style={[styles.square, { width: side, height: side }]}>
+      <Pressable
+        testID="next-video"
+        onPress={() => onPressVideo(item, index)}
+        style={[styles.square, { width: side, height: side }]}
+      >
         <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={styles.fill} resizeMode="cover" />
       </Pressable>
       <Text numberOfLines={2} style={[styles.name, { fontSize: landscapeSize(1.5, 2.5) }]}>
         {item.name}
       </Text>
       <View style={styles.markers}>
-        <Text style={[styles.badge, { backgroundColor: scheme.fontAccent, fontSize: 9 }]}>{getTime(item.duration)}</Text>
+        <Text style={[styles.badge, { backgroundColor: scheme.fontAccent, fontSize: 9 }]}>
+          {getTime(item.duration)}
+        </Text>
         {isNewVideo(item) && <Text style={[styles.badge, styles.newBadge]}>new</Text>}
         {playlistHasVideo(favourites, item.videoURL) && (
           <MaterialIcons name="favorite" size={18} color={scheme.fontAccent} style={styles.heart} />

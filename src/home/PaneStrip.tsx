@@ -16,7 +16,10 @@ export function PaneStrip({ index, hidden, children }: { index: number; hidden: 
   return (
     <View style={styles.clip}>
       <Animated.View
-        style={[styles.strip, { width: width * 3, opacity: hidden ? 0 : 1, transform: [{ translateX: ANIMATIONS.videos.translateX }] }]}
+        style={[
+          styles.strip,
+          { width: width * 3, opacity: hidden ? 0 : 1, transform: [{ translateX: ANIMATIONS.videos.translateX }] },
+        ]}
       >
         {React.Children.map(children, (pane) => (
           <View style={{ width }}>{pane}</View>

@@ -20,7 +20,10 @@ export interface PlayerAreaProps {
   callbacks: PlayerCallbacks['player'];
   /** Receives the player instance (and undefined when it goes). */
   playerRef: (player: VideoPlayerHandle | null) => void;
-  boxesRef: (boxes: { outer: ReturnType<typeof useStyleTarget>[1]; inner: ReturnType<typeof useStyleTarget>[1] }) => void;
+  boxesRef: (boxes: {
+    outer: ReturnType<typeof useStyleTarget>[1];
+    inner: ReturnType<typeof useStyleTarget>[1];
+  }) => void;
 }
 
 /** Shown while popup mode is on: the popup player has the picture. */
@@ -37,7 +40,15 @@ function PopupPrompt({ onEnd }: { onEnd: () => void }) {
   );
 }
 
-export function PlayerArea({ controller, state, videoURL, favourite, callbacks, playerRef, boxesRef }: PlayerAreaProps) {
+export function PlayerArea({
+  controller,
+  state,
+  videoURL,
+  favourite,
+  callbacks,
+  playerRef,
+  boxesRef,
+}: PlayerAreaProps) {
   const [outerStyle, outer] = useStyleTarget();
   const [innerStyle, inner] = useStyleTarget();
   useEffect(() => {

@@ -27,7 +27,11 @@ export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPr
       initialNumToRender={15}
       extraData={scheme.background}
       ListHeaderComponent={
-        <TouchableOpacity testID="create-playlist" style={[styles.create, { borderColor: scheme.navbg }]} onPress={onCreate}>
+        <TouchableOpacity
+          testID="create-playlist"
+          style={[styles.create, { borderColor: scheme.navbg }]}
+          onPress={onCreate}
+        >
           <Text style={[styles.createText, { fontSize: w(4.2), color: scheme.fontPrimary }]}>Create a Playlist</Text>
           <MaterialIcons name="add" size={w(7)} color={scheme.iconsColor} />
         </TouchableOpacity>
@@ -44,7 +48,9 @@ export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPr
             <Text numberOfLines={2} style={[styles.name, { fontSize: w(3.5), color: scheme.fontPrimary }]}>
               {item.playlistName}
             </Text>
-            <Text style={[styles.count, { fontSize: w(3), color: scheme.fontPrimary }]}>{`${item.videos.length} Videos`}</Text>
+            <Text
+              style={[styles.count, { fontSize: w(3), color: scheme.fontPrimary }]}
+            >{`${item.videos.length} Videos`}</Text>
           </View>
         </TouchableOpacity>
       )}

@@ -4,7 +4,12 @@ import { View } from 'react-native';
 import { Dialog } from './Dialog';
 import { resumeHeading } from './homeLogic';
 
-export function ResumeDialog(props: { visible: boolean; seconds: number; onContinue: () => void; onStartOver: () => void }) {
+export function ResumeDialog(props: {
+  visible: boolean;
+  seconds: number;
+  onContinue: () => void;
+  onStartOver: () => void;
+}) {
   return (
     <Dialog
       testID="resume-dialog"

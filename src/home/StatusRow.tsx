@@ -27,7 +27,11 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
   const iconSize = pw(6);
   return (
     <View testID="status-row" style={styles.row}>
-      <Text testID="status-caption" numberOfLines={1} style={[styles.caption, { width: width * 0.6, fontSize: pw(4.5), color: scheme.fontPrimary }]}>
+      <Text
+        testID="status-caption"
+        numberOfLines={1}
+        style={[styles.caption, { width: width * 0.6, fontSize: pw(4.5), color: scheme.fontPrimary }]}
+      >
         {state.status}
       </Text>
       <View style={[styles.group, { width: (width * widthPercent) / 100 }]}>

@@ -43,7 +43,9 @@ describe('tabs', () => {
     platformWith(async () => [album]);
     const host = fakeHost({ index: 1, status: 'All Videos' });
     await actions.pressFoldersTab(host);
-    expect(host.calls).toEqual([`AnimationSlideOut(${JSON.stringify({ folders: [album], index: 0, status: 'Video Albums' })})`]);
+    expect(host.calls).toEqual([
+      `AnimationSlideOut(${JSON.stringify({ folders: [album], index: 0, status: 'Video Albums' })})`,
+    ]);
 
     platformWith(() => Promise.reject(new Error('gone')));
     const stuck = fakeHost({ index: 1 });

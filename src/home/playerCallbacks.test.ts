@@ -5,7 +5,13 @@ import { createPlayerCallbacks, TOASTS } from './playerCallbacks';
 import { fakeHost, fakePlayer, settle } from './testing/fakeHost';
 
 const clip: VideoRecord = {
-  videoURL: 'file:///media/clip.mp4', name: 'clip.mp4', duration: 60000, width: 320, height: 180, type: 'video/mp4', timestamp: 1,
+  videoURL: 'file:///media/clip.mp4',
+  name: 'clip.mp4',
+  duration: 60000,
+  width: 320,
+  height: 180,
+  type: 'video/mp4',
+  timestamp: 1,
 };
 
 function setup(initial = {}, overrides = {}) {
@@ -28,7 +34,9 @@ function setup(initial = {}, overrides = {}) {
   const host = fakeHost({ video: clip, ...initial }, overrides);
   const player = fakePlayer();
   const styles: string[] = [];
-  const box = (name: string) => ({ applyStyle: (s: Record<string, unknown>) => styles.push(`${name}:${JSON.stringify(s)}`) });
+  const box = (name: string) => ({
+    applyStyle: (s: Record<string, unknown>) => styles.push(`${name}:${JSON.stringify(s)}`),
+  });
   const ads: string[] = [];
   const callbacks = createPlayerCallbacks({
     controller: host,
@@ -40,7 +48,17 @@ function setup(initial = {}, overrides = {}) {
     },
     registerAd: (key) => ads.push(key),
   });
-  return { host, player, callbacks, toasts, store, events, styles, ads, failShare: () => (share = Promise.reject(new Error('no'))) };
+  return {
+    host,
+    player,
+    callbacks,
+    toasts,
+    store,
+    events,
+    styles,
+    ads,
+    failShare: () => (share = Promise.reject(new Error('no'))),
+  };
 }
 
 describe('play/pause toggle', () => {
@@ -71,7 +89,9 @@ describe('play/pause toggle', () => {
     await settle();
     expect(t.player.calls).toEqual(['seekTo(0)', 'setSeekerPosition(0)']);
     expect(t.host.getState()).toMatchObject({ isPlaying: true, paused: false });
-    expect(t.host.calls).toContain('setVideoProperty({"videoURL":"file:///media/clip.mp4","name":"clip.mp4","duration":60000,"width":320,"height":180,"type":"video/mp4","timestamp":1},"seek",0)');
+    expect(t.host.calls).toContain(
+      'setVideoProperty({"videoURL":"file:///media/clip.mp4","name":"clip.mp4","duration":60000,"width":320,"height":180,"type":"video/mp4","timestamp":1},"seek",0)',
+    );
   });
 });
 
@@ -113,7 +133,12 @@ describe('player buttons', () => {
     t.callbacks.player.seekBack();
     t.callbacks.player.seekBack();
     t.callbacks.player.seekBack();
-    expect(t.player.calls.filter((c) => c.startsWith('seekTo'))).toEqual(['seekTo(70)', 'seekTo(40)', 'seekTo(10)', 'seekTo(-20)']);
+    expect(t.player.calls.filter((c) => c.startsWith('seekTo'))).toEqual([
+      'seekTo(70)',
+      'seekTo(40)',
+      'seekTo(10)',
+      'seekTo(-20)',
+    ]);
     expect(t.player.calls[1]).toBe('setSeekerPosition(35)');
     expect(t.host.calls.at(-1)).toMatch(/"seek",-20\)$/);
   });

@@ -8,7 +8,9 @@ interface FocusSource {
 }
 
 /** The screen's one controller, its drawn state and the screen stack's focus events. */
-export function useHomeController(navigation: (FocusSource & { navigate(route: string): void }) | undefined): [HomeControllerApi, HomeState] {
+export function useHomeController(
+  navigation: (FocusSource & { navigate(route: string): void }) | undefined,
+): [HomeControllerApi, HomeState] {
   const [controller] = useState<HomeControllerApi>(createHomeController);
   const [state, setState] = useState(controller.getState());
   useEffect(() => controller.subscribe(setState), [controller]);

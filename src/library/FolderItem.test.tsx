@@ -11,7 +11,9 @@ const album: AlbumRecord = { name: 'Movies', path: '/media/Movies', cover: '', c
 describe('FolderItem', () => {
   it('counts new unwatched videos once per tile, not on a redraw', async () => {
     const now = Date.now() / 1000;
-    const lib = installFakeLibrary({ folders: { Movies: [video('a', now - 60), video('b', now - 120), video('old', now - 3 * 86400)] } });
+    const lib = installFakeLibrary({
+      folders: { Movies: [video('a', now - 60), video('b', now - 120), video('old', now - 3 * 86400)] },
+    });
     const onPress = jest.fn();
     const view = render(<FolderItem item={album} onPress={onPress} isNightMode={false} />);
     expect(screen.queryByTestId('folder-badge')).toBeNull();

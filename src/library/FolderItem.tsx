@@ -48,7 +48,11 @@ function FolderItemView({ item, onPress }: FolderItemProps) {
         <AccentGradient style={[styles.tab, { width: w(12), height: w(10), top: 0 }]} />
         <AccentGradient style={[styles.box, { width: w(30), height: w(10), top: w(2) }]}>
           {item.cover ? (
-            <Image source={{ uri: item.cover }} style={{ width: w(29.5), height: w(9.5), opacity: 0.2 }} resizeMode="cover" />
+            <Image
+              source={{ uri: item.cover }}
+              style={{ width: w(29.5), height: w(9.5), opacity: 0.2 }}
+              resizeMode="cover"
+            />
           ) : null}
         </AccentGradient>
         {count !== undefined && count > 0 && (
@@ -57,7 +61,11 @@ function FolderItemView({ item, onPress }: FolderItemProps) {
           </Text>
         )}
       </View>
-      <Text testID="folder-name" numberOfLines={2} style={[styles.name, { fontSize: w(3.2), color: COLOR_SCHEME.fontPrimary }]}>
+      <Text
+        testID="folder-name"
+        numberOfLines={2}
+        style={[styles.name, { fontSize: w(3.2), color: COLOR_SCHEME.fontPrimary }]}
+      >
         {item.name}
       </Text>
       <Text testID="folder-count" style={[styles.count, { fontSize: w(2.5), color: COLOR_SCHEME.fontPrimary }]}>
@@ -72,7 +80,14 @@ export const FolderItem = memo(FolderItemView);
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', paddingVertical: 8 },
   tab: { position: 'absolute', left: 0, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
-  box: { position: 'absolute', left: 0, borderRadius: 4, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: {
+    position: 'absolute',
+    left: 0,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   badge: {
     position: 'absolute',
     right: 0,

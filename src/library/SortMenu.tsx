@@ -24,7 +24,8 @@ export function SortMenu({ onChoose }: { onChoose: (choice: SortChoice) => void 
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} />
         <View testID="sort-menu" style={[styles.menu, { top: anchor?.top ?? 0, backgroundColor: scheme.background }]}>
           {SORT_MENU.map((entry, i) => {
-            if (entry.kind === 'divider') return <View key={i} style={[styles.divider, { backgroundColor: scheme.iconsColor }]} />;
+            if (entry.kind === 'divider')
+              return <View key={i} style={[styles.divider, { backgroundColor: scheme.iconsColor }]} />;
             if (entry.kind === 'heading')
               return (
                 <Text key={i} style={[styles.heading, { color: scheme.iconsColor }]}>

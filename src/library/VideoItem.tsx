@@ -31,12 +31,7 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   const fontPrimary = COLOR_SCHEME.fontPrimary;
   const thumb = pw(15);
   return (
-    <TouchableOpacity
-      testID="video-item"
-      activeOpacity={0.8}
-      style={styles.row}
-      onPress={() => onPress?.(item, index)}
-    >
+    <TouchableOpacity testID="video-item" activeOpacity={0.8} style={styles.row} onPress={() => onPress?.(item, index)}>
       <View style={[styles.thumb, { width: thumb, height: thumb }]}>
         <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={styles.fill} resizeMode="cover" />
       </View>
@@ -46,7 +41,9 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
         </Text>
         <View style={styles.marks}>
           <Text style={[styles.duration, { color: fontPrimary }]}>{marks.durationText}</Text>
-          {marks.favourite && <MaterialIcons testID="mark-favourite" name="favorite" size={18} color={ACCENT} style={styles.mark} />}
+          {marks.favourite && (
+            <MaterialIcons testID="mark-favourite" name="favorite" size={18} color={ACCENT} style={styles.mark} />
+          )}
           {marks.watched && <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>watched</Text>}
           {marks.count > 0 && (
             <View style={[styles.mark, styles.count]}>

@@ -27,7 +27,11 @@ export interface VideoListProps {
   onPressInfo: (video: VideoRecord) => void;
 }
 
-const getItemLayout = (_: unknown, index: number) => ({ length: VIDEO_ROW_HEIGHT, offset: VIDEO_ROW_HEIGHT * index, index });
+const getItemLayout = (_: unknown, index: number) => ({
+  length: VIDEO_ROW_HEIGHT,
+  offset: VIDEO_ROW_HEIGHT * index,
+  index,
+});
 const keyExtractor = (video: VideoRecord) => video.videoURL;
 // the library itself rejects nothing the list could recover from; keep the old rows
 const ignore = () => undefined;

@@ -14,5 +14,6 @@ export function isNewVideo(video: Pick<VideoRecord, 'timestamp'>, now: number = 
 export async function countNewVideos(albumName: string, now: () => number = Date.now): Promise<number> {
   const videos = await getVideosByAlbum(ALBUM_VIDEOS_OPTIONS, albumName);
   const history = await createVideoProperties(videos);
-  return videos.filter((video) => isNewVideo(video, now()) && !getVideoProperty(video, 'watched', videos, history)).length;
+  return videos.filter((video) => isNewVideo(video, now()) && !getVideoProperty(video, 'watched', videos, history))
+    .length;
 }

@@ -35,9 +35,17 @@ describe('sort choices', () => {
 
   it('lists headings, choices and dividers in menu order', () => {
     expect(SORT_MENU.map((e) => (e.kind === 'divider' ? '-' : `${e.kind[0]}:${e.label}`))).toEqual([
-      'h:Date Added', 'c:Newest', 'c:Oldest', '-',
-      'h:Alphabetical', 'c:A - Z', 'c:Z - A', '-',
-      'h:Length', 'c:Longest', 'c:Shortest',
+      'h:Date Added',
+      'c:Newest',
+      'c:Oldest',
+      '-',
+      'h:Alphabetical',
+      'c:A - Z',
+      'c:Z - A',
+      '-',
+      'h:Length',
+      'c:Longest',
+      'c:Shortest',
     ]);
   });
 });

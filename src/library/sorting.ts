@@ -3,7 +3,8 @@ import type { VideoRecord } from '@/data/types';
 
 export type SortChoice = 'Newest' | 'Oldest' | 'A - Z' | 'Z - A' | 'Longest' | 'Shortest';
 
-export type SortMenuEntry = { kind: 'heading'; label: string } | { kind: 'choice'; label: SortChoice } | { kind: 'divider' };
+export type SortMenuEntry =
+  { kind: 'heading'; label: string } | { kind: 'choice'; label: SortChoice } | { kind: 'divider' };
 
 export type VideoComparison = (a: VideoRecord, b: VideoRecord) => number;
 

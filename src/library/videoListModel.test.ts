@@ -53,7 +53,10 @@ describe('VideoListModel', () => {
     model.subscribe((v) => seen.push({ count: v.videos.length, refreshing: v.refreshing }));
     await model.refresh();
     expect(lib.calls).toEqual(['getVideosByAlbum:Animals']);
-    expect(seen).toEqual([{ count: 0, refreshing: true }, { count: 1, refreshing: false }]);
+    expect(seen).toEqual([
+      { count: 0, refreshing: true },
+      { count: 1, refreshing: false },
+    ]);
   });
 
   it('a failed reload on refresh leaves the list empty and refreshing', async () => {

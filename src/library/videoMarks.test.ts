@@ -26,6 +26,10 @@ describe('videoMarks', () => {
   it('draws no heart without a favourites playlist or when the video is not in it', () => {
     expect(videoMarks(fresh, { watched: false, count: 0 }, undefined, NOW).favourite).toBe(false);
     const other = video('other.mp4', 0, 30000);
-    expect(videoMarks(other, { watched: false, count: 0 }, favs, NOW)).toMatchObject({ favourite: false, durationText: '30 sec', isNew: false });
+    expect(videoMarks(other, { watched: false, count: 0 }, favs, NOW)).toMatchObject({
+      favourite: false,
+      durationText: '30 sec',
+      isNew: false,
+    });
   });
 });

@@ -4,7 +4,15 @@ import { installPlatform, type Platform } from '@/platform';
 import type { DeviceEventPayload } from '@/platform/deviceEvents/types';
 
 export function video(name: string, timestamp: number, duration = 60000, folder = 'Movies'): VideoRecord {
-  return { videoURL: `file:///media/${folder}/${name}`, name, duration, width: 320, height: 180, type: 'video/mp4', timestamp };
+  return {
+    videoURL: `file:///media/${folder}/${name}`,
+    name,
+    duration,
+    width: 320,
+    height: 180,
+    type: 'video/mp4',
+    timestamp,
+  };
 }
 
 export interface FakeLibrary {
