@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { constants, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { access, realpath, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
 import { isLoopback, loadToken, TOKEN_HEADER } from './auth';
@@ -117,7 +118,18 @@ async function main(): Promise<void> {
   const query = isLoopback(options.host) ? '' : `?token=${app.ctx.token}`;
   const url = `http://${urlHost(options.host)}:${port}/${query}`;
   console.log(`Quillon Player is running at ${url}`);
+  // A wildcard address is no address a phone can open: name the machine's own.
+  if (options.host === '0.0.0.0' || options.host === '::') {
+    for (const address of lanAddresses()) console.log(`On your network: http://${urlHost(address)}:${port}/${query}`);
+  }
   if (options.openBrowser) openBrowser(url);
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && !entry.internal && entry.family === 'IPv4')
+    .map((entry) => entry!.address);
 }
 
 main().catch((error: Error) => fail(error.message, 1));
