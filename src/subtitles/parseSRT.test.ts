@@ -74,6 +74,7 @@ describe('parseSRT', () => {
     ['a dot before the fraction', '00:00:01.250 --> 00:00:02.5', 1.25, 2.005],
     ['fraction digits always as milliseconds', '1:2:3.4 --> 1:2:5.5', 3600 + 120 + 3 + 0.004, 3600 + 120 + 5 + 0.005],
     ['two fraction digits', '00:00:01,50 --> 00:00:01,5', 1.05, 1.005],
+    ['four fraction digits', '00:00:01,1234 --> 00:00:01.0001', 2.234, 1.001],
     ['no hours gives 0', '00:01,000 --> 00:02,000', 0, 0],
     ['coordinates after the end time', '00:00:01,000 --> 00:00:02,000 X1:40 X2:600 Y1:20 Y2:50', 1, 2],
     ['tabs and extra spaces round the arrow', '00:00:01,000\t  -->\t 00:00:02,000', 1, 2],
@@ -100,6 +101,8 @@ describe('parseSRT', () => {
     ['a blank line inside a text', '1\n00:00:01,000 --> 00:00:02,000\nA\n\nB\nC\n', 6],
     ['a timing line without an arrow', '1\n00:00:01,000 -> 00:00:02,000\nA\n', 2],
     ['a blank line after the number', '1\n\n00:00:01,000 --> 00:00:02,000\nA\n', 2],
+    ['"\\n\\r" read as two line ends', '1\n\r00:00:01,000 --> 00:00:02,000\nA\n', 2],
+    ['a file of spaces only', '   ', 2],
   ])('fails the whole text on %s', (_, text, line) => {
     expect(() => parseSRT(text)).toThrow(SrtParseError);
     expect(() => parseSRT(text)).toThrow(expect.objectContaining({ line }));
@@ -138,6 +141,7 @@ describe('parseSRT', () => {
     ['two tags in one group', '{\\an8\\i1}x', 'x'],
     ['a trailing comma and no ")"', '{\\fade(1,2,}x{\\move(1,2}', 'x'],
     ['\\b with one letter', '{\\b}x', '{\\b}x'],
+    ['a group with one short tag', '{\\an8\\b}x', '{\\an8\\b}x'],
     ['a colour with "&"', '{\\c&H00FF00&}x', '{\\c&H00FF00&}x'],
     ['a plain note', '{note}x', '{note}x'],
     ['an empty group', '{}x', '{}x'],
