@@ -191,24 +191,36 @@ test('the heart adds the video to Favourites with a toast', async ({ page }) => 
   await expect(page.getByTestId('playlist-row')).toHaveText(/Favourites\s*1 Videos/);
 });
 
-test('a stored position asks "Continue Playing from … ?" and Continue resumes there', async ({ page }) => {
-  const beach = `file://${media.file('Holiday/beach.mp4').abs}`;
-  await page.addInitScript((id) => {
-    if (localStorage.getItem('videoProps') === null) {
-      localStorage.setItem('videoProps', JSON.stringify([{ id, duration: 12000, watched: false, count: 0, seek: 7 }]));
-    }
-  }, beach);
+test('a video with a stored position asks "Continue Playing from … ?", also after another video, and Continue resumes there', async ({
+  page,
+}) => {
+  const id = (path: string) => `file://${media.file(path).abs}`;
+  const stored = [
+    { id: id('Holiday/beach.mp4'), duration: 12000, watched: false, count: 0, seek: 7 },
+    { id: id('Holiday/sunset.mp4'), duration: 5000, watched: false, count: 0, seek: 3 },
+  ];
+  await page.addInitScript((entries) => {
+    if (localStorage.getItem('videoProps') === null) localStorage.setItem('videoProps', JSON.stringify(entries));
+  }, stored);
   await open(page);
   await openVideosTab(page);
-  await page.getByTestId('video-name').getByText('beach.mp4', { exact: true }).click();
   const dialog = page.getByTestId('resume-dialog');
-  await expect(dialog).toContainText('Continue Playing from 7 sec ?');
-  await page.screenshot({ path: join(SHOTS, 'resume-412x915.png') });
-  await page.getByTestId('resume-dialog-positive').click();
-  await expect(dialog).toHaveCount(0);
-  await expect
-    .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
-    .toBeGreaterThanOrEqual(7);
+  // beach as the first video; sunset while beach plays, where the new source's load must not wipe the position
+  for (const [name, seconds] of [
+    ['beach.mp4', 7],
+    ['sunset.mp4', 3],
+  ] as const) {
+    await page.getByTestId('video-name').getByText(name, { exact: true }).click();
+    await expect(dialog).toContainText(`Continue Playing from ${seconds} sec ?`);
+    await page.waitForTimeout(500);
+    await expect(dialog).toContainText(`Continue Playing from ${seconds} sec ?`);
+    await page.screenshot({ path: join(SHOTS, `resume-${name}-412x915.png`) });
+    await page.getByTestId('resume-dialog-positive').click();
+    await expect(dialog).toHaveCount(0);
+    await expect
+      .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 })
+      .toBeGreaterThanOrEqual(seconds);
+  }
 });
 
 test('the night toggle turns the screen dark and survives a reload', async ({ page }) => {

@@ -239,4 +239,12 @@ describe('player buttons', () => {
     expect(t.host.calls[0]).toBe('updateVideoStatus');
     expect(t.host.calls[1]).toMatch(/"seek",12.5\)$/);
   });
+
+  it('a report while the resume dialog asks stores nothing, so the offered position survives', () => {
+    const t = setup({ showSeekBox: true });
+    t.host.seek = 7;
+    t.callbacks.player.onSeekChange(0);
+    expect(t.host.seek).toBe(7);
+    expect(t.host.calls).toEqual([]);
+  });
 });

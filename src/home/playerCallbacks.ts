@@ -157,6 +157,9 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       seekBack: () => seekBy(-SEEK_STEP_SECONDS),
       seekForward: () => seekBy(SEEK_STEP_SECONDS),
       onSeekChange: (t: number) => {
+        // While the resume dialog asks, the new source's load reports 0 before anything has played:
+        // that must not overwrite the position the dialog offers.
+        if (state().showSeekBox) return;
         // `updateVideoStatus` stores the controller's last position as the resume point
         controller.seek = t;
         controller.updateVideoStatus();
