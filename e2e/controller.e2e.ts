@@ -143,3 +143,23 @@ test('a start the browser refuses without a gesture shows paused, and one press 
     .toBe(true);
   await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'pause');
 });
+
+for (const [how, press] of [
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ['the browser back action', (page: Page) => page.evaluate(() => window.history.back())],
+] as const) {
+  test(`${how} with the main menu open closes the menu and the app stays`, async ({ page }) => {
+    await openApp(page, false);
+    await page.getByTestId('status-menu').click();
+    await expect(page.getByTestId('main-menu')).toBeVisible();
+    await press(page);
+    await expect(page.getByTestId('main-menu')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('player-closed')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    // the menu is gone, so the next press is the Home screen's again: on the folders pane it exits
+    await press(page);
+    await expect(page.getByTestId('player-closed')).toBeVisible();
+  });
+}
