@@ -184,6 +184,20 @@ describe('leaving for Settings and coming back', () => {
     expect(world.sizeFollowers).toBe(1);
   });
 
+  it('keeps the playing video and its open player area rather than restoring the stored record', async () => {
+    const world = makeWorld({ library: { videos: [a, b] } });
+    world.controller.setPlayer(fakePlayer());
+    await world.focus();
+    world.controller.startVideoPlayback(b, 0);
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await world.controller.onPopupEvent('itemSelected', 3);
+    await settle();
+    world.controller.willBlur();
+    await world.focus();
+    expect(world.controller.getState()).toMatchObject({ video: b, expanded: true, paused: true });
+  });
+
   it('without a player at focus, seeks once the player is there 2000 ms later', async () => {
     const world = makeWorld();
     await world.focus();

@@ -67,7 +67,9 @@ export async function restoreOrOpen(c: HomeController): Promise<void> {
 
 async function restoreLastVideo(c: HomeController): Promise<void> {
   const last = await readLastVideo();
-  if (!last) return;
+  // on a later focus (back from Settings) the video in memory is newer than the stored one:
+  // restoring it would mark the open player area closed
+  if (!last || typeof c.getState().video.videoURL === 'string') return;
   c.currentIndex = last.currentIndex;
   c.seek = last.playFrom ?? 0;
   c.setState({
