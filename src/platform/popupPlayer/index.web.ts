@@ -142,6 +142,8 @@ export const webPopupPlayer = {
         if (!isOpen()) await player.requestPictureInPicture();
         sessionHandlers();
       } catch {
+        // a video that failed to load was reported by the element's own error event already
+        if (!player.getAttribute('src')) return;
         stopPlayback();
         emit('error', { videoURL: request.video.videoURL, index: 0, seek: request.seek });
       }
