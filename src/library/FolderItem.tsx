@@ -45,7 +45,8 @@ function FolderItemView({ item, onPress }: FolderItemProps) {
       onPress={() => onPress(item)}
     >
       <View style={{ width: w(30), height: w(12), marginTop: w(2) }}>
-        <AccentGradient style={[styles.tab, { width: w(12), height: w(10), top: 0 }]} />
+        {/* the tab (10 wide, 12 high) lies behind the box, so only its top 2 shows above it */}
+        <AccentGradient style={[styles.tab, { width: w(10), height: w(12), top: 0 }]} />
         <AccentGradient style={[styles.box, { width: w(30), height: w(10), top: w(2) }]}>
           {item.cover ? (
             <Image
