@@ -75,6 +75,29 @@ test('a video opened with --open plays in the player area, goes full screen and 
   await page.screenshot({ path: 'test-results/controller-back.png' });
 });
 
+test('turning the window to landscape and back re-sizes the open player area to 30 % of the new height', async ({
+  page,
+}) => {
+  await openApp(page, false);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
+  const areaHeight = async () => Math.round((await page.getByTestId('player-area').boundingBox())?.height ?? 0);
+  await expect.poll(areaHeight, { timeout: 10_000 }).toBe(Math.round(915 * 0.3));
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(areaHeight).toBe(Math.round(412 * 0.3));
+  // with the area at its new height the status row and the folders pane are on screen again
+  for (const id of ['status-row', 'folders-pane']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(box, id).not.toBeNull();
+    expect(box!.y, id).toBeLessThan(412);
+  }
+  await page.screenshot({ path: 'test-results/controller-landscape.png' });
+
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect.poll(areaHeight).toBe(Math.round(915 * 0.3));
+  await page.screenshot({ path: 'test-results/controller-portrait-again.png' });
+});
+
 test('the media session carries the playing video name when background play is on', async ({ page }) => {
   await openApp(page, true);
   await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });

@@ -14,15 +14,27 @@ export const ANIMATION_DURATIONS = {
 
 const D = ANIMATION_DURATIONS;
 
-export function showPlayerAnimation(c: HomeController, height = c.oldHeight): void {
+export function showPlayerAnimation(c: HomeController, height?: number): void {
   c.setState({ expanded: true }, () => {
     setTimeout(() => {
       c.animate([
-        { value: 'videoPlayer.height', toValue: height, duration: D.playerArea },
+        // read when it runs: a resize within the delay has already changed the open height
+        { value: 'videoPlayer.height', toValue: height ?? c.oldHeight, duration: D.playerArea },
         { value: 'videoPlayer.opacity', toValue: 1, duration: D.playerArea },
       ]);
     }, D.playerAreaDelay);
   });
+}
+
+/**
+ * Takes the open height from the current screen; an area open in home mode jumps to it
+ * (full screen fills the screen anyway, and its return opens the area at the new height).
+ */
+export function fitPlayerArea(c: HomeController): void {
+  c.oldHeight = c.env.screen.heightPercent(30);
+  const { expanded, isNowFullscreen, pictureInPicture } = c.getState();
+  if (!expanded || isNowFullscreen || pictureInPicture) return;
+  c.animate([{ value: 'videoPlayer.height', toValue: c.oldHeight, duration: 0 }]);
 }
 
 export function hidePlayerAnimation(c: HomeController): void {

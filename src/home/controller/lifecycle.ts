@@ -10,6 +10,7 @@ import {
 } from '@/data/store';
 import { platform } from '@/platform';
 
+import { fitPlayerArea } from './animations';
 import { onBackPress } from './commands';
 import type { HomeController } from './HomeController';
 import { fetchFolders, onAlbumUpdate } from './lists';
@@ -43,7 +44,10 @@ export function willFocus(c: HomeController): void {
     }),
   );
   c.intentSubscription ??= p.openWith.addIntentListener((event) => onNewIntent(c, event));
-  const stopFollowing = c.env.screen.followOrientationChanges(() => c.setState((s) => ({ ...s })));
+  const stopFollowing = c.env.screen.followOrientationChanges(() => {
+    fitPlayerArea(c);
+    c.setState((s) => ({ ...s }));
+  });
   c.focusSubscriptions.push({ remove: stopFollowing });
 
   setTimeout(() => {
@@ -75,7 +79,8 @@ async function loadAfterPermission(c: HomeController, generation: number): Promi
   const folders = await fetchFolders();
   c.setState({ isBackgroundPlayEnabled: backgroundPlay.bgPlay, subtitleProps, ...(folders ? { folders } : {}) });
   void c.getAllVideos();
-  c.oldHeight = c.env.screen.heightPercent(30);
+  // the window may have changed size while another screen covered this one
+  fitPlayerArea(c);
   platform().orientation.lockToPortrait();
   c._Videos?.getAllVideos(false);
   void restoreOrOpen(c);

@@ -86,6 +86,75 @@ describe('full screen and back', () => {
   });
 });
 
+describe('window resize', () => {
+  const heights = (groups: AnimationRequest[][]) =>
+    groups
+      .flat()
+      .filter((r) => r.value === 'videoPlayer.height')
+      .map((r) => r.toValue);
+  /** Lets a mode or area change and its delayed animations finish, then forgets what they animated. */
+  async function finish(groups: AnimationRequest[][]) {
+    await settle();
+    jest.advanceTimersByTime(1000);
+    groups.length = 0;
+  }
+
+  it('re-sizes the open player area to 30 % of the new height; a closed area opens at it later', async () => {
+    const { world, groups } = await homeWithVideo();
+    expect(world.controller.getState().expanded).toBe(true);
+    expect(heights(groups).at(-1)).toBe(240);
+    groups.length = 0;
+    world.resizeScreen(915, 412);
+    jest.advanceTimersByTime(1000);
+    expect(heights(groups)).toEqual([123.6]);
+
+    world.controller.hidePlayerAnimation();
+    await finish(groups);
+    world.resizeScreen(412, 915);
+    expect(heights(groups)).toEqual([]);
+    world.controller.showPlayerAnimation();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    expect(heights(groups)).toEqual([274.5]);
+  });
+
+  it('a resize while the area is opening still ends at the new height', async () => {
+    const { world, groups } = await homeWithVideo();
+    world.controller.hidePlayerAnimation();
+    await finish(groups);
+    world.controller.showPlayerAnimation();
+    await settle();
+    world.resizeScreen(915, 412);
+    jest.advanceTimersByTime(1000);
+    expect(heights(groups).at(-1)).toBe(123.6);
+  });
+
+  it.each(['full screen', 'the popup player'])('leaves the area alone in %s', async (mode) => {
+    const { world, groups } = await homeWithVideo();
+    if (mode === 'full screen') world.controller.enterFullscreenMode();
+    else await world.controller.enterPipMode();
+    await finish(groups);
+    world.resizeScreen(915, 412);
+    jest.advanceTimersByTime(1000);
+    expect(heights(groups)).toEqual([]);
+    if (mode !== 'full screen') return;
+    world.controller.returnToHome();
+    await settle();
+    jest.advanceTimersByTime(1000);
+    expect(heights(groups)).toEqual([123.6]);
+  });
+
+  it('a resize while Settings covers the Home screen is caught up on coming back', async () => {
+    const { world, groups } = await homeWithVideo();
+    world.controller.willBlur();
+    world.resizeScreen(915, 412);
+    groups.length = 0;
+    await world.focus();
+    jest.advanceTimersByTime(1000);
+    expect(heights(groups)).toEqual([123.6]);
+  });
+});
+
 describe('popup player', () => {
   it('opens with the current position in milliseconds, or 0 before any report; refused permission changes nothing', async () => {
     const { world } = await homeWithVideo();

@@ -87,7 +87,8 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
   let shared = options.shared;
   let overlayAllowed = true;
   let exits = 0;
-  let sizeFollowers = 0;
+  const screenSize = { width: 400, height: 800 };
+  const sizeFollowers = new Set<() => void>();
 
   const albums = (): AlbumRecord[] =>
     Object.entries(library.albums ?? {}).map(([name, list]) => ({
@@ -172,11 +173,11 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
   const history = new WatchHistory(0);
   const controller = new HomeController({
     screen: {
-      heightPercent: (p) => p * 8,
-      widthPercent: (p) => p * 4,
-      followOrientationChanges: () => {
-        sizeFollowers++;
-        return () => void sizeFollowers--;
+      heightPercent: (p) => (screenSize.height * p) / 100,
+      widthPercent: (p) => (screenSize.width * p) / 100,
+      followOrientationChanges: (listener) => {
+        sizeFollowers.add(listener);
+        return () => void sizeFollowers.delete(listener);
       },
       requestStoragePermission: async () => true,
     },
@@ -206,7 +207,12 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
       return exits;
     },
     get sizeFollowers() {
-      return sizeFollowers;
+      return sizeFollowers.size;
+    },
+    /** A window resize or rotation: the new size, then every size follower. */
+    resizeScreen(width: number, height: number) {
+      Object.assign(screenSize, { width, height });
+      for (const follower of [...sizeFollowers]) follower();
     },
     setShared(text: string | undefined) {
       shared = text;
