@@ -189,7 +189,7 @@ test('bar buttons take presses beside their glyphs, as far as each one reaches',
     ['player-share', 'below', 15, 'share'],
     ['player-next', 'above', 15, 'next'],
     ['player-back', 'right', 25, 'back'],
-    ['player-menu', 'left', 25, 'menu'],
+    ['player-menu', 'below', 40, 'menu'],
     ['player-pip', 'left', 8, 'pip'],
   ];
   for (const [id, side, by, heard] of reaches) {
@@ -203,4 +203,44 @@ test('bar buttons take presses beside their glyphs, as far as each one reaches',
   const play = await glyph('player-play-pause');
   await page.mouse.click(play.x + play.width + 4, play.y + play.height / 2);
   await expect(log(page)).toHaveAttribute('data-paused', 'true');
+});
+
+test('in portrait each top bar glyph takes a press on its centre for itself', async ({ page }) => {
+  await open(page, { src: harness.media.file('intro.mp4').abs });
+  await page.setViewportSize({ width: 412, height: 915 });
+  const buttons: Array<[string, string]> = [
+    ['player-back', 'back'],
+    ['player-add', 'add'],
+    ['player-heart', 'heart'],
+    ['player-share', 'share'],
+    ['player-playlist', 'playlist'],
+    ['player-menu', 'menu'],
+    ['player-rotate', 'orientation'],
+  ];
+  const lastHeard = async () => ((await log(page).textContent()) ?? '').trim().split(' ').at(-1);
+  // the glyph sits inside the button's touch padding; wait for the portrait sizes to be laid out
+  const glyph = (id: string) => page.getByTestId(id).locator('div').last();
+  await expect.poll(async () => Math.round((await glyph('player-menu').boundingBox())?.width ?? 0)).toBe(29);
+  await page.screenshot({ path: 'test-results/player-top-bar-portrait.png' });
+  // neighbouring touch areas (the buttons with their reach) meet at most edge to edge
+  const area = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+  const row = buttons.slice(1, -1).map(([id]) => id);
+  for (const [left, right] of row.slice(1).map((id, i) => [row[i], id])) {
+    const [a, b] = [await area(left), await area(right)];
+    expect(a.x + a.width, `${left} reaches into ${right}`).toBeLessThanOrEqual(b.x + 0.5);
+  }
+  const [back, rotate] = [await area('player-back'), await area('player-rotate')];
+  expect(back.y + back.height, 'back reaches into rotate').toBeLessThanOrEqual(rotate.y + 0.5);
+  for (const [id, heard] of buttons) {
+    const box = (await glyph(id).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const hit = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      [x, y],
+    );
+    expect(hit, `the button under the centre of ${id}`).toBe(id);
+    await page.mouse.click(x, y);
+    await expect.poll(lastHeard, id).toBe(heard);
+  }
 });

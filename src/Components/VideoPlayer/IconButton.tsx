@@ -17,6 +17,19 @@ export const BAR_SLOP: Insets = { top: 20, bottom: 20, left: 10, right: 10 };
 export const TIGHT_SLOP: Insets = { top: 20, bottom: 20, left: 0, right: 0 };
 
 /**
+ * `slop` with each side that faces a neighbouring button cut to half the space between them
+ * (`gaps`, by side), so neighbouring touch areas never overlap and the nearer glyph takes the press.
+ */
+export function shareGaps(slop: Insets, gaps: Partial<Record<keyof Insets, number>>): Insets {
+  const shared: Insets = { ...slop };
+  for (const side of Object.keys(gaps) as (keyof Insets)[]) {
+    const gap = gaps[side];
+    if (gap !== undefined) shared[side] = Math.min(slop[side] ?? 0, gap / 2);
+  }
+  return shared;
+}
+
+/**
  * The touch area grown by `slop` on each side. The browser build ignores `hitSlop`, so there the
  * area is padding that negative margins take back out of the layout.
  */

@@ -1,10 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, type Insets, StyleSheet, Text, View } from 'react-native';
 
-import { BAR_SLOP, IconButton } from './IconButton';
+import { BAR_SLOP, type GlyphName, IconButton, shareGaps } from './IconButton';
 import { byOrientation } from './sizes';
 import type { VideoPlayerProps } from './types';
+
+/** Space between the row's buttons, and between the back button and the rotate button under it. */
+const ROW_GAP = 14;
+const ROTATE_GAP = 12;
+const BACK_SLOP: Insets = { ...BAR_SLOP, left: 50, right: 30 };
+const MENU_SLOP: Insets = { top: 40, bottom: 50, left: 30, right: 50 };
+
+interface RowButton {
+  name: GlyphName;
+  onPress?: () => void;
+  slop?: Insets;
+  testID: string;
+}
 
 interface Props {
   props: VideoPlayerProps;
@@ -14,6 +27,17 @@ interface Props {
 export function TopBar({ props, opacity }: Props) {
   const show = props.playerProperties.topControls !== false;
   const size = byOrientation(4, 7);
+  const rowButtons: RowButton[] = [
+    { name: 'add', onPress: props.onPressAdd, testID: 'player-add' },
+    {
+      name: (props.videoInFavs as 'favorite' | 'favorite-border') || 'favorite-border',
+      onPress: props.onPressHeart,
+      testID: 'player-heart',
+    },
+    { name: 'share', onPress: props.shareOnPress, testID: 'player-share' },
+    { name: 'playlist-play', onPress: props.playlistOnPress, testID: 'player-playlist' },
+    { name: 'more-vert', onPress: props.showMenu, slop: MENU_SLOP, testID: 'player-menu' },
+  ];
   return (
     <Animated.View style={[styles.bar, { opacity }]} testID="player-top-bar">
       <LinearGradient
@@ -31,7 +55,7 @@ export function TopBar({ props, opacity }: Props) {
                 name="keyboard-arrow-left"
                 size={size}
                 onPress={props.onBack}
-                hitSlop={{ ...BAR_SLOP, left: 50, right: 30 }}
+                hitSlop={shareGaps(BACK_SLOP, { bottom: ROTATE_GAP })}
                 testID="player-back"
               />
             )}
@@ -41,28 +65,26 @@ export function TopBar({ props, opacity }: Props) {
                 {props.title ? props.title : null}
               </Text>
             </View>
-            <IconButton name="add" size={size} onPress={props.onPressAdd} testID="player-add" />
-            <IconButton
-              name={(props.videoInFavs as 'favorite' | 'favorite-border') || 'favorite-border'}
-              size={size}
-              onPress={props.onPressHeart}
-              testID="player-heart"
-            />
-            <IconButton name="share" size={size} onPress={props.shareOnPress} testID="player-share" />
-            <IconButton name="playlist-play" size={size} onPress={props.playlistOnPress} testID="player-playlist" />
-            <IconButton
-              name="more-vert"
-              size={size}
-              onPress={props.showMenu}
-              hitSlop={{ top: 40, bottom: 50, left: 30, right: 50 }}
-              testID="player-menu"
-            />
+            {rowButtons.map((button, i) => (
+              <IconButton
+                key={button.testID}
+                name={button.name}
+                size={size}
+                onPress={button.onPress}
+                hitSlop={shareGaps(button.slop ?? BAR_SLOP, {
+                  left: i > 0 ? ROW_GAP : undefined,
+                  right: i < rowButtons.length - 1 ? ROW_GAP : undefined,
+                })}
+                testID={button.testID}
+              />
+            ))}
           </View>
           <View style={styles.rotate}>
             <IconButton
               name="screen-rotation"
               size={size * 0.8}
               onPress={props.onPressOrientation}
+              hitSlop={props.disableBack ? BAR_SLOP : shareGaps(BAR_SLOP, { top: ROTATE_GAP })}
               testID="player-rotate"
             />
           </View>
@@ -74,8 +96,8 @@ export function TopBar({ props, opacity }: Props) {
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
   titleBox: { flex: 1 },
   title: { color: 'white', fontFamily: 'Quicksand-Regular' },
-  rotate: { alignSelf: 'flex-start', marginTop: 12, marginLeft: 4 },
+  rotate: { alignSelf: 'flex-start', marginTop: ROTATE_GAP, marginLeft: 4 },
 });
