@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { landscapeSize } from '@/Common/LayoutUtils';
+import { CENTRED_FILL } from '@/Common/styles';
 
 import { AccentGradient } from './AccentGradient';
 import { useLiveScheme } from './useLiveScheme';
@@ -66,15 +67,7 @@ export function Dialog(props: DialogProps) {
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: CENTRED_FILL,
   box: {
     borderRadius: 6,
     overflow: 'hidden',

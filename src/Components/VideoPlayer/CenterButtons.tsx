@@ -1,6 +1,8 @@
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { CENTRED_FILL } from '@/Common/styles';
+
 import { IconButton, TIGHT_SLOP } from './IconButton';
 import { byOrientation, widthPercent } from './sizes';
 import type { VideoPlayerProps } from './types';
@@ -53,14 +55,6 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
 }
 
 const styles = StyleSheet.create({
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  center: CENTRED_FILL,
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around' },
 });

@@ -5,6 +5,7 @@ import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
+import { CENTRED_FILL } from '@/Common/styles';
 
 import { LEVEL_WIDTH } from './gestures';
 import { percentText } from './labels';
@@ -70,15 +71,7 @@ export function ErrorView() {
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centre: CENTRED_FILL,
   box: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 6, padding: 10, alignItems: 'center' },
   levelText: { color: 'white', fontFamily: 'Quicksand-Regular', marginBottom: 4 },
   slider: { width: LEVEL_WIDTH, height: 24 },
