@@ -14,7 +14,18 @@ export default tseslint.config(
   },
   {
     // Logic modules stay free of React and of platform implementations.
-    files: ['src/home/controller/**/*.ts', 'src/data/**/*.ts', 'src/subtitles/**/*.ts'],
+    files: [
+      'src/home/controller/**/*.ts',
+      'src/data/**/*.ts',
+      'src/subtitles/**/*.ts',
+      'src/library/*Model.ts',
+      'src/library/sorting.ts',
+      'src/library/newVideos.ts',
+      'src/library/videoMarks.ts',
+      'src/library/pullGesture.ts',
+      'src/Components/VideoPlayer/*.ts',
+    ],
+    ignores: ['src/Components/VideoPlayer/types.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['react', 'react-native', '**/*.web', '**/index.web'] }],
     },
