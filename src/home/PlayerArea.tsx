@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
@@ -51,7 +51,8 @@ export function PlayerArea({
 }: PlayerAreaProps) {
   const [outerStyle, outer] = useStyleTarget();
   const [innerStyle, inner] = useStyleTarget();
-  useEffect(() => {
+  // attached before the controller hears of the commit, so its follow-ups find the boxes
+  useLayoutEffect(() => {
     controller.setPlayerBoxes(outer, inner);
     boxesRef({ outer, inner });
     return () => controller.setPlayerBoxes(undefined, undefined);

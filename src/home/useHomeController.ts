@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { createHomeController, type HomeControllerApi } from './controller';
 import type { HomeState } from './controller/types';
@@ -12,8 +12,11 @@ export function useHomeController(
   navigation: (FocusSource & { navigate(route: string): void }) | undefined,
 ): [HomeControllerApi, HomeState] {
   const [controller] = useState<HomeControllerApi>(createHomeController);
-  const [state, setState] = useState(controller.getState());
-  useEffect(() => controller.subscribe(setState), [controller]);
+  const subscribe = useCallback((changed: () => void) => controller.subscribeView(changed), [controller]);
+  const getState = useCallback(() => controller.getState(), [controller]);
+  const state = useSyncExternalStore(subscribe, getState);
+  // After the children's refs and layout effects: a follow-up of this change finds what it drew.
+  useLayoutEffect(() => controller.committed(state), [controller, state]);
 
   useEffect(() => {
     if (!navigation) return undefined;

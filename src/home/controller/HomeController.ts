@@ -89,6 +89,14 @@ export class HomeController implements HomeControllerApi {
     return this.store.subscribe(listener);
   }
 
+  subscribeView(listener: StateListener): () => void {
+    return this.store.subscribeView(listener);
+  }
+
+  committed(state: HomeState): void {
+    this.store.committed(state);
+  }
+
   subscribeAnimations(listener: AnimationListener): () => void {
     this.animationListeners.add(listener);
     return () => {

@@ -153,6 +153,9 @@ export interface HomeControllerApi {
   getState(): HomeState;
   setState(update: StateUpdater, then?: () => void): void;
   subscribe(listener: StateListener): () => void;
+  /** For the view that draws the state: follow-ups then wait until it reports each state `committed`. */
+  subscribeView(listener: StateListener): () => void;
+  committed(state: HomeState): void;
   subscribeAnimations(listener: AnimationListener): () => void;
 
   // plain fields the screen reads (and `seek`, which the progress report writes)
