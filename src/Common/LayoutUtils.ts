@@ -1,9 +1,10 @@
-/** Sizes that follow the screen's orientation, duration texts, the storage permission and shared animated values. */
+/** Sizes that follow the screen's orientation, the storage permission and shared animated values. */
 import { Animated, Dimensions } from 'react-native';
 
 import { platform } from '@/platform';
 
-export { LANGUAGES, type Language } from './languages';
+// The time and text helpers live apart, free of React, for the logic modules.
+export { getTime, getTimeFromSeconds, LANGUAGES, type Language } from './TextUtils';
 
 function windowSize(): { width: number; height: number } {
   const { width, height } = Dimensions.get('window');
@@ -43,19 +44,6 @@ export function verticalSize(landscape: number, portrait: number): number | unde
 export function landscapeSize(landscape: number, portrait: number): number | undefined {
   const p = pick(landscape, portrait);
   return p === undefined ? undefined : widthPercent(p);
-}
-
-/** Rounds halves away from zero (Math.round rounds -0.5 up). */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-export function getTimeFromSeconds(seconds: number): string {
-  return seconds > 59 ? `${roundHalfAway(seconds / 60)} mins` : `${roundHalfAway(seconds)} sec`;
-}
-
-export function getTime(milliseconds: number): string {
-  return getTimeFromSeconds(milliseconds / 1000);
 }
 
 /**

@@ -4,9 +4,9 @@ import { AD_ERROR_CODES } from '@/platform/ads/types';
 import { memoryStore } from '@/platform/store/memory';
 import { createVideoProperties, setVideoProperty } from '@/data/VideoPropertyStore';
 
-import { getVisitTable, resetVisitTable } from './AdPacer';
+import { getVisitTable, resetVisitTable } from '@/home/AdPacer';
 import { AppShell } from './startup';
-import { fakeAds, fakeAppState } from './testServices';
+import { fakeAds, fakeAppState } from '@/platform/testing/testServices';
 
 const noop = () => {};
 

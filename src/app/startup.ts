@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import type { AppStateStatus } from '@/platform/appState/types';
 import type { Subscription } from '@/platform/deviceEvents/types';
 
-import { registerAd, safeLoadAd } from './AdPacer';
+import { registerAd, safeLoadAd } from '@/home/AdPacer';
 
 /** How the shell asks its view to draw: the state change, then a step once it is applied. */
 export type ApplyState = (patch: { isAdLoaded: true }, then: () => void) => void;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Dialog } from './Dialog';
-import { useLiveScheme } from './useLiveScheme';
+import { Dialog } from '@/Common/ui/Dialog';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export function DeletePlaylistDialog(props: { visible: boolean; onCancel: () => void; onDelete: () => void }) {
   const scheme = useLiveScheme();

@@ -5,8 +5,8 @@ import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { FolderItem } from '@/library/FolderItem';
 import { usePullToRefresh } from '@/library/usePullToRefresh';
 
-import { useHomeSizes } from './useHomeSizes';
-import { useLiveScheme } from './useLiveScheme';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export interface FoldersPaneProps {
   folders: AlbumRecord[];

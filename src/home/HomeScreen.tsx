@@ -2,7 +2,7 @@ import React, { useCallback, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ANIMATIONS } from '@/Common/LayoutUtils';
+import { ANIMATIONS, widthPercent } from '@/Common/LayoutUtils';
 import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 import { playlistHasVideo } from '@/data/playlists';
 import { getVideoProperty } from '@/data/VideoPropertyStore';
@@ -27,7 +27,7 @@ import { StatusRow } from './StatusRow';
 import { TabBar } from './TabBar';
 import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
-import { useLiveScheme } from './useLiveScheme';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 type Navigation = Parameters<typeof useHomeController>[0];
 
@@ -81,7 +81,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
   const onTab = (tab: TabKey) => {
     if (tab === 'folders') void actions.pressFoldersTab(controller);
     else if (tab === 'videos') actions.pressVideosTab(controller, list.current ?? undefined);
-    else if (tab === 'playlists') actions.pressPlaylistsTab(controller);
+    else if (tab === 'playlists') actions.pressPlaylistsTab(controller, widthPercent(200));
     else actions.pressSearchTab(controller);
   };
   const onStatusButton = (button: StatusButton) => {

@@ -2,8 +2,8 @@ import React, { useImperativeHandle, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MenuHandle } from './controller/types';
-import { POPUP_MENU_STYLE } from './popupMenuStyle';
-import { useLiveScheme } from './useLiveScheme';
+import { POPUP_MENU_STYLE } from '@/Common/ui/popupMenuStyle';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export const MENU_ENTRIES: readonly { label: string; code: number }[] = [
   { label: 'Refresh', code: 0 },

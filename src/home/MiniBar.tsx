@@ -4,8 +4,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { landscapeSize } from '@/Common/LayoutUtils';
 
-import { AccentGradient } from './AccentGradient';
-import { useHomeSizes } from './useHomeSizes';
+import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 
 export interface MiniBarProps {
   name: string;

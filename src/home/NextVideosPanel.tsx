@@ -8,7 +8,7 @@ import { isNewVideo } from '@/library/newVideos';
 import { playlistHasVideo } from '@/data/playlists';
 import { thumbnailUrl } from '@/platform/server';
 
-import { useLiveScheme } from './useLiveScheme';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export interface NextVideosPanelProps {
   visible: boolean;

@@ -9,7 +9,7 @@ import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 import type { HomeState } from './controller/types';
 import type { HomeHost } from './homeActions';
 import type { PlayerCallbacks } from './playerCallbacks';
-import { useLiveScheme } from './useLiveScheme';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useStyleTarget } from './useStyleTarget';
 
 export interface PlayerAreaProps {

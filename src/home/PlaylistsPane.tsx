@@ -4,8 +4,8 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import type { Playlist } from '@/data/types';
 
-import { useHomeSizes } from './useHomeSizes';
-import { useLiveScheme } from './useLiveScheme';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export interface PlaylistsPaneProps {
   playlists: Playlist[];

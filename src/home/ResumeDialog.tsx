@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { Dialog } from './Dialog';
+import { Dialog } from '@/Common/ui/Dialog';
 import { resumeHeading } from './homeLogic';
 
 export function ResumeDialog(props: {

@@ -4,8 +4,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { HomeState } from './controller/types';
 import { type StatusButton, statusButtons } from './homeLogic';
-import { useHomeSizes } from './useHomeSizes';
-import { useLiveScheme } from './useLiveScheme';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export interface StatusRowProps {
   state: Pick<HomeState, 'status' | 'video' | 'pictureInPicture'>;

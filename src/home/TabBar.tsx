@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { AccentGradient } from './AccentGradient';
+import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { isTabHighlighted, type TabKey, TABS } from './homeLogic';
-import { useHomeSizes } from './useHomeSizes';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 
 export function TabBar({ status, onPress }: { status: string; onPress: (tab: TabKey) => void }) {
   const { pw, ph } = useHomeSizes();

@@ -3,7 +3,6 @@
  * and the delete-playlist dialog. Plain functions over the controller, so they
  * run in Node against a fake one.
  */
-import { widthPercent } from '@/Common/LayoutUtils';
 import { switchNightMode } from '@/Common/nightMode';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist } from '@/data/types';
@@ -37,8 +36,9 @@ export function pressVideosTab(controller: HomeHost, list: VideoListHandle | und
   controller.AnimationSlideIn({ index: 1, status: STATUS.videos });
 }
 
-export function pressPlaylistsTab(controller: HomeControllerApi): void {
-  controller.AnimationSlideIn({ playListView: true, index: 2, status: STATUS.playlists }, widthPercent(200));
+/** `slideDistance`: how far the panes slide, twice the window width. */
+export function pressPlaylistsTab(controller: HomeControllerApi, slideDistance: number): void {
+  controller.AnimationSlideIn({ playListView: true, index: 2, status: STATUS.playlists }, slideDistance);
 }
 
 export function pressSearchTab(controller: HomeControllerApi): void {

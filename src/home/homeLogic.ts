@@ -1,5 +1,5 @@
 /** Rules of the Home screen layout that do not need a view. */
-import { getTimeFromSeconds } from '@/Common/LayoutUtils';
+import { getTimeFromSeconds } from '@/Common/TextUtils';
 
 import type { HomeState, HomeVideo } from './controller/types';
 

@@ -2,7 +2,7 @@
  * The callbacks the Home screen hands to the video player and the mini bar, and
  * what each does to the controller, the player and the outside services.
  */
-import { type AdKey, registerAd } from '@/app/AdPacer';
+import { type AdKey, registerAd } from './AdPacer';
 import { EMPTY_VIDEO_RECORD, type VideoRecord } from '@/data/types';
 import { writeBackgroundPlay } from '@/data/store';
 import { platform } from '@/platform';

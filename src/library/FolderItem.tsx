@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
-import { AccentGradient } from '@/home/AccentGradient';
-import { useHomeSizes } from '@/home/useHomeSizes';
+import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 
 import { countNewVideos } from './newVideos';
 

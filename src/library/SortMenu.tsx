@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { type GestureResponderEvent, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
-import { POPUP_MENU_STYLE } from '@/home/popupMenuStyle';
+import { POPUP_MENU_STYLE } from '@/Common/ui/popupMenuStyle';
 
 import { SORT_MENU, type SortChoice } from './sorting';
 

@@ -4,7 +4,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
-import { useHomeSizes } from '@/home/useHomeSizes';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { thumbnailUrl } from '@/platform/server';
 
 import { videoMarks } from './videoMarks';

@@ -3,7 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoRecord } from '@/data/types';
-import { useHomeSizes } from '@/home/useHomeSizes';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 
 import { SortMenu } from './SortMenu';
 import { usePullToRefresh } from './usePullToRefresh';

@@ -1,5 +1,5 @@
 /** Which marks a video row shows, from the video, its watch entry and the favourites playlist. */
-import { getTime } from '@/Common/LayoutUtils';
+import { getTime } from '@/Common/TextUtils';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { findVideoInFavs } from '@/data/VideoPropertyStore';
 

@@ -3,7 +3,7 @@
  * sizes and the permission request (the view's layout helpers), the watch history
  * owner, ad pacing and the media notification. Tests and benchmarks pass fakes.
  */
-import { registerAd } from '@/app/AdPacer';
+import { registerAd } from '../AdPacer';
 import { videoPropertyStore, type WatchHistory } from '@/data/VideoPropertyStore';
 import { platform } from '@/platform';
 

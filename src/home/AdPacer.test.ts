@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform';
 import { AD_ERROR_CODES } from '@/platform/ads/types';
 
 import { getVisitTable, registerAd, resetVisitTable, safeLoadAd } from './AdPacer';
-import { fakeAds, fakeAppState } from './testServices';
+import { fakeAds, fakeAppState } from '@/platform/testing/testServices';
 
 let ads: ReturnType<typeof fakeAds>;
 let appState: ReturnType<typeof fakeAppState>;
