@@ -115,7 +115,9 @@ function ensureBuild(target, announce) {
 const WEB_BUILD = {
   name: 'web',
   output: join(REPO_ROOT, 'dist', 'index.html'),
-  inputs: ['src', 'index.ts', 'app.json', 'assets', 'babel.config.js'].map((p) => join(REPO_ROOT, p)),
+  inputs: ['src', 'index.ts', 'app.json', 'assets', 'babel.config.js', 'metro.config.js'].map((p) =>
+    join(REPO_ROOT, p),
+  ),
   command: 'npx',
   args: ['expo', 'export', '-p', 'web'],
   cwd: REPO_ROOT,
