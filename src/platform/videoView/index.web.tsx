@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { mediaUrl, serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
 
+import { useHlsSource } from './hlsSource.web';
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
 import type { VideoLoadData, VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
@@ -50,7 +51,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const probe = useRef<{ uri: string; result: Promise<TrackLists> } | null>(null);
   const balance = useRef<StereoBalance | null>(null);
   const uri = props.source?.uri ?? '';
-  const src = uri ? mediaUrl(uri) : undefined;
+  const address = uri ? mediaUrl(uri) : undefined;
+  // A playlist plays through hls.js, which gives the element its own source.
+  const src = useHlsSource(element, address, (failure) => props.onError?.({ error: failure }));
 
   useImperativeHandle(
     ref,
@@ -134,10 +137,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   // Requests go in; the element's events (and a refused start) report what actually happened.
   useEffect(() => {
-    if (!element || !src) return;
+    if (!element || !address) return;
     if (props.paused) element.pause();
     else requestPlay(element, refused);
-  }, [element, src, props.paused, refused]);
+  }, [element, address, props.paused, refused]);
 
   useEffect(() => {
     if (element) element.muted = !!props.muted;
@@ -152,7 +155,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     const rate = props.rate && props.rate > 0 ? props.rate : 1;
     element.playbackRate = rate;
     element.defaultPlaybackRate = rate;
-  }, [element, props.rate, src]);
+  }, [element, props.rate, address]);
 
   useEffect(() => {
     if (element) element.loop = !!props.repeat;

@@ -1,0 +1,93 @@
+/**
+ * HLS playlists in the web video view. hls.js feeds the element through Media Source Extensions, so
+ * the element's own events (metadata, time, end) report as they do for a plain file; only its fatal
+ * errors need passing on. The library is loaded on first use: files that play directly never fetch it.
+ */
+import type { ErrorData } from 'hls.js';
+
+// Installs the loader of split bundles, which the dynamic import below needs in an exported build.
+// Required, not imported: the type checker would otherwise check expo's own sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
+const PLAYLIST = /\.m3u8$/i;
+
+/** Whether an address names an HLS playlist: its path ends in ".m3u8" (the query does not count). */
+export function isHlsAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const path = address.split(/[?#]/, 1)[0];
+  return PLAYLIST.test(path);
+}
+
+export interface HlsAttachment {
+  /** Stops loading and frees the element for another source. */
+  detach(): void;
+}
+
+export interface HlsFailure {
+  code: number;
+  message: string;
+}
+
+/** A fatal error is retried this often before it is reported (a lost segment, a decoder hiccup). */
+const RECOVERIES = 2;
+
+function describe(data: ErrorData): string {
+  const status = data.response?.code;
+  if (data.type === 'networkError') return status ? `the stream answered ${status}` : 'the stream cannot be reached';
+  if (data.type === 'mediaError') return 'the stream cannot be decoded';
+  return `the stream cannot be played (${data.details})`;
+}
+
+/**
+ * Plays `url` in `element`. Browsers that play HLS themselves and lack Media Source Extensions get
+ * the address as their `src`. `failed` is called once, for an error that recovery did not mend.
+ */
+export async function attachHls(
+  element: HTMLVideoElement,
+  url: string,
+  failed: (failure: HlsFailure) => void,
+): Promise<HlsAttachment> {
+  const { default: Hls } = await import('hls.js');
+  if (!Hls.isSupported()) {
+    if (element.canPlayType('application/vnd.apple.mpegurl')) {
+      element.src = url;
+      return {
+        detach() {
+          element.removeAttribute('src');
+          element.load();
+        },
+      };
+    }
+    failed({ code: 4, message: 'this browser cannot play HLS streams' });
+    return { detach() {} };
+  }
+  const hls = new Hls({ enableWorker: true, lowLatencyMode: false, maxBufferLength: 30 });
+  let networkRetries = 0;
+  let mediaRetries = 0;
+  let reported = false;
+  hls.on(Hls.Events.FRAG_BUFFERED, () => {
+    networkRetries = 0;
+  });
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (!data.fatal || reported) return;
+    // A missing or refused playlist has nothing to retry.
+    const playlistGone = data.details === Hls.ErrorDetails.MANIFEST_LOAD_ERROR;
+    if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !playlistGone && networkRetries < RECOVERIES) {
+      networkRetries += 1;
+      hls.startLoad();
+      return;
+    }
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && mediaRetries < RECOVERIES) {
+      mediaRetries += 1;
+      hls.recoverMediaError();
+      return;
+    }
+    reported = true;
+    hls.destroy();
+    failed({ code: data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : 3, message: describe(data) });
+  });
+  hls.loadSource(url);
+  hls.attachMedia(element);
+  return { detach: () => hls.destroy() };
+}
