@@ -1,6 +1,7 @@
 import type { Library } from './db';
 import type { Derived } from './derived';
 import type { EventHub } from './events';
+import type { Confinement } from './confined';
 import { allowedPath } from './paths';
 import type { Scanner } from './scanner';
 
@@ -29,4 +30,9 @@ export interface Context {
 /** A requested path resolved and checked against the media folders, documents and opened files. */
 export function readablePath(ctx: Context, raw: unknown): Promise<string> {
   return allowedPath(raw, [...ctx.roots, ctx.documents], ctx.openedFiles);
+}
+
+/** The media folders, documents and opened files, for checks on an opened file. */
+export function confinement(ctx: Context): Confinement {
+  return { roots: [...ctx.roots, ctx.documents], files: ctx.openedFiles };
 }

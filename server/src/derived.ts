@@ -4,6 +4,7 @@ import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { HttpError } from './errors';
 import { Limiter, Once } from './limit';
+import { toolInputOf, type OpenedFile } from './confined';
 import { ffprobe, ProbeResult, tracksOf } from './probe';
 import { fileInput, runTool } from './tools';
 
@@ -13,6 +14,7 @@ export const THUMBNAIL_WIDTH = 320;
  * Files made from videos by ffmpeg (thumbnails, WebVTT), cached in the data
  * folder under a key of path, size and modification time, so a changed file
  * gets fresh ones. Concurrent first requests for one key run ffmpeg once.
+ * Tools read the file that was opened and checked, never a name looked up again.
  */
 export class Derived {
   private readonly once = new Once<string>();
@@ -43,13 +45,12 @@ export class Derived {
     });
   }
 
-  /** ffprobe's view of a file, remembered per path, size and modification time. */
-  async probe(path: string): Promise<ProbeResult> {
-    const s = await stat(path);
-    const key = `${path}\0${s.size}\0${s.mtimeMs}`;
+  /** ffprobe's view of a file, remembered per path, size and modification time; probes share the tools' bound. */
+  async probe(file: OpenedFile): Promise<ProbeResult> {
+    const key = `${file.real}\0${file.info.size}\0${file.info.mtimeMs}`;
     let job = this.probes.get(key);
     if (!job) {
-      job = ffprobe(path);
+      job = this.jobs.run(() => ffprobe(toolInputOf(file)));
       this.probes.set(key, job);
       job.catch(() => this.probes.delete(key));
       if (this.probes.size > 500) this.probes.delete(this.probes.keys().next().value as string);
@@ -57,29 +58,30 @@ export class Derived {
     return job;
   }
 
-  async tracks(path: string) {
+  async tracks(file: OpenedFile) {
     try {
-      return tracksOf(await this.probe(path));
+      return tracksOf(await this.probe(file));
     } catch {
       throw new HttpError(415, 'not a readable video file');
     }
   }
 
   /** A JPEG frame at `at` seconds, or about a tenth into the video. */
-  async thumbnail(path: string, at?: number): Promise<string> {
-    const s = await stat(path);
+  async thumbnail(file: OpenedFile, at?: number): Promise<string> {
+    const { real: path, info: s } = file;
+    const input = toolInputOf(file);
     let seconds = at;
     if (seconds === undefined) {
-      const duration = Number((await this.probe(path).catch(() => ({}) as ProbeResult)).format?.duration);
+      const duration = Number((await this.probe(file).catch(() => ({}) as ProbeResult)).format?.duration);
       seconds = Number.isFinite(duration) && duration > 0 ? duration / 10 : 1;
     }
     const frame = (t: number, out: string) =>
       runTool('ffmpeg', [
         '-v', 'error', '-nostdin', '-y',
-        '-ss', t.toFixed(3), '-i', fileInput(path),
+        '-ss', t.toFixed(3), '-i', fileInput(input.path),
         '-frames:v', '1', '-vf', `scale='min(${THUMBNAIL_WIDTH},iw)':-2`,
         '-q:v', '5', '-f', 'image2', '-c:v', 'mjpeg', out,
-      ]);
+      ], { inputFd: input.fd });
     try {
       return await this.cached('thumbnails', [path, s.size, s.mtimeMs, seconds], '.jpg', async (out) => {
         await frame(seconds, out);
@@ -93,13 +95,16 @@ export class Derived {
   }
 
   /** WebVTT of the `index`-th subtitle stream. */
-  async subtitle(path: string, index: number): Promise<string> {
-    const { text } = await this.tracks(path);
+  async subtitle(file: OpenedFile, index: number): Promise<string> {
+    const { text } = await this.tracks(file);
     if (!text.some((t) => t.index === index)) throw new HttpError(404, `no text track ${index} in this file`);
-    const s = await stat(path);
+    const { real: path, info: s } = file;
+    const input = toolInputOf(file);
     try {
       return await this.cached('subtitles', [path, s.size, s.mtimeMs, index], '.vtt', (out) =>
-        runTool('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', fileInput(path), '-map', `0:s:${index}`, '-f', 'webvtt', out]).then(() => undefined),
+        runTool('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', fileInput(input.path), '-map', `0:s:${index}`, '-f', 'webvtt', out], {
+          inputFd: input.fd,
+        }).then(() => undefined),
       );
     } catch {
       throw new HttpError(415, `text track ${index} could not be converted`);

@@ -28,8 +28,13 @@ export interface Track {
   title: string;
 }
 
-export async function ffprobe(path: string): Promise<ProbeResult> {
-  const { stdout } = await runTool('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', fileInput(path)], 30000);
+/** A file for a tool: its path, or an open descriptor (handed over as fd 3) and the name that reaches it. */
+export type ToolInput = string | { path: string; fd?: number };
+
+export async function ffprobe(input: ToolInput): Promise<ProbeResult> {
+  const { path, fd } = typeof input === 'string' ? { path: input, fd: undefined } : input;
+  const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', fileInput(path)];
+  const { stdout } = await runTool('ffprobe', args, { timeoutMs: 30000, inputFd: fd });
   return JSON.parse(stdout.toString('utf8')) as ProbeResult;
 }
 

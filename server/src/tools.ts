@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -33,19 +33,48 @@ export interface RunResult {
   stderr: string;
 }
 
+export interface RunOptions {
+  timeoutMs?: number;
+  /** An open file handed to the tool as its descriptor 3. */
+  inputFd?: number;
+}
+
+const MAX_OUTPUT = 64 * 1024 * 1024;
+
 /** Runs ffmpeg or ffprobe with an argument list (never through a shell). */
-export function runTool(tool: 'ffmpeg' | 'ffprobe', args: string[], timeoutMs = 60000): Promise<RunResult> {
+export function runTool(tool: 'ffmpeg' | 'ffprobe', args: string[], options: RunOptions | number = {}): Promise<RunResult> {
+  const { timeoutMs = 60000, inputFd } = typeof options === 'number' ? { timeoutMs: options } : options;
   return new Promise((resolve, reject) => {
-    execFile(
-      binaries()[tool],
-      args,
-      { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024, timeout: timeoutMs, windowsHide: true },
-      (error, stdout, stderr) => {
-        const text = stderr.toString('utf8').trim();
-        if (error) reject(new Error(text.split('\n').pop() || error.message));
-        else resolve({ stdout, stderr: text });
-      },
-    );
+    const child = spawn(binaries()[tool], args, {
+      stdio: inputFd === undefined ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'pipe', 'pipe', inputFd],
+      windowsHide: true,
+    });
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    let size = 0;
+    let failure: string | undefined;
+    const stop = (why: string) => {
+      failure ??= why;
+      child.kill('SIGKILL');
+    };
+    const timer = setTimeout(() => stop(`${tool} took longer than ${timeoutMs} ms`), timeoutMs);
+    const collect = (into: Buffer[]) => (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_OUTPUT) return stop(`${tool} wrote too much output`);
+      into.push(chunk);
+    };
+    child.stdout!.on('data', collect(out));
+    child.stderr!.on('data', collect(err));
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      const text = Buffer.concat(err).toString('utf8').trim();
+      if (failure || code !== 0) reject(new Error(failure ?? (text.split('\n').pop() || `${tool} exited with ${code ?? signal}`)));
+      else resolve({ stdout: Buffer.concat(out), stderr: text });
+    });
   });
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { stat, unlink } from 'node:fs/promises';
 import { dirname, basename } from 'node:path';
+import { unlinkConfined } from '../confined';
 import type { Context } from '../context';
 import { HttpError } from '../errors';
 import { allowedPath, requestedPath } from '../paths';
@@ -37,9 +37,7 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
     const named = requestedPath(raw);
     const path = ctx.library.get(named) ? named : real;
     if (!ctx.library.get(path)) throw new HttpError(403, 'only videos of the library can be deleted');
-    const info = await stat(real);
-    if (!info.isFile()) throw new HttpError(403, 'only videos of the library can be deleted');
-    await unlink(path);
+    await unlinkConfined(path, { roots: ctx.roots });
     ctx.library.forget(path);
     ctx.events.send('albumUpdate', { type: basename(dirname(path)) });
     return { ok: true };

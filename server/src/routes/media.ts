@@ -1,35 +1,38 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { readablePath, type Context } from '../context';
+import { openConfined, withConfined, type OpenedFile } from '../confined';
+import { confinement, type Context } from '../context';
 import { HttpError } from '../errors';
 import { contentType } from '../mime';
 import { parseRange } from '../range';
 
 type PathQuery = { Querystring: { path?: string; t?: string; index?: string } };
 
-async function fileInfo(path: string) {
-  const info = await stat(path).catch(() => null);
-  if (!info) throw new HttpError(404, 'no such file');
-  if (!info.isFile()) throw new HttpError(400, 'path is not a file');
-  return info;
-}
-
-/** Sends a file with byte-range support; HEAD gets the same headers without a body. */
-export async function sendFile(reply: FastifyReply, path: string, range: string | undefined, head: boolean, type = contentType(path)) {
-  const info = await fileInfo(path);
+/** Sends an open file with byte-range support and closes it; HEAD gets the same headers without a body. */
+export async function sendOpened(reply: FastifyReply, file: OpenedFile, range: string | undefined, head: boolean, type = contentType(file.real)) {
+  const { handle, info } = file;
+  // Size and bytes both come from this one descriptor, so a swap cannot tear the answer.
   const size = info.size;
   reply.header('accept-ranges', 'bytes');
   const answer = parseRange(range, size);
   if (answer.kind === 'unsatisfiable') {
+    await handle.close();
     return reply.code(416).header('content-range', `bytes */${size}`).send({ error: 'range not satisfiable' });
   }
   reply.header('content-type', type).header('last-modified', info.mtime.toUTCString());
   const [start, end] = answer.kind === 'part' ? [answer.start, answer.end] : [0, size - 1];
   if (answer.kind === 'part') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   reply.header('content-length', String(Math.max(0, end - start + 1)));
-  if (head || size === 0) return reply.send();
-  return reply.send(createReadStream(path, { start, end }));
+  if (head || size === 0) {
+    await handle.close();
+    return reply.send();
+  }
+  return reply.send(createReadStream('', { fd: handle, start, end, autoClose: true }));
+}
+
+/** Sends a file of this server's own (web app, cache, ads) by name. */
+export async function sendFile(reply: FastifyReply, path: string, range: string | undefined, head: boolean, type = contentType(path)) {
+  return sendOpened(reply, await openConfined(path, { roots: ['/'] }), range, head, type);
 }
 
 function seconds(raw: string | undefined): number | undefined {
@@ -44,31 +47,26 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     method: ['GET', 'HEAD'],
     url: '/media',
     handler: async (req, reply) => {
-      const path = await readablePath(ctx, req.query.path);
-      return sendFile(reply, path, req.headers.range, req.method === 'HEAD');
+      const file = await openConfined(req.query.path, confinement(ctx));
+      return sendOpened(reply, file, req.headers.range, req.method === 'HEAD');
     },
   });
 
   app.get<PathQuery>('/api/thumbnail', async (req, reply) => {
-    const path = await readablePath(ctx, req.query.path);
-    await fileInfo(path);
-    const jpeg = await ctx.derived.thumbnail(path, seconds(req.query.t));
+    const at = seconds(req.query.t);
+    const jpeg = await withConfined(req.query.path, confinement(ctx), (file) => ctx.derived.thumbnail(file, at));
     reply.header('cache-control', 'private, max-age=3600');
     return sendFile(reply, jpeg, undefined, false, 'image/jpeg');
   });
 
-  app.get<PathQuery>('/api/tracks', async (req) => {
-    const path = await readablePath(ctx, req.query.path);
-    await fileInfo(path);
-    return ctx.derived.tracks(path);
-  });
+  app.get<PathQuery>('/api/tracks', async (req) => withConfined(req.query.path, confinement(ctx), (file) => ctx.derived.tracks(file)));
 
   app.get<PathQuery>('/api/subtitle', async (req, reply) => {
-    const path = await readablePath(ctx, req.query.path);
     const raw = req.query.index ?? '';
-    if (!/^\d+$/.test(raw)) throw new HttpError(400, 'index must be a whole number');
-    await fileInfo(path);
-    const vtt = await ctx.derived.subtitle(path, Number(raw));
+    const vtt = await withConfined(req.query.path, confinement(ctx), (file) => {
+      if (!/^\d+$/.test(raw)) throw new HttpError(400, 'index must be a whole number');
+      return ctx.derived.subtitle(file, Number(raw));
+    });
     return sendFile(reply, vtt, undefined, false, 'text/vtt; charset=utf-8');
   });
 }
