@@ -24,7 +24,7 @@ test.afterAll(async () => {
 });
 
 test('serves the app at / and a healthy library', async ({ page, request }) => {
-  const health = await request.get(`${server.origin}/api/health`);
+  const health = await request.get(`${server.origin}/api/health`, { headers: server.headers });
   expect(health.ok()).toBe(true);
   expect(await health.json()).toMatchObject({ ok: true, roots: [media.root] });
 
@@ -33,49 +33,76 @@ test('serves the app at / and a healthy library', async ({ page, request }) => {
   expect(response?.headers()['content-type']).toContain('text/html');
   await expect(page.locator('#root')).toBeAttached();
 
-  const videos = (await (await request.get(`${server.origin}/api/videos`)).json()) as { videoURL: string }[];
+  const videos = (await (await request.get(`${server.origin}/api/videos`, { headers: server.headers })).json()) as {
+    videoURL: string;
+  }[];
   expect(videos.map((v) => v.videoURL).sort()).toEqual(media.videos.map((p) => 'file://' + p).sort());
 });
 
-test('beyond this machine: the token address lets the app in, and pushed events reach it', async ({ page }) => {
-  await page.setViewportSize({ width: 412, height: 915 });
-  const root = await mkdtemp(join(tmpdir(), 'quillon-e2e-lan-'));
-  const lan = await makeMedia(root, [
-    { path: 'Trips/Day1/a.mp4', kind: 'mp4', seconds: 3 },
-    { path: 'Shared/clip.webm', kind: 'webm', seconds: 3 },
-  ]);
-  const open = await startServer({ folders: [root], args: ['--host', '0.0.0.0'] });
-  try {
-    // Without the token nothing is served, not even the page.
-    const refused = await page.goto(open.origin + '/');
-    expect(refused?.status()).toBe(401);
+test.describe('the token road', () => {
+  test('on loopback: the printed address sets the cookie and leaves the address bar; reload and a second tab get in', async ({
+    page,
+    context,
+  }) => {
+    const bare = await page.goto(server.origin + '/');
+    expect(bare?.status()).toBe(401);
     await expect(page.locator('body')).toContainText('access token required');
 
-    await page.goto(open.url);
-    await expect(page.getByTestId('folder-item')).toHaveCount(2);
-    await expect(page.getByTestId('folders-pane')).toContainText('Day1');
-    expect((await page.context().cookies()).map((c) => [c.name, c.httpOnly, c.sameSite])).toEqual([
-      ['quillon_token', true, 'Strict'],
+    await page.goto(server.url);
+    await expect(page.getByTestId('folder-item').first()).toBeVisible();
+    await expect.poll(() => page.url()).toBe(server.origin + '/');
+    expect((await context.cookies()).map((c) => [c.name, c.value === server.token, c.httpOnly, c.sameSite])).toEqual([
+      [`quillon_token_${server.port}`, true, true, 'Strict'],
     ]);
 
-    // A video arriving in a nested folder: the event stream (with the cookie) makes the app open that album.
-    await copyFile(lan.file('Trips/Day1/a.mp4').abs, join(root, 'Trips', 'Day1', 'b.mp4'));
-    await expect(page.getByTestId('status-caption')).toHaveText('Day1', { timeout: 10000 });
+    await page.reload();
+    await expect(page.getByTestId('folder-item').first()).toBeVisible();
+    const second = await context.newPage();
+    await second.goto(server.origin + '/');
+    await expect(second.getByTestId('folder-item').first()).toBeVisible();
+    await second.close();
+  });
 
-    // A second start with --open hands the file to this server, which pushes it to the page.
-    const clip = lan.file('Shared/clip.webm').abs;
-    const second = spawn(process.execPath, [SERVER_CLI, '--no-open', '--data', open.dataDir, '--open', clip, root], {
-      stdio: 'ignore',
-    });
-    expect(await new Promise((done) => second.on('exit', done))).toBe(0);
-    await expect(page.getByTestId('mini-title')).toHaveText('clip.webm', { timeout: 10000 });
-    await expect(page.locator('[data-testid="player-area"] video')).toHaveAttribute(
-      'src',
-      `/media?path=${encodeURIComponent(clip)}`,
-    );
-    await page.screenshot({ path: join(SHOTS, 'token-open-with.png') });
-  } finally {
-    await open.stop();
-    await rm(root, { recursive: true, force: true });
-  }
+  test('beyond this machine: the token address lets the app in, and pushed events reach it', async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const root = await mkdtemp(join(tmpdir(), 'quillon-e2e-lan-'));
+    const lan = await makeMedia(root, [
+      { path: 'Trips/Day1/a.mp4', kind: 'mp4', seconds: 3 },
+      { path: 'Shared/clip.webm', kind: 'webm', seconds: 3 },
+    ]);
+    const open = await startServer({ folders: [root], args: ['--host', '0.0.0.0'] });
+    try {
+      // Without the token nothing is served, not even the page.
+      const refused = await page.goto(open.origin + '/');
+      expect(refused?.status()).toBe(401);
+      await expect(page.locator('body')).toContainText('access token required');
+
+      await page.goto(open.url);
+      await expect(page.getByTestId('folder-item')).toHaveCount(2);
+      await expect(page.getByTestId('folders-pane')).toContainText('Day1');
+      expect((await page.context().cookies()).map((c) => [c.name, c.httpOnly, c.sameSite])).toEqual([
+        [`quillon_token_${open.port}`, true, 'Strict'],
+      ]);
+
+      // A video arriving in a nested folder: the event stream (with the cookie) makes the app open that album.
+      await copyFile(lan.file('Trips/Day1/a.mp4').abs, join(root, 'Trips', 'Day1', 'b.mp4'));
+      await expect(page.getByTestId('status-caption')).toHaveText('Day1', { timeout: 10000 });
+
+      // A second start with --open hands the file to this server, which pushes it to the page.
+      const clip = lan.file('Shared/clip.webm').abs;
+      const second = spawn(process.execPath, [SERVER_CLI, '--no-open', '--data', open.dataDir, '--open', clip, root], {
+        stdio: 'ignore',
+      });
+      expect(await new Promise((done) => second.on('exit', done))).toBe(0);
+      await expect(page.getByTestId('mini-title')).toHaveText('clip.webm', { timeout: 10000 });
+      await expect(page.locator('[data-testid="player-area"] video')).toHaveAttribute(
+        'src',
+        `/media?path=${encodeURIComponent(clip)}`,
+      );
+      await page.screenshot({ path: join(SHOTS, 'token-open-with.png') });
+    } finally {
+      await open.stop();
+      await rm(root, { recursive: true, force: true });
+    }
+  });
 });

@@ -10,6 +10,8 @@ import { join, resolve } from 'node:path';
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const SERVER_CLI = join(REPO_ROOT, 'server', 'dist', 'cli.js');
 
+export const TOKEN_HEADER = 'x-quillon-token';
+
 export interface StartOptions {
   folders: string[];
   /** Passed as `--open`. */
@@ -22,8 +24,15 @@ export interface StartOptions {
 }
 
 export interface RunningServer {
-  /** The printed address (with `?token=` when the server asks for one). */
+  /**
+   * The printed address, with `?token=`: a page that opens it gets the token's
+   * cookie, so later requests of that browser context (other pages,
+   * `page.request`) get in with it.
+   */
   url: string;
+  token: string;
+  /** Headers that let a request from outside the browser in (Node's fetch, Playwright's `request`). */
+  headers: Record<string, string>;
   /** `http://host:port` without path or query. */
   origin: string;
   port: number;
@@ -79,12 +88,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       look();
     });
     const parsed = new URL(url);
-    const token = parsed.searchParams.get('token');
+    const token = parsed.searchParams.get('token') ?? '';
     const deadline = Date.now() + 15000;
     for (;;) {
       try {
         const response = await fetch(`${parsed.origin}/api/health`, {
-          headers: token ? { 'x-quillon-token': token } : {},
+          headers: { [TOKEN_HEADER]: token },
         });
         // Ready once the first scan is through, so tests see the whole library.
         const health = response.ok ? ((await response.json()) as { ok?: boolean; scanning?: boolean }) : null;
@@ -95,7 +104,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       if (Date.now() > deadline) throw new Error(`/api/health never answered ok:\n${log}`);
       await new Promise((r) => setTimeout(r, 100));
     }
-    return { url, origin: parsed.origin, port: Number(parsed.port), dataDir, output: () => log, stop };
+    const headers = { [TOKEN_HEADER]: token };
+    return { url, token, headers, origin: parsed.origin, port: Number(parsed.port), dataDir, output: () => log, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,12 +1,13 @@
-import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify, { FastifyInstance } from 'fastify';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { cookieValue, hostName, isLoopback, loadToken, sameToken, TOKEN_COOKIE, TOKEN_HEADER } from './auth';
+import { loadToken } from './auth';
 import type { Context } from './context';
 import { Library } from './db';
 import { Derived } from './derived';
 import { HttpError } from './errors';
 import { EventHub } from './events';
+import { guardRequests } from './guard';
 import { adRoutes } from './routes/ads';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
@@ -39,15 +40,6 @@ export interface App {
 
 export const VERSION: string = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
 
-/** The token a request carries: header, cookie or `?token=`. */
-export function requestToken(req: FastifyRequest): string | undefined {
-  const header = req.headers[TOKEN_HEADER];
-  if (typeof header === 'string' && header) return header;
-  const query = (req.query as { token?: unknown } | undefined)?.token;
-  if (typeof query === 'string' && query) return query;
-  return cookieValue(req.headers.cookie, TOKEN_COOKIE);
-}
-
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
@@ -74,22 +66,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   if (config.open) await allowOpened(ctx, config.open);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  const tokenEverywhere = !isLoopback(config.host);
-
-  app.addHook('onRequest', async (req, reply) => {
-    if (!tokenEverywhere) {
-      // Bound to this machine: a page elsewhere that points its own name at 127.0.0.1 must not get in.
-      const host = hostName(req.headers.host);
-      if (!isLoopback(host)) throw new HttpError(403, 'this server answers to localhost addresses only');
-      return;
-    }
-    const given = requestToken(req);
-    if (!sameToken(given, ctx.token)) throw new HttpError(401, 'access token required: open the address the server printed');
-    const query = (req.query as { token?: unknown } | undefined)?.token;
-    if (query === given) {
-      reply.header('set-cookie', `${TOKEN_COOKIE}=${encodeURIComponent(ctx.token)}; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000`);
-    }
-  });
+  guardRequests(app, config.host, () => ctx.token);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (error instanceof HttpError) {

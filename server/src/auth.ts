@@ -2,8 +2,10 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const TOKEN_COOKIE = 'quillon_token';
 export const TOKEN_HEADER = 'x-quillon-token';
+
+/** Cookies ignore ports: each server's port names its own, so two servers on one machine do not log each other out. */
+export const tokenCookie = (port: number | undefined) => `quillon_token_${port ?? 0}`;
 
 export const tokenFile = (dataDir: string) => join(dataDir, 'token');
 
@@ -48,10 +50,12 @@ export function isLoopback(address: string | undefined): boolean {
   return a === '::1' || a === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(a);
 }
 
-/** The host part of a Host header ("[::1]:80" → "::1", "localhost:4280" → "localhost"). */
-export function hostName(header: string | undefined): string {
-  const h = (header ?? '').trim().toLowerCase();
-  if (h.startsWith('[')) return h.slice(1, h.indexOf(']'));
-  const colon = h.lastIndexOf(':');
-  return colon >= 0 ? h.slice(0, colon) : h;
+/**
+ * The host name of a Host header ("[::1]:80" → "::1", "localhost:4280" →
+ * "localhost"); undefined unless it is a plain name or address with an optional port.
+ */
+export function parseHost(header: string | undefined): string | undefined {
+  const match = /^(?:\[([0-9a-f:.]+)\]|([a-z0-9](?:[a-z0-9.-]*[a-z0-9])?))(?::(\d{1,5}))?$/i.exec(header ?? '');
+  if (!match || (match[3] !== undefined && Number(match[3]) > 65535)) return undefined;
+  return (match[1] ?? match[2]).toLowerCase();
 }

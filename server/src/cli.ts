@@ -115,7 +115,8 @@ async function main(): Promise<void> {
 
   // Big libraries keep scanning in the background; the address comes after at most a second.
   await Promise.race([app.firstScan.catch(() => undefined), new Promise((r) => setTimeout(r, 1000))]);
-  const query = isLoopback(options.host) ? '' : `?token=${app.ctx.token}`;
+  // Loopback too: other accounts of this machine reach it as well.
+  const query = `?token=${app.ctx.token}`;
   const url = `http://${urlHost(options.host)}:${port}/${query}`;
   console.log(`Quillon Player is running at ${url}`);
   // A wildcard address is no address a phone can open: name the machine's own.

@@ -49,12 +49,16 @@ describe('quillon-server', () => {
     expect(r.status).toBe(2);
   });
 
-  test('prints the address with the token when listening beyond this machine', async () => {
+  test.each([
+    ['on loopback', [], /^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]{40,}$/],
+    ['beyond this machine', ['--host', '0.0.0.0'], /^http:\/\/0\.0\.0\.0:\d+\/\?token=[\w-]{40,}$/],
+  ])('prints the address with the token %s, and nothing gets in without it', async (_, args, address) => {
     const root = await tempDir('quillon-cli-');
-    const server = await startServer({ folders: [root], args: ['--host', '0.0.0.0'] });
+    const server = await startServer({ folders: [root], args });
     try {
-      expect(server.url).toMatch(/^http:\/\/0\.0\.0\.0:\d+\/\?token=[\w-]{40,}$/);
+      expect(server.url).toMatch(address);
       expect((await fetch(`${server.origin}/api/health`)).status).toBe(401);
+      expect((await fetch(server.url)).status).not.toBe(401);
       expect(server.output().match(/Quillon Player is running at/g)).toHaveLength(1);
     } finally {
       await server.stop();
@@ -81,16 +85,16 @@ describe('quillon-server', () => {
     });
 
     test('the start-up file is the intent and may be streamed, though outside the folders', async () => {
-      expect(await (await fetch(`${server.origin}/api/open`)).json()).toEqual({ intent: outsideFile });
-      const media = await fetch(`${server.origin}/media?path=${encodeURIComponent(outsideFile)}`, { headers: { range: 'bytes=0-3' } });
+      expect(await (await fetch(`${server.origin}/api/open`, { headers: server.headers })).json()).toEqual({ intent: outsideFile });
+      const media = await fetch(`${server.origin}/media?path=${encodeURIComponent(outsideFile)}`, { headers: { range: 'bytes=0-3', ...server.headers } });
       expect(media.status).toBe(206);
       // Its folder is not opened up with it.
-      expect((await fetch(`${server.origin}/media?path=${encodeURIComponent(join(outsideFile, '..', 'other.mp4'))}`)).status).toBe(403);
+      expect((await fetch(`${server.origin}/media?path=${encodeURIComponent(join(outsideFile, '..', 'other.mp4'))}`, { headers: server.headers })).status).toBe(403);
     });
 
     test('a second --open hands over to the running server, which pushes onNewIntent', async () => {
       const controller = new AbortController();
-      const stream = await fetch(`${server.origin}/api/events`, { signal: controller.signal });
+      const stream = await fetch(`${server.origin}/api/events`, { signal: controller.signal, headers: server.headers });
       const reader = stream.body!.getReader();
       let seen = '';
       const arrived = (async () => {

@@ -15,9 +15,12 @@ export interface TestLibrary {
   dataDir: string;
   app: App;
   origin: string;
-  /** A request over HTTP; answers status, headers and the body as bytes, text or JSON. */
+  token: string;
+  /** A request over HTTP with the access token; answers status, headers and the body as bytes, text or JSON. */
   get(url: string, headers?: Record<string, string>): Promise<Answer>;
   post(url: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  /** The same without the token (a header given here may still carry one). */
+  bare(url: string, init?: { method?: string; headers?: Record<string, string>; body?: string }): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -44,17 +47,20 @@ export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: P
     const text = raw.toString('utf8');
     return { status: r.status, headers: Object.fromEntries(r.headers), raw, text, json: () => JSON.parse(text) };
   };
+  const token = app.ctx.token;
   return {
     media,
     dataDir,
     app,
     origin,
-    get: async (url, headers = {}) => answer(await fetch(origin + url, { headers })),
+    token,
+    get: async (url, headers = {}) => answer(await fetch(origin + url, { headers: { 'x-quillon-token': token, ...headers } })),
+    bare: async (url, init = {}) => answer(await fetch(origin + url, init)),
     post: async (url, body, headers = {}) =>
       answer(
         await fetch(origin + url, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', ...headers },
+          headers: { 'content-type': 'application/json', 'x-quillon-token': token, ...headers },
           body: typeof body === 'string' ? body : JSON.stringify(body),
         }),
       ),
@@ -67,10 +73,10 @@ export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: P
 }
 
 /** The server-sent events of a running server, as "event: …\ndata: …" blocks. */
-export async function listen(origin: string) {
+export async function listen(lib: { origin: string; token: string }) {
   const controller = new AbortController();
   const events: string[] = [];
-  const stream = await fetch(`${origin}/api/events`, { signal: controller.signal });
+  const stream = await fetch(`${lib.origin}/api/events`, { signal: controller.signal, headers: { 'x-quillon-token': lib.token } });
   const reader = stream.body!.getReader();
   const pump = (async () => {
     const decoder = new TextDecoder();

@@ -1,4 +1,6 @@
 import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { parseRange } from '../src/range';
 import * as tools from '../src/tools';
@@ -59,11 +61,12 @@ describe('the HTTP API', () => {
     const past = await lib.get(url, { range: `bytes=${bytes.length}-` });
     expect([past.status, past.headers['content-range']]).toEqual([416, `bytes */${bytes.length}`]);
 
-    const head = await fetch(lib.origin + url, { method: 'HEAD' });
+    const head = await fetch(lib.origin + url, { method: 'HEAD', headers: { 'x-quillon-token': lib.token } });
     expect([head.status, head.headers.get('content-length'), (await head.arrayBuffer()).byteLength]).toEqual([200, String(bytes.length), 0]);
 
     for (const [file, type] of [['Clips/b.webm', 'video/webm'], ['Clips/c.mkv', 'video/x-matroska']]) {
-      expect((await fetch(`${lib.origin}/media?path=${q('file://' + lib.media.file(file).abs)}`, { method: 'HEAD' })).headers.get('content-type')).toBe(type);
+      const typed = await lib.bare(`/media?path=${q('file://' + lib.media.file(file).abs)}`, { method: 'HEAD', headers: { 'x-quillon-token': lib.token } });
+      expect(typed.headers['content-type']).toBe(type);
     }
   });
 
@@ -96,23 +99,6 @@ describe('the HTTP API', () => {
     expect(await readFile(join(outside, 'secret.mp4'), 'utf8')).toBe('not yours');
   });
 
-  test('answers to localhost names only, so another site cannot rebind its name here', async () => {
-    const { request } = await import('node:http');
-    const status = (host: string) =>
-      new Promise<number>((done, fail) => {
-        const port = Number(new URL(lib.origin).port);
-        request({ host: '127.0.0.1', port, path: '/api/health', headers: { host } }, (res) => {
-          res.resume();
-          done(res.statusCode ?? 0);
-        })
-          .on('error', fail)
-          .end();
-      });
-    expect(await status('evil.example:80')).toBe(403);
-    expect(await status('localhost:4280')).toBe(200);
-    expect(await status('[::1]:4280')).toBe(200);
-  });
-
   test('thumbnails are made once and cached', async () => {
     const a = lib.media.file('Clips/a.mp4').abs;
     const ffmpegRuns = jest.spyOn(tools, 'runTool');
@@ -129,8 +115,13 @@ describe('the HTTP API', () => {
 
   test('open-with: none given is "no file"; POST needs the token', async () => {
     expect(await lib.get('/api/open').then((r) => [r.status, r.json()])).toEqual([404, { error: 'no file' }]);
-    expect((await lib.post('/api/open', { intent: '/x.mp4' })).status).toBe(401);
+    const body = JSON.stringify({ intent: '/x.mp4' });
+    expect((await lib.bare('/api/open', { method: 'POST', headers: { 'content-type': 'application/json' }, body })).status).toBe(401);
     expect((await lib.post('/api/open', { intent: '/x.mp4' }, { 'x-quillon-token': 'wrong' })).status).toBe(401);
+    // The hand-over keeps its own check: a page's cookie is not enough.
+    const cookie = `quillon_token_${new URL(lib.origin).port}=${lib.token}`;
+    const byCookie = await lib.bare('/api/open', { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body });
+    expect([byCookie.status, byCookie.json()]).toEqual([401, { error: 'open requests need the access token' }]);
     expect((await lib.post('/api/open', {}, { 'x-quillon-token': lib.app.ctx.token })).status).toBe(400);
   });
 
@@ -165,6 +156,99 @@ describe('the HTTP API', () => {
   });
 });
 
+/** Status of a request written by hand, so Host headers can be as odd as an attacker likes. */
+function rawStatus(origin: string, lines: string[]): Promise<number> {
+  return new Promise((done, fail) => {
+    const socket = connect(Number(new URL(origin).port), '127.0.0.1', () => socket.end(['GET /api/health HTTP/1.1', ...lines, 'Connection: close', '', ''].join('\r\n')));
+    let text = '';
+    socket.setEncoding('utf8').on('data', (d) => (text += d)).on('end', () => done(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0))).on('error', fail);
+  });
+}
+
+describe('every request is checked', () => {
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 2 }]);
+  });
+  afterAll(() => lib.close());
+
+  test('on loopback too, nothing is served without the token; ?token= sets this port\'s cookie', async () => {
+    const a = lib.media.file('a.mp4').abs;
+    const token = lib.token;
+    for (const url of ['/api/health', '/api/videos', `/media?path=${q(a)}`, '/', '/api', '/api/events']) {
+      expect([url, (await lib.bare(url)).status]).toEqual([url, 401]);
+    }
+    const del = await lib.bare('/api/files/delete', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: a }) });
+    expect(del.status).toBe(401);
+    expect((await lib.bare('/api/health?token=nope')).status).toBe(401);
+
+    const first = await lib.bare(`/api/videos?token=${token}`);
+    expect(first.status).toBe(200);
+    const port = new URL(lib.origin).port;
+    const cookie = first.headers['set-cookie'];
+    expect(cookie).toBe(`quillon_token_${port}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000`);
+    const pair = cookie.split(';')[0];
+    expect((await lib.bare('/api/health', { headers: { cookie: `other=1; ${pair}` } })).status).toBe(200);
+    expect((await lib.bare('/api/health', { headers: { cookie: `quillon_token_${port}=${token.slice(1)}` } })).status).toBe(401);
+    // Another server's cookie (another port) does not open this one.
+    expect((await lib.bare('/api/health', { headers: { cookie: `quillon_token_1=${token}` } })).status).toBe(401);
+    expect((await lib.bare('/api/health', { headers: { 'x-quillon-token': token } })).status).toBe(200);
+    expect(first.headers['set-cookie']).toBeDefined();
+    expect((await lib.get('/api/health')).headers['set-cookie']).toBeUndefined();
+  });
+
+  test('answers to one well-formed localhost Host only (no DNS rebinding, no odd forms)', async () => {
+    const token = `X-Quillon-Token: ${lib.token}`;
+    const cases: Array<[string[], number]> = [
+      [['Host: localhost:4280'], 200],
+      [['Host: [::1]:4280'], 200],
+      [['Host: 127.0.0.1'], 200],
+      [['Host: evil.example:80'], 403],
+      [['Host: 127.0.0.1:4280@evil.com'], 400],
+      [['Host: 127.0.0.1:4280', 'Host: evil.example'], 400],
+      [['Host: localhost:99999'], 400],
+      [['Host: localhost:'], 400],
+      [['Host: local host'], 400],
+      [[], 400],
+    ];
+    const answers = [];
+    for (const [lines] of cases) answers.push(await rawStatus(lib.origin, [...lines, token]));
+    expect(answers).toEqual(cases.map(([, status]) => status));
+  });
+
+  test('other sites may not use it as a resource; every answer says so', async () => {
+    const a = q(lib.media.file('a.mp4').abs);
+    const site = (value: string, mode: string, dest: string) => ({ 'sec-fetch-site': value, 'sec-fetch-mode': mode, 'sec-fetch-dest': dest });
+    const cases: Array<[string, Record<string, string>, number]> = [
+      [`/api/thumbnail?path=${a}`, site('cross-site', 'no-cors', 'image'), 403],
+      [`/media?path=${a}`, site('cross-site', 'no-cors', 'video'), 403],
+      [`/media?path=${a}`, site('same-site', 'no-cors', 'video'), 403],
+      ['/api/videos', site('cross-site', 'cors', 'empty'), 403],
+      ['/', site('cross-site', 'navigate', 'iframe'), 403],
+      ['/api/health', site('cross-site', 'navigate', 'document'), 200],
+      [`/media?path=${a}`, site('same-origin', 'no-cors', 'video'), 200],
+      ['/api/health', site('none', 'navigate', 'document'), 200],
+    ];
+    // fetch() would put its own Sec-Fetch-Mode: the requests are written as a browser sends them.
+    const status = (url: string, headers: Record<string, string>, method = 'GET') =>
+      new Promise<number>((done, fail) => {
+        const req = request(lib.origin + url, { method, headers: { 'x-quillon-token': lib.token, ...headers } }, (res) => {
+          res.resume();
+          done(res.statusCode ?? 0);
+        });
+        req.on('error', fail).end();
+      });
+    for (const [url, headers, expected] of cases) expect([url, headers, await status(url, headers)]).toEqual([url, headers, expected]);
+    expect(await status('/api/videos/remove', site('cross-site', 'navigate', 'document'), 'POST')).toBe(403);
+
+    const answers = [await lib.get('/api/videos'), await lib.get(`/media?path=${a}`), await lib.bare('/api/health'), await lib.get('/api/nothing')];
+    const sse = await fetch(`${lib.origin}/api/events`, { headers: { 'x-quillon-token': lib.token } });
+    await sse.body!.cancel();
+    const headers = [...answers.map((r) => r.headers), Object.fromEntries(sse.headers)];
+    for (const h of headers) expect([h['cross-origin-resource-policy'], h['x-content-type-options']]).toEqual(['same-origin', 'nosniff']);
+  });
+});
+
 describe('with a non-loopback host', () => {
   let lib: TestLibrary;
   beforeAll(async () => {
@@ -173,16 +257,15 @@ describe('with a non-loopback host', () => {
   afterAll(() => lib.close());
 
   test('every request needs the token; ?token= sets the cookie', async () => {
-    const token = lib.app.ctx.token;
-    expect((await lib.get('/api/health')).status).toBe(401);
-    expect((await lib.get('/api/health?token=nope')).status).toBe(401);
-    expect((await lib.get('/api/health', { cookie: 'quillon_token=' + token.slice(1) })).status).toBe(401);
-    const first = await lib.get(`/api/videos?token=${token}`);
+    const token = lib.token;
+    expect((await lib.bare('/api/health')).status).toBe(401);
+    const first = await lib.bare(`/api/videos?token=${token}`);
     expect(first.status).toBe(200);
     const cookie = first.headers['set-cookie'];
-    expect(cookie).toMatch(/^quillon_token=[^;]+; Path=\/; HttpOnly; SameSite=Strict/);
-    expect((await lib.get('/api/health', { cookie: cookie.split(';')[0] })).status).toBe(200);
-    expect((await lib.get('/api/health', { 'x-quillon-token': token })).status).toBe(200);
+    expect(cookie).toMatch(/^quillon_token_\d+=[^;]+; Path=\/; HttpOnly; SameSite=Strict/);
+    expect((await lib.bare('/api/health', { headers: { cookie: cookie.split(';')[0] } })).status).toBe(200);
+    // Any Host is fine beyond loopback; the token is what counts.
+    expect(await rawStatus(lib.origin, ['Host: 192.168.1.5:4280', `X-Quillon-Token: ${token}`])).toBe(200);
     const stat = await import('node:fs/promises').then((fs) => fs.stat(join(lib.dataDir, 'token')));
     expect(stat.mode & 0o777).toBe(0o600);
   });

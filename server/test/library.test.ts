@@ -187,7 +187,7 @@ describe('scanning', () => {
 describe('watching', () => {
   test('a folder whose videos change sends one albumUpdate with its name', async () => {
     const lib = await openLibrary([{ path: 'Trips/a.mp4', kind: 'mp4', seconds: 2 }]);
-    const sse = await listen(lib.origin);
+    const sse = await listen(lib);
     expect(sse.contentType).toContain('text/event-stream');
     const { events, waitFor } = sse;
     try {
@@ -219,7 +219,7 @@ describe('watching', () => {
       { path: 'Trips/b.mp4', kind: 'mp4', seconds: 2 },
     ]);
     const elsewhere = await tempDir('quillon-outside-');
-    const sse = await listen(lib.origin);
+    const sse = await listen(lib);
     const root = lib.media.root;
     const albums = async () =>
       (await lib.get('/api/albums')).json<{ name: string; path: string; count: number }[]>().map((a) => `${a.path.slice(root.length)} ${a.count}`).sort();

@@ -66,7 +66,7 @@ describe('a folder swapped for a symlink while requests run', () => {
         let status: number, text: string, length: string | null;
         try {
           // A length taken from one file and bytes from another leave the answer hanging.
-          const r = await fetch(`${lib.origin}/media?path=${q(join(box, 'read.mp4'))}`, { signal: AbortSignal.timeout(2000) });
+          const r = await fetch(`${lib.origin}/media?path=${q(join(box, 'read.mp4'))}`, { signal: AbortSignal.timeout(2000), headers: { 'x-quillon-token': lib.token } });
           [status, length, text] = [r.status, r.headers.get('content-length'), await r.text()];
         } catch {
           reads.torn++;

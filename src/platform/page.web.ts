@@ -6,4 +6,17 @@ export function preparePage(): void {
   for (const element of [document.documentElement, document.body]) {
     element.style.overscrollBehavior = 'none';
   }
+  dropAccessToken();
+}
+
+/**
+ * The server's printed address carries its access token; the server has set
+ * its cookie by the time this page runs, so the token leaves the address (and
+ * with it the history, bookmarks and anything copied from the address bar).
+ */
+export function dropAccessToken(): void {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has('token')) return;
+  url.searchParams.delete('token');
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
 }
