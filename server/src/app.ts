@@ -9,11 +9,14 @@ import { HttpError } from './errors';
 import { EventHub } from './events';
 import { guardRequests } from './guard';
 import { adRoutes } from './routes/ads';
+import { documentRoutes } from './routes/documents';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
 import { allowOpened, openRoutes } from './routes/open';
+import { subtitleRoutes } from './routes/subtitles';
 import { webRoutes } from './routes/web';
 import { describeScan, Scanner, ScanStats } from './scanner';
+import { subtitleSettings, type SubtitleSettings } from './subtitles/settings';
 import { LibraryWatcher } from './watcher';
 
 export interface AppConfig {
@@ -27,6 +30,8 @@ export interface AppConfig {
   /** ffprobe processes at once during a scan. */
   concurrency?: number;
   debounceMs?: number;
+  /** The subtitle service and the hosts archives may come from; defaults when absent. */
+  subtitles?: SubtitleSettings;
   log?: (line: string) => void;
 }
 
@@ -84,6 +89,9 @@ export async function createApp(config: AppConfig): Promise<App> {
   mediaRoutes(app, ctx);
   openRoutes(app, ctx);
   adRoutes(app, ctx);
+  const subtitles = config.subtitles ?? subtitleSettings();
+  subtitleRoutes(app, subtitles);
+  documentRoutes(app, ctx, subtitles);
   webRoutes(app, ctx);
 
   const announce = (stats: ScanStats) => {

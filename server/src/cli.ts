@@ -87,6 +87,7 @@ async function main(): Promise<void> {
     host: options.host,
     open: options.open,
     adsFile: options.adsFile,
+    subtitles: options.subtitles,
   });
   try {
     await app.fastify.listen({ port: options.port, host: options.host });

@@ -1,5 +1,6 @@
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
+import { SettingError, subtitleSettings, type SubtitleSettings } from './subtitles/settings';
 
 export interface ServerOptions {
   port: number;
@@ -13,12 +14,15 @@ export interface ServerOptions {
   folders: string[];
   /** No folder was named, so `folders` holds ~/Videos. */
   defaultFolder: boolean;
+  subtitles: SubtitleSettings;
 }
 
 export class UsageError extends Error {}
 
 export const USAGE =
-  'usage: quillon-server [--port N] [--host ADDR] [--data DIR] [--no-open] [--open FILE_OR_URL] [--ads FILE] [--web DIR] [FOLDER ...]';
+  'usage: quillon-server [--port N] [--host ADDR] [--data DIR] [--no-open] [--open FILE_OR_URL] [--ads FILE] [--web DIR]\n' +
+  '                      [--subtitle-service URL] [--subtitle-user-agent TEXT] [--subtitle-download-hosts HOST,...] [FOLDER ...]\n' +
+  'The subtitle settings can also come from SUBTITLE_SERVICE_BASE_URL, SUBTITLE_USER_AGENT and SUBTITLE_DOWNLOAD_HOSTS.';
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const base = env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
@@ -33,7 +37,7 @@ export function normaliseOpen(value: string, cwd: string): string {
 }
 
 export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env, webDefault = ''): ServerOptions {
-  const options: ServerOptions = {
+  const options: Omit<ServerOptions, 'subtitles'> = {
     port: 4280,
     host: '127.0.0.1',
     dataDir: defaultDataDir(env),
@@ -41,6 +45,11 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
     webDir: webDefault,
     folders: [],
     defaultFolder: false,
+  };
+  const subtitles = {
+    serviceBaseUrl: env.SUBTITLE_SERVICE_BASE_URL,
+    userAgent: env.SUBTITLE_USER_AGENT,
+    downloadHosts: env.SUBTITLE_DOWNLOAD_HOSTS,
   };
   const value = (i: number, flag: string): string => {
     const v = argv[i + 1];
@@ -75,6 +84,15 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
       case '--web':
         options.webDir = resolve(cwd, value(i++, arg));
         break;
+      case '--subtitle-service':
+        subtitles.serviceBaseUrl = value(i++, arg);
+        break;
+      case '--subtitle-user-agent':
+        subtitles.userAgent = value(i++, arg);
+        break;
+      case '--subtitle-download-hosts':
+        subtitles.downloadHosts = value(i++, arg);
+        break;
       case '--':
         options.folders.push(...argv.slice(i + 1).map((f) => resolve(cwd, f)));
         i = argv.length;
@@ -84,9 +102,16 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
         options.folders.push(resolve(cwd, arg));
     }
   }
+  let settings: SubtitleSettings;
+  try {
+    settings = subtitleSettings(subtitles);
+  } catch (error) {
+    if (error instanceof SettingError) throw new UsageError(error.message);
+    throw error;
+  }
   if (options.folders.length === 0) {
     options.folders.push(join(homedir(), 'Videos'));
     options.defaultFolder = true;
   }
-  return options;
+  return { ...options, subtitles: settings };
 }
