@@ -17,7 +17,20 @@ export const PLAYLIST_TOASTS = {
   deleted: 'Playlist deleted',
   favouriteAdded: 'Video added to favourites',
   favouriteRemoved: 'Video removed from favourites',
+  noName: 'Please enter a playlist name',
+  nameTaken: (name: string) => `A playlist named ${name} already exists`,
+  selectToAdd: 'Please select videos to add first',
 } as const;
+
+/**
+ * Why a typed name cannot name a new playlist (the toast to show), or undefined when it can.
+ * Names are keys: an empty or taken one would make a playlist that no operation can single out.
+ */
+export function playlistNameProblem(name: string, playlists: readonly Playlist[]): string | undefined {
+  if (name === '') return PLAYLIST_TOASTS.noName;
+  if (playlists.some((p) => p.playlistName === name)) return PLAYLIST_TOASTS.nameTaken(name);
+  return undefined;
+}
 
 /** The stored list; when the key is absent the "Favourites" default is written first and then yielded. */
 export async function getPlaylists(): Promise<Playlist[]> {

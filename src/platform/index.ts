@@ -8,6 +8,7 @@ import type { BackButtonService } from './backButton/types';
 import type { BrightnessService } from './brightness/types';
 import type { DeviceEvents } from './deviceEvents/types';
 import type { ExitService } from './exitApp/types';
+import type { FileDeletionService } from './fileDeletion/types';
 import type { FullscreenService } from './fullscreen/types';
 import type { KeyboardService } from './keyboard/types';
 import type { LinkOpener } from './linking/types';
@@ -42,6 +43,7 @@ export interface Platform {
   backButton: BackButtonService;
   exitApp: ExitService;
   fullscreen: FullscreenService;
+  fileDeletion: FileDeletionService;
 }
 
 let installed: Partial<Platform> = {};

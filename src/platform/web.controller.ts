@@ -1,5 +1,6 @@
 import { webBackButton } from './backButton/index.web';
 import { webExitApp } from './exitApp/index.web';
+import { webFileDeletion } from './fileDeletion/index.web';
 import { webFullscreen } from './fullscreen/index.web';
 import type { Platform } from './index';
 import { webLinking } from './linking/index.web';
@@ -18,4 +19,5 @@ export const controllerServices: Partial<Platform> = {
   backButton: webBackButton,
   exitApp: webExitApp,
   fullscreen: webFullscreen,
+  fileDeletion: webFileDeletion,
 };

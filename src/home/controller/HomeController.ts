@@ -3,7 +3,7 @@
  * overlay flags. Each concern lives in its own module; this class holds the
  * state and the plain fields and hands every operation to its module.
  */
-import type { AlbumRecord, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import type { AlbumRecord, Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 import type { Subscription } from '@/platform/deviceEvents/types';
 import type { PopupPlayerService } from '@/platform/popupPlayer/types';
@@ -13,9 +13,11 @@ import * as commands from './commands';
 import type { ControllerEnv } from './env';
 import { STATE } from './initialState';
 import * as lifecycle from './lifecycle';
+import * as libraryWindows from './libraryWindows';
 import * as lists from './lists';
 import * as modes from './modes';
 import * as playlistOps from './playlistOps';
+import * as playlistWindows from './playlistWindows';
 import * as queue from './queue';
 import { STREAM_NAME_PREFIX } from './sharedOpen';
 import { StateStore } from './stateStore';
@@ -53,7 +55,9 @@ export class HomeController implements HomeControllerApi {
   paused = false;
   /** The open height of the player area. */
   oldHeight: number;
+  /** The working copy of the selection; published as the state's `selectedVideosForPlaylist`. */
   selectedVideosforPlaylist: number[] = [];
+  /** The text typed into the create-playlist box since it was opened. */
   playlistName: string | undefined = undefined;
   streamingUrl: string | undefined = undefined;
   player: ControllerPlayer | undefined = undefined;
@@ -272,7 +276,7 @@ export class HomeController implements HomeControllerApi {
   getPlaylistsFromStorage(): Promise<void> {
     return playlistOps.getPlaylistsFromStorage(this);
   }
-  createNewPlaylist(name: string | undefined, then?: () => void): Promise<void> {
+  createNewPlaylist(name: string | undefined, then?: () => void): Promise<boolean> {
     return playlistOps.createNewPlaylist(this, name, then);
   }
   addVideosToPlaylist(name: string, selection: number | number[]): Promise<void> {
@@ -286,5 +290,72 @@ export class HomeController implements HomeControllerApi {
   }
   toggleFavourite(): boolean | undefined {
     return playlistOps.toggleFavouriteVideo(this);
+  }
+
+  // playlist windows
+  masterPosition(videoURL: string | null | undefined): number {
+    return playlistWindows.masterPosition(this, videoURL);
+  }
+  togglePlaylistSelection(position: number): void {
+    playlistWindows.toggleSelection(this, position);
+  }
+  openCreatePlaylist(): void {
+    playlistWindows.openCreatePlaylist(this);
+  }
+  setPlaylistName(text: string): void {
+    playlistWindows.setPlaylistName(this, text);
+  }
+  createPlaylist(): void {
+    playlistWindows.createPlaylist(this);
+  }
+  closeCreatePlaylist(): void {
+    playlistWindows.closeCreatePlaylist(this);
+  }
+  addLoadedVideoTo(playlist: Playlist): void {
+    playlistWindows.addLoadedVideoTo(this, playlist.playlistName);
+  }
+  createWithLoadedVideo(): void {
+    playlistWindows.createWithLoadedVideo(this);
+  }
+  closeListPlaylists(): void {
+    playlistWindows.closeListPlaylists(this);
+  }
+  pressPlaylistRow(video: VideoRecord, position: number, adding: boolean): void {
+    playlistWindows.pressPlaylistRow(this, video, position, adding);
+  }
+  setAddMode(adding: boolean): void {
+    playlistWindows.setAddMode(this, adding);
+  }
+  addSelectedVideos(): void {
+    playlistWindows.addSelectedVideos(this);
+  }
+  removeSelectedVideos(): void {
+    playlistWindows.removeSelectedVideos(this);
+  }
+  playAll(): void {
+    playlistWindows.playAll(this);
+  }
+  closeShowPlaylist(): void {
+    playlistWindows.closeShowPlaylist(this);
+  }
+
+  // search window and options sheet
+  searchVideoProperties(video: VideoRecord): VideoPropertyEntry {
+    return libraryWindows.searchVideoProperties(this, video);
+  }
+  playSearchResult(video: VideoRecord): void {
+    libraryWindows.playSearchResult(this, video);
+  }
+  closeSearch(): void {
+    this.closeOverlay({ showSearch: false });
+  }
+  closeInfo(): void {
+    this.closeOverlay({ infoVisible: false });
+  }
+  shareInfoVideo(): void {
+    libraryWindows.shareInfoVideo(this);
+  }
+  deleteInfoVideo(): Promise<void> {
+    return libraryWindows.deleteInfoVideo(this);
   }
 }

@@ -12,6 +12,10 @@ import type { HomeController } from './HomeController';
 
 const newestFirst = (a: VideoRecord, b: VideoRecord) => b.timestamp - a.timestamp;
 
+function sameAddresses(a: readonly VideoRecord[], b: readonly VideoRecord[]): boolean {
+  return a.length === b.length && a.every((v, i) => v.videoURL === b[i].videoURL);
+}
+
 /** The album list, or undefined when the fetch failed (callers keep what they show). */
 export async function fetchFolders(): Promise<AlbumRecord[] | undefined> {
   try {
@@ -30,8 +34,13 @@ export async function getAllVideos(c: HomeController, show = false): Promise<voi
   }
   await c.env.history.createVideoProperties(list);
   const sorted = [...list].sort(newestFirst);
+  // in add mode the selection holds positions in the master list: a list that changed makes them point elsewhere
+  const moved =
+    c.getState().addVideos === true && c.selectedVideosforPlaylist.length > 0 && !sameAddresses(c.videos, sorted);
   c.videos = sorted;
-  if (show) c.setState({ videos: sorted });
+  if (moved) c.selectedVideosforPlaylist = [];
+  if (show || moved)
+    c.setState({ ...(show ? { videos: sorted } : {}), ...(moved ? { selectedVideosForPlaylist: [] } : {}) });
 }
 
 export async function getVideosByAlbum(c: HomeController, name: string): Promise<void> {

@@ -29,12 +29,12 @@ describe('playlists', () => {
     expect(world.stored('Playlists')).toEqual([]);
   });
 
-  it('adding positions already in the playlist adds nothing and still reports the add', async () => {
+  it('adding positions already in the playlist adds nothing and says they are there', async () => {
     const world = await withPlaylists([{ playlistName: 'Mine', playlistIcon: null, videos: [vs[0], vs[1]] }]);
     await world.controller.addVideosToPlaylist('Mine', [1, 0, 1]);
     await settle();
     expect(names(world.controller.getState().playlists[0])).toEqual(['a.mp4', 'b.mp4']);
-    expect(world.toasts).toEqual([['Selected videos added to Mine', 400]]);
+    expect(world.toasts).toEqual([['Video already exists in playlist', 400]]);
 
     await world.controller.addVideosToPlaylist('Mine', 0);
     expect(world.toasts[1]).toEqual(['Video already exists in playlist', 400]);
@@ -53,7 +53,7 @@ describe('playlists', () => {
     expect(world.toasts[1]).toEqual(['Selected videos removed from Mine', 400]);
   });
 
-  it('two playlists of one name both get the videos; deleting the first makes the next one the favourites', async () => {
+  it('a second playlist of a taken name is refused; deleting the first makes the next one the favourites', async () => {
     const world = await withPlaylists(undefined);
     await world.controller.createNewPlaylist('Twice');
     await world.controller.createNewPlaylist('Twice');
@@ -63,11 +63,10 @@ describe('playlists', () => {
     expect(world.controller.getState().playlists.map((p) => [p.playlistName, names(p)])).toEqual([
       ['Favourites', []],
       ['Twice', ['c.mp4']],
-      ['Twice', ['c.mp4']],
     ]);
     expect(world.toasts.slice(0, 2)).toEqual([
       ['Twice Playlist Created', 400],
-      ['Twice Playlist Created', 400],
+      ['A playlist named Twice already exists', 800],
     ]);
 
     world.controller.deletePlaylist(0);
@@ -77,11 +76,16 @@ describe('playlists', () => {
     // the loaded video is in the new first playlist, so the heart removes it there
     expect(world.controller.toggleFavourite()).toBe(false);
     await settle();
-    expect(world.stored('Playlists')).toEqual([
-      { playlistName: 'Twice', playlistIcon: null, videos: [] },
-      { playlistName: 'Twice', playlistIcon: null, videos: [vs[2]] },
-    ]);
+    expect(world.stored('Playlists')).toEqual([{ playlistName: 'Twice', playlistIcon: null, videos: [] }]);
     expect(world.controller.toggleFavourite()).toBe(true);
+  });
+
+  it('playlists stored earlier under one name are both changed by that name', async () => {
+    const twice = (videos: typeof vs) => ({ playlistName: 'Twice', playlistIcon: null, videos });
+    const world = await withPlaylists([twice([vs[0]]), twice([])]);
+    await world.controller.addVideosToPlaylist('Twice', [2]);
+    await settle();
+    expect(world.controller.getState().playlists.map(names)).toEqual([['a.mp4', 'c.mp4'], ['c.mp4']]);
   });
 
   it('the favourite toggle does nothing without a playlist or a loaded video', async () => {

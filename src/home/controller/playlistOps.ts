@@ -3,6 +3,7 @@ import {
   addVideos,
   getPlaylists,
   PLAYLIST_TOASTS,
+  playlistNameProblem,
   removePositions,
   toggleFavourite,
   writePlaylists,
@@ -12,33 +13,65 @@ import type { Playlist } from '@/data/types';
 import { platform } from '@/platform';
 
 import type { HomeController } from './HomeController';
+import type { StatePatch } from './types';
 
 const toast = (message: string, duration: number) => platform().toast.show(message, duration);
 
-export async function getPlaylistsFromStorage(c: HomeController): Promise<void> {
-  const playlists = await getPlaylists();
-  c.setState({ playlists });
+/**
+ * The state change that publishes a new list. The open playlist is a record of that list:
+ * it is replaced by its new version, so the playlist window and the play queue show the edit.
+ */
+export function playlistsPatch(c: HomeController, playlists: Playlist[]): StatePatch {
+  const { selectedPlaylist, selectedPlaylistIndex } = c.getState();
+  if (selectedPlaylistIndex === undefined || selectedPlaylist.playlistName === undefined) return { playlists };
+  const now = playlists[selectedPlaylistIndex];
+  if (!now || now.playlistName !== selectedPlaylist.playlistName) return { playlists };
+  return { playlists, selectedPlaylist: now };
 }
 
-export async function createNewPlaylist(c: HomeController, name: string | undefined, then?: () => void): Promise<void> {
-  // nothing typed: there is no name to key the playlist by
-  if (typeof name !== 'string' || name === '') return;
-  const created: Playlist = { playlistName: name, playlistIcon: null, videos: [] };
-  const playlists = [...((await readPlaylists()) ?? []), created];
+/** Empties the selection, the working copy and the published list together. */
+export function setSelection(c: HomeController, positions: number[], extra: StatePatch = {}): void {
+  c.selectedVideosforPlaylist = positions;
+  c.setState({ ...extra, selectedVideosForPlaylist: positions });
+}
+
+export async function getPlaylistsFromStorage(c: HomeController): Promise<void> {
+  const playlists = await getPlaylists();
+  c.setState(playlistsPatch(c, playlists));
+}
+
+/**
+ * Creates an empty playlist at the end of the stored list. A name that is empty (after trimming)
+ * or already taken is refused with a toast; yields whether the playlist was made.
+ */
+export async function createNewPlaylist(
+  c: HomeController,
+  name: string | undefined,
+  then?: () => void,
+): Promise<boolean> {
+  const trimmed = (name ?? '').trim();
+  const stored = (await readPlaylists()) ?? [];
+  const problem = playlistNameProblem(trimmed, [...stored, ...c.getState().playlists]);
+  if (problem) {
+    toast(problem, 800);
+    return false;
+  }
+  const created: Playlist = { playlistName: trimmed, playlistIcon: null, videos: [] };
+  const playlists = [...stored, created];
   const written = writePlaylists(playlists);
-  toast(PLAYLIST_TOASTS.created(name), 400);
+  toast(PLAYLIST_TOASTS.created(trimmed), 400);
   await written;
   await new Promise<void>((resolve) =>
-    c.setState({ playlists }, () => {
+    c.setState(playlistsPatch(c, playlists), () => {
       then?.();
       resolve();
     }),
   );
+  return true;
 }
 
 function clearSelection(c: HomeController): void {
-  c.selectedVideosforPlaylist = [];
-  c.setState({ selectedVideosForPlaylist: [], showListOfPlaylists: false, paused: c.paused });
+  setSelection(c, [], { showListOfPlaylists: false, paused: c.paused });
 }
 
 export async function addVideosToPlaylist(
@@ -47,18 +80,18 @@ export async function addVideosToPlaylist(
   selection: number | number[],
 ): Promise<void> {
   const single = typeof selection === 'number';
-  const picked = (single ? [selection] : selection).map((p) => c.videos[p]);
+  const picked = (single ? [selection] : selection).map((p) => c.videos[p]).filter((v) => v !== undefined);
+  // nothing asked for (a playlist created with no video chosen): nothing to add or to say
+  if (!picked.length) return;
   const current = c.getState().playlists;
-  if (
-    single &&
-    picked[0] &&
-    current.some((p) => p.playlistName === name && p.videos.some((v) => v.videoURL === picked[0].videoURL))
-  ) {
+  const playlists = current.map((p) => (p.playlistName === name ? addVideos(p, picked) : p));
+  if (playlists.every((p, i) => p === current[i])) {
     toast(PLAYLIST_TOASTS.alreadyExists, 400);
+    // a single video refused keeps the chooser open; a list has been dealt with
+    if (!single) clearSelection(c);
     return;
   }
-  const playlists = current.map((p) => (p.playlistName === name ? addVideos(p, picked) : p));
-  c.setState({ playlists });
+  c.setState(playlistsPatch(c, playlists));
   const written = writePlaylists(playlists);
   if (!single) toast(PLAYLIST_TOASTS.added(name), 400);
   await written;
@@ -72,12 +105,12 @@ export async function removeVideosFromPlaylist(c: HomeController, name: string, 
     return;
   }
   const playlists = c.getState().playlists.map((p) => (p.playlistName === name ? removePositions(p, positions) : p));
-  c.setState({ playlists });
+  // the positions named rows of the list as it was: they are cleared with the change, not after the write
+  c.selectedVideosforPlaylist = [];
+  c.setState({ ...playlistsPatch(c, playlists), selectedVideosForPlaylist: [] });
   const written = writePlaylists(playlists);
   toast(PLAYLIST_TOASTS.removed(name), 400);
   await written;
-  c.selectedVideosforPlaylist = [];
-  c.setState({ selectedVideosForPlaylist: [] });
 }
 
 export function deletePlaylist(c: HomeController, position: number): void {
@@ -92,7 +125,7 @@ export function toggleFavouriteVideo(c: HomeController): boolean | undefined {
   const { playlists, video } = c.getState();
   const result = toggleFavourite(playlists, video);
   if (!result) return undefined;
-  c.setState({ playlists: result.playlists });
+  c.setState(playlistsPatch(c, result.playlists));
   void writePlaylists(result.playlists);
   return result.added;
 }

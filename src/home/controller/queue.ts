@@ -77,7 +77,7 @@ function rewindPlayer(c: HomeController): boolean {
 }
 
 /** The list next and previous walk, and whether it wraps: the queue, else the master list. */
-function walkList(c: HomeController): VideoRecord[] {
+export function walkList(c: HomeController): VideoRecord[] {
   const queue = playQueue(c);
   return queue.length ? queue : c.videos;
 }

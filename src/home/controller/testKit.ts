@@ -86,6 +86,7 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
   const notification: unknown[][] = [];
   let shared = options.shared;
   let overlayAllowed = true;
+  let deleteFails = false;
   let exits = 0;
   const screenSize = { width: 400, height: 800 };
   const sizeFollowers = new Set<() => void>();
@@ -106,7 +107,14 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
       getVideoList: async () => [...library.videos],
       getVideosByAlbum: async (_options, name) => [...(library.albums?.[name] ?? [])],
       getAlbumList: async () => albums(),
-      deleteVideoFromMediastore: async () => {},
+      deleteVideoFromMediastore: async (path) => void calls.push(`mediastore.remove ${path}`),
+    },
+    fileDeletion: {
+      deleteFile: async (path) => {
+        calls.push(`deleteFile ${path}`);
+        if (deleteFails) throw new Error('refused');
+        library.videos = library.videos.filter((v) => v.videoURL !== `file://${path}`);
+      },
     },
     deviceEvents: { addListener: (name, l) => events.add(name, l), emit: (name, p) => void events.fire(name, p) },
     orientation: {
@@ -219,6 +227,9 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
     },
     setOverlayAllowed(allowed: boolean) {
       overlayAllowed = allowed;
+    },
+    setDeleteFails(fails: boolean) {
+      deleteFails = fails;
     },
     stored(key: string): unknown {
       const text = store.data.get(key);

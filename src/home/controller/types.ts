@@ -226,10 +226,45 @@ export interface HomeControllerApi {
 
   // playlists
   getPlaylistsFromStorage(): Promise<void>;
-  createNewPlaylist(name: string | undefined, then?: () => void): Promise<void>;
+  /** Refuses (with a toast) a name that is empty after trimming or already taken; yields whether it created one. */
+  createNewPlaylist(name: string | undefined, then?: () => void): Promise<boolean>;
   addVideosToPlaylist(name: string, selection: number | number[]): Promise<void>;
   removeVideosFromPlaylist(name: string, positions: number[]): Promise<void>;
   deletePlaylist(position: number): void;
   /** Favourite toggle on the first playlist; yields true when the video was added, undefined when nothing changed. */
   toggleFavourite(): boolean | undefined;
+
+  // playlist windows (the selection is cleared whenever the list its positions point into changes)
+  /** The text typed into the create-playlist box since it opened. */
+  readonly playlistName: string | undefined;
+  /** Position in the master list of the entry with this address; -1 when there is none. */
+  masterPosition(videoURL: string | null | undefined): number;
+  togglePlaylistSelection(position: number): void;
+  /** The "Create a Playlist" row: remember-and-pause, the box opens with no name. */
+  openCreatePlaylist(): void;
+  setPlaylistName(text: string): void;
+  /** "Create": a usable name creates the playlist with the selection; an unusable one keeps the box open. */
+  createPlaylist(): void;
+  closeCreatePlaylist(): void;
+  /** A row of "Select a Playlist": adds the loaded video. */
+  addLoadedVideoTo(playlist: Playlist): void;
+  /** "Create New Playlist" of the chooser: the create box opens with the loaded video selected. */
+  createWithLoadedVideo(): void;
+  closeListPlaylists(): void;
+  pressPlaylistRow(video: VideoRecord, position: number, adding: boolean): void;
+  setAddMode(adding: boolean): void;
+  addSelectedVideos(): void;
+  removeSelectedVideos(): void;
+  playAll(): void;
+  closeShowPlaylist(): void;
+
+  // search window and options sheet
+  searchVideoProperties(video: VideoRecord): VideoPropertyEntry;
+  /** Plays a search result at its place in the list next and previous walk, and hides the search. */
+  playSearchResult(video: VideoRecord): void;
+  closeSearch(): void;
+  closeInfo(): void;
+  shareInfoVideo(): void;
+  /** Deletes the options sheet's video (asked for by the sheet): file first, then index and lists. */
+  deleteInfoVideo(): Promise<void>;
 }

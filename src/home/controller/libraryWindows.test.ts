@@ -1,0 +1,139 @@
+import { EMPTY_VIDEO_RECORD, type Playlist } from '@/data/types';
+
+import { fakePlayer, makeWorld, settle, video, type World } from './testKit';
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// master list newest first: a, b, c
+const [a, b, c] = [video('a.mp4', 3, 'F'), video('b.mp4', 2, 'F'), video('c.mp4', 1, 'F')];
+
+async function world(playlists?: Playlist[]) {
+  const w = makeWorld({
+    library: { videos: [a, b, c], albums: { F: [a, b, c] } },
+    store: playlists ? { Playlists: JSON.stringify(playlists) } : {},
+  });
+  const player = fakePlayer();
+  w.controller.setPlayer(player);
+  await w.focus();
+  return { w, player };
+}
+
+const state = (w: World) => w.controller.getState();
+
+async function openInfo(w: World, v = b) {
+  w.controller.onPressInfo(v);
+  await settle();
+}
+
+describe('deleting a video from the options sheet', () => {
+  it('deletes the file first; only then drops it from the library index and the lists', async () => {
+    const { w } = await world();
+    await openInfo(w);
+    await w.controller.deleteInfoVideo();
+    await settle();
+    const steps = w.calls.filter((s) => /^(deleteFile|mediastore)/.test(s));
+    expect(steps).toEqual(['deleteFile /videos/F/b.mp4', 'mediastore.remove /videos/F/b.mp4']);
+    expect(w.controller.videos.map((v) => v.name)).toEqual(['a.mp4', 'c.mp4']);
+    expect(state(w).videos.map((v) => v.name)).toEqual(['a.mp4', 'c.mp4']);
+    expect(w.toasts).toEqual([['b.mp4 has been deleted. Reloading Database ', 800]]);
+    expect(state(w)).toMatchObject({ infoVisible: false, currentInfoVideo: EMPTY_VIDEO_RECORD });
+  });
+
+  it('a failed delete says so and keeps the video in the index and the lists', async () => {
+    const { w } = await world();
+    await w.controller.getVideosByAlbum('F');
+    w.controller.setState({ video: c, paused: false });
+    await openInfo(w);
+    w.setDeleteFails(true);
+    await w.controller.deleteInfoVideo();
+    await settle();
+    expect(w.calls.filter((s) => s.startsWith('mediastore'))).toEqual([]);
+    expect(w.controller.videos.map((v) => v.name)).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+    expect(state(w).videos.map((v) => v.name)).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+    expect(w.toasts).toEqual([['Unable to delete video from storage', 300]]);
+    // the sheet closes and playback comes back as it was when the sheet opened
+    expect(state(w)).toMatchObject({ infoVisible: false, paused: false, currentInfoVideo: EMPTY_VIDEO_RECORD });
+  });
+
+  it('a deleted video that is playing is unloaded and no longer stored as the last video', async () => {
+    const { w } = await world();
+    w.controller.startVideoPlayback(b, 1);
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await openInfo(w);
+    await w.controller.deleteInfoVideo();
+    await settle();
+    expect(state(w).video.videoURL).toBeNull();
+    expect(state(w)).toMatchObject({ isPlaying: false, expanded: false, infoVisible: false });
+    expect((w.stored('video') as { video: { videoURL: unknown } }).video.videoURL).toBeNull();
+  });
+
+  it('another video keeps playing, and next still goes to the video after it', async () => {
+    const { w } = await world();
+    w.controller.startVideoPlayback(c, 2);
+    await settle();
+    await openInfo(w, a);
+    await w.controller.deleteInfoVideo();
+    await settle();
+    expect(state(w).video.name).toBe('c.mp4');
+    expect(w.controller.currentIndex).toBe(1);
+  });
+});
+
+describe('sharing from the options sheet', () => {
+  it('shares the address, keeps the sheet open, and restores the pause flag it found', async () => {
+    const { w } = await world();
+    w.controller.setState({ video: a, paused: false });
+    await openInfo(w);
+    w.controller.shareInfoVideo();
+    await settle();
+    expect(state(w)).toMatchObject({ infoVisible: true, paused: true });
+    w.controller.closeInfo();
+    await settle();
+    // sharing remembered the pause the open sheet had set
+    expect(state(w).paused).toBe(true);
+  });
+});
+
+describe('search results', () => {
+  it('a result plays at its place in the list next walks, not at its place among the results', async () => {
+    const { w } = await world();
+    w.controller.openOverlay({ showSearch: true });
+    await settle();
+    // "c.mp4" is the first result of its search, and the third video of the library
+    w.controller.playSearchResult(c);
+    await settle();
+    expect(state(w)).toMatchObject({ showSearch: false });
+    expect(state(w).video.name).toBe('c.mp4');
+    expect(w.controller.currentIndex).toBe(2);
+    w.controller.playPrev();
+    await settle();
+    expect(state(w).video.name).toBe('b.mp4');
+  });
+
+  it('a result the queue does not hold starts that queue over on next', async () => {
+    const favourites = { playlistName: 'Favourites', playlistIcon: 'favorite', videos: [a, b] };
+    const { w } = await world([favourites]);
+    w.controller.setState({ selectedPlaylist: favourites, selectedPlaylistIndex: 0 });
+    await settle();
+    w.controller.playSearchResult(c);
+    await settle();
+    expect(w.controller.currentIndex).toBe(-1);
+    w.controller.playNext();
+    await settle();
+    expect(state(w).video.name).toBe('a.mp4');
+  });
+
+  it('the rows read their marks from the watch history of the master list', async () => {
+    const { w } = await world();
+    w.controller.startVideoPlayback(b, 1);
+    await settle();
+    expect(w.controller.searchVideoProperties(b)).toMatchObject({ watched: true, count: 1 });
+    expect(w.controller.searchVideoProperties(c)).toMatchObject({ watched: false, count: 0 });
+  });
+});
