@@ -23,6 +23,8 @@ export default tseslint.config(
       'src/library/newVideos.ts',
       'src/library/videoMarks.ts',
       'src/library/pullGesture.ts',
+      'src/library/search.ts',
+      'src/library/videoInfo.ts',
       'src/Components/VideoPlayer/*.ts',
     ],
     ignores: ['src/Components/VideoPlayer/types.ts'],

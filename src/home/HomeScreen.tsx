@@ -14,6 +14,7 @@ import { DeletePlaylistDialog } from './DeletePlaylistDialog';
 import { FoldersPane } from './FoldersPane';
 import * as actions from './homeActions';
 import { isLoaded, type StatusButton, type TabKey } from './homeLogic';
+import { LibraryOverlays } from './LibraryOverlays';
 import { MainMenu } from './MainMenu';
 import { mediaNotification } from './MediaNotification';
 import { MiniBar } from './MiniBar';
@@ -119,6 +120,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         onCancel={() => actions.cancelDeletePlaylist(controller)}
         onDelete={() => actions.confirmDeletePlaylist(controller)}
       />
+      <LibraryOverlays controller={controller} state={state} />
       <MainMenu ref={setMenu} onSelect={(code) => void controller.onPopupEvent('itemSelected', code)} />
 
       <Animated.View
@@ -177,7 +179,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
           <PlaylistsPane
             playlists={state.playlists}
             expanded={state.expanded}
-            onCreate={() => actions.pressCreatePlaylist(controller)}
+            onCreate={() => controller.openCreatePlaylist()}
             onPress={(playlist, position) => actions.pressPlaylist(controller, playlist, position)}
             onLongPress={(playlist, position) => actions.longPressPlaylist(controller, playlist, position)}
           />

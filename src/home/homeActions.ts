@@ -78,10 +78,6 @@ export function refreshFolders(controller: HomeControllerApi): Promise<void> {
   );
 }
 
-export function pressCreatePlaylist(controller: HomeControllerApi): void {
-  controller.openOverlay({ showCreatePlaylistBox: true });
-}
-
 export function pressPlaylist(controller: HomeControllerApi, playlist: Playlist, position: number): void {
   controller.openOverlay({ selectedPlaylist: playlist, selectedPlaylistIndex: position, showPlaylist: true });
 }

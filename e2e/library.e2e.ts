@@ -1,0 +1,203 @@
+/**
+ * The library windows in the browser, through the real server over real videos: the playlist
+ * windows, the search window and the video options sheet with share and delete.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { access, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type MadeMedia, makeMedia } from './support/media';
+import { type RunningServer, startServer } from './support/server';
+
+const PORTRAIT = { width: 412, height: 915 };
+const SHOTS = join(__dirname, '..', 'test-results', 'library');
+
+test.use({ viewport: PORTRAIT });
+
+let root: string;
+let media: MadeMedia;
+let server: RunningServer;
+
+test.beforeEach(async () => {
+  // a fresh folder and data folder per test: deleting a file must not touch the next test
+  root = await mkdtemp(join(tmpdir(), 'quillon-library-'));
+  const now = Math.floor(Date.now() / 1000);
+  const hour = 3600;
+  media = await makeMedia(root, [
+    { path: 'Movies/clip-a.mp4', kind: 'mp4', width: 320, height: 180, seconds: 4, mtime: now - hour },
+    { path: 'Movies/Clip 2.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3, mtime: now - 2 * hour },
+    { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12, mtime: now - 200 * hour },
+    { path: 'Holiday/Zoo.webm', kind: 'webm', width: 320, height: 180, seconds: 6, mtime: now - 100 * hour },
+  ]);
+  server = await startServer({ folders: [root] });
+});
+
+test.afterEach(async () => {
+  await server?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+const caption = (page: Page) => page.getByTestId('status-caption');
+/** The toast on screen (a newer one replaces it). */
+const toast = (page: Page) => page.getByTestId('toast');
+
+async function open(page: Page) {
+  await page.goto(server.url);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+}
+
+async function openVideosTab(page: Page) {
+  await page.getByTestId('tab-videos').click();
+  await expect(caption(page)).toHaveText('All Videos');
+  await expect(page.getByTestId('video-item')).toHaveCount(4);
+}
+
+async function play(page: Page, name: string) {
+  await page.getByTestId('video-list').getByTestId('video-name').getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('mini-title')).toHaveText(name);
+}
+
+async function openPlaylistsTab(page: Page) {
+  await page.getByTestId('tab-playlists').click();
+  await expect(caption(page)).toHaveText('My Playlists');
+}
+
+test('a playlist created from the mini bar holds the loaded video; opened, it plays all and removes a video', async ({
+  page,
+}) => {
+  await open(page);
+  await openVideosTab(page);
+  await play(page, 'clip-a.mp4');
+  await page.getByTestId('mini-add').click();
+  await expect(page.getByTestId('list-playlists')).toBeVisible();
+  await expect(page.getByTestId('list-playlists-row')).toHaveText(/Favourites\s*0 videos/);
+  await page.screenshot({ path: join(SHOTS, 'select-a-playlist.png') });
+  await page.getByTestId('list-playlists-create').click();
+  await expect(page.getByTestId('create-playlist-box')).toBeVisible();
+  await expect(page.getByTestId('create-playlist-name')).toBeFocused();
+  await page.getByTestId('create-playlist-name').fill('Road trip');
+  await page.screenshot({ path: join(SHOTS, 'create-playlist.png') });
+  await page.getByTestId('create-playlist-create').click();
+  // "Road trip Playlist Created" comes first, replaced as the video goes in
+  await expect(toast(page)).toHaveText('Selected videos added to Road trip');
+
+  await openPlaylistsTab(page);
+  const row = page.getByTestId('playlist-row').filter({ hasText: 'Road trip' });
+  await expect(row).toHaveText(/Road trip\s*1 Videos/);
+
+  // add a second video from the library, then play all from the top
+  await row.click();
+  await expect(page.getByTestId('show-playlist')).toBeVisible();
+  await expect(page.getByTestId('playlist-video-name')).toHaveText(['clip-a.mp4']);
+  await page.getByTestId('show-playlist-add').click();
+  await expect(page.getByTestId('show-playlist-hint')).toHaveText('Tap to select videos');
+  await page.getByTestId('playlist-video').filter({ hasText: 'beach.mp4' }).click();
+  await page.screenshot({ path: join(SHOTS, 'show-playlist-add-mode.png') });
+  await page.getByTestId('show-playlist-add-selected').click();
+  await expect(toast(page)).toHaveText('Selected videos added to Road trip');
+  await expect(page.getByTestId('playlist-video-name')).toHaveText(['clip-a.mp4', 'beach.mp4']);
+  await page.getByTestId('show-playlist-play-all').click();
+  await expect(page.getByTestId('show-playlist')).toHaveCount(0);
+  await expect(page.getByTestId('mini-title')).toHaveText('clip-a.mp4');
+
+  // long press selects, the delete glyph removes exactly that row
+  await row.click();
+  await page.getByTestId('playlist-video').filter({ hasText: 'clip-a.mp4' }).click({ delay: 800 });
+  await page.screenshot({ path: join(SHOTS, 'show-playlist-selected.png') });
+  await page.getByTestId('show-playlist-delete').click();
+  await expect(toast(page)).toHaveText('Selected videos removed from Road trip');
+  await expect(page.getByTestId('playlist-video-name')).toHaveText(['beach.mp4']);
+  await page.getByTestId('show-playlist-cancel').click();
+  await expect(row).toHaveText(/Road trip\s*1 Videos/);
+
+  // another tab and a reload see the same playlists, from the server's store
+  const other = await page.context().newPage();
+  await other.goto(server.url);
+  await other.getByTestId('tab-playlists').click();
+  await expect(other.getByTestId('playlist-row').filter({ hasText: 'Road trip' })).toHaveText(/1 Videos/);
+  await page.reload();
+  await openPlaylistsTab(page);
+  await expect(page.getByTestId('playlist-row')).toHaveText([/Favourites\s*0 Videos/, /Road trip\s*1 Videos/]);
+});
+
+test('the search tab finds videos by a part of the name, keeps them for the next showing, and plays one', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByTestId('tab-search').click();
+  const field = page.getByTestId('search-field');
+  await expect(field).toBeFocused();
+  await expect(page.getByText('Search for a video')).toBeVisible();
+  await page.getByTestId('search-go').click();
+  await expect(toast(page)).toHaveText('Please enter a keyword to search');
+
+  await field.fill('CLIP');
+  await field.press('Enter');
+  const results = page.getByTestId('search-results').getByTestId('video-name');
+  await expect(results).toHaveText(['clip-a.mp4', 'Clip 2.mp4']);
+  await expect(field).not.toBeFocused();
+  await page.screenshot({ path: join(SHOTS, 'search-results.png') });
+
+  // closed by the back button (Escape), reopened: an empty field over the same results
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('search-modal')).toHaveCount(0);
+  await page.getByTestId('tab-search').click();
+  await expect(field).toHaveValue('');
+  await expect(results).toHaveText(['clip-a.mp4', 'Clip 2.mp4']);
+
+  await field.fill('no such thing');
+  await field.press('Enter');
+  await expect(toast(page)).toHaveText('No results found for no such thing');
+  await expect(results).toHaveCount(0);
+
+  await field.fill('zoo');
+  await page.getByTestId('search-go').click();
+  await expect(results).toHaveText(['Zoo.webm']);
+  await results.first().click();
+  await expect(page.getByTestId('search-modal')).toHaveCount(0);
+  await expect(page.getByTestId('mini-title')).toHaveText('Zoo.webm');
+  await expect
+    .poll(() => page.locator('[data-testid="player-area"] video').evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 15000,
+    })
+    .toBeGreaterThan(0.3);
+});
+
+test('the options sheet shows the facts of a real file; delete asks, then removes the file from disk and the list', async ({
+  page,
+}) => {
+  await open(page);
+  await openVideosTab(page);
+  const row = page.getByTestId('video-item').filter({ hasText: 'Clip 2.mp4' });
+  await row.getByTestId('video-info').click();
+  const sheet = page.getByTestId('video-options');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('video-options-name')).toHaveText('Clip 2.mp4');
+  const file = media.file('Movies/Clip 2.mp4').abs;
+  await expect(page.getByTestId('video-options-fact')).toHaveText([
+    /^Format: \S+/,
+    `Location: file://${file}`,
+    'Duration: 3 sec',
+    'Quality: 320x180',
+  ]);
+  await page.screenshot({ path: join(SHOTS, 'options-sheet.png') });
+
+  // "Cancel" keeps the file
+  await page.getByTestId('video-options-delete').click();
+  await expect(page.getByTestId('delete-video-dialog')).toBeVisible();
+  await page.screenshot({ path: join(SHOTS, 'delete-question.png') });
+  await page.getByTestId('delete-video-dialog-negative').click();
+  await expect(page.getByTestId('delete-video-dialog')).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await access(file);
+
+  await page.getByTestId('video-options-delete').click();
+  await page.getByTestId('delete-video-dialog-positive').click();
+  await expect(toast(page)).toHaveText('Clip 2.mp4 has been deleted. Reloading Database');
+  await expect(sheet).toHaveCount(0);
+  await expect(access(file)).rejects.toThrow();
+  await expect(page.getByTestId('video-list').getByTestId('video-name')).not.toContainText(['Clip 2.mp4']);
+  await expect(page.getByTestId('video-list').getByTestId('video-name')).toHaveCount(3);
+});

@@ -1,0 +1,65 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+
+import { FrameTitle, PlaylistWindowFrame } from './PlaylistWindowFrame';
+
+export interface CreatePlaylistProps {
+  visible: boolean;
+  /** The field's whole text after every change. */
+  valueChange: (text: string) => void;
+  create: () => void;
+  close: () => void;
+}
+
+/** Asks for the name of a new playlist; the field starts empty at every showing. */
+export function CreatePlaylist({ visible, valueChange, create, close }: CreatePlaylistProps) {
+  const scheme = useLiveScheme();
+  const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  useEffect(() => {
+    if (visible) setText('');
+  }, [visible]);
+  return (
+    <PlaylistWindowFrame
+      testID="create-playlist-box"
+      visible={visible}
+      close={close}
+      onShow={() => field.current?.focus()}
+      title={<FrameTitle>Create New Playlist</FrameTitle>}
+      buttons={[
+        { text: 'Cancel', onPress: close, testID: 'create-playlist-cancel' },
+        { text: 'Create', onPress: create, testID: 'create-playlist-create' },
+      ]}
+    >
+      <TextInput
+        ref={field}
+        testID="create-playlist-name"
+        accessibilityLabel="New playlist name"
+        autoFocus
+        value={text}
+        onChangeText={(typed) => {
+          setText(typed);
+          valueChange(typed);
+        }}
+        onSubmitEditing={create}
+        placeholder="Enter a new playlist name"
+        placeholderTextColor={scheme.iconsColor}
+        returnKeyType="done"
+        style={[styles.field, { color: scheme.iconsColor, backgroundColor: scheme.navbg }]}
+      />
+    </PlaylistWindowFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    margin: 16,
+    marginBottom: 4,
+    paddingHorizontal: 10,
+    height: 40,
+    fontFamily: 'Quicksand-Light',
+    fontSize: 14,
+  },
+});

@@ -1,0 +1,62 @@
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { getTime } from '@/Common/TextUtils';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import type { VideoRecord } from '@/data/types';
+import { thumbnailUrl } from '@/platform/server';
+
+export interface PlaylistListItemProps {
+  item: VideoRecord;
+  index: number;
+  willAddVideos: boolean;
+  selectedVideosForPlaylist: readonly number[];
+  onPressVideo: (video: VideoRecord, index: number, adding: boolean) => void;
+  onLongPress: (video: VideoRecord, index: number) => void;
+}
+
+function PlaylistListItemView(props: PlaylistListItemProps) {
+  const { item, index, willAddVideos, selectedVideosForPlaylist, onPressVideo, onLongPress } = props;
+  const scheme = useLiveScheme();
+  const { pw } = useHomeSizes();
+  const selected = selectedVideosForPlaylist.includes(index);
+  const side = pw(13);
+  return (
+    <Pressable
+      testID="playlist-video"
+      accessibilityRole="button"
+      accessibilityLabel={willAddVideos ? `Select ${item.name}` : `Play ${item.name}`}
+      accessibilityHint="Long press to select"
+      accessibilityState={{ selected }}
+      style={[styles.row, { backgroundColor: selected ? 'rgba(0,0,0,0.1)' : 'transparent' }]}
+      onPress={() => onPressVideo(item, index, willAddVideos)}
+      onLongPress={() => onLongPress(item, index)}
+    >
+      <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={[styles.thumb, { width: side, height: side }]} />
+      <View style={styles.texts}>
+        <Text
+          testID="playlist-video-name"
+          numberOfLines={2}
+          style={[styles.name, { fontSize: pw(3), color: scheme.fontPrimary }]}
+        >
+          {item.name}
+        </Text>
+        <Text style={[styles.length, { fontSize: pw(2.6), color: scheme.fontPrimary }]}>
+          {`Length: ${getTime(item.duration)}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One video of the playlist window; tinted while selected. */
+export const PlaylistListItem = memo(PlaylistListItemView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 6 },
+  thumb: { borderRadius: 4, backgroundColor: 'white' },
+  texts: { flex: 1, marginLeft: 10 },
+  name: { fontFamily: 'Quicksand-Light' },
+  length: { fontFamily: 'Quicksand-Light', marginTop: 2 },
+});

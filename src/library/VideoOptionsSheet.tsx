@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { Dialog } from '@/Common/ui/Dialog';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import type { EmptyVideoRecord, VideoRecord } from '@/data/types';
+
+import { videoInfoLines } from './videoInfo';
+
+export interface VideoOptionsSheetProps {
+  visible: boolean;
+  currentInfoVideo: VideoRecord | EmptyVideoRecord;
+  share: () => void;
+  /** Called once the user has confirmed the deletion. */
+  delete: () => void;
+  close: () => void;
+}
+
+/** The sheet of one video's facts, with share and delete. Deleting a file for good is asked first. */
+export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: remove, close }: VideoOptionsSheetProps) {
+  const scheme = useLiveScheme();
+  const { pw } = useHomeSizes();
+  const [asking, setAsking] = useState(false);
+  useEffect(() => {
+    if (!visible) setAsking(false);
+  }, [visible]);
+  const name = currentInfoVideo.name ?? '';
+  const text = { fontSize: pw(3.5), color: scheme.fontPrimary };
+  const line = [styles.line, { borderColor: scheme.navbg }];
+  const action = (label: string, glyph: 'share' | 'delete' | undefined, onPress: () => void, testID: string) => (
+    <Pressable testID={testID} accessibilityRole="button" style={[line, styles.action]} onPress={onPress}>
+      <Text style={[styles.regular, text]}>{label}</Text>
+      {glyph && <MaterialIcons name={glyph} size={pw(5)} color={scheme.iconsColor} />}
+    </Pressable>
+  );
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
+      <Pressable testID="video-options-backdrop" accessibilityLabel="Close" style={styles.dim} onPress={close} />
+      <View testID="video-options" style={[styles.sheet, { backgroundColor: scheme.background }]}>
+        <AccentGradient style={styles.title}>
+          <Text
+            testID="video-options-name"
+            numberOfLines={2}
+            style={[styles.regular, styles.name, { fontSize: pw(4) }]}
+          >
+            {name}
+          </Text>
+        </AccentGradient>
+        {videoInfoLines(currentInfoVideo).map(({ label, value }) => (
+          <Text key={label} testID="video-options-fact" style={[line, styles.fact, text]}>
+            <Text style={styles.regular}>{label}</Text>
+            <Text style={styles.light}>{` ${value}`}</Text>
+          </Text>
+        ))}
+        {action('Share this video', 'share', share, 'video-options-share')}
+        {action('Delete video', 'delete', () => setAsking(true), 'video-options-delete')}
+        {action('Close', undefined, close, 'video-options-close')}
+      </View>
+      <Dialog
+        testID="delete-video-dialog"
+        visible={visible && asking}
+        heading="Delete this Video"
+        content={
+          <Text style={[styles.light, styles.question, { color: scheme.fontPrimary }]}>
+            {`${name} will be deleted from this device for good. Delete it?`}
+          </Text>
+        }
+        negativeText="Cancel"
+        negativeOnPress={() => setAsking(false)}
+        positiveText="Delete"
+        positiveOnPress={() => {
+          setAsking(false);
+          remove();
+        }}
+      />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  title: { paddingHorizontal: 16, paddingVertical: 14 },
+  name: { color: 'white' },
+  regular: { fontFamily: 'Quicksand-Regular' },
+  light: { fontFamily: 'Quicksand-Light' },
+  line: { borderBottomWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
+  fact: {},
+  action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  question: { fontSize: 12, padding: 16 },
+});
