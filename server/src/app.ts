@@ -32,6 +32,8 @@ export interface AppConfig {
   debounceMs?: number;
   /** The subtitle service and the hosts archives may come from; defaults when absent. */
   subtitles?: SubtitleSettings;
+  /** Bytes each cache folder (thumbnails, subtitles) may hold. */
+  cacheBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -55,7 +57,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   const ctx: Context = {
     library,
     scanner,
-    derived: new Derived(config.dataDir),
+    derived: new Derived(config.dataDir, { cacheBytes: config.cacheBytes }),
     events: new EventHub(),
     token: loadToken(config.dataDir),
     roots: config.roots,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
+import { DiskCache } from './diskCache';
 import { HttpError } from './errors';
 import { Limiter, Once } from './limit';
 import { toolInputOf, type OpenedFile } from './confined';
@@ -9,6 +10,20 @@ import { ffprobe, ProbeResult, tracksOf } from './probe';
 import { fileInput, runTool } from './tools';
 
 export const THUMBNAIL_WIDTH = 320;
+/** Frames a video can have: requested times snap to these, so no caller can make unbounded work. */
+export const THUMBNAIL_POSITIONS = 10;
+
+export interface DerivedOptions {
+  /** Bytes each cache folder may hold (thumbnails, subtitles). */
+  cacheBytes?: number;
+}
+
+/** Where a requested frame time lands: one of a few evenly spaced positions (default the second, a tenth in). */
+export function thumbnailTime(duration: number, at?: number): number {
+  if (!Number.isFinite(duration) || duration <= 0) return 1;
+  const slot = at === undefined ? 1 : Math.min(THUMBNAIL_POSITIONS - 1, Math.max(0, Math.round((at / duration) * THUMBNAIL_POSITIONS)));
+  return Math.round(((slot * duration) / THUMBNAIL_POSITIONS) * 1000) / 1000;
+}
 
 /**
  * Files made from videos by ffmpeg (thumbnails, WebVTT), cached in the data
@@ -20,24 +35,40 @@ export class Derived {
   private readonly once = new Once<string>();
   private readonly jobs = new Limiter(Math.max(2, cpus().length));
   private readonly probes = new Map<string, Promise<ProbeResult>>();
+  private readonly caches = new Map<string, DiskCache>();
 
-  constructor(private readonly dataDir: string) {}
+  constructor(
+    private readonly dataDir: string,
+    private readonly options: DerivedOptions = {},
+  ) {}
+
+  cache(folder: string): DiskCache {
+    let cache = this.caches.get(folder);
+    if (!cache) {
+      cache = new DiskCache(join(this.dataDir, folder), this.options.cacheBytes ?? 256 * 1024 * 1024);
+      this.caches.set(folder, cache);
+    }
+    return cache;
+  }
 
   private async cached(folder: string, parts: unknown[], ext: string, make: (out: string) => Promise<void>): Promise<string> {
     const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex');
     const file = join(this.dataDir, folder, `${key}${ext}`);
+    const cache = this.cache(folder);
     return this.once.run(file, async () => {
-      try {
-        if ((await stat(file)).size > 0) return file;
-      } catch {
-        // not made yet
+      const size = (await stat(file).catch(() => null))?.size;
+      if (size) {
+        await cache.used(file, size);
+        return file;
       }
       await mkdir(join(this.dataDir, folder), { recursive: true });
       const partial = `${file}.${process.pid}.part${ext}`;
       try {
         await this.jobs.run(() => make(partial));
-        if ((await stat(partial)).size === 0) throw new Error('ffmpeg wrote nothing');
+        const made = (await stat(partial)).size;
+        if (made === 0) throw new Error('ffmpeg wrote nothing');
         await rename(partial, file);
+        await cache.added(file, made);
       } finally {
         await rm(partial, { force: true });
       }
@@ -66,15 +97,12 @@ export class Derived {
     }
   }
 
-  /** A JPEG frame at `at` seconds, or about a tenth into the video. */
+  /** A JPEG frame near `at` seconds (see thumbnailTime), or about a tenth into the video. */
   async thumbnail(file: OpenedFile, at?: number): Promise<string> {
     const { real: path, info: s } = file;
     const input = toolInputOf(file);
-    let seconds = at;
-    if (seconds === undefined) {
-      const duration = Number((await this.probe(file).catch(() => ({}) as ProbeResult)).format?.duration);
-      seconds = Number.isFinite(duration) && duration > 0 ? duration / 10 : 1;
-    }
+    const duration = Number((await this.probe(file).catch(() => ({}) as ProbeResult)).format?.duration);
+    const seconds = thumbnailTime(duration, at);
     const frame = (t: number, out: string) =>
       runTool('ffmpeg', [
         '-v', 'error', '-nostdin', '-y',

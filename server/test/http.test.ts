@@ -1,7 +1,8 @@
-import { mkdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { THUMBNAIL_POSITIONS, thumbnailTime } from '../src/derived';
 import { parseRange } from '../src/range';
 import * as tools from '../src/tools';
 import { openLibrary, q, tempDir, TestLibrary } from './helpers';
@@ -246,6 +247,57 @@ describe('every request is checked', () => {
     await sse.body!.cancel();
     const headers = [...answers.map((r) => r.headers), Object.fromEntries(sse.headers)];
     for (const h of headers) expect([h['cross-origin-resource-policy'], h['x-content-type-options']]).toEqual(['same-origin', 'nosniff']);
+  });
+});
+
+describe('thumbnail work has bounds', () => {
+  const CACHE = 12_000;
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    const files = Array.from({ length: 8 }, (_, i) => ({ path: `v${i}.mp4`, kind: 'mp4' as const, seconds: 4 }));
+    lib = await openLibrary(files, { cacheBytes: CACHE });
+  });
+  afterAll(() => lib.close());
+
+  const thumbnails = async () => {
+    const dir = join(lib.dataDir, 'thumbnails');
+    const names = (await readdir(dir)).filter((f) => f.endsWith('.jpg'));
+    const sizes = await Promise.all(names.map(async (f) => (await stat(join(dir, f))).size));
+    return { count: names.length, bytes: sizes.reduce((a, b) => a + b, 0) };
+  };
+
+  test('times snap to a few positions per video: 60 distinct t= make at most 10 frames', async () => {
+    const v = q(lib.media.file('v0.mp4').abs);
+    const ffmpeg = jest.spyOn(tools, 'runTool');
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => lib.get(`/api/thumbnail?path=${v}&t=${(i * 0.0671).toFixed(4)}`)));
+    expect(answers.every((r) => r.status === 200)).toBe(true);
+    expect(ffmpeg.mock.calls.filter(([tool]) => tool === 'ffmpeg').length).toBeLessThanOrEqual(THUMBNAIL_POSITIONS);
+    ffmpeg.mockRestore();
+    expect(thumbnailTime(40, 9999)).toBe(36);
+    expect(thumbnailTime(40, 0)).toBe(0);
+    expect(thumbnailTime(40)).toBe(4);
+    expect(thumbnailTime(NaN, 5)).toBe(1);
+  });
+
+  test('the cache stays under its size, least recently used out', async () => {
+    const url = (i: number) => `/api/thumbnail?path=${q(lib.media.file(`v${i}.mp4`).abs)}`;
+    expect((await lib.get(url(1))).status).toBe(200);
+    for (let i = 2; i < 8; i++) {
+      expect((await lib.get(url(i))).status).toBe(200);
+      // v1 is looked at again and again: it must outlive the others.
+      expect((await lib.get(url(1))).status).toBe(200);
+      const { bytes } = await thumbnails();
+      expect(bytes).toBeLessThanOrEqual(CACHE);
+    }
+    const { count } = await thumbnails();
+    expect(count).toBeLessThan(7 + THUMBNAIL_POSITIONS);
+    const ffmpeg = jest.spyOn(tools, 'runTool');
+    await lib.get(url(1));
+    await lib.get(url(7));
+    expect(ffmpeg).not.toHaveBeenCalled();
+    await lib.get(url(2));
+    expect(ffmpeg.mock.calls.filter(([tool]) => tool === 'ffmpeg')).toHaveLength(1);
+    ffmpeg.mockRestore();
   });
 });
 
