@@ -115,11 +115,19 @@ function ensureBuild(target, announce) {
 const WEB_BUILD = {
   name: 'web',
   output: join(REPO_ROOT, 'dist', 'index.html'),
-  inputs: ['src', 'index.ts', 'app.json', 'assets', 'babel.config.js', 'metro.config.js'].map((p) =>
-    join(REPO_ROOT, p),
-  ),
-  command: 'npx',
-  args: ['expo', 'export', '-p', 'web'],
+  inputs: [
+    'src',
+    'index.ts',
+    'app.json',
+    'assets',
+    'babel.config.js',
+    'metro.config.js',
+    'package-lock.json',
+    'scripts/build-web.mjs',
+    'scripts/licences.mjs',
+  ].map((p) => join(REPO_ROOT, p)),
+  command: process.execPath,
+  args: [join(REPO_ROOT, 'scripts', 'build-web.mjs')],
   cwd: REPO_ROOT,
 };
 

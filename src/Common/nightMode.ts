@@ -22,10 +22,13 @@ export async function applyStoredColorScheme(): Promise<void> {
   if (preset) setColorScheme(...preset.listofData);
 }
 
-/** Writes the other preset, reads it back and applies it; yields the new night-mode flag. */
-export async function switchNightMode(writer: 'settings' | 'home'): Promise<boolean> {
+/**
+ * Writes the other preset than `shown` (the writer's night-mode flag at the tap), reads it
+ * back and applies it; yields the new night-mode flag.
+ */
+export async function switchNightMode(writer: 'settings' | 'home', shown = COLOR_SCHEME.nightmode): Promise<boolean> {
   const { night, day } = PRESETS[writer];
-  await writeColorPreset(COLOR_SCHEME.nightmode ? day : night);
+  await writeColorPreset(shown ? day : night);
   await applyStoredColorScheme();
   return COLOR_SCHEME.nightmode;
 }

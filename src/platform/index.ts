@@ -11,6 +11,7 @@ import type { ExitService } from './exitApp/types';
 import type { FileDeletionService } from './fileDeletion/types';
 import type { FullscreenService } from './fullscreen/types';
 import type { KeyboardService } from './keyboard/types';
+import type { LicenceList } from './licences/types';
 import type { LinkOpener } from './linking/types';
 import type { MediaLibrary } from './mediaLibrary/types';
 import type { MediaNotificationService } from './mediaNotification/types';
@@ -44,6 +45,7 @@ export interface Platform {
   exitApp: ExitService;
   fullscreen: FullscreenService;
   fileDeletion: FileDeletionService;
+  licences: LicenceList;
 }
 
 let installed: Partial<Platform> = {};

@@ -2,6 +2,7 @@ import { webInterstitialAds } from './ads/index.web';
 import { webAppState } from './appState/index.web';
 import { webDeviceEvents } from './deviceEvents/index.web';
 import type { Platform } from './index';
+import { webLicences } from './licences/index.web';
 import { webMediaLibrary } from './mediaLibrary/index.web';
 import { webOrientation } from './orientation/index.web';
 import { webPermissions } from './permissions/index.web';
@@ -20,4 +21,5 @@ export const shellServices: Partial<Platform> = {
   permissions: webPermissions,
   ads: webInterstitialAds,
   toast: webToast,
+  licences: webLicences,
 };

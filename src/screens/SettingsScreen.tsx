@@ -1,17 +1,132 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLOR_SCHEME } from '@/Common/Theme';
+import { switchNightMode } from '@/Common/nightMode';
+import { PRIVACY_POLICY_URL, STORE_LISTING_URL, SUBTITLE_SITE_NAME, SUBTITLE_SITE_URL } from '@/config';
+import { useHomeSizes } from '@/home/useHomeSizes';
+import { useLiveScheme } from '@/home/useLiveScheme';
 
-export default function SettingsScreen() {
+import { AboutBox } from './AboutBox';
+import { HeaderBar } from './HeaderBar';
+import { openLink } from './openLink';
+import { ScreenContainer } from './ScreenContainer';
+import { type ScreenNavigation, useBackToPrevious } from './useBackToPrevious';
+import { storedBackgroundPlay, switchBackgroundPlay } from './settingsChains';
+
+interface RowProps {
+  label: string;
+  onPress: () => void;
+  /** A check box at the right, showing this. */
+  checked?: boolean;
+  testID: string;
+}
+
+function Row({ label, onPress, checked, testID }: RowProps) {
+  const scheme = useLiveScheme();
+  const { pw } = useHomeSizes();
+  const box = checked !== undefined;
   return (
-    <View testID="settings-screen" style={[styles.screen, { backgroundColor: COLOR_SCHEME.background }]}>
-      <Text style={[styles.heading, { color: COLOR_SCHEME.fontPrimary }]}>Settings</Text>
-    </View>
+    <Pressable
+      testID={testID}
+      accessibilityRole={box ? 'checkbox' : 'button'}
+      accessibilityLabel={label}
+      accessibilityState={box ? { checked } : undefined}
+      onPress={onPress}
+      style={[styles.row, { borderBottomColor: scheme.navbg }]}
+    >
+      <Text style={[styles.label, { color: scheme.fontPrimary }]}>{label}</Text>
+      {box && (
+        <MaterialIcons
+          testID={`${testID}-box`}
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={pw(7)}
+          color={scheme.foreground}
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** The Settings route: night mode and background play, the links, Legal and the About box. */
+export default function SettingsScreen({ navigation }: { navigation?: ScreenNavigation }) {
+  const scheme = useLiveScheme();
+  const [nightmode, setNightmode] = useState(scheme.nightmode);
+  const [backgroundPlay, setBackgroundPlay] = useState(false);
+  const [showAboutApp, setShowAboutApp] = useState(false);
+  const mounted = useRef(true);
+  const back = useBackToPrevious(navigation);
+
+  useEffect(() => {
+    mounted.current = true;
+    void storedBackgroundPlay().then((stored) => {
+      if (mounted.current && stored !== undefined) setBackgroundPlay(stored);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onNightMode = () => {
+    void switchNightMode('settings', nightmode).then((now) => mounted.current && setNightmode(now));
+  };
+  const onBackgroundPlay = () => {
+    void switchBackgroundPlay(backgroundPlay).then((now) => {
+      if (mounted.current && now !== undefined) setBackgroundPlay(now);
+    });
+  };
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScreenContainer testID="settings-screen" backgroundColor={scheme.background}>
+        <HeaderBar heading="Settings" onPress={back} />
+        <Row
+          testID="settings-night-mode"
+          label={nightmode ? 'Turn off Night Mode' : 'Turn on Night Mode'}
+          checked={nightmode}
+          onPress={onNightMode}
+        />
+        <Row
+          testID="settings-background-play"
+          label="Play in Background"
+          checked={backgroundPlay}
+          onPress={onBackgroundPlay}
+        />
+        <Row testID="settings-privacy" label="Privacy Policy" onPress={() => openLink(PRIVACY_POLICY_URL)} />
+        <Row testID="settings-legal" label="Legal" onPress={() => navigation?.navigate('Legal')} />
+        <Row
+          testID="settings-subtitles"
+          label={`Subtitles Provided by ${SUBTITLE_SITE_NAME}`}
+          onPress={() => openLink(SUBTITLE_SITE_URL)}
+        />
+        <Row
+          testID="settings-rate"
+          label="Rate Quillon Player on Playstore"
+          onPress={() => openLink(STORE_LISTING_URL)}
+        />
+        <Row testID="settings-about" label="About Quillon Player" onPress={() => setShowAboutApp(true)} />
+        <View style={styles.rest} />
+      </ScreenContainer>
+      <AboutBox
+        visible={showAboutApp}
+        onClose={() => setShowAboutApp(false)}
+        onCheckForUpdates={() => openLink(STORE_LISTING_URL)}
+      />
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: 16 },
-  heading: { fontFamily: 'Quicksand-Regular', fontSize: 22 },
+  safe: { flex: 1 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+  },
+  label: { fontFamily: 'Quicksand-Regular' },
+  rest: { flex: 1 },
 });

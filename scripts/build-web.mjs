@@ -1,0 +1,20 @@
+#!/usr/bin/env node
+// Exports the web app (`expo export -p web`, with any further arguments) and
+// writes the licences of the packages it ships into the build.
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+import { writeLicences } from './licences.mjs';
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-dir');
+const outDir = resolve(at >= 0 ? args[at + 1] : 'dist');
+
+const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', ...args], {
+  stdio: 'inherit',
+  env: { EXPO_OFFLINE: '1', ...process.env },
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const entries = await writeLicences(outDir);
+console.log(`Licences of ${entries.length} shipped packages written to ${join(outDir, 'licences')}`);

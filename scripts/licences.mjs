@@ -1,0 +1,117 @@
+// The open-source packages an exported web build really ships, each with its
+// licence: read from the bundle's source maps (which packages went in) and the
+// installed packages (license-checker-rseidelsohn), written into the build as
+// `licences/index.json` plus one text file per licence. The maps are removed
+// afterwards, so the build serves no sources.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import checker from 'license-checker-rseidelsohn';
+
+const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Packages whose files ship without passing through the bundler: the Quicksand TTFs in assets/fonts. */
+const VENDORED = ['@fontsource/quicksand'];
+
+const MARK = `node_modules${sep}`;
+
+/** The package folder a file lies in: the innermost node_modules/<name> or node_modules/@scope/<name>. */
+export function packageDir(file) {
+  const at = file.lastIndexOf(MARK);
+  if (at < 0) return undefined;
+  const parts = file.slice(at + MARK.length).split(sep);
+  const length = parts[0].startsWith('@') ? 2 : 1;
+  if (parts.length <= length) return undefined;
+  return file.slice(0, at + MARK.length) + parts.slice(0, length).join(sep);
+}
+
+function walk(dir, found = []) {
+  if (!existsSync(dir)) return found;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) walk(path, found);
+    else found.push(path);
+  }
+  return found;
+}
+
+/** Folders of the packages whose files are in the build at `outDir`. */
+function shippedPackageDirs(outDir) {
+  const dirs = new Set(VENDORED.map((name) => join(REPO_ROOT, 'node_modules', name)));
+  const files = walk(outDir);
+  for (const file of files.filter((f) => f.endsWith('.js.map'))) {
+    const map = JSON.parse(readFileSync(file, 'utf8'));
+    for (const source of map.sources ?? []) {
+      // sources are written from the project root ("/node_modules/react/index.js")
+      const dir = packageDir(join(REPO_ROOT, source.split('/').join(sep)));
+      if (dir) dirs.add(dir);
+    }
+  }
+  // fonts and pictures that packages ship (glyph fonts, navigation images)
+  for (const file of files) {
+    const dir = packageDir(join(REPO_ROOT, relative(join(outDir, 'assets'), file)));
+    if (dir && file.startsWith(join(outDir, 'assets'))) dirs.add(dir);
+  }
+  return [...dirs].filter((dir) => existsSync(join(dir, 'package.json')));
+}
+
+function installedLicences() {
+  return new Promise((resolve, reject) =>
+    checker.init({ start: REPO_ROOT, production: true }, (error, packages) =>
+      error ? reject(error) : resolve(packages),
+    ),
+  );
+}
+
+const LICENCE_FILE = /^(licen[cs]e|copying)/i;
+
+/** The licence name as one text (the lister gives an array for several). */
+function licenceName(licences) {
+  const names = Array.isArray(licences) ? licences : [licences ?? 'UNKNOWN'];
+  return names.join(' OR ').replace(/\*$/, '');
+}
+
+/** A web page with the licence text, for packages that ship no licence file of their own. */
+function spdxPage(name) {
+  return /^[A-Za-z0-9.+-]+$/.test(name) ? `https://spdx.org/licenses/${name}.html` : undefined;
+}
+
+/** Writes `licences/` into the build at `outDir` and removes the source maps; answers the entries. */
+export async function writeLicences(outDir) {
+  const dirs = shippedPackageDirs(outDir);
+  const installed = await installedLicences();
+  const target = join(outDir, 'licences');
+  rmSync(target, { recursive: true, force: true });
+  mkdirSync(target, { recursive: true });
+  const entries = [];
+  const seen = new Set();
+  for (const dir of dirs) {
+    const { name, version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    const key = `${name}@${version}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const info = installed[key] ?? {};
+    const licence = licenceName(info.licenses);
+    let text;
+    if (info.licenseFile && LICENCE_FILE.test(basename(info.licenseFile))) {
+      const file = `${key.replace(/^@/, '').replace(/\//g, '__')}.txt`;
+      copyFileSync(info.licenseFile, join(target, file));
+      text = `/licences/${file}`;
+    } else {
+      text = spdxPage(licence);
+    }
+    entries.push({ name, version, licence, ...(text ? { text } : {}) });
+  }
+  entries.sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
+  writeFileSync(join(target, 'index.json'), `${JSON.stringify(entries, null, 1)}\n`);
+  for (const file of walk(outDir).filter((f) => f.endsWith('.js.map'))) {
+    rmSync(file);
+    const bundle = file.slice(0, -'.map'.length);
+    if (existsSync(bundle)) {
+      const code = readFileSync(bundle, 'utf8');
+      writeFileSync(bundle, code.replace(/^\/\/# sourceMappingURL=.*\n?/m, ''));
+    }
+  }
+  return entries;
+}

@@ -1,0 +1,54 @@
+import React from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import logo from '@/Common/logo.png';
+import { CENTRED_FILL } from '@/Common/styles';
+import { useLiveScheme } from '@/home/useLiveScheme';
+
+export function AboutBox(props: { visible: boolean; onClose: () => void; onCheckForUpdates: () => void }) {
+  const scheme = useLiveScheme();
+  const { width } = useWindowDimensions();
+  return (
+    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onClose}>
+      <Pressable
+        testID="about-backdrop"
+        accessibilityLabel="Close About"
+        style={StyleSheet.absoluteFill}
+        onPress={props.onClose}
+      />
+      <View style={CENTRED_FILL} pointerEvents="box-none">
+        <View testID="about-box" style={[styles.box, { width: width * 0.75 }]}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="Quillon Player logo" />
+          <Text style={styles.title}>Quillon Player</Text>
+          <Text style={styles.version}>version 1.0</Text>
+          <Pressable
+            testID="about-check-updates"
+            accessibilityRole="button"
+            onPress={props.onCheckForUpdates}
+            style={[styles.button, { backgroundColor: scheme.foreground }]}
+          >
+            <Text style={styles.buttonText}>Check for Updates</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'white',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingVertical: 20,
+    elevation: 8,
+    shadowColor: 'black',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+  },
+  logo: { width: 150, height: 150 },
+  title: { fontSize: 20, fontFamily: 'Quicksand-Regular', marginTop: 8 },
+  version: { fontSize: 14, fontFamily: 'Quicksand-Light', color: 'grey', marginTop: 4 },
+  button: { marginTop: 16, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 4 },
+  buttonText: { color: 'white', fontFamily: 'Quicksand-Regular' },
+});

@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { platform } from '@/platform';
+
+export interface ScreenNavigation {
+  navigate(route: string): void;
+  goBack(): void;
+  canGoBack?(): boolean;
+}
+
+/**
+ * While the screen is there, the back button goes back to the previous screen and
+ * consumes the press; answers the same action for the header's back button.
+ */
+export function useBackToPrevious(navigation: ScreenNavigation | undefined): () => void {
+  const latest = useRef(navigation);
+  latest.current = navigation;
+  const back = useCallback(() => {
+    const nav = latest.current;
+    if (!nav) return;
+    // a page opened straight at this screen's address has nothing under it
+    if (nav.canGoBack && !nav.canGoBack()) nav.navigate('Home');
+    else nav.goBack();
+  }, []);
+  useEffect(() => {
+    const subscription = platform().backButton.addListener(() => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [back]);
+  return back;
+}
