@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } 
 
 import logo from '@/Common/logo.png';
 import { CENTRED_FILL } from '@/Common/styles';
-import { useLiveScheme } from '@/home/useLiveScheme';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export function AboutBox(props: { visible: boolean; onClose: () => void; onCheckForUpdates: () => void }) {
   const scheme = useLiveScheme();

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 
 import { type GlyphName, slopArea } from '@/Components/VideoPlayer/IconButton';
-import { AccentGradient } from '@/home/AccentGradient';
-import { useLiveScheme } from '@/home/useLiveScheme';
+import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 export interface HeaderBarProps {
   /** No title is drawn without it. */

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useLiveScheme } from '@/home/useLiveScheme';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { platform } from '@/platform';
 import type { LicenceEntry } from '@/platform/licences/types';
 

@@ -5,8 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { switchNightMode } from '@/Common/nightMode';
 import { PRIVACY_POLICY_URL, STORE_LISTING_URL, SUBTITLE_SITE_NAME, SUBTITLE_SITE_URL } from '@/config';
-import { useHomeSizes } from '@/home/useHomeSizes';
-import { useLiveScheme } from '@/home/useLiveScheme';
+import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 import { AboutBox } from './AboutBox';
 import { HeaderBar } from './HeaderBar';
@@ -30,9 +30,9 @@ function Row({ label, onPress, checked, testID }: RowProps) {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole={box ? 'checkbox' : 'button'}
-      accessibilityLabel={label}
-      accessibilityState={box ? { checked } : undefined}
+      role={box ? 'checkbox' : 'button'}
+      aria-label={label}
+      aria-checked={box ? checked : undefined}
       onPress={onPress}
       style={[styles.row, { borderBottomColor: scheme.navbg }]}
     >
@@ -56,7 +56,12 @@ export default function SettingsScreen({ navigation }: { navigation?: ScreenNavi
   const [backgroundPlay, setBackgroundPlay] = useState(false);
   const [showAboutApp, setShowAboutApp] = useState(false);
   const mounted = useRef(true);
-  const back = useBackToPrevious(navigation);
+  // a press while the About box shows closes the box
+  const back = useBackToPrevious(navigation, () => {
+    if (!showAboutApp) return false;
+    setShowAboutApp(false);
+    return true;
+  });
 
   useEffect(() => {
     mounted.current = true;

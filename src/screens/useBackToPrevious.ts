@@ -11,19 +11,23 @@ export interface ScreenNavigation {
 /**
  * While the screen is there, the back button goes back to the previous screen and
  * consumes the press; answers the same action for the header's back button.
+ * `first` may take a press itself (closing a box the screen shows) by answering true.
  */
-export function useBackToPrevious(navigation: ScreenNavigation | undefined): () => void {
+export function useBackToPrevious(navigation: ScreenNavigation | undefined, first?: () => boolean): () => void {
   const latest = useRef(navigation);
   latest.current = navigation;
+  const before = useRef(first);
+  before.current = first;
   const back = useCallback(() => {
     const nav = latest.current;
     if (!nav) return;
     // a page opened straight at this screen's address has nothing under it
     if (nav.canGoBack && !nav.canGoBack()) nav.navigate('Home');
-    else nav.goBack();
+    else if (!platform().backButton.stepBack()) nav.goBack();
   }, []);
   useEffect(() => {
-    const subscription = platform().backButton.addListener(() => {
+    const subscription = platform().backButton.addScreenListener(() => {
+      if (before.current?.()) return true;
       back();
       return true;
     });

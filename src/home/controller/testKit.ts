@@ -166,7 +166,11 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
     },
     share: { share: async () => 'shared' },
     linking: { openURL: async (url) => void calls.push(`open ${url}`) },
-    backButton: { addListener: (l) => back.add('back', l) },
+    backButton: {
+      addListener: (l) => back.add('back', l),
+      addScreenListener: (l) => back.add('screenBack', l),
+      stepBack: () => false,
+    },
     exitApp: { exitApp: () => void exits++ },
     fullscreen: {
       enter: async () => void calls.push('fullscreen.enter'),

@@ -9,6 +9,8 @@ import type { BackButtonService } from './types';
 
 const MARK = { quillonBack: true };
 const listeners: (() => boolean)[] = [];
+/** Screens above Home: the navigation stack takes the browser's back step itself, so they hear only Escape. */
+const screenListeners: (() => boolean)[] = [];
 
 function isMarked(state: unknown): boolean {
   return !!state && typeof state === 'object' && (state as { quillonBack?: unknown }).quillonBack === true;
@@ -39,7 +41,21 @@ function onPopState(): void {
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || modalIsUp()) return;
+  for (const listener of [...screenListeners].reverse()) {
+    if (listener()) {
+      event.preventDefault();
+      return;
+    }
+  }
   if (press()) event.preventDefault();
+}
+
+function listen(): void {
+  if (listeners.length === 0 && screenListeners.length === 0) window.addEventListener('keydown', onKeyDown);
+}
+
+function unlisten(): void {
+  if (listeners.length === 0 && screenListeners.length === 0) window.removeEventListener('keydown', onKeyDown);
 }
 
 export const webBackButton = {
@@ -47,17 +63,34 @@ export const webBackButton = {
     if (listeners.length === 0) {
       if (!isMarked(window.history.state)) window.history.pushState(MARK, '');
       window.addEventListener('popstate', onPopState);
-      window.addEventListener('keydown', onKeyDown);
     }
+    listen();
     listeners.push(listener);
     return {
       remove() {
         const at = listeners.indexOf(listener);
-        if (at >= 0) listeners.splice(at, 1);
-        if (listeners.length === 0) {
-          window.removeEventListener('popstate', onPopState);
-          window.removeEventListener('keydown', onKeyDown);
-        }
+        if (at < 0) return;
+        listeners.splice(at, 1);
+        if (listeners.length === 0) window.removeEventListener('popstate', onPopState);
+        unlisten();
+      },
+    };
+  },
+  // The stack then leaves the screen as for the browser's own back, before Home listens again;
+  // its own back would step the history later, which Home would take for a press of its own.
+  stepBack() {
+    window.history.back();
+    return true;
+  },
+  addScreenListener(listener) {
+    listen();
+    screenListeners.push(listener);
+    return {
+      remove() {
+        const at = screenListeners.indexOf(listener);
+        if (at < 0) return;
+        screenListeners.splice(at, 1);
+        unlisten();
       },
     };
   },

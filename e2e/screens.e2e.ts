@@ -1,0 +1,182 @@
+/**
+ * The Settings and Legal screens in the browser, on the real server: the
+ * night-mode and background-play rows as the rest of the app sees them, the
+ * links, the header's back button by mouse, keyboard and the browser's back,
+ * and the licence list of the build with its texts.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeMedia } from './support/media';
+import { REPO_ROOT, type RunningServer, startServer } from './support/server';
+
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+const NIGHT_BACKGROUND = 'rgb(0, 13, 26)';
+const SHOTS = join(__dirname, '..', 'test-results', 'screens');
+
+test.use({ viewport: PHONE });
+
+let root: string;
+let server: RunningServer;
+
+test.beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quillon-screens-'));
+  await makeMedia(root, [{ path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12 }]);
+});
+
+test.beforeEach(async () => {
+  server = await startServer({ folders: [root] });
+});
+
+test.afterEach(async () => {
+  await server?.stop();
+});
+
+test.afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+async function openSettings(page: Page) {
+  await page.goto(server.url);
+  await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+  await page.getByTestId('status-menu').click();
+  await page.getByTestId('main-menu').getByText('Settings', { exact: true }).click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+}
+
+test('night mode switched in Settings colours the whole app and survives a reload', async ({ page }) => {
+  await openSettings(page);
+  const row = page.getByRole('checkbox', { name: 'Turn on Night Mode' });
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await row.click();
+  await expect(page.getByRole('checkbox', { name: 'Turn off Night Mode' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('settings-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
+  const label = page.getByText('Play in Background', { exact: true });
+  await expect(label).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await page.screenshot({ path: join(SHOTS, 'settings-night.png') });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
+  await expect(page.getByTestId('status-caption')).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  await page.reload();
+  await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('colorScheme') ?? 'null'));
+  expect(stored?.listofData?.[0]).toBe(true);
+});
+
+/** Makes the page hidden, as the browser does when its tab goes to the background. */
+async function hidePage(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('background play switched on in Settings is what Home plays by: a hidden page keeps playing', async ({ page }) => {
+  await openSettings(page);
+  const row = page.getByRole('checkbox', { name: 'Play in Background' });
+  await expect(row).toHaveAttribute('aria-checked', 'false');
+  await row.click();
+  await expect(row).toHaveAttribute('aria-checked', 'true');
+  // the browser's own back action leaves Settings too
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+
+  await page.getByTestId('tab-videos').click();
+  await page.getByTestId('video-name').getByText('beach.mp4', { exact: true }).click();
+  const video = page.locator('[data-testid="player-area"] video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
+  await hidePage(page);
+  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement, from) => !v.paused && v.currentTime > from + 0.5, at), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+});
+
+interface Entry {
+  name: string;
+  version: string;
+  licence: string;
+  text?: string;
+}
+
+test('Legal lists the packages the build ships, with working licence links, readable by day and night', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Legal' }).click();
+  await expect(page.getByTestId('legal-screen')).toBeVisible();
+  const intro = page.getByText('Quillon Player uses the following open source libraries:');
+  await expect(intro).toHaveCSS('color', 'rgb(0, 0, 0)');
+
+  const react = JSON.parse(await readFile(join(REPO_ROOT, 'node_modules', 'react', 'package.json'), 'utf8'));
+  await expect(page.getByText(`react ${react.version}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`react-native-web `, { exact: false }).first()).toBeVisible();
+  // a tool that builds the app is not shipped in it
+  await expect(page.getByText(/^typescript /)).toHaveCount(0);
+  const entries = (await (await page.request.get(new URL('/licences/index.json', server.url).href)).json()) as Entry[];
+  await expect(page.getByTestId('legal-credit')).toHaveCount(entries.length);
+  expect(entries.length).toBeGreaterThan(20);
+  for (const entry of entries.filter((e) => e.text?.startsWith('/'))) {
+    const answer = await page.request.get(new URL(entry.text as string, server.url).href);
+    expect(answer.status(), `${entry.name}: ${entry.text}`).toBe(200);
+    expect((await answer.text()).length, entry.name).toBeGreaterThan(100);
+  }
+  await page.screenshot({ path: join(SHOTS, 'legal-day.png') });
+
+  const [tab] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('link', { name: 'MIT licence of react', exact: true }).click(),
+  ]);
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).pathname).toBe(`/licences/react@${react.version}.txt`);
+  await expect(tab.locator('body')).toContainText('Permission is hereby granted');
+  await tab.close();
+
+  // the header's back button by keyboard, then night mode and Legal again
+  const back = page.getByRole('button', { name: 'Back' });
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Turn on Night Mode' }).click();
+  await expect(page.getByTestId('settings-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
+  await page.getByRole('button', { name: 'Legal' }).click();
+  await expect(intro).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.getByText(`react ${react.version}`, { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(page.getByTestId('legal-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
+  await page.screenshot({ path: join(SHOTS, 'legal-night.png') });
+
+  // Escape is the back button: Legal, then Settings, back to Home
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
+test('the About box opens from its row and closes by a tap outside or Escape', async ({ page }) => {
+  await openSettings(page);
+  await page.getByRole('button', { name: 'About Quillon Player' }).click();
+  const box = page.getByTestId('about-box');
+  await expect(box.getByText('version 1.0')).toBeVisible();
+  await page.screenshot({ path: join(SHOTS, 'about.png') });
+  await page.mouse.click(10, 10);
+  await expect(box).toHaveCount(0);
+  await page.getByRole('button', { name: 'About Quillon Player' }).click();
+  await expect(box).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+});
