@@ -7,7 +7,7 @@ import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync,
 import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import checker from 'license-checker-rseidelsohn';
+import { init as listInstalled } from 'license-checker-rseidelsohn';
 
 const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -58,7 +58,7 @@ function shippedPackageDirs(outDir) {
 
 function installedLicences() {
   return new Promise((resolve, reject) =>
-    checker.init({ start: REPO_ROOT, production: true }, (error, packages) =>
+    listInstalled({ start: REPO_ROOT, production: true }, (error, packages) =>
       error ? reject(error) : resolve(packages),
     ),
   );
