@@ -13,7 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type GlyphName, slopArea } from '@/Components/VideoPlayer/IconButton';
+import type { GlyphName } from '@/Components/VideoPlayer/IconButton';
+import { slopArea } from '@/Common/ui/reach';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
