@@ -12,6 +12,8 @@ import { makeMedia } from './support/media';
 import { type RunningServer, startServer } from './support/server';
 
 const PORTRAIT = { width: 412, height: 915 };
+const LANDSCAPE = { width: 915, height: 412 };
+const SHOTS = join(__dirname, '..', 'test-results', 'presentation');
 
 test.use({ viewport: PORTRAIT });
 
@@ -67,4 +69,68 @@ test('the first video after a page load is letterboxed, as later ones are', asyn
   await play(page, 'other.mp4');
   await page.waitForTimeout(600);
   expect(await objectFit(page)).toBe('contain');
+});
+
+async function enterFullscreen(page: Page) {
+  await page.getByTestId('status-fullscreen').click();
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await expect(page.getByTestId('player-top-bar')).toBeVisible();
+}
+
+/** The player's picture covers the window it is shown in. */
+async function expectPictureFills(page: Page) {
+  const size = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await videoElement(page).boundingBox();
+      return box && [Math.round(box.x), Math.round(box.y), Math.round(box.width), Math.round(box.height)];
+    })
+    .toEqual([0, 0, size.width, size.height]);
+}
+
+for (const viewport of [PORTRAIT, LANDSCAPE]) {
+  test(`closing the next-videos panel in full screen brings the picture back (${viewport.width}x${viewport.height})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openVideos(page);
+    await play(page, 'wide.mp4');
+    await enterFullscreen(page);
+    await expectPictureFills(page);
+    await page.getByTestId('player-playlist').click();
+    await expect(page.getByTestId('next-videos-panel')).toBeVisible();
+    await page.getByTestId('next-videos-close').click();
+    await expect(page.getByTestId('next-videos-panel')).toHaveCount(0);
+    await expectPictureFills(page);
+    await page.screenshot({ path: join(SHOTS, `after-panel-${viewport.width}x${viewport.height}.png`) });
+    // the panel took the controls away; a tap on the picture brings them back, and back leads home
+    // (the panel hid them without lowering their flag, so the first tap only lowers it)
+    await expect
+      .poll(async () => {
+        await page.mouse.click(viewport.width / 3, viewport.height / 2);
+        await page.waitForTimeout(400);
+        return (await page.getByTestId('player-back').boundingBox())!.y < viewport.height;
+      })
+      .toBe(true);
+    await page.getByTestId('player-back').click();
+    await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+    const area = (await page.getByTestId('player-area').boundingBox())!;
+    const picture = (await videoElement(page).boundingBox())!;
+    expect(Math.round(picture.y)).toBe(Math.round(area.y));
+    expect(area.height).toBeGreaterThan(100);
+  });
+}
+
+test('after full screen the player area closes and fades as before', async ({ page }) => {
+  await openVideos(page);
+  await play(page, 'wide.mp4');
+  await enterFullscreen(page);
+  await page.getByTestId('player-back').click();
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+  const area = page.getByTestId('player-area');
+  await expect.poll(async () => (await area.boundingBox())!.height).toBeGreaterThan(100);
+  // the mini bar's arrow closes the area: height and opacity go to 0
+  await page.getByTestId('mini-arrow').click();
+  await expect.poll(() => area.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeLessThan(0.05);
+  await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBeLessThan(1);
 });

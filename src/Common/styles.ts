@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 /** A layer over its whole parent with its content in the middle (overlays, dialogs, centre buttons). */
 export const CENTRED_FILL = {
@@ -6,3 +6,10 @@ export const CENTRED_FILL = {
   alignItems: 'center',
   justifyContent: 'center',
 } as const;
+
+/**
+ * Hides what lies outside the box. On web `overflow: hidden` still lets a focus
+ * move (a modal handing focus back to a button slid out of view, a Tab press)
+ * scroll the box, leaving its content shifted out of sight; `clip` cannot scroll.
+ */
+export const CLIP = { overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' } as const;

@@ -1,7 +1,8 @@
 import React, { useEffect } from 'react';
-import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
+import { CLIP } from '@/Common/styles';
 
 import { paneOffset } from './homeLogic';
 
@@ -30,7 +31,6 @@ export function PaneStrip({ index, hidden, children }: { index: number; hidden: 
 }
 
 const styles = StyleSheet.create({
-  // On web 'hidden' still lets focus moves and scripts scroll the strip between panes; 'clip' does not.
-  clip: { flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' },
+  clip: { flex: 1, ...CLIP },
   strip: { flex: 1, flexDirection: 'row' },
 });

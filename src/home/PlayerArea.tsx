@@ -3,6 +3,7 @@ import React, { useLayoutEffect } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
+import { CLIP } from '@/Common/styles';
 import VideoPlayer from '@/Components/VideoPlayer/VideoPlayer';
 import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 
@@ -59,17 +60,19 @@ export function PlayerArea({
   }, [controller, outer, inner, boxesRef]);
 
   const video = state.video;
-  // A box laid over the screen takes the height it was given; in the layout the animated height rules.
-  const { height: boxHeight, ...outerRest } = outerStyle;
-  const overlaid = outerRest.position === 'absolute';
+  // A box laid over the screen takes the place, height and opacity it was given. Back in the layout the
+  // animated height and opacity rule again, as they do on the phone, where the next animation frame
+  // overwrites what was set directly; kept here, they would stop the area from ever closing or fading.
+  const { height, opacity, top, left, ...placed } = outerStyle;
+  const overlaid = placed.position === 'absolute';
   return (
     <Animated.View
       testID="player-area"
       style={[
         styles.outer,
         { height: ANIMATIONS.videoPlayer.height, opacity: ANIMATIONS.videoPlayer.opacity },
-        outerRest,
-        overlaid && boxHeight !== undefined ? { height: boxHeight } : null,
+        placed,
+        overlaid ? { height, opacity, top, left } : null,
       ]}
     >
       <Animated.View style={[styles.inner, { opacity: ANIMATIONS.video.opacity }, innerStyle]}>
@@ -97,7 +100,7 @@ export function PlayerArea({
 }
 
 const styles = StyleSheet.create({
-  outer: { width: '100%', backgroundColor: 'black', overflow: 'hidden' },
+  outer: { width: '100%', backgroundColor: 'black', ...CLIP },
   inner: { width: '100%', height: '100%' },
   prompt: { ...StyleSheet.absoluteFill, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   promptText: { fontSize: 18, fontFamily: 'Quicksand-Light', marginTop: 6 },

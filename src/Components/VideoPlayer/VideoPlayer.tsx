@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { followOrientationChanges } from '@/Common/LayoutUtils';
+import { CLIP } from '@/Common/styles';
 import { platform } from '@/platform';
 import { VideoView } from '@/platform/videoView';
 import type { VideoViewHandle, VideoViewProps } from '@/platform/videoView/types';
@@ -337,9 +338,9 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
 export default VideoPlayer;
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
+  container: { flex: 1, backgroundColor: 'black', ...CLIP },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  clip: { overflow: 'hidden' },
+  clip: CLIP,
   controls: { backgroundColor: 'rgba(0,0,0,0.2)', borderRadius: 10 },
   column: { flex: 1, justifyContent: 'space-between' },
   middle: { flex: 1 },

@@ -110,8 +110,8 @@ export interface AnimationRequest {
 export type AnimationListener = (group: AnimationRequest[]) => void;
 
 /**
- * A box of the player area restyled directly (no state change). Each call replaces
- * the previous override as a whole; the animated height applies where it sets none.
+ * A box of the player area restyled directly (no state change), as native props are
+ * set: each call merges into what earlier calls set.
  */
 export interface StyleTarget {
   applyStyle(style: Record<string, string | number>): void;

@@ -187,7 +187,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   }, [element, textTracks, selectedText]);
 
   return (
-    <View style={[{ overflow: 'hidden', backgroundColor: 'black' }, props.style]}>
+    <View style={[{ overflow: 'clip' as 'hidden', backgroundColor: 'black' }, props.style]}>
       <video
         ref={setElement}
         src={src}
