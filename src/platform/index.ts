@@ -7,6 +7,7 @@ import type { AppStateService } from './appState/types';
 import type { BackButtonService } from './backButton/types';
 import type { BrightnessService } from './brightness/types';
 import type { DeviceEvents } from './deviceEvents/types';
+import type { DocumentsService } from './documents/types';
 import type { ExitService } from './exitApp/types';
 import type { FileDeletionService } from './fileDeletion/types';
 import type { FullscreenService } from './fullscreen/types';
@@ -21,8 +22,10 @@ import type { PermissionsService } from './permissions/types';
 import type { PopupPlayerService } from './popupPlayer/types';
 import type { ShareService } from './share/types';
 import type { StatusBarService } from './statusBar/types';
+import type { SubtitleSearchService } from './subtitleSearch/types';
 import type { KeyValueStore } from './store/types';
 import type { ToastService } from './toast/types';
+import type { UnzipService } from './unzip/types';
 
 export interface Platform {
   store: KeyValueStore;
@@ -46,6 +49,9 @@ export interface Platform {
   fullscreen: FullscreenService;
   fileDeletion: FileDeletionService;
   licences: LicenceList;
+  documents: DocumentsService;
+  unzip: UnzipService;
+  subtitleSearch: SubtitleSearchService;
 }
 
 let installed: Partial<Platform> = {};

@@ -1,0 +1,11 @@
+import { webDocuments } from './documents/index.web';
+import type { Platform } from './index';
+import { webSubtitleSearch } from './subtitleSearch/index.web';
+import { webUnzip } from './unzip/index.web';
+
+/** Web implementations of the online subtitle road: search, download, unpacking. */
+export const downloadServices: Partial<Platform> = {
+  documents: webDocuments,
+  unzip: webUnzip,
+  subtitleSearch: webSubtitleSearch,
+};

@@ -1,0 +1,61 @@
+import React, { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+
+import type { SubtitleResult } from './searchRequest';
+
+export interface RenderSubtitleListProps {
+  item: SubtitleResult;
+  loadSubtitle: (item: SubtitleResult) => void;
+  /** Its archive is being fetched. */
+  loading?: boolean;
+}
+
+/** One result: the file name, then its format, year, rating, language and film as chips. */
+function RenderSubtitleListView({ item, loadSubtitle, loading }: RenderSubtitleListProps) {
+  const scheme = useLiveScheme();
+  const chips = [item.SubFormat, item.MovieYear, `Rating: ${item.SubRating}`, item.LanguageName, item.MovieName];
+  return (
+    <Pressable
+      testID="subtitle-result"
+      accessibilityRole="button"
+      accessibilityLabel={`Load subtitle ${item.SubFileName}`}
+      accessibilityState={{ busy: !!loading }}
+      onPress={() => loadSubtitle(item)}
+      style={styles.row}
+    >
+      <View style={styles.nameLine}>
+        <Text style={[styles.name, { color: scheme.fontPrimary }]}>{item.SubFileName}</Text>
+        {loading && <ActivityIndicator size="small" color="#b06ab3" accessibilityLabel="Downloading" />}
+      </View>
+      <View style={styles.chips}>
+        {chips.map((chip, i) => (
+          <Text key={i} style={styles.chip}>
+            {chip}
+          </Text>
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+export const RenderSubtitleList = memo(RenderSubtitleListView);
+
+const styles = StyleSheet.create({
+  row: { width: '100%', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: 'white' },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontFamily: 'Quicksand-Regular', fontSize: 14, marginRight: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },
+  chip: {
+    color: 'white',
+    fontSize: 12,
+    backgroundColor: '#b06ab3',
+    borderRadius: 3,
+    overflow: 'hidden',
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+    marginRight: 5,
+    marginTop: 3,
+  },
+});

@@ -1,0 +1,237 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { landscapeSize } from '@/Common/LayoutUtils';
+import { CENTRED_FILL } from '@/Common/styles';
+import { LANGUAGES } from '@/Common/TextUtils';
+import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import type { VideoRecord } from '@/data/types';
+
+import { RenderSubtitleList } from './RenderSubtitleList';
+import type { SubtitleResult } from './searchRequest';
+import type { SubtitleSearch } from './SubtitleSearch';
+
+export const NO_SUBTITLES = 'No Subtitles Found, Try Searching Another Keyword';
+
+export interface SubtitleDialogProps {
+  visible: boolean;
+  /** The video playing, or the empty text when there is none or it has no name. */
+  video: VideoRecord | '';
+  close: () => void;
+  /** A result was tapped; settles when its download has ended either way. */
+  loadSubtitle: (result: SubtitleResult) => void | Promise<void>;
+  /** The search's kept values and results, which outlive each showing. */
+  search: SubtitleSearch;
+}
+
+const rowKey = (item: SubtitleResult, position: number) => `${item.IDSubtitle}/${item.SubFileName}/${position}`;
+
+/** The "Online subtitle search" window. */
+export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: SubtitleDialogProps) {
+  const scheme = useLiveScheme();
+  const { width, height } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => search.subscribe(() => redraw()), [search]);
+  const [name, setName] = useState('');
+  const [season, setSeason] = useState('');
+  const [episode, setEpisode] = useState('');
+  const [loading, setLoading] = useState<ReadonlySet<string>>(new Set());
+  const wasVisible = useRef(false);
+
+  // Each showing starts with fresh fields and searches the video's name.
+  useEffect(() => {
+    if (visible && !wasVisible.current) {
+      setName(video === '' ? '' : video.name);
+      setSeason('');
+      setEpisode('');
+      search.opened(video);
+    }
+    wasVisible.current = visible;
+  }, [visible, video, search]);
+
+  const { listOfSubtitles, language, searching } = search.state;
+  const pick = (item: SubtitleResult, key: string) => {
+    setLoading((keys) => new Set(keys).add(key));
+    void Promise.resolve(loadSubtitle(item))
+      .catch(() => undefined)
+      .then(() =>
+        setLoading((keys) => {
+          const next = new Set(keys);
+          next.delete(key);
+          return next;
+        }),
+      );
+  };
+  const field = [styles.field, { color: scheme.fontPrimary, borderBottomColor: scheme.iconsColor }];
+  const fontSize = landscapeSize(1.8, 3.8);
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
+      <Pressable testID="subtitle-search-backdrop" accessibilityLabel="Close" style={styles.layer} onPress={close} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View
+          testID="subtitle-search"
+          style={[styles.box, { width: width * 0.75, height: height * 0.75, backgroundColor: scheme.background }]}
+        >
+          <AccentGradient style={styles.titleBar}>
+            <Text style={[styles.title, { fontSize: landscapeSize(2.2, 4.5) }]}>Online subtitle search</Text>
+            <Pressable
+              testID="subtitle-search-close"
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={close}
+            >
+              <MaterialIcons name="close" size={landscapeSize(3, 6)} color="white" />
+            </Pressable>
+          </AccentGradient>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <TextInput
+              testID="subtitle-search-name"
+              accessibilityLabel="Name of movie or tv series"
+              placeholder="Enter the name of movie or tv series"
+              placeholderTextColor={scheme.iconsColor}
+              value={name}
+              onChangeText={(text) => {
+                setName(text);
+                search.editName(text);
+              }}
+              onSubmitEditing={() => search.pressSearch(name)}
+              selectTextOnFocus
+              disableFullscreenUI
+              style={[field, { fontSize }]}
+            />
+            <View style={styles.pair}>
+              <TextInput
+                testID="subtitle-search-season"
+                accessibilityLabel="Season"
+                placeholder="Season"
+                placeholderTextColor={scheme.iconsColor}
+                keyboardType="number-pad"
+                value={season}
+                onChangeText={(text) => {
+                  setSeason(text);
+                  search.editSeason(text);
+                }}
+                selectTextOnFocus
+                disableFullscreenUI
+                style={[field, styles.half, { fontSize }]}
+              />
+              <TextInput
+                testID="subtitle-search-episode"
+                accessibilityLabel="Episode"
+                placeholder="Episode"
+                placeholderTextColor={scheme.iconsColor}
+                keyboardType="number-pad"
+                value={episode}
+                onChangeText={(text) => {
+                  setEpisode(text);
+                  search.editEpisode(text);
+                }}
+                selectTextOnFocus
+                disableFullscreenUI
+                style={[field, styles.half, { fontSize }]}
+              />
+            </View>
+            <View style={styles.pair}>
+              <Picker
+                testID="subtitle-search-language"
+                accessibilityLabel="Subtitle language"
+                selectedValue={LANGUAGES.indexOf(language)}
+                onValueChange={(_value, position) => search.chooseLanguage(position)}
+                style={[styles.picker, { color: scheme.fontPrimary, backgroundColor: scheme.background }]}
+                dropdownIconColor={scheme.iconsColor}
+              >
+                {LANGUAGES.map((row, position) => (
+                  <Picker.Item key={row['alpha3-b']} label={row.English} value={position} />
+                ))}
+              </Picker>
+              <Pressable
+                testID="subtitle-search-button"
+                accessibilityRole="button"
+                onPress={() => search.pressSearch(name)}
+                style={styles.searchButton}
+              >
+                <Text style={[styles.searchText, { fontSize }]}>Search</Text>
+              </Pressable>
+            </View>
+            {searching && <ActivityIndicator style={styles.spinner} color="#b06ab3" accessibilityLabel="Searching" />}
+            {listOfSubtitles.length === 0 ? (
+              <Text testID="subtitle-search-empty" style={[styles.empty, { color: scheme.iconsColor, fontSize }]}>
+                {NO_SUBTITLES}
+              </Text>
+            ) : (
+              listOfSubtitles.map((item, position) => {
+                const key = rowKey(item, position);
+                return (
+                  <RenderSubtitleList
+                    key={key}
+                    item={item}
+                    loading={loading.has(key)}
+                    loadSubtitle={(result) => pick(result, key)}
+                  />
+                );
+              })
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(225,225,225,0.3)',
+  },
+  centre: CENTRED_FILL,
+  box: {
+    borderRadius: 6,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: 'black',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+  },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  title: { color: 'white', fontFamily: 'Quicksand-Regular', flexShrink: 1 },
+  content: { padding: 12 },
+  field: { borderBottomWidth: 1, paddingVertical: 6, fontFamily: 'Quicksand-Regular', marginBottom: 10 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
+  half: { width: '48%' },
+  picker: { width: '67%', height: 36, fontFamily: 'Quicksand-Regular' },
+  searchButton: {
+    width: '30%',
+    height: 36,
+    backgroundColor: '#b06ab3',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchText: { color: 'white', fontFamily: 'Quicksand-Regular' },
+  spinner: { marginVertical: 8 },
+  empty: { fontFamily: 'Quicksand-Light', textAlign: 'center', marginTop: 16 },
+});
