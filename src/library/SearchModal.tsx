@@ -9,7 +9,7 @@ import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 
 import { GlyphButton } from './GlyphButton';
-import { SearchSession } from './search';
+import { prepareSearch, SearchSession } from './search';
 import { VIDEO_ROW_HEIGHT, VideoItem } from './VideoItem';
 
 export interface SearchModalProps {
@@ -30,6 +30,7 @@ const getItemLayout = (_: unknown, index: number) => ({
   index,
 });
 const BACK_REACH = { top: 20, bottom: 20, left: 50, right: 50 };
+const PREPARE_AFTER_MS = 400;
 
 /** The full-screen search over the library's names. Results and the term outlive its closing. */
 export function SearchModal({ visible, videos, playlists, getVideoProperties, playVideo, close }: SearchModalProps) {
@@ -51,6 +52,12 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
   useEffect(() => {
     if (visible) setText('');
   }, [visible]);
+  // the names are lower-cased once per list; done once the window has slid in, the first search is quick
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setTimeout(() => prepareSearch(videos), PREPARE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [visible, videos]);
   const field = useRef<TextInput>(null);
 
   const favourites = playlists[0];

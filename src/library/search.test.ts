@@ -42,6 +42,16 @@ describe('searchVideos', () => {
     expect(names(term)).toEqual(expected);
   });
 
+  it('a list changed in place (sorted, an entry replaced, shortened) is searched as it is now', () => {
+    const list = ['b clip', 'a clip', 'c other'].map(record);
+    expect(searchVideos(list, 'clip').map((v) => v.name)).toEqual(['b clip', 'a clip']);
+    list.reverse();
+    list[0] = record('d clip');
+    expect(searchVideos(list, 'clip').map((v) => v.name)).toEqual(['d clip', 'a clip', 'b clip']);
+    list.length = 1;
+    expect(searchVideos(list, 'clip').map((v) => v.name)).toEqual(['d clip']);
+  });
+
   it('looks at the name only, never at the address', () => {
     const inFolder = { ...record('a.mp4'), videoURL: 'file:///Holiday/a.mp4' };
     expect(searchVideos([inFolder], 'holiday')).toEqual([]);

@@ -11,14 +11,41 @@ export function lowerForSearch(text: string): string {
   return lower.includes('ς') ? lower.replaceAll('ς', 'σ') : lower;
 }
 
+/**
+ * Lower-casing every name is most of a search, so each list keeps its names lower-cased beside
+ * it, position by position. The record at a position is checked on every search (a list sorted
+ * in place gets those positions lower-cased again), so the copy never answers for another video.
+ */
+const loweredNames = new WeakMap<readonly VideoRecord[], { records: VideoRecord[]; names: string[] }>();
+
+const lowerName = (video: VideoRecord) => (typeof video.name === 'string' ? lowerForSearch(video.name) : '');
+
+function lowered(videos: readonly VideoRecord[]): { records: VideoRecord[]; names: string[] } {
+  let entry = loweredNames.get(videos);
+  if (!entry) loweredNames.set(videos, (entry = { records: videos.slice(), names: videos.map(lowerName) }));
+  return entry;
+}
+
+/** Lower-cases the names of a list ahead of its first search (the window does it as it opens). */
+export function prepareSearch(videos: readonly VideoRecord[]): void {
+  lowered(videos);
+}
+
 /** The videos whose name holds the term, ignoring case, in the order of `videos`; an empty term finds nothing. */
 export function searchVideos(videos: readonly VideoRecord[], term: string): VideoRecord[] {
   if (term === '') return [];
   const wanted = lowerForSearch(term);
+  const { records, names } = lowered(videos);
   const found: VideoRecord[] = [];
-  for (const video of videos) {
-    if (typeof video.name === 'string' && lowerForSearch(video.name).includes(wanted)) found.push(video);
+  for (let i = 0; i < videos.length; i++) {
+    const video = videos[i];
+    if (records[i] !== video) {
+      records[i] = video;
+      names[i] = lowerName(video);
+    }
+    if (names[i].includes(wanted)) found.push(video);
   }
+  records.length = names.length = videos.length;
   return found;
 }
 
