@@ -1,11 +1,11 @@
 import Fastify, { FastifyInstance } from 'fastify';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { loadToken } from './auth';
 import type { Context } from './context';
 import { Library } from './db';
 import { Derived } from './derived';
-import { HttpError } from './errors';
+import { failureCause, HttpError } from './errors';
 import { EventHub } from './events';
 import { guardRequests } from './guard';
 import { adRoutes } from './routes/ads';
@@ -50,9 +50,32 @@ export const VERSION: string = (JSON.parse(readFileSync(join(__dirname, '..', 'p
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  // Also when it was there before: it holds the token and what the user watched.
+  chmodSync(config.dataDir, 0o700);
   const documents = join(config.dataDir, 'documents');
   mkdirSync(documents, { recursive: true });
-  const library = new Library(join(config.dataDir, 'library.sqlite'));
+  let rebuilding: Promise<unknown> | undefined;
+  const library = new Library(join(config.dataDir, 'library.sqlite'), {
+    log,
+    // A damaged or vanished index was replaced by an empty one: fill it from the folders again.
+    rebuild: () => {
+      rebuilding ??= (async () => {
+        ctx.scanning = true;
+        mkdirSync(documents, { recursive: true });
+        try {
+          const stats = await scanner.scanAll();
+          library.rebuilt();
+          log(describeScan(stats));
+          announce(stats);
+        } catch (error) {
+          log(`Scan failed: ${(error as Error).message}`);
+        } finally {
+          ctx.scanning = false;
+          rebuilding = undefined;
+        }
+      })();
+    },
+  });
   const scanner = new Scanner(library, config.roots, config.concurrency);
   const ctx: Context = {
     library,
@@ -83,6 +106,8 @@ export async function createApp(config: AppConfig): Promise<App> {
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
     if (error.code === 'ENOENT') return reply.code(404).send({ error: 'no such file' });
     if (error.code === 'EACCES' || error.code === 'EPERM') return reply.code(403).send({ error: 'permission denied' });
+    // The index could not be written even after it was made again.
+    if (error.code?.startsWith('SQLITE_')) return reply.code(503).send({ error: `the library index cannot be used: ${failureCause(error)}` });
     log(`Error: ${error.stack ?? error.message}`);
     return reply.code(500).send({ error: 'internal error' });
   });
@@ -102,6 +127,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   const watcher = new LibraryWatcher(config.roots, scanner, announce, config.debounceMs);
   const firstScan = scanner.scanAll().then((stats) => {
     ctx.scanning = false;
+    library.rebuilt();
     log(describeScan(stats));
     announce(stats);
     return stats;
@@ -122,6 +148,7 @@ export async function createApp(config: AppConfig): Promise<App> {
       await app.close();
       await firstScan.catch(() => undefined);
       await scanner.idle();
+      await rebuilding;
       library.close();
     },
   };

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, renameSync } from 'node:fs';
 import { basename, dirname, sep } from 'node:path';
 
 export interface VideoRecord {
@@ -50,56 +51,165 @@ const toRecord = (row: VideoRow): VideoRecord => ({
 
 export const thumbnailAddress = (path: string) => `/api/thumbnail?path=${encodeURIComponent(path)}`;
 
-/** The media index: one row per video, plus the files that were refused or removed by the user. */
-export class Library {
-  private readonly db: Database.Database;
-  private readonly q;
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS videos (
+    path TEXT PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, album TEXT NOT NULL,
+    duration INTEGER NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL, type TEXT NOT NULL,
+    timestamp INTEGER NOT NULL, size INTEGER NOT NULL, mtime_ms REAL NOT NULL);
+  CREATE INDEX IF NOT EXISTS videos_folder ON videos(folder);
+  CREATE INDEX IF NOT EXISTS videos_album ON videos(album);
+  -- files ffprobe could not read ('unreadable') or the user took out of the index ('removed'),
+  -- remembered with their stamp so they stay out until the file changes
+  CREATE TABLE IF NOT EXISTS skipped (
+    path TEXT PRIMARY KEY, reason TEXT NOT NULL, size INTEGER NOT NULL, mtime_ms REAL NOT NULL);
+`;
 
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(`
-      CREATE TABLE IF NOT EXISTS videos (
-        path TEXT PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, album TEXT NOT NULL,
-        duration INTEGER NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL, type TEXT NOT NULL,
-        timestamp INTEGER NOT NULL, size INTEGER NOT NULL, mtime_ms REAL NOT NULL);
-      CREATE INDEX IF NOT EXISTS videos_folder ON videos(folder);
-      CREATE INDEX IF NOT EXISTS videos_album ON videos(album);
-      -- files ffprobe could not read ('unreadable') or the user took out of the index ('removed'),
-      -- remembered with their stamp so they stay out until the file changes
-      CREATE TABLE IF NOT EXISTS skipped (
-        path TEXT PRIMARY KEY, reason TEXT NOT NULL, size INTEGER NOT NULL, mtime_ms REAL NOT NULL);
-    `);
-    this.q = {
-      get: this.db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE path = ?'),
-      upsert: this.db.prepare<VideoRow>(`INSERT INTO videos VALUES (@path, @folder, @name, @album, @duration, @width, @height, @type, @timestamp, @size, @mtime_ms)
-        ON CONFLICT(path) DO UPDATE SET folder=@folder, name=@name, album=@album, duration=@duration, width=@width, height=@height,
-        type=@type, timestamp=@timestamp, size=@size, mtime_ms=@mtime_ms`),
-      remove: this.db.prepare<[string]>('DELETE FROM videos WHERE path = ?'),
-      all: this.db.prepare<[], VideoRow>('SELECT * FROM videos ORDER BY path'),
-      byAlbum: this.db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE album = ? ORDER BY path'),
-      inFolder: this.db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE folder = ? ORDER BY path'),
-      albums: this.db.prepare<[], { folder: string; album: string; cover: string; count: number }>(
-        'SELECT folder, album, MIN(path) AS cover, COUNT(*) AS count FROM videos GROUP BY folder ORDER BY album, folder',
-      ),
-      stamps: this.db.prepare<[], { path: string; size: number; mtime_ms: number }>('SELECT path, size, mtime_ms FROM videos'),
-      skipped: this.db.prepare<[string], { reason: string; size: number; mtime_ms: number }>('SELECT reason, size, mtime_ms FROM skipped WHERE path = ?'),
-      skip: this.db.prepare<[string, string, number, number]>('INSERT OR REPLACE INTO skipped VALUES (?, ?, ?, ?)'),
-      unskip: this.db.prepare<[string]>('DELETE FROM skipped WHERE path = ?'),
-      skippedPaths: this.db.prepare<[], { path: string }>('SELECT path FROM skipped'),
-    };
+function statements(db: Database.Database) {
+  return {
+    get: db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE path = ?'),
+    upsert: db.prepare<VideoRow>(`INSERT INTO videos VALUES (@path, @folder, @name, @album, @duration, @width, @height, @type, @timestamp, @size, @mtime_ms)
+      ON CONFLICT(path) DO UPDATE SET folder=@folder, name=@name, album=@album, duration=@duration, width=@width, height=@height,
+      type=@type, timestamp=@timestamp, size=@size, mtime_ms=@mtime_ms`),
+    remove: db.prepare<[string]>('DELETE FROM videos WHERE path = ?'),
+    all: db.prepare<[], VideoRow>('SELECT * FROM videos ORDER BY path'),
+    byAlbum: db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE album = ? ORDER BY path'),
+    inFolder: db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE folder = ? ORDER BY path'),
+    albums: db.prepare<[], { folder: string; album: string; cover: string; count: number }>(
+      'SELECT folder, album, MIN(path) AS cover, COUNT(*) AS count FROM videos GROUP BY folder ORDER BY album, folder',
+    ),
+    stamps: db.prepare<[], { path: string; size: number; mtime_ms: number }>('SELECT path, size, mtime_ms FROM videos'),
+    skipped: db.prepare<[string], { reason: string; size: number; mtime_ms: number }>('SELECT reason, size, mtime_ms FROM skipped WHERE path = ?'),
+    skip: db.prepare<[string, string, number, number]>('INSERT OR REPLACE INTO skipped VALUES (?, ?, ?, ?)'),
+    unskip: db.prepare<[string]>('DELETE FROM skipped WHERE path = ?'),
+    skippedPaths: db.prepare<[], { path: string }>('SELECT path FROM skipped'),
+  };
+}
+
+/** `ok`; `rebuilding` from the folders after damage or loss; `rebuilt` once that scan is through. */
+export type IndexState = 'ok' | 'rebuilding' | 'rebuilt';
+
+export interface IndexStatus {
+  state: IndexState;
+  file: string;
+  /** Where a damaged index was moved. */
+  movedTo?: string;
+}
+
+export interface LibraryHooks {
+  log?: (line: string) => void;
+  /** The index was replaced by an empty one: the folders must be scanned again. */
+  rebuild?: () => void;
+}
+
+const errorCode = (error: unknown) => String((error as { code?: unknown })?.code ?? '');
+const damaged = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(errorCode(error));
+// The file or its folder went away under the open connection, or cannot be reached any more.
+const lost = (error: unknown) => /^SQLITE_(READONLY_DBMOVED|IOERR|CANTOPEN)/.test(errorCode(error));
+
+class IndexDamage extends Error {
+  readonly code = 'SQLITE_CORRUPT';
+}
+
+/**
+ * The media index: one row per video, plus the files that were refused or
+ * removed by the user. It is a cache of the folders: found damaged (at start
+ * or while running) it is moved aside and rebuilt; gone, it is made again.
+ */
+export class Library {
+  private db!: Database.Database;
+  private q!: ReturnType<typeof statements>;
+  private status: IndexStatus;
+
+  constructor(
+    readonly file: string,
+    private readonly hooks: LibraryHooks = {},
+  ) {
+    this.status = { state: 'ok', file };
+    try {
+      this.open();
+    } catch (error) {
+      if (!damaged(error)) throw new Error(`cannot open the library index ${file}: ${(error as Error).message}`);
+      this.setAside(error as Error);
+      this.open();
+    }
+  }
+
+  get index(): IndexStatus {
+    return { ...this.status };
+  }
+
+  /** The scan that rebuilds the index is through. */
+  rebuilt(): void {
+    if (this.status.state === 'rebuilding') this.status = { ...this.status, state: 'rebuilt' };
+  }
+
+  private open(): void {
+    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
+    // Made first with owner-only rights: SQLite gives its -wal and -shm files the same.
+    if (!existsSync(this.file)) closeSync(openSync(this.file, 'a', 0o600));
+    const db = new Database(this.file);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      const check = String(db.pragma('quick_check', { simple: true }));
+      if (check !== 'ok') throw new IndexDamage(check);
+      db.exec(SCHEMA);
+      this.q = statements(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.db = db;
+    for (const file of [this.file, `${this.file}-wal`, `${this.file}-shm`]) {
+      if (existsSync(file)) chmodSync(file, 0o600);
+    }
+  }
+
+  private setAside(error: Error): void {
+    const movedTo = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    if (existsSync(this.file)) renameSync(this.file, movedTo);
+    for (const suffix of ['-wal', '-shm']) {
+      if (existsSync(this.file + suffix)) renameSync(this.file + suffix, movedTo + suffix);
+    }
+    this.status = { state: 'rebuilding', file: this.file, movedTo };
+    this.hooks.log?.(`The library index ${this.file} is damaged (${error.message}): moved it to ${movedTo}; rebuilding it from the media folders`);
+  }
+
+  /**
+   * Runs a query; on damage or loss of the file the index is replaced and the
+   * query runs once more. A write first makes sure the file is still there:
+   * SQLite would go on writing into a file deleted under it, and the write would be lost.
+   */
+  private run<T>(query: () => T, write = false): T {
+    if (write && !existsSync(this.file)) this.replace(new Error('the file was deleted'));
+    try {
+      return query();
+    } catch (error) {
+      if (!damaged(error) && !lost(error)) throw error;
+      this.replace(error as Error);
+      return query();
+    }
+  }
+
+  private replace(error: Error): void {
+    this.db.close();
+    if (damaged(error)) this.setAside(error);
+    else if (!existsSync(this.file)) {
+      this.status = { state: 'rebuilding', file: this.file };
+      this.hooks.log?.(`The library index ${this.file} is gone (${error.message}): making it again from the media folders`);
+    }
+    this.open();
+    if (this.status.state === 'rebuilding') this.hooks.rebuild?.();
   }
 
   get(path: string): VideoRow | undefined {
-    return this.q.get.get(path);
+    return this.run(() => this.q.get.get(path));
   }
 
   /** Adds or refreshes a probed video. */
   put(path: string, stamp: FileStamp, info: { duration: number; width: number; height: number; type: string }): void {
     const folder = dirname(path);
-    this.q.unskip.run(path);
-    this.q.upsert.run({
+    const row = {
       path,
       folder,
       name: basename(path),
@@ -108,19 +218,27 @@ export class Library {
       timestamp: Math.floor(stamp.mtimeMs / 1000),
       size: stamp.size,
       mtime_ms: stamp.mtimeMs,
-    });
+    };
+    this.run(() => {
+      this.q.unskip.run(path);
+      this.q.upsert.run(row);
+    }, true);
   }
 
   /** Forgets a file entirely (it vanished). Answers whether it was an indexed video. */
   forget(path: string): boolean {
-    this.q.unskip.run(path);
-    return this.q.remove.run(path).changes > 0;
+    return this.run(() => {
+      this.q.unskip.run(path);
+      return this.q.remove.run(path).changes > 0;
+    }, true);
   }
 
   /** Keeps a file out of the index until its size or modification time changes. */
   skip(path: string, reason: 'unreadable' | 'removed', stamp: FileStamp): void {
-    this.q.remove.run(path);
-    this.q.skip.run(path, reason, stamp.size, stamp.mtimeMs);
+    this.run(() => {
+      this.q.remove.run(path);
+      this.q.skip.run(path, reason, stamp.size, stamp.mtimeMs);
+    }, true);
   }
 
   /**
@@ -135,41 +253,47 @@ export class Library {
       if (row) indexed = { size: row.size, mtimeMs: row.mtime_ms };
     }
     if (indexed) return indexed.size === stamp.size && indexed.mtimeMs === stamp.mtimeMs ? 'indexed' : undefined;
-    const skipped = this.q.skipped.get(path);
+    const skipped = this.run(() => this.q.skipped.get(path));
     if (!skipped || skipped.size !== stamp.size || skipped.mtime_ms !== stamp.mtimeMs) return undefined;
     return skipped.reason === 'removed' ? 'removed' : 'unreadable';
   }
 
   /** Stamps of every indexed video, for a fast unchanged-file check during a scan. */
   stamps(): Map<string, FileStamp> {
-    const map = new Map<string, FileStamp>();
-    for (const r of this.q.stamps.iterate()) map.set(r.path, { size: r.size, mtimeMs: r.mtime_ms });
-    return map;
+    return this.run(() => {
+      const map = new Map<string, FileStamp>();
+      for (const r of this.q.stamps.iterate()) map.set(r.path, { size: r.size, mtimeMs: r.mtime_ms });
+      return map;
+    });
   }
 
   /** Every indexed or skipped path at or below `dir`. */
   pathsUnder(dir: string): string[] {
     const prefix = dir.endsWith(sep) ? dir : dir + sep;
-    const out: string[] = [];
-    for (const r of this.q.stamps.iterate()) if (r.path.startsWith(prefix)) out.push(r.path);
-    for (const r of this.q.skippedPaths.iterate()) if (r.path.startsWith(prefix)) out.push(r.path);
-    return out;
+    return this.run(() => {
+      const out: string[] = [];
+      for (const r of this.q.stamps.iterate()) if (r.path.startsWith(prefix)) out.push(r.path);
+      for (const r of this.q.skippedPaths.iterate()) if (r.path.startsWith(prefix)) out.push(r.path);
+      return out;
+    });
   }
 
   all(): VideoRecord[] {
-    return this.q.all.all().map(toRecord);
+    return this.run(() => this.q.all.all().map(toRecord));
   }
 
   byAlbum(name: string): VideoRecord[] {
-    return this.q.byAlbum.all(name).map(toRecord);
+    return this.run(() => this.q.byAlbum.all(name).map(toRecord));
   }
 
   inFolder(folder: string): VideoRow[] {
-    return this.q.inFolder.all(folder);
+    return this.run(() => this.q.inFolder.all(folder));
   }
 
   albums(): Album[] {
-    return this.q.albums.all().map((a) => ({ name: a.album, path: a.folder, cover: thumbnailAddress(a.cover), count: a.count }));
+    return this.run(() =>
+      this.q.albums.all().map((a) => ({ name: a.album, path: a.folder, cover: thumbnailAddress(a.cover), count: a.count })),
+    );
   }
 
   close(): void {

@@ -38,5 +38,5 @@ export function openRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.events.add(reply.raw);
   });
 
-  app.get('/api/health', async () => ({ ok: true, version: ctx.version, roots: ctx.roots, scanning: ctx.scanning }));
+  app.get('/api/health', async () => ({ ok: true, version: ctx.version, roots: ctx.roots, scanning: ctx.scanning, index: ctx.library.index }));
 }
