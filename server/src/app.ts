@@ -34,6 +34,8 @@ export interface AppConfig {
   subtitles?: SubtitleSettings;
   /** Bytes each cache folder (thumbnails, subtitles) may hold. */
   cacheBytes?: number;
+  /** ffmpeg/ffprobe runs at once for requests. */
+  toolJobs?: number;
   log?: (line: string) => void;
 }
 
@@ -80,7 +82,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   const ctx: Context = {
     library,
     scanner,
-    derived: new Derived(config.dataDir, { cacheBytes: config.cacheBytes }),
+    derived: new Derived(config.dataDir, { cacheBytes: config.cacheBytes, jobs: config.toolJobs }),
     events: new EventHub(),
     token: loadToken(config.dataDir),
     roots: config.roots,

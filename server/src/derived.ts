@@ -16,6 +16,8 @@ export const THUMBNAIL_POSITIONS = 10;
 export interface DerivedOptions {
   /** Bytes each cache folder may hold (thumbnails, subtitles). */
   cacheBytes?: number;
+  /** ffmpeg and ffprobe runs at once for requests (default: one per core, at least two). */
+  jobs?: number;
 }
 
 /** Where a requested frame time lands: one of a few evenly spaced positions (default the second, a tenth in). */
@@ -33,14 +35,16 @@ export function thumbnailTime(duration: number, at?: number): number {
  */
 export class Derived {
   private readonly once = new Once<string>();
-  private readonly jobs = new Limiter(Math.max(2, cpus().length));
+  private readonly jobs: Limiter;
   private readonly probes = new Map<string, Promise<ProbeResult>>();
   private readonly caches = new Map<string, DiskCache>();
 
   constructor(
     private readonly dataDir: string,
     private readonly options: DerivedOptions = {},
-  ) {}
+  ) {
+    this.jobs = new Limiter(options.jobs ?? Math.max(2, cpus().length));
+  }
 
   cache(folder: string): DiskCache {
     let cache = this.caches.get(folder);

@@ -1,8 +1,9 @@
-import { mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { THUMBNAIL_POSITIONS, thumbnailTime } from '../src/derived';
+import { Limiter, Queue } from '../src/limit';
 import { parseRange } from '../src/range';
 import * as tools from '../src/tools';
 import { openLibrary, q, tempDir, TestLibrary } from './helpers';
@@ -298,6 +299,64 @@ describe('thumbnail work has bounds', () => {
     await lib.get(url(2));
     expect(ffmpeg.mock.calls.filter(([tool]) => tool === 'ffmpeg')).toHaveLength(1);
     ffmpeg.mockRestore();
+  });
+});
+
+describe('ffprobe runs for requests are bounded like ffmpeg', () => {
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    // The watcher stays quiet, so only the requests below probe.
+    lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }], { debounceMs: 600000, toolJobs: 3 });
+  });
+  afterAll(() => lib.close());
+
+  test('60 requests for new files never run more probes at once than the bound', async () => {
+    const names = Array.from({ length: 60 }, (_, i) => join(lib.media.root, `copy${i}.mp4`));
+    for (const name of names) await link(lib.media.file('a.mp4').abs, name);
+    const real = tools.runTool;
+    let running = 0;
+    let peak = 0;
+    let probes = 0;
+    const spy = jest.spyOn(tools, 'runTool').mockImplementation(async (...args) => {
+      if (args[0] === 'ffprobe') probes++;
+      peak = Math.max(peak, ++running);
+      try {
+        return await real(...args);
+      } finally {
+        running--;
+      }
+    });
+    const answers = await Promise.all(names.map((name) => lib.get(`/api/tracks?path=${q(name)}`)));
+    spy.mockRestore();
+    expect(answers.map((r) => r.status)).toEqual(names.map(() => 200));
+    expect(probes).toBe(60);
+    expect(peak).toBeGreaterThan(1);
+    expect(peak).toBe(3);
+  });
+
+  test('the limiter hands places on in order and never runs more than its size', async () => {
+    const limiter = new Limiter(3);
+    const started: number[] = [];
+    let peak = 0;
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        limiter.run(async () => {
+          started.push(i);
+          peak = Math.max(peak, limiter.active);
+          await new Promise((r) => setTimeout(r, i % 4));
+        }),
+      ),
+    );
+    expect([peak, limiter.active]).toEqual([3, 0]);
+    expect(started).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    const queue = new Queue<number>();
+    for (let i = 0; i < 5000; i++) queue.push(i);
+    const out: number[] = [];
+    for (let i = 0; i < 3000; i++) out.push(queue.shift()!);
+    queue.push(5000);
+    while (queue.length) out.push(queue.shift()!);
+    expect(out).toEqual(Array.from({ length: 5001 }, (_, i) => i));
+    expect(queue.shift()).toBeUndefined();
   });
 });
 
