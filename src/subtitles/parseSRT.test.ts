@@ -45,6 +45,20 @@ describe('parseSRT', () => {
     expect(parseSRT()).toEqual([]);
     expect(parseSRT('')).toEqual([]);
     expect(parseSRT('\n\r\n\r\r\n')).toEqual([]);
+    // lines of spaces and tabs only are blank lines
+    expect(parseSRT('   ')).toEqual([]);
+    expect(parseSRT(' \t\n\t\r\n  ')).toEqual([]);
+  });
+
+  it('takes a line of spaces or tabs only as a blank line', () => {
+    // between blocks, after the last one and before the first
+    const spacedOut = [' ', ...twoBlocks.slice(0, 4), ' \t', '\t', ...twoBlocks.slice(5), '  '].join('\r\n');
+    expect(parseSRT(spacedOut)).toEqual(twoCues);
+    // a timing line followed by a line of spaces gives an empty text; a text line with words keeps its spaces
+    expect(parseSRT('1\n00:00:01,000 --> 00:00:02,000\n  \n2\n00:00:03,000 --> 00:00:04,000\n  B ')).toEqual([
+      cue(1, 1, 2, ''),
+      cue(2, 3, 4, '  B '),
+    ]);
   });
 
   it('reads the id from the leading digits of the number line', () => {
@@ -102,7 +116,6 @@ describe('parseSRT', () => {
     ['a timing line without an arrow', '1\n00:00:01,000 -> 00:00:02,000\nA\n', 2],
     ['a blank line after the number', '1\n\n00:00:01,000 --> 00:00:02,000\nA\n', 2],
     ['"\\n\\r" read as two line ends', '1\n\r00:00:01,000 --> 00:00:02,000\nA\n', 2],
-    ['a file of spaces only', '   ', 2],
   ])('fails the whole text on %s', (_, text, line) => {
     expect(() => parseSRT(text)).toThrow(SrtParseError);
     expect(() => parseSRT(text)).toThrow(expect.objectContaining({ line }));
@@ -178,8 +191,10 @@ describe('parseSRT', () => {
 // its unambiguous form so that fuzz inputs cannot make it backtrack).
 function referenceParse(data: string): SubtitleCue[] {
   const lines = data.split(/\r\n|\r|\n/);
+  // a line of spaces and tabs only counts as blank
+  const blank = (line: string) => /^[ \t]*$/.test(line);
   let last = lines.length;
-  while (last > 0 && lines[last - 1] === '') last--;
+  while (last > 0 && blank(lines[last - 1])) last--;
   const time = (t: string) => {
     const parts = t.split(':');
     if (parts.length < 3) return 0;
@@ -190,7 +205,7 @@ function referenceParse(data: string): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
   let i = 0;
   while (i < last) {
-    while (lines[i] === '') i++;
+    while (blank(lines[i])) i++;
     const id = /^\s*\d/.test(lines[i]) ? parseInt(lines[i], 10) : NaN;
     i++;
     if (i >= last || !lines[i].includes('-->')) throw new SrtParseError(i + 1);
@@ -199,7 +214,7 @@ function referenceParse(data: string): SubtitleCue[] {
     const end = time(pieces[1].split(' ')[0]);
     i++;
     const textLines: string[] = [];
-    while (i < last && lines[i] !== '') textLines.push(lines[i++]);
+    while (i < last && !blank(lines[i])) textLines.push(lines[i++]);
     i++;
     const text = textLines
       .join('\\N')

@@ -198,6 +198,12 @@ function isBlank(c: number): boolean {
   return c === SPACE || c === TAB;
 }
 
+/** Empty, or spaces and tabs only: real files carry such lines between blocks. */
+function isBlankLine(t: string, s: number, e: number): boolean {
+  while (s < e && isBlank(t.charCodeAt(s))) s++;
+  return s === e;
+}
+
 /**
  * Parses the text of an SRT file into its cues, in file order. Throws
  * `SrtParseError` for the whole text when a block has no timing line.
@@ -209,10 +215,10 @@ export function parseSRT(text: string = ''): SubtitleCue[] {
   // One buffer for every cue's lines, so that no array is made per cue.
   const lineBuf: string[] = [];
   for (;;) {
-    // Number line: the first non-empty line.
+    // Number line: the first line that is not blank.
     do {
       if (!r.next()) return cues;
-    } while (r.start === r.end);
+    } while (isBlankLine(text, r.start, r.end));
     const id = leadingNumber(text, r.start, r.end, false);
 
     // Timing line, cut at "-->" with the spaces and tabs around it.
@@ -239,10 +245,10 @@ export function parseSRT(text: string = ''): SubtitleCue[] {
     const start = parseTime(text, ts, startEnd);
     const end = parseTime(text, endStart, endEnd);
 
-    // Text lines, up to the next empty line.
+    // Text lines, up to the next blank line.
     let count = 0;
     let plain = true;
-    while (r.next() && r.end > r.start) {
+    while (r.next() && !isBlankLine(text, r.start, r.end)) {
       if (plain && markup.from(r.start) < r.end) plain = false;
       lineBuf[count++] = text.slice(r.start, r.end);
     }
