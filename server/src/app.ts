@@ -13,6 +13,7 @@ import { documentRoutes } from './routes/documents';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
 import { allowOpened, openRoutes } from './routes/open';
+import { sidecarRoutes } from './routes/sidecars';
 import { subtitleRoutes } from './routes/subtitles';
 import { webRoutes } from './routes/web';
 import { describeScan, Scanner, ScanStats } from './scanner';
@@ -47,7 +48,9 @@ export interface App {
   close(): Promise<void>;
 }
 
-export const VERSION: string = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
+export const VERSION: string = (
+  JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }
+).version;
 
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
@@ -102,7 +105,9 @@ export async function createApp(config: AppConfig): Promise<App> {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.status).send(error.code ? { error: error.message, code: error.code } : { error: error.message });
+      return reply
+        .code(error.status)
+        .send(error.code ? { error: error.message, code: error.code } : { error: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
@@ -121,6 +126,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   const subtitles = config.subtitles ?? subtitleSettings();
   subtitleRoutes(app, subtitles);
   documentRoutes(app, ctx, subtitles);
+  sidecarRoutes(app, ctx);
   webRoutes(app, ctx);
 
   const announce = (stats: ScanStats) => {

@@ -96,7 +96,8 @@ export type SubtitlePosition = 'bottom' | 'center' | 'top';
 export const SUBTITLE_SIZES = [12, 16, 20, 24, 30, 40] as const;
 export const SUBTITLE_COLORS = ['white', 'red', 'blue', 'green', 'yellow', 'pink', 'purple'] as const;
 export interface SubtitleProps {
-  position: SubtitlePosition;
+  /** Any other text draws at the bottom, and the next press of the position cycle makes it "bottom". */
+  position: SubtitlePosition | (string & {});
   size: number;
   color: string;
 }
@@ -149,10 +150,7 @@ function isColorPreset(v: unknown): v is ColorPreset {
 const isBackgroundPlay = (v: unknown): v is BackgroundPlaySetting => isObj(v) && isBool(v.bgPlay);
 
 const isSubtitleProps = (v: unknown): v is SubtitleProps =>
-  isObj(v) &&
-  (v.position === 'bottom' || v.position === 'center' || v.position === 'top') &&
-  isNum(v.size) &&
-  isStr(v.color);
+  isObj(v) && isStr(v.position) && isNum(v.size) && isStr(v.color);
 
 export function isVideoPropertyEntry(v: unknown): v is VideoPropertyEntry {
   return isObj(v) && isStr(v.id) && isNum(v.duration) && isBool(v.watched) && isNum(v.count) && isNum(v.seek);

@@ -8,6 +8,7 @@ import { playlistHasVideo } from '@/data/playlists';
 import { getVideoProperty } from '@/data/VideoPropertyStore';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { VideoList, type VideoListRef } from '@/library/VideoList';
+import { canSwitchAudioTracks } from '@/platform/videoView/capabilities';
 
 import type { StyleTarget } from './controller/types';
 import { DeletePlaylistDialog } from './DeletePlaylistDialog';
@@ -22,6 +23,8 @@ import { NextVideosPanel } from './NextVideosPanel';
 import { PaneStrip } from './PaneStrip';
 import { PlayerArea } from './PlayerArea';
 import { createPlayerCallbacks } from './playerCallbacks';
+import { PlayerSettingsPanel } from './PlayerSettingsPanel';
+import { createSettingsActions } from './playerSettings';
 import { PlaylistsPane } from './PlaylistsPane';
 import { ResumeDialog } from './ResumeDialog';
 import { StatusRow } from './StatusRow';
@@ -51,6 +54,17 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
       }),
     [controller],
   );
+  const settings = useMemo(
+    () =>
+      createSettingsActions({
+        controller,
+        player: () => player.current ?? undefined,
+        notification: mediaNotification,
+        canSwitchAudioTracks: canSwitchAudioTracks(),
+      }),
+    [controller],
+  );
+  const findSidecars = useCallback(() => void controller.findSidecarSubtitles(), [controller]);
 
   const setList = useCallback(
     (handle: VideoListRef | null) => {
@@ -121,6 +135,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         onDelete={() => actions.confirmDeletePlaylist(controller)}
       />
       <LibraryOverlays controller={controller} state={state} />
+      <PlayerSettingsPanel state={state} actions={settings} onOpen={findSidecars} />
       <MainMenu ref={setMenu} onSelect={(code) => void controller.onPopupEvent('itemSelected', code)} />
 
       <Animated.View
@@ -154,6 +169,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
             videoURL={state.video.videoURL as string}
             favourite={favourite}
             callbacks={callbacks.player}
+            onSubtitleDelayStep={settings.stepSubtitleDelay}
             playerRef={setPlayer}
             boxesRef={setBoxes}
           />

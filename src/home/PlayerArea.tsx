@@ -9,8 +9,10 @@ import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 
 import type { HomeState } from './controller/types';
 import type { HomeHost } from './homeActions';
-import type { PlayerCallbacks } from './playerCallbacks';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+
+import type { PlayerCallbacks } from './playerCallbacks';
+import { subtitleDelayOf } from './playerSettings';
 import { useStyleTarget } from './useStyleTarget';
 
 export interface PlayerAreaProps {
@@ -19,6 +21,8 @@ export interface PlayerAreaProps {
   videoURL: string;
   favourite: boolean;
   callbacks: PlayerCallbacks['player'];
+  /** The g and h keys: the subtitle delay moves by this many ms. */
+  onSubtitleDelayStep: (deltaMs: number) => void;
   /** Receives the player instance (and undefined when it goes). */
   playerRef: (player: VideoPlayerHandle | null) => void;
   boxesRef: (boxes: {
@@ -47,6 +51,7 @@ export function PlayerArea({
   videoURL,
   favourite,
   callbacks,
+  onSubtitleDelayStep,
   playerRef,
   boxesRef,
 }: PlayerAreaProps) {
@@ -85,6 +90,8 @@ export function PlayerArea({
           playerProperties={state.playerProps}
           subtitle={state.subtitle}
           subtitleProps={state.subtitleProps}
+          subtitleDelayMs={subtitleDelayOf(state)}
+          onSubtitleDelayStep={onSubtitleDelayStep}
           playInBackground={state.isBackgroundPlayEnabled}
           videoInFavs={favourite ? 'favorite' : 'favorite-border'}
           resizeMode={state.resizeMode}

@@ -3,6 +3,7 @@
  * service; the web entry installs the web implementations, tests install fakes.
  */
 import type { InterstitialAds } from './ads/types';
+import type { AlertService } from './alert/types';
 import type { AppStateService } from './appState/types';
 import type { BackButtonService } from './backButton/types';
 import type { BrightnessService } from './brightness/types';
@@ -10,6 +11,8 @@ import type { DeviceEvents } from './deviceEvents/types';
 import type { DocumentsService } from './documents/types';
 import type { ExitService } from './exitApp/types';
 import type { FileDeletionService } from './fileDeletion/types';
+import type { FileChooserService } from './fileChooser/types';
+import type { FileService } from './files/types';
 import type { FullscreenService } from './fullscreen/types';
 import type { KeyboardService } from './keyboard/types';
 import type { LicenceList } from './licences/types';
@@ -52,6 +55,9 @@ export interface Platform {
   documents: DocumentsService;
   unzip: UnzipService;
   subtitleSearch: SubtitleSearchService;
+  files: FileService;
+  fileChooser: FileChooserService;
+  alert: AlertService;
 }
 
 let installed: Partial<Platform> = {};

@@ -3,8 +3,9 @@ import { controllerServices } from './web.controller';
 import { downloadServices } from './web.downloads';
 import { playerServices } from './web.player';
 import { shellServices } from './web.shell';
+import { subtitleServices } from './web.subtitles';
 
 /** Every web implementation, installed by the web entry point. */
 export function webPlatform(): Partial<Platform> {
-  return { ...shellServices, ...playerServices, ...controllerServices, ...downloadServices };
+  return { ...shellServices, ...playerServices, ...controllerServices, ...downloadServices, ...subtitleServices };
 }

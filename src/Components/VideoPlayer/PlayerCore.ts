@@ -19,8 +19,16 @@ const RESIZE_LABEL_MS = 500;
 const VIDEO_CHANGE_CONTAIN_MS = 300;
 const VIDEO_CHANGE_PLAY_MS = 500;
 const BRIGHTNESS_OVERLAY_MS = 1000;
+const DELAY_LABEL_MS = 1000;
 export const NIGHT_TINT = 'rgba(0,0,0,0.4)';
 export const NO_TINT = 'rgba(0,0,0,0)';
+
+/** "+200 ms", "-1.5 s", "0 ms". */
+export function delayText(ms: number): string {
+  const sign = ms > 0 ? '+' : ms < 0 ? '-' : '';
+  const size = Math.abs(ms);
+  return size >= 1000 ? `${sign}${(size / 1000).toFixed(1)} s` : `${sign}${size} ms`;
+}
 
 export class PlayerCore {
   readonly fields: PlayerFields;
@@ -102,7 +110,27 @@ export class PlayerCore {
     props.onProgress?.(data);
     f.currentTimeInDeciSeconds = Math.floor(10 * f.currentTime);
     props.onSeekChange?.(f.currentTime);
-    this.env.commit(() => this.subtitles.update(this.env.props().subtitle, f.currentTimeInDeciSeconds));
+    this.env.commit(() => this.updateSubtitle());
+  }
+
+  /** The cue chooser runs on the clock moved back by the subtitle delay. */
+  private updateSubtitle(): void {
+    const props = this.env.props();
+    const delayDeciSeconds = Math.round((props.subtitleDelayMs ?? 0) / 100);
+    this.subtitles.update(props.subtitle, this.fields.currentTimeInDeciSeconds - delayDeciSeconds);
+  }
+
+  /** A new delay shows at once, paused or not, and says what it now is. */
+  onSubtitleDelayChange(): void {
+    const f = this.fields;
+    f.subtitleDelayText = `Subtitle delay ${delayText(this.env.props().subtitleDelayMs ?? 0)}`;
+    this.env.commit(() => this.updateSubtitle());
+    const shown = f.subtitleDelayText;
+    this.later(DELAY_LABEL_MS, () => {
+      if (f.subtitleDelayText !== shown) return;
+      f.subtitleDelayText = null;
+      this.env.commit();
+    });
   }
 
   /** The view's fact; a stop while the host wants playback (a refused start, an outside pause) goes back to it. */

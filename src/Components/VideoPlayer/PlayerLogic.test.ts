@@ -398,4 +398,46 @@ describe('lock column and level sliders', () => {
     jest.advanceTimersByTime(1500);
     expect(p.f.isChangingVolume).toBe(false);
   });
+
+  it('g and h ask the host for 100 ms less or more subtitle delay', () => {
+    const steps: number[] = [];
+    const p = player({ onSubtitleDelayStep: (ms) => steps.push(ms) });
+    p.logic.runKeyCommand('subtitlesEarlier');
+    p.logic.runKeyCommand('subtitlesLater');
+    p.logic.runKeyCommand('subtitlesLater');
+    expect(steps).toEqual([-100, 100, 100]);
+  });
+});
+
+describe('subtitle delay', () => {
+  const cues = [
+    { id: 1, start: 1, end: 2, text: 'one' },
+    { id: 2, start: 5, end: 6, text: 'two' },
+  ];
+  const at = (p: ReturnType<typeof player>, seconds: number) =>
+    p.logic.onProgress({ currentTime: seconds, playableDuration: 10, seekableDuration: 10 });
+
+  it('moves the cue chooser by the delay: a later delay shows a cue later, an earlier one sooner', () => {
+    const late = player({ subtitle: cues, subtitleDelayMs: 500 });
+    at(late, 5.2);
+    expect(late.f.currentShowingSubtitle).toBe('one');
+    at(late, 5.6);
+    expect(late.f.currentShowingSubtitle).toBe('two');
+
+    const early = player({ subtitle: cues, subtitleDelayMs: -1000 });
+    at(early, 4.1);
+    expect(early.f.currentShowingSubtitle).toBe('two');
+  });
+
+  it('a new delay applies at once, without waiting for playback to move, and is shown for a second', () => {
+    const p = player({ subtitle: cues });
+    at(p, 5.3);
+    expect(p.f.currentShowingSubtitle).toBe('two');
+    p.setProps({ subtitleDelayMs: 800 });
+    p.logic.onSubtitleDelayChange();
+    expect(p.f.currentShowingSubtitle).toBe('one');
+    expect(p.f.subtitleDelayText).toBe('Subtitle delay +800 ms');
+    jest.advanceTimersByTime(1000);
+    expect(p.f.subtitleDelayText).toBeNull();
+  });
 });

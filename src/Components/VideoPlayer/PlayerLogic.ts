@@ -11,7 +11,7 @@ import {
   type Point,
   seekStep,
 } from './gestures';
-import { KEY_VOLUME_STEP, type KeyCommand } from './keys';
+import { KEY_SUBTITLE_DELAY_STEP_MS, KEY_VOLUME_STEP, type KeyCommand } from './keys';
 import { PlayerCore } from './PlayerCore';
 
 export class PlayerLogic extends PlayerCore {
@@ -161,6 +161,12 @@ export class PlayerLogic extends PlayerCore {
         return;
       case 'fullscreen':
         this._toggleFullscreen();
+        return;
+      case 'subtitlesEarlier':
+        props.onSubtitleDelayStep?.(-KEY_SUBTITLE_DELAY_STEP_MS);
+        return;
+      case 'subtitlesLater':
+        props.onSubtitleDelayStep?.(KEY_SUBTITLE_DELAY_STEP_MS);
         return;
       case 'volumeUp':
       case 'volumeDown': {

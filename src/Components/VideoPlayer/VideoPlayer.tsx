@@ -59,6 +59,8 @@ const OWN_INPUTS = new Set<string>([
   'isPlaying',
   'subtitle',
   'subtitleProps',
+  'subtitleDelayMs',
+  'onSubtitleDelayStep',
   'error',
   'videoInFavs',
   'textTracks',
@@ -184,8 +186,9 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     }
   }
 
-  override componentDidUpdate() {
+  override componentDidUpdate(previous: VideoPlayerProps) {
     if (this.logic.fields.loading && !this.spinning) this.spin();
+    if ((previous.subtitleDelayMs ?? 0) !== (this.props.subtitleDelayMs ?? 0)) this.logic.onSubtitleDelayChange();
   }
 
   override componentWillUnmount() {
@@ -320,6 +323,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
         </Animated.View>
         {f.isSeeking ? <CentreLabel text={this.logic.calculateTime()} testID="seek-label" /> : null}
         {f.resizeModeText ? <CentreLabel text={f.resizeModeText} testID="resize-label" /> : null}
+        {f.subtitleDelayText ? <CentreLabel text={f.subtitleDelayText} testID="subtitle-delay-label" /> : null}
         {f.isChangingVolume && !profile.hideVolume ? (
           <LevelOverlay
             label="Volume"

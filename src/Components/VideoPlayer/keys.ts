@@ -1,5 +1,14 @@
 /** Keyboard shortcuts of the player, as users of web players expect them. */
-export type KeyCommand = 'playPause' | 'seekBack' | 'seekForward' | 'volumeUp' | 'volumeDown' | 'fullscreen' | 'mute';
+export type KeyCommand =
+  | 'playPause'
+  | 'seekBack'
+  | 'seekForward'
+  | 'volumeUp'
+  | 'volumeDown'
+  | 'fullscreen'
+  | 'mute'
+  | 'subtitlesEarlier'
+  | 'subtitlesLater';
 
 const COMMANDS: Record<string, KeyCommand> = {
   ' ': 'playPause',
@@ -10,6 +19,8 @@ const COMMANDS: Record<string, KeyCommand> = {
   ArrowDown: 'volumeDown',
   f: 'fullscreen',
   m: 'mute',
+  g: 'subtitlesEarlier',
+  h: 'subtitlesLater',
 };
 
 /** Null for keys the player leaves alone, and for any press with a modifier (browser shortcuts). */
@@ -23,6 +34,9 @@ export function keyCommand(press: {
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
   return COMMANDS[key] ?? null;
 }
+
+/** Subtitle delay per g/h press, ms. */
+export const KEY_SUBTITLE_DELAY_STEP_MS = 100;
 
 /** Volume positions per up/down press: a tenth of the range. */
 export const KEY_VOLUME_STEP = 15;

@@ -8,6 +8,8 @@ export interface PlayerFields {
   playSpeed: number;
   resizeMode: ResizeMode;
   resizeModeText: string | null;
+  /** Shown for a moment after the subtitle delay changes. */
+  subtitleDelayText: string | null;
   isFullscreen: boolean;
   loading: boolean;
   duration: number;
@@ -42,6 +44,7 @@ export function initialFields(props: VideoPlayerProps): PlayerFields {
     playSpeed: 1,
     resizeMode,
     resizeModeText: null,
+    subtitleDelayText: null,
     isFullscreen: resizeMode === 'cover',
     loading: false,
     duration: 0,

@@ -67,6 +67,10 @@ export interface VideoPlayerProps {
   isPlaying?: boolean;
   subtitle?: SubtitleCue[] | null;
   subtitleProps?: SubtitleStyle | null;
+  /** Cues come this many ms later (earlier when negative). Default 0. */
+  subtitleDelayMs?: number;
+  /** The subtitle delay keys: move the delay by `deltaMs`. */
+  onSubtitleDelayStep?: (deltaMs: number) => void;
   error?: unknown;
   /** "favorite" or "favorite-border". */
   videoInFavs?: string;

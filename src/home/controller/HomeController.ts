@@ -21,6 +21,7 @@ import * as playlistWindows from './playlistWindows';
 import * as queue from './queue';
 import { STREAM_NAME_PREFIX } from './sharedOpen';
 import { StateStore } from './stateStore';
+import * as subtitles from './subtitles';
 import { writeLastVideo as writeLastVideoRecord } from '@/data/store';
 import type {
   AnimatedValueName,
@@ -270,6 +271,17 @@ export class HomeController implements HomeControllerApi {
   }
   animationOnLoad(): void {
     animations.animationOnLoad(this);
+  }
+
+  // subtitles
+  readTextFile(path: string): Promise<void> {
+    return subtitles.readTextFile(this, path);
+  }
+  openOnlineSubtitleSearch(): void {
+    subtitles.openOnlineSubtitleSearch(this);
+  }
+  findSidecarSubtitles(): Promise<void> {
+    return subtitles.findSidecarSubtitles(this);
   }
 
   // playlists

@@ -57,7 +57,10 @@ export function fakePlayer(): ControllerPlayer & { [K in keyof ControllerPlayer]
     fadeIn: jest.fn(),
     showControlAnimation: jest.fn(),
     hideControlAnimation: jest.fn(),
+    nightMode: jest.fn(),
+    _toggleFullscreen: jest.fn(() => 'cover'),
     scale: 2,
+    currentShowingSubtitle: null,
   } as never;
 }
 

@@ -6,6 +6,7 @@ import type { ColorScheme } from '@/Common/Theme';
 import type { PlayerProps } from '@/Components/VideoPlayer/types';
 import type { SubtitleProps } from '@/data/store';
 import type { AlbumRecord, EmptyVideoRecord, Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import type { SubtitleFileEntry } from '@/platform/files/types';
 import type { ResizeMode, TrackSelection, VideoLoadData } from '@/platform/videoView/types';
 import type { SubtitleCue } from '@/subtitles/types';
 
@@ -15,6 +16,9 @@ export type { Playlist, SubtitleProps };
 export type HomeVideo = VideoRecord | EmptyVideoRecord;
 
 export type RepeatMode = 'none' | 'one' | 'all';
+
+/** A subtitle file beside a video with the video's base name (film.srt, film.en.srt). */
+export type SidecarSubtitle = SubtitleFileEntry;
 export type Orientation = 'portrait' | 'landscape';
 export type { ResizeMode, TrackSelection, VideoLoadData };
 /** What the video view reported on load. */
@@ -66,6 +70,16 @@ export interface HomeState extends Record<OverlayFlag, boolean> {
   textTrack: TrackSelection;
   pan: number;
   subtitleProps: SubtitleProps;
+  /** The picture is dimmed (the player's night tint). */
+  nightmode: boolean;
+  /** Shown by its check mark only. */
+  hardwareDecoding: boolean;
+  /** The file the cues in `subtitle` were loaded from. */
+  subtitleFile?: string;
+  /** Subtitle files found beside the video `videoURL`. */
+  sidecarSubtitles?: { videoURL: string; files: SidecarSubtitle[] };
+  /** Subtitle delay per video address, ms (positive: cues come later); kept while the app runs. */
+  subtitleDelays: Readonly<Record<string, number>>;
   isBackgroundPlayEnabled: boolean;
   isStreaming: boolean;
   pictureInPicture: boolean;
@@ -128,7 +142,13 @@ export interface ControllerPlayer {
   fadeIn(): void;
   showControlAnimation(): void;
   hideControlAnimation(): void;
+  /** Lays the night tint over the picture, or takes it away. */
+  nightMode(on?: boolean): void;
+  /** Steps the resize mode, shows its name briefly and yields the new one. */
+  _toggleFullscreen(): ResizeMode;
   scale?: number;
+  /** The cue text on screen; null clears the line. */
+  currentShowingSubtitle: string | null;
 }
 
 /** The video list (library pane) as the controller drives it. */
@@ -223,6 +243,14 @@ export interface HomeControllerApi {
   fadeInVideo(): void;
   fadeOutVideo(): void;
   animationOnLoad(): void;
+
+  // subtitles
+  /** The subtitle loader: installs the cues of the SRT file at `path`, or leaves everything as it was. */
+  readTextFile(path: string): Promise<void>;
+  /** The Player Settings panel's "Online subtitle search": closes the panel, opens the search. */
+  openOnlineSubtitleSearch(): void;
+  /** Finds the subtitle files beside the loaded video. */
+  findSidecarSubtitles(): Promise<void>;
 
   // playlists
   getPlaylistsFromStorage(): Promise<void>;

@@ -78,6 +78,12 @@ export function fakePlayer(time = 100, duration = 600, width = 300) {
     fadeIn: () => calls.push('fadeIn'),
     showControlAnimation: () => calls.push('showControlAnimation'),
     hideControlAnimation: () => calls.push('hideControlAnimation'),
+    nightMode: (on) => calls.push(`nightMode(${on})`),
+    _toggleFullscreen: () => {
+      calls.push('_toggleFullscreen');
+      return 'cover';
+    },
+    currentShowingSubtitle: null as string | null,
   };
   return player;
 }

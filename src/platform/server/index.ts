@@ -29,6 +29,11 @@ export function tracksUrl(address: string): string {
   return withPath('/api/tracks', address);
 }
 
+/** The subtitle files beside a library video. */
+export function subtitlesBesideUrl(address: string): string {
+  return withPath('/api/subtitles/beside', address);
+}
+
 /** WebVTT of one embedded text track. */
 export function subtitleUrl(address: string, index: number): string {
   return withPath('/api/subtitle', address, `&index=${index}`);

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import { readdir } from 'node:fs/promises';
+import { basename, dirname, extname, join } from 'node:path';
+import { readablePath, type Context } from '../context';
+
+export interface SidecarSubtitle {
+  /** "file://" address of the subtitle file. */
+  path: string;
+  name: string;
+  /** What stands between the video's base name and ".srt" ("en" in film.en.srt); empty when nothing does. */
+  language: string;
+}
+
+/** What of `name` marks it as a subtitle of the video named `base` (film.srt, film.en.srt), or undefined. */
+export function sidecarLanguage(videoName: string, name: string): string | undefined {
+  const base = basename(videoName, extname(videoName)).toLowerCase();
+  const lower = name.toLowerCase();
+  if (!lower.endsWith('.srt') || !lower.startsWith(base)) return undefined;
+  const middle = name.slice(base.length, name.length - '.srt'.length);
+  if (middle === '') return '';
+  if (!middle.startsWith('.') || middle.length === 1) return undefined;
+  return middle.slice(1);
+}
+
+export function sidecarRoutes(app: FastifyInstance, ctx: Context): void {
+  // Subtitle files beside a video with its base name; only those the app may read are listed.
+  app.get<{ Querystring: { path?: string } }>('/api/subtitles/beside', async (req) => {
+    const video = await readablePath(ctx, req.query.path);
+    const folder = dirname(video);
+    const entries = await readdir(folder, { withFileTypes: true });
+    const found: SidecarSubtitle[] = [];
+    for (const entry of entries) {
+      if (!entry.isFile() && !entry.isSymbolicLink()) continue;
+      const language = sidecarLanguage(basename(video), entry.name);
+      if (language === undefined) continue;
+      const path = join(folder, entry.name);
+      try {
+        await readablePath(ctx, path);
+      } catch {
+        continue; // a link out of the media folders, or a file that went
+      }
+      found.push({ path: 'file://' + path, name: entry.name, language });
+    }
+    return found.sort((a, b) => a.name.localeCompare(b.name));
+  });
+}

@@ -1,0 +1,54 @@
+/** The subtitle loader and the subtitle sources the Player Settings panel offers. */
+import { platform } from '@/platform';
+import { decodeText } from '@/subtitles/decodeText';
+import { parseSRT } from '@/subtitles/parseSRT';
+import type { SubtitleCue } from '@/subtitles/types';
+
+import type { HomeController } from './HomeController';
+
+export const SUBTITLE_ADDED = 'Subtitle track has been added. Enjoy!';
+const SHORT_TOAST = 800;
+
+/** The cues of the file, or undefined when it cannot be read or holds none. */
+async function readCues(path: string): Promise<SubtitleCue[] | undefined> {
+  try {
+    const cues = parseSRT(decodeText(await platform().files.readFile(path)).text);
+    // a file that parses to nothing is no subtitle: keep what is shown
+    return cues.length > 0 ? cues : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Installs the cues of the SRT file at `path`: the embedded text track goes off and the
+ * online search closes. A path without "srt", an unreadable file or one that does not
+ * parse leaves everything as it was, silently.
+ */
+export async function readTextFile(c: HomeController, path: string): Promise<void> {
+  if (typeof path !== 'string' || !path.includes('srt')) return;
+  const cues = await readCues(path);
+  if (!cues) return;
+  c.setState(
+    { subtitle: cues, subtitleFile: path, textTrack: { type: 'disabled' }, showOnlineSubtitleSearch: false },
+    () => platform().toast.show(SUBTITLE_ADDED, SHORT_TOAST),
+  );
+}
+
+/** The panel closes without restoring the pause; the search window's own close restores it. */
+export function openOnlineSubtitleSearch(c: HomeController): void {
+  c.setState({ showOnlineSubtitleSearch: true, showMenu: false });
+}
+
+/** Asks for the subtitle files beside the loaded video; an answer for another video is dropped. */
+export async function findSidecarSubtitles(c: HomeController): Promise<void> {
+  const videoURL = c.getState().video.videoURL;
+  if (typeof videoURL !== 'string' || !videoURL.startsWith('file://')) return;
+  let files;
+  try {
+    files = await platform().files.subtitlesBeside(videoURL);
+  } catch {
+    return;
+  }
+  c.setState((state) => (state.video.videoURL === videoURL ? { sidecarSubtitles: { videoURL, files } } : null));
+}

@@ -1,0 +1,21 @@
+/** Files in the browser: picked files from the page, everything else from the server. */
+import { mediaUrl, serverJson, subtitlesBesideUrl } from '../server';
+import type { FileService, SubtitleFileEntry } from './types';
+import { isPickedPath, pickedFile } from './picked.web';
+
+async function readFile(path: string): Promise<Uint8Array> {
+  if (isPickedPath(path)) {
+    const file = pickedFile(path);
+    if (!file) throw new Error('the picked file is no longer available');
+    return new Uint8Array(await file.arrayBuffer());
+  }
+  const response = await fetch(mediaUrl(path), { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`the file cannot be read (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function subtitlesBeside(videoURL: string): Promise<SubtitleFileEntry[]> {
+  return serverJson<SubtitleFileEntry[]>(subtitlesBesideUrl(videoURL));
+}
+
+export const webFiles = { readFile, subtitlesBeside } satisfies FileService;

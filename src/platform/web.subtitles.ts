@@ -1,0 +1,7 @@
+import { webAlert } from './alert/index.web';
+import { webFileChooser } from './fileChooser/index.web';
+import { webFiles } from './files/index.web';
+import type { Platform } from './index';
+
+/** Web implementations of the services the subtitle work owns. */
+export const subtitleServices: Partial<Platform> = { files: webFiles, fileChooser: webFileChooser, alert: webAlert };
