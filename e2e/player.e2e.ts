@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { tapStereoPanner } from './support/audio';
 import { harnessUrl } from './support/harness';
 import { currentTime, harnessLog as log, isPaused, usePlayerHarness, videoElement as video } from './support/player';
 
@@ -100,32 +101,6 @@ test('a file with two audio streams and an embedded subtitle lists its tracks an
     )
     .toBe('showing:2');
 });
-
-/** Taps the panner the view makes: each output channel goes on to an analyser the test reads. */
-function tapStereoPanner() {
-  const tapped = window as unknown as { panners: StereoPannerNode[]; levels: () => number[] };
-  tapped.panners = [];
-  const analysers: AnalyserNode[] = [];
-  const make = AudioContext.prototype.createStereoPanner;
-  AudioContext.prototype.createStereoPanner = function (this: AudioContext) {
-    const panner = make.call(this);
-    tapped.panners.push(panner);
-    const split = this.createChannelSplitter(2);
-    panner.connect(split);
-    for (const channel of [0, 1]) {
-      const analyser = this.createAnalyser();
-      split.connect(analyser, channel);
-      analysers[channel] = analyser;
-    }
-    return panner;
-  };
-  tapped.levels = () =>
-    analysers.map((analyser) => {
-      const samples = new Float32Array(analyser.fftSize);
-      analyser.getFloatTimeDomainData(samples);
-      return Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / samples.length);
-    });
-}
 
 for (const [pan, loud, silent] of [
   ['-1', 0, 1],

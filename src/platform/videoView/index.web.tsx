@@ -59,7 +59,12 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     ref,
     () => ({
       seek(seconds: number) {
-        if (element && Number.isFinite(seconds)) element.currentTime = Math.max(seconds, 0);
+        if (!element || !Number.isFinite(seconds)) return;
+        const ended = element.ended;
+        element.currentTime = Math.max(seconds, 0);
+        // A video that played to its end stays paused by itself; while playback is still asked for, a seek
+        // plays on from there, as a native player does (repeating a video seeks it to 0).
+        if (ended && !latestProps.current.paused) requestPlay(element, refused);
       },
     }),
     [element],
