@@ -48,9 +48,7 @@ export interface App {
   close(): Promise<void>;
 }
 
-export const VERSION: string = (
-  JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }
-).version;
+export const VERSION: string = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
 
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
@@ -105,9 +103,7 @@ export async function createApp(config: AppConfig): Promise<App> {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     if (error instanceof HttpError) {
-      return reply
-        .code(error.status)
-        .send(error.code ? { error: error.message, code: error.code } : { error: error.message });
+      return reply.code(error.status).send(error.code ? { error: error.message, code: error.code } : { error: error.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
