@@ -3,7 +3,6 @@ import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { tapStereoPanner } from './support/audio';
 import { makeMedia, type MadeMedia } from './support/media';
 import { REPO_ROOT, type RunningServer, startServer } from './support/server';
 
@@ -46,7 +45,6 @@ test.afterAll(async () => {
 const video = (page: Page) => page.locator('[data-testid="player-area"] video').first();
 const time = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const panel = (page: Page) => page.getByTestId('player-settings');
-const line = (page: Page) => page.getByTestId('subtitle-line');
 
 /** Opens the app, plays `name` full screen, and opens the panel from the player's menu button. */
 async function playAndOpenPanel(page: Page, name: string, size = { width: 1280, height: 800 }) {
