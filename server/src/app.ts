@@ -35,6 +35,10 @@ export interface AppConfig {
   subtitles?: SubtitleSettings;
   /** Bytes each cache folder (thumbnails, subtitles) may hold. */
   cacheBytes?: number;
+  /** First pause before a failed scan is tried again (it doubles each time). */
+  retryMs?: number;
+  /** How often the media folders themselves are looked for. */
+  rootCheckMs?: number;
   /** ffmpeg/ffprobe runs at once for requests. */
   toolJobs?: number;
   log?: (line: string) => void;
@@ -45,6 +49,8 @@ export interface App {
   ctx: Context;
   /** Settles when the first scan is done. */
   firstScan: Promise<ScanStats>;
+  /** Settles when the watcher reports changes (after the first scan). */
+  watching: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -128,7 +134,12 @@ export async function createApp(config: AppConfig): Promise<App> {
   const announce = (stats: ScanStats) => {
     for (const folder of stats.changed) ctx.events.send('albumUpdate', { type: basename(folder) });
   };
-  const watcher = new LibraryWatcher(config.roots, scanner, announce, config.debounceMs);
+  const watcher = new LibraryWatcher(config.roots, scanner, announce, {
+    debounceMs: config.debounceMs,
+    retryMs: config.retryMs,
+    rootCheckMs: config.rootCheckMs,
+    log,
+  });
   const firstScan = scanner.scanAll().then((stats) => {
     ctx.scanning = false;
     library.rebuilt();
@@ -136,17 +147,28 @@ export async function createApp(config: AppConfig): Promise<App> {
     announce(stats);
     return stats;
   });
-  firstScan.catch((error: Error) => {
-    ctx.scanning = false;
-    log(`Scan failed: ${error.message}`);
-  });
-  await watcher.ready();
+  // The watcher's own walk of the folders waits for the scan instead of doubling its work;
+  // what changed meanwhile is caught by one more (cheap, unchanged) scan once it watches.
+  const watching = firstScan.then(
+    async () => {
+      await watcher.start();
+      watcher.rescanAll();
+    },
+    async (error: Error) => {
+      ctx.scanning = false;
+      log(`Scan failed (${failureCause(error)}); trying again in ${(config.retryMs ?? 1000) / 1000} s`);
+      await watcher.start();
+      watcher.rescanAll(config.retryMs ?? 1000);
+    },
+  );
 
   return {
     fastify: app,
     ctx,
     firstScan,
+    watching,
     async close() {
+      await watching.catch(() => undefined);
       await watcher.close();
       ctx.events.close();
       await app.close();

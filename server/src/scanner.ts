@@ -44,7 +44,8 @@ export function describeScan(s: ScanStats): string {
 /** Keeps the library in step with the files under the media roots. Scans run one at a time. */
 export class Scanner {
   private readonly probes: Limiter;
-  private readonly stats = new Limiter(32);
+  /** Files worked on at once: enough to keep every probe busy while others are only stat'ed. */
+  private readonly workers: number;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -54,6 +55,7 @@ export class Scanner {
     private readonly probe: (path: string) => Promise<ProbeResult> = ffprobe,
   ) {
     this.probes = new Limiter(Math.max(1, concurrency));
+    this.workers = Math.max(16, 2 * this.probes.size);
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -143,36 +145,71 @@ export class Scanner {
     }
   }
 
+  /**
+   * Brings the index up to date with `files`. A few workers take the files in
+   * turn, so only a bounded number of stats and probes is in flight however
+   * big the library. A failure that is not the file's own (no space, too many
+   * open files, ffprobe not runnable) stops the scan, to be tried again: the
+   * file is not marked unreadable for it.
+   */
   private async update(files: string[], stats: ScanStats): Promise<void> {
     stats.files += files.length;
     const known = this.library.stamps();
-    await Promise.all(
-      files.map(async (path) => {
-        let stamp: FileStamp;
+    let next = 0;
+    let failure: { error: unknown } | undefined;
+    const worker = async () => {
+      while (!failure && next < files.length) {
+        const path = files[next++];
         try {
-          const info = await this.stats.run(() => stat(path));
-          stamp = { size: info.size, mtimeMs: info.mtimeMs };
-        } catch {
-          return this.drop(path, stats);
+          await this.updateOne(path, known, stats);
+        } catch (error) {
+          failure ??= { error };
         }
-        const standing = this.library.standing(path, stamp, known);
-        if (standing) {
-          stats.unchanged++;
-          stats[standing]++;
-          return;
-        }
-        stats.probed++;
-        const info = await this.probes.run(() => this.probe(path).then((r) => videoInfo(r, path), () => null));
-        if (info) {
-          stats.indexed++;
-          this.library.put(path, stamp, info);
-          stats.changed.add(dirname(path));
-        } else {
-          stats.unreadable++;
-          if (this.library.get(path)) stats.changed.add(dirname(path));
-          this.library.skip(path, 'unreadable', stamp);
-        }
-      }),
-    );
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(files.length, this.workers) }, worker));
+    if (failure) throw failure.error;
   }
+
+  private async updateOne(path: string, known: Map<string, FileStamp>, stats: ScanStats): Promise<void> {
+    let stamp: FileStamp;
+    try {
+      const info = await stat(path);
+      stamp = { size: info.size, mtimeMs: info.mtimeMs };
+    } catch (error) {
+      if (systemFailure(error)) throw error;
+      return this.drop(path, stats);
+    }
+    const standing = this.library.standing(path, stamp, known);
+    if (standing) {
+      stats.unchanged++;
+      stats[standing]++;
+      return;
+    }
+    stats.probed++;
+    const info = await this.probes.run(() =>
+      this.probe(path).then(
+        (r) => videoInfo(r, path),
+        (error: unknown) => {
+          if (systemFailure(error)) throw error;
+          return null;
+        },
+      ),
+    );
+    if (info) {
+      stats.indexed++;
+      this.library.put(path, stamp, info);
+      stats.changed.add(dirname(path));
+    } else {
+      stats.unreadable++;
+      if (this.library.get(path)) stats.changed.add(dirname(path));
+      this.library.skip(path, 'unreadable', stamp);
+    }
+  }
+}
+
+/** An error of the system rather than of one file: the scan must stop and be tried again. */
+function systemFailure(error: unknown): boolean {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  return ['ENOSPC', 'EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM', 'EIO', 'EROFS', 'EDQUOT'].includes(code) || code.startsWith('SQLITE_') || (code === 'ENOENT' && (error as { syscall?: string }).syscall?.startsWith('spawn') === true);
 }

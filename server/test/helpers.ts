@@ -40,6 +40,7 @@ export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: P
   const dataDir = await tempDir('quillon-data-');
   const app = await createApp({ roots: [root], dataDir, webDir: join(dataDir, 'no-web'), host: '127.0.0.1', log: () => undefined, debounceMs: 150, ...config });
   await app.firstScan;
+  await app.watching;
   await app.fastify.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.fastify.server.address() as { port: number }).port}`;
   const answer = async (r: Response): Promise<Answer> => {

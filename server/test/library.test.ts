@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { Library, VideoRecord } from '../src/db';
 import { ffprobe } from '../src/probe';
 import { describeScan, Scanner } from '../src/scanner';
+import * as tools from '../src/tools';
 import { listen, openLibrary, q, tempDir, TestLibrary } from './helpers';
 import { makeMedia } from '../../e2e/support/media';
 
@@ -274,6 +275,67 @@ describe('watching', () => {
       await app.close();
       await rm(parent, { recursive: true, force: true });
       await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the watcher recovers', () => {
+  const until = async (check: () => Promise<boolean>, ms = 10000) => {
+    const deadline = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > deadline) throw new Error('condition not reached in time');
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+  const names = async (lib: TestLibrary) => (await lib.get('/api/videos')).json<Video[]>().map((v) => v.name).sort();
+
+  test('a media folder removed and made again is watched again', async () => {
+    const lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }], { rootCheckMs: 100 });
+    const kept = await tempDir('quillon-kept-');
+    try {
+      const root = lib.media.root;
+      await copyFile(lib.media.file('a.mp4').abs, join(kept, 'a.mp4'));
+      await rm(root, { recursive: true });
+      await until(async () => (await names(lib)).length === 0);
+      await mkdir(root);
+      await copyFile(join(kept, 'a.mp4'), join(root, 'back.mp4'));
+      await until(async () => (await names(lib)).join() === 'back.mp4');
+      // Not just found by a rescan: changes inside it are seen again.
+      await copyFile(join(kept, 'a.mp4'), join(root, 'later.mp4'));
+      await until(async () => (await names(lib)).join() === 'back.mp4,later.mp4');
+    } finally {
+      await lib.close();
+      await rm(kept, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['the index cannot be written (disk full)', 'put', { code: 'SQLITE_FULL', message: 'database or disk is full' }, 'no space left on the device'],
+    ['ffprobe cannot be started', 'probe', { code: 'EAGAIN', message: 'spawn EAGAIN' }, 'spawn EAGAIN'],
+  ])('a scan that fails because %s is retried with growing pauses, its cause logged, the video not called unreadable', async (_, where, failure, cause) => {
+    const lines: string[] = [];
+    const lib = await openLibrary([{ path: 'Clips/a.mp4', kind: 'mp4', seconds: 1 }], { retryMs: 100, log: (l) => lines.push(l) });
+    const fail = () => {
+      throw Object.assign(new Error(failure.message), { code: failure.code });
+    };
+    const real = tools.runTool;
+    const spy =
+      where === 'put'
+        ? jest.spyOn(lib.app.ctx.library, 'put').mockImplementation(fail)
+        : jest.spyOn(tools, 'runTool').mockImplementation((tool, ...rest) => (tool === 'ffprobe' ? Promise.reject(Object.assign(new Error(failure.message), { code: failure.code })) : real(tool, ...rest)));
+    try {
+      await copyFile(lib.media.file('Clips/a.mp4').abs, join(lib.media.root, 'Clips', 'b.mp4'));
+      const clips = `Scan of ${join(lib.media.root, 'Clips')}`;
+      await until(async () => lines.filter((l) => l.startsWith(clips)).length >= 3);
+      const failed = lines.filter((l) => l.startsWith(clips));
+      expect(failed.slice(0, 3)).toEqual([0.1, 0.2, 0.4].map((s) => `${clips} failed (${cause}); trying again in ${s} s`));
+      expect((await lib.get('/api/videos')).json<Video[]>().map((v) => v.name)).toEqual(['a.mp4']);
+      spy.mockRestore();
+      await until(async () => (await names(lib)).join() === 'a.mp4,b.mp4');
+      await until(async () => lines.includes(`${clips} went through again`));
+    } finally {
+      spy.mockRestore();
+      await lib.close();
     }
   });
 });
