@@ -28,6 +28,7 @@ import { createSettingsActions } from './playerSettings';
 import { PlaylistsPane } from './PlaylistsPane';
 import { ResumeDialog } from './ResumeDialog';
 import { StatusRow } from './StatusRow';
+import { StreamingBox } from './StreamingBox';
 import { TabBar } from './TabBar';
 import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
@@ -133,6 +134,13 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         visible={state.showDeletePlaylist}
         onCancel={() => actions.cancelDeletePlaylist(controller)}
         onDelete={() => actions.confirmDeletePlaylist(controller)}
+      />
+      <StreamingBox
+        visible={state.showStreamingBox}
+        kept={controller.streamingUrl}
+        onChange={(text) => controller.setStreamingUrl(text)}
+        onPlay={() => controller.playStream()}
+        onCancel={() => controller.closeStreamingBox()}
       />
       <LibraryOverlays controller={controller} state={state} />
       <PlayerSettingsPanel state={state} actions={settings} onOpen={findSidecars} />

@@ -19,6 +19,7 @@ import * as modes from './modes';
 import * as playlistOps from './playlistOps';
 import * as playlistWindows from './playlistWindows';
 import * as queue from './queue';
+import * as stream from './stream';
 import { STREAM_NAME_PREFIX } from './sharedOpen';
 import { StateStore } from './stateStore';
 import * as subtitles from './subtitles';
@@ -210,6 +211,17 @@ export class HomeController implements HomeControllerApi {
   }
   closeOverlay(flags: StatePatch): void {
     this.setState({ ...flags, paused: this.paused });
+  }
+
+  // network stream box
+  setStreamingUrl(text: string): void {
+    this.streamingUrl = text;
+  }
+  playStream(): void {
+    stream.playStream(this);
+  }
+  closeStreamingBox(): void {
+    stream.closeStreamingBox(this);
   }
 
   // queue

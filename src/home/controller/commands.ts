@@ -4,6 +4,7 @@ import { platform } from '@/platform';
 
 import type { HomeController } from './HomeController';
 import { fetchFolders } from './lists';
+import { openStreamingBox } from './stream';
 import { OVERLAY_FLAGS, type StatePatch } from './types';
 
 export const SHARE_APP_TEXT = 'Download Quillon Player to watch movies and songs in 4K Quality.';
@@ -59,7 +60,7 @@ export async function onPopupEvent(c: HomeController, kind: string, code: number
       }
       break;
     case MENU_CODES.networkStream:
-      c.openOverlay({ showStreamingBox: true });
+      openStreamingBox(c);
       break;
     case MENU_CODES.settings:
       c.navigation?.navigate('Settings');

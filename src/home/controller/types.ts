@@ -220,6 +220,15 @@ export interface HomeControllerApi {
   /** Lower `flags` and restore the remembered pause flag. */
   closeOverlay(flags: StatePatch): void;
 
+  // network stream box
+  /** The text last typed into the box; kept when the box closes. */
+  readonly streamingUrl: string | undefined;
+  setStreamingUrl(text: string): void;
+  /** "Play": an address that passes the test replaces the video by a stream; another one is refused with a toast. */
+  playStream(): void;
+  /** "Cancel", back and a tap outside the box. */
+  closeStreamingBox(): void;
+
   // queue
   startVideoPlayback(video: VideoRecord, position: number | undefined, extra?: StatePatch): void;
   playNext(): void;

@@ -15,9 +15,22 @@ function withPath(endpoint: string, address: string, extra = ''): string {
   return `${endpoint}?path=${encodeURIComponent(filePath(address))}${extra}`;
 }
 
-/** The streaming URL of a video: "file://" addresses go through the server, web addresses play as they are. */
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+const SELF_CONTAINED = /^(blob|data):/i;
+
+/**
+ * The streaming URL of a video: "file://" addresses and absolute paths go through the server,
+ * web addresses play as they are. A typed address without a scheme ("example.com/a.mp4") would
+ * resolve against this app's own server, so it plays as "http://" + address.
+ */
 export function mediaUrl(address: string): string {
-  return address.startsWith(FILE_PREFIX) || address.startsWith('/') ? withPath('/media', address) : address;
+  if (address.startsWith(FILE_PREFIX) || (address.startsWith('/') && !address.startsWith('//')))
+    return withPath('/media', address);
+  // blanks around a typed address are no part of it (the browser drops them from a URL too)
+  const text = address.trim();
+  if (text.startsWith('//')) return `http:${text}`;
+  if (SCHEME.test(text) || SELF_CONTAINED.test(text)) return text;
+  return `http://${text}`;
 }
 
 /** A JPEG frame of a local video. */

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { mediaUrl, serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
 
+import { useCrossOrigin } from './crossOrigin.web';
 import { useHlsSource } from './hlsSource.web';
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
@@ -54,6 +55,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const address = uri ? mediaUrl(uri) : undefined;
   // A playlist plays through hls.js, which gives the element its own source.
   const src = useHlsSource(element, address, (failure) => props.onError?.({ error: failure }));
+  const origin = useCrossOrigin(src);
 
   useImperativeHandle(
     ref,
@@ -99,6 +101,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     loadStart: () => props.onLoadStart?.({ uri }),
     loadedMetadata: () => {
       if (!element) return;
+      origin.loaded();
       const pending = probe.current?.uri === uri ? probe.current.result : Promise.resolve(NO_TRACKS);
       const loadedUri = uri;
       void pending.then((lists) => {
@@ -122,6 +125,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     },
     ended: () => props.onEnd?.(),
     error: () => {
+      if (origin.retryWithoutCors()) return;
       const failure = element?.error;
       props.onError?.({
         error: { code: failure?.code ?? 0, message: failure?.message || 'the video cannot be played' },
@@ -166,13 +170,20 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     if (element) element.loop = !!props.repeat;
   }, [element, props.repeat]);
 
+  // One balance per element: a fresh element (see useCrossOrigin) starts outside any graph.
   useEffect(() => {
     if (!element) return;
-    if (!balance.current) balance.current = stereoBalance(element);
-    balance.current.setPan(clampPan(props.stereoPan));
-  }, [element, props.stereoPan]);
+    const own = stereoBalance(element);
+    balance.current = own;
+    return () => {
+      own.close();
+      if (balance.current === own) balance.current = null;
+    };
+  }, [element]);
 
-  useEffect(() => () => balance.current?.close(), []);
+  useEffect(() => {
+    if (origin.balanceAllowed) balance.current?.setPan(clampPan(props.stereoPan));
+  }, [element, props.stereoPan, origin.balanceAllowed]);
 
   useEffect(() => {
     if (!element) return;
@@ -194,8 +205,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   return (
     <View style={[{ overflow: 'clip' as 'hidden', backgroundColor: 'black' }, props.style]}>
       <video
+        key={origin.elementKey}
         ref={setElement}
         src={src}
+        crossOrigin={origin.crossOrigin}
         playsInline
         preload="auto"
         data-testid="video-element"
