@@ -34,6 +34,8 @@ export interface CrossOriginPlan {
 
 export function useCrossOrigin(src: string | undefined): CrossOriginPlan {
   const [refused, setRefused] = useState<string | null>(null);
+  // the graph waits for the host's answer: an element in it would be silent if CORS were refused
+  const [approved, setApproved] = useState<string | null>(null);
   const loadedSrc = useRef<string | undefined>(undefined);
   const first = firstMode(src, typeof window === 'undefined' ? 'http://localhost/' : window.location.href);
   const mode: OriginMode = first === 'cors' && refused === src ? 'plain' : first;
@@ -41,7 +43,9 @@ export function useCrossOrigin(src: string | undefined): CrossOriginPlan {
   latest.current = { src, mode };
 
   const loaded = useCallback(() => {
-    loadedSrc.current = latest.current.src;
+    const { src: current, mode: now } = latest.current;
+    loadedSrc.current = current;
+    if (now === 'cors' && current) setApproved(current);
   }, []);
   const retryWithoutCors = useCallback(() => {
     const { src: current, mode: now } = latest.current;
@@ -52,7 +56,7 @@ export function useCrossOrigin(src: string | undefined): CrossOriginPlan {
 
   return {
     crossOrigin: mode === 'cors' ? 'anonymous' : undefined,
-    balanceAllowed: mode !== 'plain',
+    balanceAllowed: mode === 'same' || (mode === 'cors' && approved === src),
     elementKey: mode === 'plain' ? 'plain' : 'graph',
     loaded,
     retryWithoutCors,
