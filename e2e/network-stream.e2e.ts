@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeMedia } from './support/media';
-import { harnessLog, tapStereoPanner, usePlayerHarness } from './support/player';
+import { tapStereoPanner } from './support/audio';
+import { harnessLog, usePlayerHarness } from './support/player';
 import { type RunningServer, startServer } from './support/server';
 import { type HlsStream, serveHlsStream } from './support/streams';
 import { serveFolder, type WebHost } from './support/webHost';

@@ -2,14 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { tapStereoPanner } from './support/audio';
 import { harnessUrl } from './support/harness';
-import {
-  currentTime,
-  harnessLog as log,
-  isPaused,
-  tapStereoPanner,
-  usePlayerHarness,
-  videoElement as video,
-} from './support/player';
+import { currentTime, harnessLog as log, isPaused, usePlayerHarness, videoElement as video } from './support/player';
 
 const harness = usePlayerHarness();
 const { open } = harness;
