@@ -96,6 +96,9 @@ describe('the HTTP API', () => {
       }
       expect(answers.every(([, , error]) => error === 'string')).toBe(true);
     }
+    // A name that merely begins with ".." is inside.
+    await writeFile(join(root, '..clip.mp4'), 'mine');
+    expect(await lib.get(`/media?path=${q(join(root, '..clip.mp4'))}`).then((r) => [r.status, r.text])).toEqual([200, 'mine']);
     const del = await lib.post('/api/files/delete', { path: join(root, 'escape', 'secret.mp4') });
     expect(del.status).toBe(403);
     expect(await readFile(join(outside, 'secret.mp4'), 'utf8')).toBe('not yours');
@@ -154,6 +157,7 @@ describe('the HTTP API', () => {
     expect(await lib.get('/_expo/app.js').then((r) => [r.headers['content-type'], r.text])).toEqual(['text/javascript; charset=utf-8', 'run()']);
     expect((await lib.get('/_expo/missing.js')).status).toBe(404);
     expect((await lib.get('/api/nothing')).json()).toEqual({ error: 'no such endpoint GET /api/nothing' });
+    expect(await lib.get('/api').then((r) => [r.status, r.json()])).toEqual([404, { error: 'no such endpoint GET /api' }]);
     expect((await lib.get('/%2e%2e/%2e%2e/etc/passwd')).text).toBe('<html>app</html>');
   });
 });

@@ -15,8 +15,8 @@ const video = (name: string, duration = 1000): VideoRecord => ({
   timestamp: 1,
 });
 const A = video('a.mp4', 4000);
-const B = video('b.mp4');
-const C = video('c.mp4');
+const B = video('b.mp4', 60000);
+const C = video('c.mp4', 60000);
 
 /** A store whose reads wait until released, to interleave loads with other work. */
 function gatedStore(initial: Record<string, string> = {}) {
@@ -49,14 +49,14 @@ test('a first load writes default entries; the same list again adds nothing', as
   const list = await history.createVideoProperties([A, B, { name: 'no address' } as VideoRecord, null]);
   expect(list).toEqual([
     { watched: false, seek: 0, count: 0, id: A.videoURL, duration: 4000 },
-    { watched: false, seek: 0, count: 0, id: B.videoURL, duration: 1000 },
+    { watched: false, seek: 0, count: 0, id: B.videoURL, duration: 60000 },
   ]);
   expect(stored(store)).toEqual(list);
   expect(await history.createVideoProperties([B, A])).toEqual(list);
 });
 
 test('overlapping loads and property changes lose nothing', async () => {
-  const kept = { watched: true, seek: 30, count: 3, id: C.videoURL, duration: 1000 };
+  const kept = { watched: true, seek: 30, count: 3, id: C.videoURL, duration: 60000 };
   const { store, inner, release } = gatedStore({ videoProps: JSON.stringify([kept]) });
   installPlatform({ store });
   const history = new WatchHistory(500);
@@ -79,7 +79,7 @@ test('overlapping loads and property changes lose nothing', async () => {
   expect(stored(inner)).toEqual([
     kept,
     { watched: true, seek: 0, count: 1, id: A.videoURL, duration: 4000 },
-    { watched: false, seek: 12.5, count: 0, id: B.videoURL, duration: 1000 },
+    { watched: false, seek: 12.5, count: 0, id: B.videoURL, duration: 60000 },
   ]);
   // no entry for a video never listed
   expect(history.setVideoProperty(video('unknown.mp4'), 'seek', 1)).toBe(false);
@@ -130,9 +130,9 @@ test('a stored history of the wrong shape is replaced by the loaded list', async
 describe('reading entries', () => {
   const history = [
     { watched: true, seek: 42, count: 2, id: A.videoURL, duration: 4000 },
-    { watched: false, seek: 0, count: 0, id: B.videoURL, duration: 1000 },
+    { watched: false, seek: 0, count: 0, id: B.videoURL, duration: 60000 },
   ];
-  const defaults = { watched: false, seek: 0, count: 0, id: C.videoURL, duration: 1000 };
+  const defaults = { watched: false, seek: 0, count: 0, id: C.videoURL, duration: 60000 };
 
   test.each([
     ['the entry', A, [A, B], history, history[0]],

@@ -46,7 +46,7 @@ test.each(READERS)('%s: garbage reads as absent, without throwing', async (key, 
 });
 
 test('list keys keep their well-formed entries and drop the rest', async () => {
-  const good = { id: 'file:///a.mp4', duration: 1000, watched: true, count: 2, seek: 7 };
+  const good = { id: 'file:///a.mp4', duration: 10000, watched: true, count: 2, seek: 7 };
   installPlatform({ store: memoryStore({ videoProps: JSON.stringify([good, { id: 5 }, null]) }) });
   expect(await readVideoProps()).toEqual([good]);
   installPlatform({ store: memoryStore({ Playlists: '[]' }) });
@@ -65,6 +65,45 @@ test('"video" comes back without the fields it was written without', async () =>
   await writeLastVideo(record);
   expect(store.data.get(STORE_KEYS.video)).not.toContain('subtitle');
   expect(await readLastVideo()).toEqual(record);
+});
+
+test.each([
+  [
+    'a resume position past the end',
+    'videoProps',
+    [{ id: 'a', duration: 90000, watched: true, count: 1, seek: 1e308 }],
+    [{ seek: 90 }],
+  ],
+  [
+    'a negative resume position',
+    'videoProps',
+    [{ id: 'a', duration: 90000, watched: true, count: 1, seek: -5 }],
+    [{ seek: 0 }],
+  ],
+  [
+    'a position with no known duration',
+    'videoProps',
+    [{ id: 'a', duration: 0, watched: true, count: 1, seek: 12.5 }],
+    [{ seek: 12.5 }],
+  ],
+  ['a subtitle size off the table', 'subtitleProps', { position: 'top', size: 100000, color: 'red' }, { size: 40 }],
+  ['a subtitle size between two', 'subtitleProps', { position: 'top', size: 17, color: 'red' }, { size: 16 }],
+  ['a tiny subtitle size', 'subtitleProps', { position: 'top', size: -3, color: 'red' }, { size: 12 }],
+  [
+    'a start position past the end of the last video',
+    'video',
+    {
+      video: { videoURL: 'file:///v.mp4', name: 'v', duration: 5000, width: 1, height: 1, type: 'mp4', timestamp: 1 },
+      playFrom: 1e308,
+    },
+    { playFrom: 5 },
+  ],
+])('%s is brought within what the app can show', async (_, key, stored, expected) => {
+  installPlatform({ store: memoryStore({ [key]: JSON.stringify(stored) }) });
+  const read = { videoProps: readVideoProps, subtitleProps: readSubtitleProps, video: readLastVideo }[key]!;
+  const value = await read();
+  if (Array.isArray(expected)) expect(value).toMatchObject(expected);
+  else expect(value).toMatchObject(expected);
 });
 
 test('"rate" counts only by presence', async () => {

@@ -188,16 +188,56 @@ export function parseJson(text: string | undefined): unknown {
   }
 }
 
-async function readShaped<T>(key: StoreKey, check: (v: unknown) => v is T): Promise<T | undefined> {
+async function readShaped<T>(
+  key: StoreKey,
+  check: (v: unknown) => v is T,
+  fix: (v: T) => T = (v) => v,
+): Promise<T | undefined> {
   const value = parseJson(await readText(key));
-  return check(value) ? value : undefined;
+  return check(value) ? fix(value) : undefined;
 }
 
 /** A list value; entries of the wrong shape are dropped so one bad entry does not cost the rest. */
-async function readList<T>(key: StoreKey, check: (v: unknown) => v is T): Promise<T[] | undefined> {
+async function readList<T>(
+  key: StoreKey,
+  check: (v: unknown) => v is T,
+  fix: (v: T) => T = (v) => v,
+): Promise<T[] | undefined> {
   const value = parseJson(await readText(key));
-  return Array.isArray(value) ? value.filter(check) : undefined;
+  return Array.isArray(value) ? value.filter(check).map(fix) : undefined;
 }
+
+// ---- values kept within what the app can show --------------------------
+
+/** A position in seconds within a video of `durationMs` (unknown when not above 0). */
+export function clampPosition(seconds: number, durationMs: unknown): number {
+  if (!Number.isFinite(seconds) || seconds < 0) return 0;
+  const end =
+    typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0 ? durationMs / 1000 : Infinity;
+  return Math.min(seconds, end);
+}
+
+/** The size of the size table nearest to `size`. */
+export function nearestSubtitleSize(size: number): number {
+  if (!Number.isFinite(size)) return DEFAULT_SUBTITLE_PROPS.size;
+  return SUBTITLE_SIZES.reduce((best, s) => (Math.abs(s - size) < Math.abs(best - size) ? s : best));
+}
+
+const fixEntry = (e: VideoPropertyEntry): VideoPropertyEntry => {
+  const seek = clampPosition(e.seek, e.duration);
+  return seek === e.seek ? e : { ...e, seek };
+};
+
+const fixSubtitleProps = (p: SubtitleProps): SubtitleProps => {
+  const size = nearestSubtitleSize(p.size);
+  return size === p.size ? p : { ...p, size };
+};
+
+const fixLastVideo = (r: LastVideoRecord): LastVideoRecord => {
+  if (r.playFrom === undefined) return r;
+  const playFrom = clampPosition(r.playFrom, r.video.duration);
+  return playFrom === r.playFrom ? r : { ...r, playFrom };
+};
 
 /** Writes the whole value; a failed write is swallowed (the writer keeps its state and writes again later). */
 export async function writeJson(key: StoreKey, value: unknown): Promise<void> {
@@ -208,7 +248,7 @@ export async function writeJson(key: StoreKey, value: unknown): Promise<void> {
   }
 }
 
-export const readLastVideo = () => readShaped(STORE_KEYS.video, isLastVideo);
+export const readLastVideo = () => readShaped(STORE_KEYS.video, isLastVideo, fixLastVideo);
 export const writeLastVideo = (record: LastVideoRecord) => writeJson(STORE_KEYS.video, record);
 
 export const readColorPreset = () => readShaped(STORE_KEYS.colorScheme, isColorPreset);
@@ -218,11 +258,11 @@ export const writeColorPreset = (values: ColorPresetValues) =>
 export const readBackgroundPlay = () => readShaped(STORE_KEYS.backgroundPlay, isBackgroundPlay);
 export const writeBackgroundPlay = (setting: BackgroundPlaySetting) => writeJson(STORE_KEYS.backgroundPlay, setting);
 
-export const readSubtitleProps = () => readShaped(STORE_KEYS.subtitleProps, isSubtitleProps);
+export const readSubtitleProps = () => readShaped(STORE_KEYS.subtitleProps, isSubtitleProps, fixSubtitleProps);
 export const writeSubtitleProps = (props: SubtitleProps) => writeJson(STORE_KEYS.subtitleProps, props);
 
 /** Only the watch-history owner (VideoPropertyStore) should call these two. */
-export const readVideoProps = () => readList(STORE_KEYS.videoProps, isVideoPropertyEntry);
+export const readVideoProps = () => readList(STORE_KEYS.videoProps, isVideoPropertyEntry, fixEntry);
 export const writeVideoProps = (entries: readonly VideoPropertyEntry[]) => writeJson(STORE_KEYS.videoProps, entries);
 
 export const readPlaylists = () => readList(STORE_KEYS.playlists, isPlaylist);

@@ -12,7 +12,7 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
-    if (url.startsWith('/api/') || url === '/media') return reply.code(404).send({ error: `no such endpoint ${req.method} ${url}` });
+    if (url === '/api' || url.startsWith('/api/') || url === '/media') return reply.code(404).send({ error: `no such endpoint ${req.method} ${url}` });
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ error: 'not found' });
     if (!existsSync(index)) {
       return reply

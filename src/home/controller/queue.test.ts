@@ -158,7 +158,7 @@ describe('starting a video', () => {
 
 describe('resume dialog', () => {
   const withSeek = (seek: number) => ({
-    videoProps: JSON.stringify([{ id: m2.videoURL, duration: 60000, watched: true, count: 3, seek }]),
+    videoProps: JSON.stringify([{ id: m2.videoURL, duration: 120000, watched: true, count: 3, seek }]),
   });
 
   it('a stored position of 75 s opens the dialog and stays paused until "Continue" seeks there', async () => {
