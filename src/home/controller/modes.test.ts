@@ -174,16 +174,39 @@ describe('popup player', () => {
     expect(other.world.popupOpened[0].seek).toBe(12500);
   });
 
-  it('closing on the first video of its list leaves the Home video where it was', async () => {
+  it('closing on the first video of its list (index 0) adopts it and its position too; without an address nothing moves', async () => {
     const { world, player } = await homeWithVideo();
     await world.controller.enterPipMode();
     await settle();
-    player.seekTo.mockClear();
     world.popupEvents.fire('close', { videoURL: v0.videoURL, index: 0, seek: 5000 });
     await settle();
-    expect(world.controller.getState()).toMatchObject({ pictureInPicture: false, video: v1 });
-    expect(player.seekTo).not.toHaveBeenCalled();
+    expect(world.controller.getState()).toMatchObject({ pictureInPicture: false, video: v0 });
+    expect(player.seekTo).toHaveBeenLastCalledWith(5);
+    expect(world.controller.seek).toBe(5);
     expect(world.controller.currentIndex).toBe(0);
+
+    await world.controller.enterPipMode();
+    await settle();
+    player.seekTo.mockClear();
+    world.popupEvents.fire('close', { index: 2, seek: 9000 } as never);
+    await settle();
+    expect(world.controller.getState()).toMatchObject({ pictureInPicture: false, video: v0 });
+    expect(player.seekTo).not.toHaveBeenCalled();
+  });
+
+  it('each opening remembers the pause flag anew, so "End Now" after a reopen keeps the video paused', async () => {
+    const { world } = await homeWithVideo();
+    world.controller.setState({ paused: false });
+    await settle();
+    await world.controller.enterPipMode();
+    await settle();
+    // another video chosen while the popup is open reopens it; the Home player is paused by then
+    world.controller.startVideoPlayback(v2, 2);
+    await settle();
+    expect(world.popupOpened.at(-1)).toMatchObject({ video: v2, index: 2 });
+    world.controller.closePipMode(true);
+    await settle();
+    expect(world.controller.getState()).toMatchObject({ pictureInPicture: false, paused: true });
   });
 
   it('closing on another video adopts it and its position, and restores the pause flag', async () => {

@@ -75,9 +75,7 @@ export async function enterPipMode(c: HomeController): Promise<void> {
   } catch {
     return;
   }
-  const state = c.getState();
-  // a reopen with a new video keeps the pause flag remembered when the popup first opened
-  if (!state.pictureInPicture) c.paused = state.paused;
+  c.paused = c.getState().paused;
   c.setState({ pictureInPicture: true, paused: true });
   popup.open({ video, videos, seek, index });
 }
@@ -95,7 +93,8 @@ function masterPosition(c: HomeController, report: PopupPlayerReport): number {
 function onPopupClosed(c: HomeController, report: PopupPlayerReport): void {
   const at = masterPosition(c, report);
   c.currentIndex = at;
-  if (!report?.index || typeof report.videoURL !== 'string') {
+  // The first video of the popup's list (index 0) carries its position back as any other does.
+  if (typeof report?.videoURL !== 'string') {
     c.setState({ pictureInPicture: false, paused: c.paused });
     return;
   }
