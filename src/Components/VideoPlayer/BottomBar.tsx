@@ -22,14 +22,15 @@ export function BottomBar({ props, logic, opacity }: Props) {
   const playSize = byOrientation(5.5, 10);
   // No side padding: the seek strip spans the whole player.
   return (
-    <Animated.View style={{ opacity }} testID="player-bottom-bar">
+    // As in the top bar, only the buttons and the seek strip take touches.
+    <Animated.View style={{ opacity }} testID="player-bottom-bar" pointerEvents="box-none">
       <LinearGradient
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
         style={profile.bottomControls ? StyleSheet.absoluteFill : styles.fitted}
         pointerEvents="none"
       />
       {profile.bottomControls !== false ? (
-        <View style={styles.row}>
+        <View style={styles.row} pointerEvents="box-none">
           <IconButton name="headset" size={size} onPress={props.onBackgroundPress} testID="player-background" />
           <IconButton
             name="fast-rewind"
@@ -67,7 +68,7 @@ export function BottomBar({ props, logic, opacity }: Props) {
             testID="player-forward"
           />
           {props.disableVolume ? (
-            <View style={{ width: size }} />
+            <View style={{ width: size }} pointerEvents="none" />
           ) : (
             <IconButton
               name={volumeGlyph(f.volume)}
@@ -79,7 +80,7 @@ export function BottomBar({ props, logic, opacity }: Props) {
         </View>
       ) : null}
       {props.disableSeekbar ? (
-        <View style={styles.emptySeek} />
+        <View style={styles.emptySeek} pointerEvents="none" />
       ) : (
         <SeekBar logic={logic} thin={!!profile.centerPlayButton} disableTimer={props.disableTimer} />
       )}

@@ -18,7 +18,7 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
     if (!props.playerProperties.centerPlayButton) return null;
     return (
       <View style={styles.center} pointerEvents="box-none">
-        <View style={[styles.row, { width: widthPercent(45) }]}>
+        <View style={[styles.row, { width: widthPercent(45) }]} pointerEvents="box-none">
           <IconButton
             name="fast-rewind"
             size={widthPercent(8)}
@@ -46,7 +46,10 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
   }
   return (
     <View style={styles.center} pointerEvents="box-none">
-      <Animated.View style={[styles.row, { width: byOrientation(20, 40), opacity: bottomOpacity }]}>
+      <Animated.View
+        style={[styles.row, { width: byOrientation(20, 40), opacity: bottomOpacity }]}
+        pointerEvents="box-none"
+      >
         <IconButton name="replay" size={40} onPress={props.replayOnPress} testID="center-replay" />
         <IconButton name="skip-next" size={40} onPress={props.nextOnPress} testID="center-next" />
       </Animated.View>

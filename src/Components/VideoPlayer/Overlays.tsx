@@ -63,7 +63,8 @@ export function Loader({ angle }: { angle: Animated.Value }) {
 
 export function ErrorView() {
   return (
-    <View style={[StyleSheet.absoluteFill, styles.error]} testID="player-error">
+    // It covers the picture but holds no control: taps go on to the picture's tap target.
+    <View style={[StyleSheet.absoluteFill, styles.error]} testID="player-error" pointerEvents="none">
       <MaterialIcons name="error-outline" size={48} color="#f27474" />
       <Text style={styles.errorText}>Video unavailable</Text>
     </View>

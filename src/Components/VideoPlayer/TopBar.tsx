@@ -39,7 +39,8 @@ export function TopBar({ props, opacity }: Props) {
     { name: 'more-vert', onPress: props.showMenu, slop: MENU_SLOP, testID: 'player-menu' },
   ];
   return (
-    <Animated.View style={[styles.bar, { opacity }]} testID="player-top-bar">
+    // Only the buttons take touches: the rest of the bar is picture, and a tap there toggles the controls.
+    <Animated.View style={[styles.bar, { opacity }]} testID="player-top-bar" pointerEvents="box-none">
       <LinearGradient
         colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']}
         style={StyleSheet.absoluteFill}
@@ -47,9 +48,9 @@ export function TopBar({ props, opacity }: Props) {
       />
       {show ? (
         <>
-          <View style={styles.row}>
+          <View style={styles.row} pointerEvents="box-none">
             {props.disableBack ? (
-              <View style={{ width: size }} />
+              <View style={{ width: size }} pointerEvents="none" />
             ) : (
               <IconButton
                 name="keyboard-arrow-left"
@@ -79,7 +80,7 @@ export function TopBar({ props, opacity }: Props) {
               />
             ))}
           </View>
-          <View style={styles.rotate}>
+          <View style={styles.rotate} pointerEvents="box-none">
             <IconButton
               name="screen-rotation"
               size={size * 0.8}

@@ -268,7 +268,14 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     const tap = () => this.logic.onScreenPress();
     const pressIn = () => this.logic.onScreenPressIn();
     return (
-      <View style={[styles.container, props.style]} testID="video-player">
+      <View
+        style={[styles.container, props.style]}
+        testID="video-player"
+        // Claims nothing. react-native-web's walk to the common ancestor of the current responder and
+        // a new mouse target misses an ancestor at the top of both paths: without a responder above
+        // the controls layer, a mouse drag from a bar button onto the picture would start no swipe.
+        onMoveShouldSetResponder={NEVER}
+      >
         <Animated.View style={[styles.fill, styles.clip, { opacity: this.videoOpacity }]}>
           <VideoView
             ref={(view) => {
@@ -340,6 +347,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
 }
 
 export default VideoPlayer;
+
+const NEVER = () => false;
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: 'black', ...CLIP },
