@@ -84,8 +84,13 @@ test.describe('the stream box on Home', () => {
     await expect(page.getByTestId('streaming-box')).toBeVisible();
     await expect(field(page)).toHaveValue(refused);
     await expect(page.getByTestId('mini-bar')).toHaveCount(0);
+    // the keyboard goes from the field to Cancel and Play, past the blank third button
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
     // Cancel closes it; nothing was loaded
-    await page.getByTestId('streaming-box').getByText('Cancel', { exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByTestId('streaming-box')).toHaveCount(0);
     await expect(page.getByTestId('mini-bar')).toHaveCount(0);
   });

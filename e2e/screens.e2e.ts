@@ -180,3 +180,14 @@ test('the About box opens from its row and closes by a tap outside or Escape', a
   await expect(box).toHaveCount(0);
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 });
+
+test('a page opened at the Legal address goes back to Home alone', async ({ page }) => {
+  await page.goto(new URL(`/legal${new URL(server.url).search}`, server.url).href);
+  await expect(page.getByTestId('legal-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('legal-credit').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Legal is gone, not kept under Home: nothing of it answers the back button any more
+  await expect(page.getByTestId('legal-screen')).toHaveCount(0);
+  await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+});

@@ -15,6 +15,8 @@ import { ScreenContainer } from './ScreenContainer';
 import { type ScreenNavigation, useBackToPrevious } from './useBackToPrevious';
 import { storedBackgroundPlay, switchBackgroundPlay } from './settingsChains';
 
+const ROW_HEIGHT = 50;
+
 interface RowProps {
   label: string;
   onPress: () => void;
@@ -41,7 +43,7 @@ function Row({ label, onPress, checked, testID }: RowProps) {
         <MaterialIcons
           testID={`${testID}-box`}
           name={checked ? 'check-box' : 'check-box-outline-blank'}
-          size={pw(7)}
+          size={Math.min(pw(7), ROW_HEIGHT - 6)}
           color={scheme.foreground}
         />
       )}
@@ -125,7 +127,7 @@ export default function SettingsScreen({ navigation }: { navigation?: ScreenNavi
 const styles = StyleSheet.create({
   safe: { flex: 1 },
   row: {
-    height: 50,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -6,6 +6,8 @@ export interface ScreenNavigation {
   navigate(route: string): void;
   goBack(): void;
   canGoBack?(): boolean;
+  /** Replaces this screen by another (the stack's own replace). */
+  replace?(route: string): void;
 }
 
 /**
@@ -21,8 +23,11 @@ export function useBackToPrevious(navigation: ScreenNavigation | undefined, firs
   const back = useCallback(() => {
     const nav = latest.current;
     if (!nav) return;
-    // a page opened straight at this screen's address has nothing under it
-    if (nav.canGoBack && !nav.canGoBack()) nav.navigate('Home');
+    // a page opened straight at this screen's address has nothing under it: Home takes its place
+    if (nav.canGoBack && !nav.canGoBack()) {
+      if (nav.replace) nav.replace('Home');
+      else nav.navigate('Home');
+    }
     else if (!platform().backButton.stepBack()) nav.goBack();
   }, []);
   useEffect(() => {

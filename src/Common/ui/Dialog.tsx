@@ -25,8 +25,15 @@ export interface DialogProps {
 export function Dialog(props: DialogProps) {
   const scheme = useLiveScheme();
   const { width, height } = useWindowDimensions();
+  // a blank button keeps its place but is no stop for the keyboard or a screen reader
   const button = (text: string | undefined, action: (() => void) | undefined, id: string) => (
-    <Pressable testID={`${props.testID ?? 'dialog'}-${id}`} onPress={() => action?.()} style={styles.button}>
+    <Pressable
+      testID={`${props.testID ?? 'dialog'}-${id}`}
+      onPress={() => action?.()}
+      style={styles.button}
+      role={text ? 'button' : undefined}
+      tabIndex={text ? 0 : -1}
+    >
       <Text style={[styles.buttonText, { color: scheme.fontPrimary, fontSize: landscapeSize(1.8, 3.5) }]}>
         {text ?? ''}
       </Text>
@@ -42,6 +49,8 @@ export function Dialog(props: DialogProps) {
     >
       <Pressable
         testID={`${props.testID ?? 'dialog'}-backdrop`}
+        aria-label="Close"
+        tabIndex={-1}
         style={styles.backdrop}
         onPress={() => props.negativeOnPress?.()}
       />
