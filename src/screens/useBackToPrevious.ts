@@ -27,8 +27,7 @@ export function useBackToPrevious(navigation: ScreenNavigation | undefined, firs
     if (nav.canGoBack && !nav.canGoBack()) {
       if (nav.replace) nav.replace('Home');
       else nav.navigate('Home');
-    }
-    else if (!platform().backButton.stepBack()) nav.goBack();
+    } else if (!platform().backButton.stepBack()) nav.goBack();
   }, []);
   useEffect(() => {
     const subscription = platform().backButton.addScreenListener(() => {
