@@ -131,11 +131,14 @@ const WEB_BUILD = {
   cwd: REPO_ROOT,
 };
 
-/** @type {BuildTarget} the compiled server in server/dist/ */
+/** @type {BuildTarget} the compiled server in server/dist/, the wire contract with it (server/dist/contract/) */
 const SERVER_BUILD = {
   name: 'server',
-  output: join(REPO_ROOT, 'server', 'dist', 'cli.js'),
-  inputs: ['src', 'tsconfig.json', 'package.json'].map((p) => join(REPO_ROOT, 'server', p)),
+  output: join(REPO_ROOT, 'server', 'dist', 'server', 'src', 'cli.js'),
+  inputs: [
+    ...['src', 'tsconfig.json', 'package.json'].map((p) => join(REPO_ROOT, 'server', p)),
+    join(REPO_ROOT, 'contract'),
+  ],
   command: 'npm',
   args: ['run', 'build'],
   cwd: join(REPO_ROOT, 'server'),

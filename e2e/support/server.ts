@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
-export const SERVER_CLI = join(REPO_ROOT, 'server', 'dist', 'cli.js');
+// The compiled server keeps the repository's layout: server/src and contract/ side by side.
+export const SERVER_CLI = join(REPO_ROOT, 'server', 'dist', 'server', 'src', 'cli.js');
 
 export const TOKEN_HEADER = 'x-quillon-token';
 

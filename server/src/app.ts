@@ -3,7 +3,9 @@ import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { loadToken } from './auth';
 import type { Context } from './context';
+import type { FailureReply } from './contract';
 import { Library } from './db';
+import { PACKAGE_ROOT } from './packageRoot';
 import { Derived } from './derived';
 import { failureCause, HttpError } from './errors';
 import { EventHub } from './events';
@@ -54,7 +56,7 @@ export interface App {
   close(): Promise<void>;
 }
 
-export const VERSION: string = (JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as { version: string }).version;
+export const VERSION: string = (JSON.parse(readFileSync(join(PACKAGE_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
 
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
@@ -108,17 +110,18 @@ export async function createApp(config: AppConfig): Promise<App> {
   guardRequests(app, config.host, () => ctx.token);
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const fail = (status: number, failure: FailureReply) => reply.code(status).send(failure);
     if (error instanceof HttpError) {
-      return reply.code(error.status).send(error.code ? { error: error.message, code: error.code } : { error: error.message });
+      return fail(error.status, error.code ? { error: error.message, code: error.code } : { error: error.message });
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
-    if (error.code === 'ENOENT') return reply.code(404).send({ error: 'no such file' });
-    if (error.code === 'EACCES' || error.code === 'EPERM') return reply.code(403).send({ error: 'permission denied' });
+    if (status >= 400 && status < 500) return fail(status, { error: error.message });
+    if (error.code === 'ENOENT') return fail(404, { error: 'no such file' });
+    if (error.code === 'EACCES' || error.code === 'EPERM') return fail(403, { error: 'permission denied' });
     // The index could not be written even after it was made again.
-    if (error.code?.startsWith('SQLITE_')) return reply.code(503).send({ error: `the library index cannot be used: ${failureCause(error)}` });
+    if (error.code?.startsWith('SQLITE_')) return fail(503, { error: `the library index cannot be used: ${failureCause(error)}` });
     log(`Error: ${error.stack ?? error.message}`);
-    return reply.code(500).send({ error: 'internal error' });
+    return fail(500, { error: 'internal error' });
   });
 
   libraryRoutes(app, ctx);

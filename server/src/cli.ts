@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
+import { PACKAGE_ROOT } from './packageRoot';
 import { isLoopback, loadToken, TOKEN_HEADER } from './auth';
 import { parseArgs, ServerOptions, USAGE, UsageError } from './options';
 
@@ -72,7 +73,7 @@ function openBrowser(url: string): void {
 async function main(): Promise<void> {
   let options: ServerOptions;
   try {
-    options = parseArgs(process.argv.slice(2), process.cwd(), process.env, join(__dirname, '..', '..', 'dist'));
+    options = parseArgs(process.argv.slice(2), process.cwd(), process.env, join(PACKAGE_ROOT, '..', 'dist'));
   } catch (error) {
     if (error instanceof UsageError) fail(`${error.message}\n${USAGE}`);
     throw error;

@@ -2,22 +2,9 @@ import Database from 'better-sqlite3';
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync, renameSync } from 'node:fs';
 import { basename, dirname, sep } from 'node:path';
 
-export interface VideoRecord {
-  videoURL: string;
-  name: string;
-  duration: number;
-  width: number;
-  height: number;
-  type: string;
-  timestamp: number;
-}
+import type { AlbumRecord, IndexStatusRecord as IndexStatus, VideoRecord } from './contract';
 
-export interface Album {
-  name: string;
-  path: string;
-  cover: string;
-  count: number;
-}
+export type { VideoRecord };
 
 export interface VideoRow {
   path: string;
@@ -39,8 +26,10 @@ export interface FileStamp {
   mtimeMs: number;
 }
 
+const fileAddress = (path: string) => 'file://' + path;
+
 const toRecord = (row: VideoRow): VideoRecord => ({
-  videoURL: 'file://' + row.path,
+  videoURL: fileAddress(row.path),
   name: row.name,
   duration: row.duration,
   width: row.width,
@@ -48,8 +37,6 @@ const toRecord = (row: VideoRow): VideoRecord => ({
   type: row.type,
   timestamp: row.timestamp,
 });
-
-export const thumbnailAddress = (path: string) => `/api/thumbnail?path=${encodeURIComponent(path)}`;
 
 const SCHEMA = `
   CREATE TABLE IF NOT EXISTS videos (
@@ -85,15 +72,8 @@ function statements(db: Database.Database) {
   };
 }
 
-/** `ok`; `rebuilding` from the folders after damage or loss; `rebuilt` once that scan is through. */
-export type IndexState = 'ok' | 'rebuilding' | 'rebuilt';
-
-export interface IndexStatus {
-  state: IndexState;
-  file: string;
-  /** Where a damaged index was moved. */
-  movedTo?: string;
-}
+export type IndexState = IndexStatus['state'];
+export type { IndexStatus };
 
 export interface LibraryHooks {
   log?: (line: string) => void;
@@ -290,9 +270,10 @@ export class Library {
     return this.run(() => this.q.inFolder.all(folder));
   }
 
-  albums(): Album[] {
+  /** The cover is the address of the folder's first video; the app turns it into a picture. */
+  albums(): AlbumRecord[] {
     return this.run(() =>
-      this.q.albums.all().map((a) => ({ name: a.album, path: a.folder, cover: thumbnailAddress(a.cover), count: a.count })),
+      this.q.albums.all().map((a) => ({ name: a.album, path: a.folder, cover: fileAddress(a.cover), count: a.count })),
     );
   }
 

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import type { ServerEventName, ServerEventPayload } from './contract';
 
 /** Server-sent events to every connected page. */
 export class EventHub {
@@ -27,7 +28,7 @@ export class EventHub {
     res.on('close', () => this.clients.delete(res));
   }
 
-  send(event: string, data: unknown): void {
+  send<N extends ServerEventName>(event: N, data: ServerEventPayload<N>): void {
     this.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
   }
 

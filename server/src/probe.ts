@@ -1,4 +1,5 @@
 import { extname } from 'node:path';
+import type { TrackListsRecord, TrackRecord as Track } from './contract';
 import { fileInput, runTool } from './tools';
 
 export interface StreamInfo {
@@ -22,11 +23,6 @@ export interface VideoInfo {
   type: string;
 }
 
-export interface Track {
-  index: number;
-  language: string;
-  title: string;
-}
 
 /** A file for a tool: its path, or an open descriptor (handed over as fd 3) and the name that reaches it. */
 export type ToolInput = string | { path: string; fd?: number };
@@ -70,7 +66,7 @@ function tag(stream: StreamInfo, name: string): string {
 const PICTURE_SUBTITLES = new Set(['dvd_subtitle', 'hdmv_pgs_subtitle', 'dvb_subtitle', 'xsub', 'dvb_teletext']);
 
 /** Audio and text tracks; `index` is the position among the streams of that kind (what `-map 0:a:N` / `0:s:N` name). */
-export function tracksOf(result: ProbeResult): { audio: Track[]; text: Track[] } {
+export function tracksOf(result: ProbeResult): TrackListsRecord {
   const audio: Track[] = [];
   const text: Track[] = [];
   let a = 0;

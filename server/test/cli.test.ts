@@ -2,11 +2,11 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { makeMedia } from '../../e2e/support/media';
-import { RunningServer, startServer } from '../../e2e/support/server';
+import { RunningServer, SERVER_CLI, startServer } from '../../e2e/support/server';
 import { normaliseOpen, parseArgs } from '../src/options';
 import { tempDir } from './helpers';
 
-const cli = resolve(__dirname, '..', 'dist', 'cli.js');
+const cli = SERVER_CLI;
 
 beforeAll(() => {
   // The command line is tested as users run it: the compiled server.

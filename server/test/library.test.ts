@@ -51,7 +51,9 @@ describe('the media index', () => {
       ].sort(),
     );
     const holiday = albums.find((a) => a.name === 'Holiday')!;
-    const cover = await lib.get(holiday.cover);
+    // the cover is the folder's first video; its picture is that video's thumbnail
+    expect(holiday.cover).toBe('file://' + join(root, 'Holiday', 'beach.mp4'));
+    const cover = await lib.get(`/api/thumbnail?path=${q(holiday.cover)}`);
     expect(cover.status).toBe(200);
     expect(cover.headers['content-type']).toBe('image/jpeg');
     expect(cover.raw.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));

@@ -4,9 +4,8 @@
  * never throw; writers always replace the whole value.
  */
 import { platform } from '@/platform';
-import type { SubtitleCue } from '@/subtitles/types';
 
-import type { EmptyVideoRecord, Playlist, VideoPropertyEntry, VideoRecord } from './types';
+import type { EmptyVideoRecord, Playlist, SubtitleCue, VideoPropertyEntry, VideoRecord } from './types';
 
 export const STORE_KEYS = {
   video: 'video',

@@ -1,25 +1,7 @@
-/** One video as the media library reports it (or a record the app makes for streams and shared files). */
-export interface VideoRecord {
-  /** "file://" + absolute path, or a stream address; the identity of the video everywhere. */
-  videoURL: string;
-  name: string;
-  /** Milliseconds. */
-  duration: number;
-  width: number;
-  height: number;
-  type: string;
-  /** Unix time in seconds. */
-  timestamp: number;
-}
+// The media library's records cross the wire: their one definition is the contract's.
+import type { VideoRecord } from '@contract';
 
-/** One folder of the media library. */
-export interface AlbumRecord {
-  name: string;
-  path: string;
-  /** Image address of the tile's picture. */
-  cover: string;
-  count: number;
-}
+export type { AlbumRecord, VideoRecord } from '@contract';
 
 /** The record that stands for "no video" (every field null). */
 export type EmptyVideoRecord = { videoURL: null } & { [K in Exclude<keyof VideoRecord, 'videoURL'>]?: null };
@@ -50,4 +32,16 @@ export interface Playlist {
   /** A glyph name; "favorite" for the first playlist, null for playlists users make. */
   playlistIcon: string | null;
   videos: VideoRecord[];
+}
+
+/** One subtitle block of an SRT file, as the player shows it. */
+export interface SubtitleCue {
+  /** The block's number; NaN when its first line does not begin with digits. */
+  id: number;
+  /** Seconds; may be NaN or 0 when the time text cannot be read. */
+  start: number;
+  /** Seconds; nothing guarantees it is after `start`. */
+  end: number;
+  /** Marked-up text: "<br />" between lines, the tags font/b/u/i/s kept, other "<" and ">" escaped. */
+  text: string;
 }

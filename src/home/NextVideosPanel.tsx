@@ -4,9 +4,9 @@ import { FlatList, Image, Modal, Pressable, StyleSheet, Text, useWindowDimension
 
 import { getTime, landscapeSize } from '@/Common/LayoutUtils';
 import type { Playlist, VideoRecord } from '@/data/types';
+import { platform } from '@/platform';
 import { isNewVideo } from '@/library/newVideos';
 import { playlistHasVideo } from '@/data/playlists';
-import { thumbnailUrl } from '@/platform/server';
 
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
@@ -30,7 +30,11 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
         onPress={() => onPressVideo(item, index)}
         style={[styles.square, { width: side, height: side }]}
       >
-        <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={styles.fill} resizeMode="cover" />
+        <Image
+          source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
+          style={styles.fill}
+          resizeMode="cover"
+        />
       </Pressable>
       <Text numberOfLines={2} style={[styles.name, { fontSize: landscapeSize(1.5, 2.5) }]}>
         {item.name}

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
+import { platform } from '@/platform';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 
@@ -50,7 +51,7 @@ function FolderItemView({ item, onPress }: FolderItemProps) {
         <AccentGradient style={[styles.box, { width: w(30), height: w(10), top: w(2) }]}>
           {item.cover ? (
             <Image
-              source={{ uri: item.cover }}
+              source={{ uri: platform().mediaAddresses.addressOf('cover', item) }}
               style={{ width: w(29.5), height: w(9.5), opacity: 0.2 }}
               resizeMode="cover"
             />

@@ -4,8 +4,8 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import { platform } from '@/platform';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
-import { thumbnailUrl } from '@/platform/server';
 
 import { videoMarks } from './videoMarks';
 
@@ -33,7 +33,11 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   return (
     <TouchableOpacity testID="video-item" activeOpacity={0.8} style={styles.row} onPress={() => onPress?.(item, index)}>
       <View style={[styles.thumb, { width: thumb, height: thumb }]}>
-        <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={styles.fill} resizeMode="cover" />
+        <Image
+          source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
+          style={styles.fill}
+          resizeMode="cover"
+        />
       </View>
       <View style={styles.text}>
         <Text testID="video-name" numberOfLines={2} style={[styles.name, { fontSize: pw(3.5), color: fontPrimary }]}>

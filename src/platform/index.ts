@@ -17,6 +17,7 @@ import type { FullscreenService } from './fullscreen/types';
 import type { KeyboardService } from './keyboard/types';
 import type { LicenceList } from './licences/types';
 import type { LinkOpener } from './linking/types';
+import type { MediaAddresses } from './mediaAddresses/types';
 import type { MediaLibrary } from './mediaLibrary/types';
 import type { MediaNotificationService } from './mediaNotification/types';
 import type { OpenWithService } from './openWith/types';
@@ -33,6 +34,7 @@ import type { UnzipService } from './unzip/types';
 export interface Platform {
   store: KeyValueStore;
   mediaLibrary: MediaLibrary;
+  mediaAddresses: MediaAddresses;
   deviceEvents: DeviceEvents;
   appState: AppStateService;
   orientation: OrientationService;

@@ -3,6 +3,7 @@ import { webAppState } from './appState/index.web';
 import { webDeviceEvents } from './deviceEvents/index.web';
 import type { Platform } from './index';
 import { webLicences } from './licences/index.web';
+import { webMediaAddresses } from './mediaAddresses/index.web';
 import { webMediaLibrary } from './mediaLibrary/index.web';
 import { webOrientation } from './orientation/index.web';
 import { webPermissions } from './permissions/index.web';
@@ -14,6 +15,7 @@ import { webToast } from './toast/index.web';
 export const shellServices: Partial<Platform> = {
   store: webStore,
   mediaLibrary: webMediaLibrary,
+  mediaAddresses: webMediaAddresses,
   deviceEvents: webDeviceEvents,
   appState: webAppState,
   orientation: webOrientation,

@@ -1,16 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import type { Context } from '../context';
+import { AdReply, type HouseAdRecord as HouseAd } from '../contract';
 import { HttpError } from '../errors';
 import { sendFile } from './media';
 
-interface HouseAd {
-  title: string;
-  text: string;
-  image?: string;
-  link?: string;
-}
 
 const noFill = () => new HttpError(404, 'no fill', 'NO_FILL');
 
@@ -33,7 +29,8 @@ async function adFor(ctx: Context, unit: unknown): Promise<HouseAd> {
 }
 
 export function adRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Querystring: { unit?: string } }>('/api/ads', async (req) => {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get<{ Querystring: { unit?: string } }>('/api/ads', { schema: { response: { 200: AdReply } } }, async (req) => {
     const unit = req.query.unit;
     const ad = await adFor(ctx, unit);
     // A picture on this machine is served by the image address below.

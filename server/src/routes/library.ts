@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { dirname, basename } from 'node:path';
 import { unlinkConfined } from '../confined';
 import type { Context } from '../context';
+import { AlbumList, Done, VideoList } from '../contract';
 import { HttpError } from '../errors';
 import { allowedPath, requestedPath } from '../paths';
 
@@ -10,28 +12,32 @@ function bodyPath(body: unknown): unknown {
 }
 
 export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get('/api/videos', async () => ctx.library.all());
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const videos = { schema: { response: { 200: VideoList } } };
+  const done = { schema: { response: { 200: Done } } };
 
-  app.get('/api/albums', async () => ctx.library.albums());
+  api.get('/api/videos', videos, async () => ctx.library.all());
 
-  app.get<{ Querystring: { name?: string } }>('/api/albums/videos', async (req) => {
+  api.get('/api/albums', { schema: { response: { 200: AlbumList } } }, async () => ctx.library.albums());
+
+  api.get<{ Querystring: { name?: string } }>('/api/albums/videos', videos, async (req) => {
     const name = req.query.name;
     if (typeof name !== 'string' || name === '') throw new HttpError(400, 'name is required');
     return ctx.library.byAlbum(name);
   });
 
   // Takes a video out of the index only; the file stays.
-  app.post('/api/videos/remove', async (req) => {
+  api.post('/api/videos/remove', done, async (req) => {
     const path = requestedPath(bodyPath(req.body));
     const row = ctx.library.get(path);
     if (!row) throw new HttpError(404, 'no such video in the library');
     ctx.library.skip(path, 'removed', { size: row.size, mtimeMs: row.mtime_ms });
     ctx.events.send('albumUpdate', { type: basename(dirname(path)) });
-    return { ok: true };
+    return { ok: true } as const;
   });
 
   // Deletes the file of an indexed video inside a media folder.
-  app.post('/api/files/delete', async (req) => {
+  api.post('/api/files/delete', done, async (req) => {
     const raw = bodyPath(req.body);
     const real = await allowedPath(raw, ctx.roots);
     const named = requestedPath(raw);
@@ -40,6 +46,6 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
     await unlinkConfined(path, { roots: ctx.roots });
     ctx.library.forget(path);
     ctx.events.send('albumUpdate', { type: basename(dirname(path)) });
-    return { ok: true };
+    return { ok: true } as const;
   });
 }

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { openConfined, withConfined, type OpenedFile } from '../confined';
 import { confinement, type Context } from '../context';
+import { TrackLists } from '../contract';
 import { HttpError } from '../errors';
 import { contentType } from '../mime';
 import { parseRange } from '../range';
@@ -59,7 +61,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     return sendFile(reply, jpeg, undefined, false, 'image/jpeg');
   });
 
-  app.get<PathQuery>('/api/tracks', async (req) => withConfined(req.query.path, confinement(ctx), (file) => ctx.derived.tracks(file)));
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get<PathQuery>('/api/tracks', { schema: { response: { 200: TrackLists } } }, async (req) =>
+      withConfined(req.query.path, confinement(ctx), (file) => ctx.derived.tracks(file)),
+    );
 
   app.get<PathQuery>('/api/subtitle', async (req, reply) => {
     const raw = req.query.index ?? '';

@@ -1,13 +1,7 @@
+import { AdReply, type HouseAdRecord as HouseAd } from '@contract';
+
 import { ServerError, serverJson } from '../server';
 import { AD_ERROR_CODES, AdError, type AdEvent, type InterstitialAds } from './types';
-
-/** A house ad as the server sends it. */
-export interface HouseAd {
-  title: string;
-  text: string;
-  image?: string;
-  link?: string;
-}
 
 type Listener = () => void;
 
@@ -29,7 +23,7 @@ class WebInterstitialAds implements InterstitialAds {
     if (!this.unitId) throw new AdError(AD_ERROR_CODES.noUnit);
     this.loading = true;
     try {
-      const { ad } = await serverJson<{ ad: HouseAd }>(`/api/ads?unit=${encodeURIComponent(this.unitId)}`);
+      const { ad } = await serverJson(`/api/ads?unit=${encodeURIComponent(this.unitId)}`, AdReply);
       this.loaded = ad;
     } catch (error) {
       throw new AdError(

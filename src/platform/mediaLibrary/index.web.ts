@@ -1,15 +1,15 @@
-import type { AlbumRecord, VideoRecord } from '@/data/types';
+import { AlbumList, Done, VideoList } from '@contract';
 
 import { serverJson } from '../server';
 import type { MediaLibrary } from './types';
 
 /** The server's index stands in for the media store; it always sends every field. */
 export const webMediaLibrary = {
-  getVideoList: () => serverJson<VideoRecord[]>('/api/videos'),
+  getVideoList: () => serverJson('/api/videos', VideoList),
   getVideosByAlbum: (_options, albumName) =>
-    serverJson<VideoRecord[]>(`/api/albums/videos?name=${encodeURIComponent(albumName)}`),
-  getAlbumList: () => serverJson<AlbumRecord[]>('/api/albums'),
+    serverJson(`/api/albums/videos?name=${encodeURIComponent(albumName)}`, VideoList),
+  getAlbumList: () => serverJson('/api/albums', AlbumList),
   deleteVideoFromMediastore: async (path) => {
-    await serverJson('/api/videos/remove', { method: 'POST', body: { path } });
+    await serverJson('/api/videos/remove', Done, { method: 'POST', body: { path } });
   },
 } satisfies MediaLibrary;

@@ -1,4 +1,4 @@
-import type { AlbumRecord, VideoRecord } from '@/data/types';
+import type { AlbumRecord, VideoRecord } from '@contract';
 
 /** Flags naming the fields a video list request wants. */
 export type VideoListOptions = Partial<

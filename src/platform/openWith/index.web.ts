@@ -1,4 +1,6 @@
-import { onServerEvent, ServerError, serverJson } from '../server';
+import { OpenIntent } from '@contract';
+
+import { onServerEvent, serverJson } from '../server';
 import type { OpenWithService } from './types';
 
 let consumed = false;
@@ -20,9 +22,8 @@ export const webOpenWith = {
     consumed = true;
     const fromPage = pageIntent();
     if (fromPage) return fromPage;
-    const answer = await serverJson<{ intent?: unknown }>('/api/open');
-    if (typeof answer?.intent !== 'string' || answer.intent === '') throw new ServerError('no file', 404);
-    return answer.intent;
+    const { intent } = await serverJson('/api/open', OpenIntent);
+    return intent;
   },
   addIntentListener(listener) {
     const off = onServerEvent('onNewIntent', listener);

@@ -3,10 +3,10 @@
  * kept out of sight in the page. Next and previous come from Media Session
  * actions while the window is open. Positions at this interface are milliseconds.
  */
-import type { VideoRecord } from '@/data/types';
+import type { VideoRecord } from '@contract';
 
 import { removeSessionLayer, setSessionLayer } from '../mediaNotification/session.web';
-import { mediaUrl } from '../server';
+import { webMediaAddresses } from '../mediaAddresses/index.web';
 import type { PopupOpenRequest, PopupPlayerEvent, PopupPlayerReport, PopupPlayerService } from './types';
 
 type Listener = (report: PopupPlayerReport) => void;
@@ -100,7 +100,7 @@ function waitForMetadata(video: HTMLVideoElement): Promise<void> {
 
 async function load(video: VideoRecord, seekMs: number): Promise<void> {
   const player = videoElement();
-  player.src = mediaUrl(video.videoURL);
+  player.src = webMediaAddresses.addressOf('stream', video);
   await waitForMetadata(player);
   const seconds = Math.max(0, seekMs / 1000);
   if (seconds > 0 && Number.isFinite(seconds)) player.currentTime = seconds;

@@ -3,6 +3,11 @@
  * build. Records keep "file://" addresses; only this module maps them to URLs.
  * The app is served by the same server, so every address is same-origin.
  */
+import type { Static, TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { Value } from '@sinclair/typebox/value';
+
+import { Failure, SERVER_EVENTS, type ServerEventName, type ServerEventPayload } from '@contract';
 
 const FILE_PREFIX = 'file://';
 
@@ -62,8 +67,39 @@ export class ServerError extends Error {
   }
 }
 
-/** A JSON request to the server; a non-2xx answer rejects with the server's message. */
-export async function serverJson<T>(path: string, init?: { method?: 'GET' | 'POST'; body?: unknown }): Promise<T> {
+/** The code of a reply that is not the record the contract names. */
+export const BAD_REPLY = 'BAD_REPLY';
+
+const checks = new WeakMap<TSchema, (value: unknown) => boolean>();
+
+/**
+ * The compiled check of a schema, made once. Where the page forbids code
+ * generation (a strict content security policy) the same check runs interpreted.
+ */
+function checkOf<S extends TSchema>(schema: S): (value: unknown) => value is Static<S> {
+  let check = checks.get(schema);
+  if (!check) {
+    try {
+      const compiled = TypeCompiler.Compile(schema);
+      check = (value) => compiled.Check(value);
+    } catch {
+      check = (value) => Value.Check(schema, value);
+    }
+    checks.set(schema, check);
+  }
+  return check as (value: unknown) => value is Static<S>;
+}
+
+/**
+ * A JSON request to the server whose reply must be `reply` of the wire contract.
+ * A non-2xx answer rejects with the server's message; a reply of another shape
+ * rejects the same way, with the code `BAD_REPLY`.
+ */
+export async function serverJson<S extends TSchema>(
+  path: string,
+  reply: S,
+  init?: { method?: 'GET' | 'POST'; body?: unknown },
+): Promise<Static<S>> {
   const response = await fetch(path, {
     method: init?.method ?? 'GET',
     credentials: 'same-origin',
@@ -78,23 +114,31 @@ export async function serverJson<T>(path: string, init?: { method?: 'GET' | 'POS
     payload = undefined;
   }
   if (!response.ok) {
-    const body = (payload ?? {}) as { error?: string; code?: string };
-    throw new ServerError(body.error ?? `server answered ${response.status}`, response.status, body.code);
+    const failure = checkOf(Failure)(payload) ? payload : undefined;
+    throw new ServerError(failure?.error ?? `server answered ${response.status}`, response.status, failure?.code);
   }
-  return payload as T;
+  if (!checkOf(reply)(payload)) {
+    throw new ServerError(
+      `the server's reply to ${path.split('?')[0]} is not what the app expects`,
+      response.status,
+      BAD_REPLY,
+    );
+  }
+  return payload;
 }
 
 /** Server-sent events of the server ("albumUpdate", "onNewIntent"); one connection shared by all listeners. */
-type EventHandler = (payload: Record<string, unknown>) => void;
-const handlers = new Map<string, Set<EventHandler>>();
-const listening = new Set<string>();
+type EventHandler = (payload: never) => void;
+const handlers = new Map<ServerEventName, Set<EventHandler>>();
+const listening = new Set<ServerEventName>();
 let source: EventSource | null = null;
 
-function connect(name: string): void {
+function connect(name: ServerEventName): void {
   if (typeof EventSource === 'undefined') return;
   if (!source) source = new EventSource('/api/events');
   if (!listening.has(name)) {
     listening.add(name);
+    const check = checkOf(SERVER_EVENTS[name]);
     source.addEventListener(name, (event) => {
       let payload: unknown;
       try {
@@ -102,13 +146,17 @@ function connect(name: string): void {
       } catch {
         return;
       }
-      if (!payload || typeof payload !== 'object') return;
-      for (const handler of [...(handlers.get(name) ?? [])]) handler(payload as Record<string, unknown>);
+      // an event of another shape is dropped, as one that is not JSON
+      if (!check(payload)) return;
+      for (const handler of [...(handlers.get(name) ?? [])]) (handler as (payload: unknown) => void)(payload);
     });
   }
 }
 
-export function onServerEvent(name: string, handler: EventHandler): () => void {
+export function onServerEvent<N extends ServerEventName>(
+  name: N,
+  handler: (payload: ServerEventPayload<N>) => void,
+): () => void {
   let set = handlers.get(name);
   if (!set) handlers.set(name, (set = new Set()));
   set.add(handler);

@@ -2,6 +2,8 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { TrackLists, type TrackListsRecord } from '@contract';
+
 import { mediaUrl, serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
 
 import { useCrossOrigin } from './crossOrigin.web';
@@ -11,19 +13,13 @@ import { stereoBalance, type StereoBalance } from './stereo.web';
 import type { VideoLoadData, VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
 import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
 
-interface TrackLists {
-  audio: VideoTrack[];
-  text: VideoTrack[];
-}
-
-const NO_TRACKS: TrackLists = { audio: [], text: [] };
+const NO_TRACKS: TrackListsRecord = { audio: [], text: [] };
 
 /** The server's probe of a local file; streams and failed probes have no listed tracks. */
-async function probeTracks(uri: string): Promise<TrackLists> {
+async function probeTracks(uri: string): Promise<TrackListsRecord> {
   if (!uri.startsWith('file://') && !uri.startsWith('/')) return NO_TRACKS;
   try {
-    const answer = await serverJson<Partial<TrackLists>>(tracksUrl(uri));
-    return { audio: answer.audio ?? [], text: answer.text ?? [] };
+    return await serverJson(tracksUrl(uri), TrackLists);
   } catch {
     return NO_TRACKS;
   }
@@ -48,8 +44,8 @@ function audioTrackList(element: HTMLVideoElement): ArrayLike<AudioTrackLike> | 
 
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
   const [element, setElement] = useState<HTMLVideoElement | null>(null);
-  const [tracks, setTracks] = useState<TrackLists>(NO_TRACKS);
-  const probe = useRef<{ uri: string; result: Promise<TrackLists> } | null>(null);
+  const [tracks, setTracks] = useState<TrackListsRecord>(NO_TRACKS);
+  const probe = useRef<{ uri: string; result: Promise<TrackListsRecord> } | null>(null);
   const balance = useRef<StereoBalance | null>(null);
   const uri = props.source?.uri ?? '';
   const address = uri ? mediaUrl(uri) : undefined;

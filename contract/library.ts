@@ -1,0 +1,32 @@
+/** Records of the media library: videos and albums (folders), as the server sends them. */
+import { type Static, Type } from '@sinclair/typebox';
+
+/** One video as the media library reports it (or a record the app makes for streams and shared files). */
+export const Video = Type.Object({
+  /** "file://" + absolute path, or a stream address; the identity of the video everywhere. */
+  videoURL: Type.String(),
+  name: Type.String(),
+  /** Milliseconds. */
+  duration: Type.Number(),
+  width: Type.Number(),
+  height: Type.Number(),
+  type: Type.String(),
+  /** Unix time in seconds. */
+  timestamp: Type.Number(),
+});
+export type VideoRecord = Static<typeof Video>;
+
+export const VideoList = Type.Array(Video);
+
+/** One folder of the media library. */
+export const Album = Type.Object({
+  name: Type.String(),
+  /** Absolute path of the folder. */
+  path: Type.String(),
+  /** "file://" address of the video whose frame is the tile's picture; "" for none. */
+  cover: Type.String(),
+  count: Type.Number(),
+});
+export type AlbumRecord = Static<typeof Album>;
+
+export const AlbumList = Type.Array(Album);

@@ -1,0 +1,46 @@
+/** Replies about the server itself, open-with, house ads, and every failure. */
+import { type Static, Type } from '@sinclair/typebox';
+
+/** A request that changed something and has nothing else to say. */
+export const Done = Type.Object({ ok: Type.Literal(true) });
+export type DoneReply = Static<typeof Done>;
+
+/** A failed request: the message to show and, for some, a code to act on (e.g. "NO_FILL"). */
+export const Failure = Type.Object({ error: Type.String(), code: Type.Optional(Type.String()) });
+export type FailureReply = Static<typeof Failure>;
+
+/** The media index: `ok`; `rebuilding` from the folders after damage or loss; `rebuilt` once that scan is through. */
+export const IndexStatus = Type.Object({
+  state: Type.Union([Type.Literal('ok'), Type.Literal('rebuilding'), Type.Literal('rebuilt')]),
+  /** The index file. */
+  file: Type.String(),
+  /** Where a damaged index was moved. */
+  movedTo: Type.Optional(Type.String()),
+});
+export type IndexStatusRecord = Static<typeof IndexStatus>;
+
+export const Health = Type.Object({
+  ok: Type.Literal(true),
+  version: Type.String(),
+  /** Real paths of the media folders. */
+  roots: Type.Array(Type.String()),
+  /** True until the first scan of the media folders is done. */
+  scanning: Type.Boolean(),
+  index: IndexStatus,
+});
+export type HealthReply = Static<typeof Health>;
+
+/** The file or link the server was started to open. */
+export const OpenIntent = Type.Object({ intent: Type.String({ minLength: 1 }) });
+export type OpenIntentReply = Static<typeof OpenIntent>;
+
+/** A house ad; `image` is a web address or the server's picture address. */
+export const HouseAd = Type.Object({
+  title: Type.String(),
+  text: Type.String(),
+  image: Type.Optional(Type.String()),
+  link: Type.Optional(Type.String()),
+});
+export type HouseAdRecord = Static<typeof HouseAd>;
+
+export const AdReply = Type.Object({ ad: HouseAd });

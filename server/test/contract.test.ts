@@ -1,0 +1,47 @@
+import { Value } from '@sinclair/typebox/value';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { TSchema } from '@sinclair/typebox';
+import { AdReply, AlbumList, AlbumUpdate, Done, Failure, Health, OpenIntent, TrackLists, VideoList } from '../src/contract';
+import { listen, openLibrary, q, TestLibrary } from './helpers';
+
+// Every JSON reply of the server is the record the wire contract names for it.
+describe('replies follow the wire contract', () => {
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    lib = await openLibrary(undefined, { open: '/somewhere/film.mp4' });
+    await writeFile(join(lib.dataDir, 'ads.json'), JSON.stringify({ main: { title: 'T', text: 'Body', link: 'https://example.org' } }));
+  });
+  afterAll(() => lib.close());
+
+  const mkv = () => lib.media.file('Tracks/languages.mkv').abs;
+  const cases: [string, () => string, TSchema, number][] = [
+    ['videos', () => '/api/videos', VideoList, 200],
+    ['albums', () => '/api/albums', AlbumList, 200],
+    ['album videos', () => '/api/albums/videos?name=Holiday', VideoList, 200],
+    ['tracks', () => `/api/tracks?path=${q(mkv())}`, TrackLists, 200],
+    ['health', () => '/api/health', Health, 200],
+    ['open-with', () => '/api/open', OpenIntent, 200],
+    ['house ad', () => '/api/ads?unit=main', AdReply, 200],
+    ['no fill', () => '/api/ads?unit=other', Failure, 404],
+    ['bad input', () => '/api/albums/videos', Failure, 400],
+    ['outside the media folders', () => `/api/tracks?path=${q('/etc/passwd')}`, Failure, 403],
+  ];
+  test.each(cases)('%s', async (_name, url, schema, status) => {
+    const answer = await lib.get(url());
+    expect(answer.status).toBe(status);
+    const body = answer.json();
+    expect([...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
+  });
+
+  test('a removal answers done and pushes an album update of the contract', async () => {
+    const events = await listen(lib.origin);
+    const answer = await lib.post('/api/videos/remove', { path: lib.media.file('Holiday/sunset.webm').abs });
+    expect(Value.Check(Done, answer.json())).toBe(true);
+    await events.waitFor(1);
+    await events.stop();
+    const [block] = events.events;
+    expect(block.split('\n')[0]).toBe('event: albumUpdate');
+    expect(Value.Check(AlbumUpdate, JSON.parse(block.split('\n')[1].slice('data: '.length)))).toBe(true);
+  });
+});

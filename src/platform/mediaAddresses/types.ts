@@ -1,0 +1,13 @@
+import type { AlbumRecord, VideoRecord } from '@contract';
+
+export type AddressKind = 'thumbnail' | 'stream' | 'cover';
+
+/**
+ * Records keep their "file://" addresses; this turns one into what a view draws
+ * or plays: a video's thumbnail or stream, an album's cover picture.
+ */
+export interface MediaAddresses {
+  addressOf(kind: 'thumbnail' | 'stream', video: Pick<VideoRecord, 'videoURL'>): string;
+  /** "" for an album without a cover. */
+  addressOf(kind: 'cover', album: Pick<AlbumRecord, 'cover'>): string;
+}
