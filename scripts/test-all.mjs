@@ -13,6 +13,7 @@ mkdirSync(results, { recursive: true });
 
 const FORMATTED = [
   'src/**/*.{ts,tsx}',
+  'contract/*.ts',
   'e2e/**/*.ts',
   'bench/*.ts',
   'bench/srt/*.ts',
@@ -51,7 +52,10 @@ const tsc = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 count('typecheck', tsc, tsc === 0 ? 1 : 0, tsc === 0 ? 0 : 1);
 
 // Lint and format count as one check.
-const lint = run('lint', 'npx', ['eslint', '.']);
+// The floors: no import from a lower floor to a higher one, no view library in the logic modules.
+const eslint = run('lint', 'npx', ['eslint', '.']);
+const floors = run('floors', 'npm', ['run', '--silent', 'lint:floors']);
+const lint = eslint || floors;
 const format = run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', ...FORMATTED]);
 count('lint', lint || format, lint || format ? 0 : 1, lint || format ? 1 : 0);
 
