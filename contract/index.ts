@@ -7,5 +7,7 @@
  */
 export * from './library';
 export * from './media';
+export * from './documents';
 export * from './events';
+export * from './licences';
 export * from './shell';

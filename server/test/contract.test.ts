@@ -2,7 +2,19 @@ import { Value } from '@sinclair/typebox/value';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { TSchema } from '@sinclair/typebox';
-import { AdReply, AlbumList, AlbumUpdate, Done, Failure, Health, OpenIntent, TrackLists, VideoList } from '../src/contract';
+import {
+  AdReply,
+  AlbumList,
+  AlbumUpdate,
+  DocumentPath,
+  Done,
+  Failure,
+  FolderListing,
+  Health,
+  OpenIntent,
+  TrackLists,
+  VideoList,
+} from '../src/contract';
 import { listen, openLibrary, q, TestLibrary } from './helpers';
 
 // Every JSON reply of the server is the record the wire contract names for it.
@@ -10,7 +22,10 @@ describe('replies follow the wire contract', () => {
   let lib: TestLibrary;
   beforeAll(async () => {
     lib = await openLibrary(undefined, { open: '/somewhere/film.mp4' });
-    await writeFile(join(lib.dataDir, 'ads.json'), JSON.stringify({ main: { title: 'T', text: 'Body', link: 'https://example.org' } }));
+    await writeFile(
+      join(lib.dataDir, 'ads.json'),
+      JSON.stringify({ main: { title: 'T', text: 'Body', link: 'https://example.org' } }),
+    );
   });
   afterAll(() => lib.close());
 
@@ -23,6 +38,8 @@ describe('replies follow the wire contract', () => {
     ['health', () => '/api/health', Health, 200],
     ['open-with', () => '/api/open', OpenIntent, 200],
     ['house ad', () => '/api/ads?unit=main', AdReply, 200],
+    ['documents folder', () => '/api/files/documents', DocumentPath, 200],
+    ['documents listing', () => `/api/files/list?path=${q(lib.app.ctx.documents)}`, FolderListing, 200],
     ['no fill', () => '/api/ads?unit=other', Failure, 404],
     ['bad input', () => '/api/albums/videos', Failure, 400],
     ['outside the media folders', () => `/api/tracks?path=${q('/etc/passwd')}`, Failure, 403],
@@ -35,7 +52,7 @@ describe('replies follow the wire contract', () => {
   });
 
   test('a removal answers done and pushes an album update of the contract', async () => {
-    const events = await listen(lib.origin);
+    const events = await listen(lib);
     const answer = await lib.post('/api/videos/remove', { path: lib.media.file('Holiday/sunset.webm').abs });
     expect(Value.Check(Done, answer.json())).toBe(true);
     await events.waitFor(1);

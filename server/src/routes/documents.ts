@@ -3,12 +3,14 @@
  * downloads into it and unpacking archives inside it. Nothing here reaches
  * outside that folder, and nothing in it joins the media library.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { realpathSync } from 'node:fs';
 import { lstat, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { Context } from '../context';
+import { DocumentPath, FolderListing, Unzipped } from '../contract';
 import { HttpError } from '../errors';
 import { allowedPath, isInside, requestedPath } from '../paths';
 import { OutboundError, outboundGet } from '../subtitles/outbound';
@@ -34,10 +36,12 @@ export function documentRoutes(
 ): void {
   const documents = realpathSync(ctx.documents);
   const inDocuments = (raw: unknown) => allowedPath(raw, [documents]);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  const path = { schema: { response: { 200: DocumentPath } } };
 
-  app.get('/api/files/documents', async () => ({ path: documents }));
+  api.get('/api/files/documents', path, async () => ({ path: documents }));
 
-  app.get<{ Querystring: { path?: string } }>('/api/files/list', async (req) => {
+  api.get<{ Querystring: { path?: string } }>('/api/files/list', { schema: { response: { 200: FolderListing } } }, async (req) => {
     const folder = await inDocuments(req.query.path);
     if (!(await stat(folder)).isDirectory()) throw new HttpError(400, 'path is not a folder');
     const entries = await readdir(folder, { withFileTypes: true });
@@ -51,7 +55,7 @@ export function documentRoutes(
   });
 
   // Saves what an allowed host answers at `url` as the file `path` inside the documents folder.
-  app.post('/api/files/download', async (req) => {
+  api.post('/api/files/download', path, async (req) => {
     const url = field(req.body, 'url');
     if (typeof url !== 'string' || url === '') throw new HttpError(400, 'url is required');
     const path = requestedPath(field(req.body, 'path'));
@@ -84,7 +88,7 @@ export function documentRoutes(
   });
 
   // Unpacks an archive of the documents folder into a folder of it; answers the folder with a trailing "/".
-  app.post('/api/files/unzip', async (req) => {
+  api.post('/api/files/unzip', { schema: { response: { 200: Unzipped } } }, async (req) => {
     const archive = await inDocuments(field(req.body, 'path'));
     const target = await inDocuments(field(req.body, 'target'));
     if (!(await stat(archive)).isFile()) throw new HttpError(400, 'path is not a file');

@@ -1,9 +1,11 @@
+import { Done } from '@contract';
+
 import { serverJson } from '../server';
 import type { FileDeletionService } from './types';
 
 /** The server deletes the file (only a video of its library) and drops it from its index. */
 export const webFileDeletion = {
   deleteFile: async (path) => {
-    await serverJson('/api/files/delete', { method: 'POST', body: { path } });
+    await serverJson('/api/files/delete', Done, { method: 'POST', body: { path } });
   },
 } satisfies FileDeletionService;

@@ -76,7 +76,7 @@ const checks = new WeakMap<TSchema, (value: unknown) => boolean>();
  * The compiled check of a schema, made once. Where the page forbids code
  * generation (a strict content security policy) the same check runs interpreted.
  */
-function checkOf<S extends TSchema>(schema: S): (value: unknown) => value is Static<S> {
+export function matches<S extends TSchema>(schema: S): (value: unknown) => value is Static<S> {
   let check = checks.get(schema);
   if (!check) {
     try {
@@ -114,10 +114,10 @@ export async function serverJson<S extends TSchema>(
     payload = undefined;
   }
   if (!response.ok) {
-    const failure = checkOf(Failure)(payload) ? payload : undefined;
+    const failure = matches(Failure)(payload) ? payload : undefined;
     throw new ServerError(failure?.error ?? `server answered ${response.status}`, response.status, failure?.code);
   }
-  if (!checkOf(reply)(payload)) {
+  if (!matches(reply)(payload)) {
     throw new ServerError(
       `the server's reply to ${path.split('?')[0]} is not what the app expects`,
       response.status,
@@ -138,7 +138,7 @@ function connect(name: ServerEventName): void {
   if (!source) source = new EventSource('/api/events');
   if (!listening.has(name)) {
     listening.add(name);
-    const check = checkOf(SERVER_EVENTS[name]);
+    const check = matches(SERVER_EVENTS[name]);
     source.addEventListener(name, (event) => {
       let payload: unknown;
       try {
