@@ -2,7 +2,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 
 /** An absolute path inside the documents folder (the folder itself for `/api/files/documents`). */
-export const DocumentPath = Type.Object({ path: Type.String() });
+export const DocumentPath = Type.Object({ path: Type.String({ minLength: 1 }) });
 export type DocumentPathReply = Static<typeof DocumentPath>;
 
 export const FolderEntry = Type.Object({ name: Type.String(), isDirectory: Type.Boolean() });
@@ -13,7 +13,7 @@ export const FolderListing = Type.Array(FolderEntry);
 
 /** An archive unpacked: the folder (with a trailing "/"), the files written and the entries refused. */
 export const Unzipped = Type.Object({
-  path: Type.String(),
+  path: Type.String({ minLength: 1 }),
   /** Relative paths of the files written. */
   written: Type.Array(Type.String()),
   skipped: Type.Array(Type.Object({ name: Type.String(), reason: Type.String() })),

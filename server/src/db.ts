@@ -54,7 +54,8 @@ const SCHEMA = `
 function statements(db: Database.Database) {
   return {
     get: db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE path = ?'),
-    upsert: db.prepare<VideoRow>(`INSERT INTO videos VALUES (@path, @folder, @name, @album, @duration, @width, @height, @type, @timestamp, @size, @mtime_ms)
+    upsert:
+      db.prepare<VideoRow>(`INSERT INTO videos VALUES (@path, @folder, @name, @album, @duration, @width, @height, @type, @timestamp, @size, @mtime_ms)
       ON CONFLICT(path) DO UPDATE SET folder=@folder, name=@name, album=@album, duration=@duration, width=@width, height=@height,
       type=@type, timestamp=@timestamp, size=@size, mtime_ms=@mtime_ms`),
     remove: db.prepare<[string]>('DELETE FROM videos WHERE path = ?'),
@@ -65,7 +66,9 @@ function statements(db: Database.Database) {
       'SELECT folder, album, MIN(path) AS cover, COUNT(*) AS count FROM videos GROUP BY folder ORDER BY album, folder',
     ),
     stamps: db.prepare<[], { path: string; size: number; mtime_ms: number }>('SELECT path, size, mtime_ms FROM videos'),
-    skipped: db.prepare<[string], { reason: string; size: number; mtime_ms: number }>('SELECT reason, size, mtime_ms FROM skipped WHERE path = ?'),
+    skipped: db.prepare<[string], { reason: string; size: number; mtime_ms: number }>(
+      'SELECT reason, size, mtime_ms FROM skipped WHERE path = ?',
+    ),
     skip: db.prepare<[string, string, number, number]>('INSERT OR REPLACE INTO skipped VALUES (?, ?, ?, ?)'),
     unskip: db.prepare<[string]>('DELETE FROM skipped WHERE path = ?'),
     skippedPaths: db.prepare<[], { path: string }>('SELECT path FROM skipped'),
@@ -152,7 +155,9 @@ export class Library {
       if (existsSync(this.file + suffix)) renameSync(this.file + suffix, movedTo + suffix);
     }
     this.status = { state: 'rebuilding', file: this.file, movedTo };
-    this.hooks.log?.(`The library index ${this.file} is damaged (${error.message}): moved it to ${movedTo}; rebuilding it from the media folders`);
+    this.hooks.log?.(
+      `The library index ${this.file} is damaged (${error.message}): moved it to ${movedTo}; rebuilding it from the media folders`,
+    );
   }
 
   /**
@@ -176,7 +181,9 @@ export class Library {
     if (damaged(error)) this.setAside(error);
     else if (!existsSync(this.file)) {
       this.status = { state: 'rebuilding', file: this.file };
-      this.hooks.log?.(`The library index ${this.file} is gone (${error.message}): making it again from the media folders`);
+      this.hooks.log?.(
+        `The library index ${this.file} is gone (${error.message}): making it again from the media folders`,
+      );
     }
     this.open();
     if (this.status.state === 'rebuilding') this.hooks.rebuild?.();
@@ -225,7 +232,11 @@ export class Library {
    * How the file stands when it is indexed or skipped with exactly this stamp
    * (`known`: preloaded stamps of the indexed videos); undefined when it must be probed.
    */
-  standing(path: string, stamp: FileStamp, known?: Map<string, FileStamp>): 'indexed' | 'unreadable' | 'removed' | undefined {
+  standing(
+    path: string,
+    stamp: FileStamp,
+    known?: Map<string, FileStamp>,
+  ): 'indexed' | 'unreadable' | 'removed' | undefined {
     let indexed: FileStamp | undefined;
     if (known) indexed = known.get(path);
     else {

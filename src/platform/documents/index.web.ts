@@ -1,25 +1,12 @@
-import { ServerError, serverJson } from '../server';
-import type { DocumentsService, FolderEntry } from './types';
+import { DocumentPath, FolderListing } from '@contract';
 
-/** The `path` of a server answer, checked. */
-export function answeredPath(payload: unknown): string {
-  const path = payload && typeof payload === 'object' ? (payload as { path?: unknown }).path : undefined;
-  if (typeof path !== 'string' || path === '') throw new ServerError('the server answered without a path', 502);
-  return path;
-}
-
-function entries(payload: unknown): FolderEntry[] {
-  if (!Array.isArray(payload)) throw new ServerError('the server answered no folder listing', 502);
-  return payload.flatMap((e: unknown) => {
-    const { name, isDirectory } = (e ?? {}) as { name?: unknown; isDirectory?: unknown };
-    return typeof name === 'string' ? [{ name, isDirectory: isDirectory === true }] : [];
-  });
-}
+import { serverJson } from '../server';
+import type { DocumentsService } from './types';
 
 /** The documents folder lives on the server, which fetches and lists for the page. */
 export const webDocuments = {
-  documentDirectoryPath: async () => answeredPath(await serverJson<unknown>('/api/files/documents')),
+  documentDirectoryPath: async () => (await serverJson('/api/files/documents', DocumentPath)).path,
   downloadFile: async (url, toPath) =>
-    answeredPath(await serverJson<unknown>('/api/files/download', { method: 'POST', body: { url, path: toPath } })),
-  readDir: async (path) => entries(await serverJson<unknown>(`/api/files/list?path=${encodeURIComponent(path)}`)),
+    (await serverJson('/api/files/download', DocumentPath, { method: 'POST', body: { url, path: toPath } })).path,
+  readDir: (path) => serverJson(`/api/files/list?path=${encodeURIComponent(path)}`, FolderListing),
 } satisfies DocumentsService;

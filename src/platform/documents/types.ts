@@ -1,8 +1,7 @@
+import type { FolderEntryRecord } from '@contract';
+
 /** One entry of a folder listing. */
-export interface FolderEntry {
-  name: string;
-  isDirectory: boolean;
-}
+export type FolderEntry = FolderEntryRecord;
 
 /** The app's private documents folder: its path, downloads into it, and listings of its folders. */
 export interface DocumentsService {
