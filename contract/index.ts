@@ -11,3 +11,4 @@ export * from './documents';
 export * from './events';
 export * from './licences';
 export * from './shell';
+export * from './subtitles';

@@ -12,6 +12,7 @@ import {
   FolderListing,
   Health,
   OpenIntent,
+  SubtitleFiles,
   TrackLists,
   VideoList,
 } from '../src/contract';
@@ -38,6 +39,7 @@ describe('replies follow the wire contract', () => {
     ['health', () => '/api/health', Health, 200],
     ['open-with', () => '/api/open', OpenIntent, 200],
     ['house ad', () => '/api/ads?unit=main', AdReply, 200],
+    ['subtitle files beside a video', () => `/api/subtitles/beside?path=${q(mkv())}`, SubtitleFiles, 200],
     ['documents folder', () => '/api/files/documents', DocumentPath, 200],
     ['documents listing', () => `/api/files/list?path=${q(lib.app.ctx.documents)}`, FolderListing, 200],
     ['no fill', () => '/api/ads?unit=other', Failure, 404],

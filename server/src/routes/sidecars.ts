@@ -1,15 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { readdir } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { readablePath, type Context } from '../context';
+import { SubtitleFiles, type SubtitleFileRecord } from '../contract';
 
-export interface SidecarSubtitle {
-  /** "file://" address of the subtitle file. */
-  path: string;
-  name: string;
-  /** What stands between the video's base name and ".srt" ("en" in film.en.srt); empty when nothing does. */
-  language: string;
-}
+export type SidecarSubtitle = SubtitleFileRecord;
 
 /** What of `name` marks it as a subtitle of the video named `base` (film.srt, film.en.srt), or undefined. */
 export function sidecarLanguage(videoName: string, name: string): string | undefined {
@@ -24,7 +20,8 @@ export function sidecarLanguage(videoName: string, name: string): string | undef
 
 export function sidecarRoutes(app: FastifyInstance, ctx: Context): void {
   // Subtitle files beside a video with its base name; only those the app may read are listed.
-  app.get<{ Querystring: { path?: string } }>('/api/subtitles/beside', async (req) => {
+  const files = { schema: { response: { 200: SubtitleFiles } } };
+  app.withTypeProvider<TypeBoxTypeProvider>().get<{ Querystring: { path?: string } }>('/api/subtitles/beside', files, async (req) => {
     const video = await readablePath(ctx, req.query.path);
     const folder = dirname(video);
     const entries = await readdir(folder, { withFileTypes: true });

@@ -1,4 +1,6 @@
 /** Files in the browser: picked files from the page, everything else from the server. */
+import { SubtitleFiles } from '@contract';
+
 import { mediaUrl, serverJson, subtitlesBesideUrl } from '../server';
 import type { FileService, SubtitleFileEntry } from './types';
 import { isPickedPath, pickedFile } from './picked.web';
@@ -15,7 +17,7 @@ async function readFile(path: string): Promise<Uint8Array> {
 }
 
 function subtitlesBeside(videoURL: string): Promise<SubtitleFileEntry[]> {
-  return serverJson<SubtitleFileEntry[]>(subtitlesBesideUrl(videoURL));
+  return serverJson(subtitlesBesideUrl(videoURL), SubtitleFiles);
 }
 
 export const webFiles = { readFile, subtitlesBeside } satisfies FileService;

@@ -1,4 +1,6 @@
 /** Reading the files the app is handed: library files, downloads, and files the user picked. */
+import type { SubtitleFileRecord } from '@contract';
+
 export interface FileService {
   /**
    * The whole file as bytes (text files come in many encodings, so decoding is the caller's).
@@ -10,10 +12,4 @@ export interface FileService {
   subtitlesBeside(videoURL: string): Promise<SubtitleFileEntry[]>;
 }
 
-export interface SubtitleFileEntry {
-  /** "file://" address. */
-  path: string;
-  name: string;
-  /** What stands between the base name and ".srt" ("en" in film.en.srt); empty when nothing does. */
-  language: string;
-}
+export type SubtitleFileEntry = SubtitleFileRecord;
