@@ -29,6 +29,7 @@ import { PlaylistsPane } from './PlaylistsPane';
 import { ResumeDialog } from './ResumeDialog';
 import { StatusRow } from './StatusRow';
 import { StreamingBox } from './StreamingBox';
+import { SubtitleSearchOverlay } from './SubtitleSearchOverlay';
 import { TabBar } from './TabBar';
 import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
@@ -143,6 +144,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         onCancel={() => controller.closeStreamingBox()}
       />
       <LibraryOverlays controller={controller} state={state} />
+      <SubtitleSearchOverlay controller={controller} state={state} />
       <PlayerSettingsPanel state={state} actions={settings} onOpen={findSidecars} />
       <MainMenu ref={setMenu} onSelect={(code) => void controller.onPopupEvent('itemSelected', code)} />
 

@@ -22,6 +22,7 @@ import * as queue from './queue';
 import * as stream from './stream';
 import { STREAM_NAME_PREFIX } from './sharedOpen';
 import { StateStore } from './stateStore';
+import * as subtitleDownload from './subtitleDownload';
 import * as subtitles from './subtitles';
 import { writeLastVideo as writeLastVideoRecord } from '@/data/store';
 import type {
@@ -294,6 +295,12 @@ export class HomeController implements HomeControllerApi {
   }
   findSidecarSubtitles(): Promise<void> {
     return subtitles.findSidecarSubtitles(this);
+  }
+  loadSubtitle(IDSubtitle: string, ZipDownloadLink: string): Promise<void> {
+    return subtitleDownload.loadSubtitle(this, IDSubtitle, ZipDownloadLink);
+  }
+  closeOnlineSubtitleSearch(): void {
+    this.closeOverlay({ showOnlineSubtitleSearch: false });
   }
 
   // playlists

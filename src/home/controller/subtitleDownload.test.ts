@@ -1,7 +1,9 @@
-import { installPlatform } from '@/platform';
+import { installPlatform, patchPlatform } from '@/platform';
 import type { FolderEntry } from '@/platform/documents/types';
 
 import { loadSubtitle } from './subtitleDownload';
+import { SUBTITLE_ADDED } from './subtitles';
+import { makeWorld, settle, video } from './testKit';
 import type { HomeState } from './types';
 
 const DOCS = '/data/documents';
@@ -101,5 +103,49 @@ describe('the subtitle download', () => {
     late.host.switchVideo();
     await pending;
     expect(late.loaded).toEqual([]);
+  });
+});
+
+describe('the subtitle download in the Home controller', () => {
+  const SRT = '1\n00:00:00,500 --> 00:00:02,000\nFrom the archive\n';
+
+  test("the loaded file closes the window with the toast; the window's own close restores the pause", async () => {
+    const w = makeWorld();
+    const root = `${DOCS}/77/`;
+    patchPlatform({
+      documents: {
+        documentDirectoryPath: async () => DOCS,
+        downloadFile: async (_url, to) => to,
+        readDir: async () => [file('77.zip'), file('FILM.SRT')],
+      },
+      unzip: { unzip: async (_archive, target) => target },
+      files: {
+        readFile: async (path) => {
+          if (path !== `${root}FILM.SRT`) throw new Error('no such file');
+          return new TextEncoder().encode(SRT);
+        },
+        subtitlesBeside: async () => [],
+      },
+    });
+    w.controller.setState({ video: video('film.mp4'), paused: false });
+    await settle();
+    w.controller.openOverlay({ showMenu: true });
+    w.controller.openOnlineSubtitleSearch();
+    await settle();
+    await w.controller.loadSubtitle('77', 'https://dl.example/77.zip');
+    await settle();
+    expect(w.controller.getState()).toMatchObject({
+      subtitle: [{ id: 1, start: 0.5, end: 2, text: 'From the archive' }],
+      textTrack: { type: 'disabled' },
+      showOnlineSubtitleSearch: false,
+    });
+    expect(w.toasts).toEqual([[SUBTITLE_ADDED, 800]]);
+
+    w.controller.openOnlineSubtitleSearch();
+    await settle();
+    expect(w.controller.getState().paused).toBe(true);
+    w.controller.closeOnlineSubtitleSearch();
+    await settle();
+    expect(w.controller.getState()).toMatchObject({ showOnlineSubtitleSearch: false, paused: false });
   });
 });

@@ -43,6 +43,14 @@ describe('the subtitle loader', () => {
     expect(w.toasts).toEqual([[SUBTITLE_ADDED, 800]]);
   });
 
+  it('reads a file whose name ends in ".srt" in any letter case', async () => {
+    const w = world({ '/data/documents/5003/FILM.SRT': SRT });
+    await w.controller.readTextFile('/data/documents/5003/FILM.SRT');
+    await settle();
+    expect(w.controller.getState().subtitle).toHaveLength(2);
+    expect(w.toasts).toEqual([[SUBTITLE_ADDED, 800]]);
+  });
+
   it('reads any path with "srt" in it, even only in a folder name', async () => {
     const w = world({ '/subs/srt-files/notes.txt': SRT });
     await w.controller.readTextFile('/subs/srt-files/notes.txt');
@@ -51,7 +59,8 @@ describe('the subtitle loader', () => {
   });
 
   it.each([
-    ['a path without "srt"', '/subs/film.SRT', { '/subs/film.SRT': SRT }],
+    ['a path without "srt"', '/subs/film.txt', { '/subs/film.txt': SRT }],
+    ['a path with "SRT" only inside a name', '/subs/SRT notes.txt', { '/subs/SRT notes.txt': SRT }],
     ['a file that cannot be read', '/subs/gone.srt', {}],
     ['a text that does not parse', '/subs/bad.srt', { '/subs/bad.srt': '1\nno timing here\nA\n' }],
     ['a file that parses to no cues', '/subs/blank.srt', { '/subs/blank.srt': ' \r\n\t\r\n' }],

@@ -22,11 +22,12 @@ async function readCues(path: string): Promise<SubtitleCue[] | undefined> {
 
 /**
  * Installs the cues of the SRT file at `path`: the embedded text track goes off and the
- * online search closes. A path without "srt", an unreadable file or one that does not
- * parse leaves everything as it was, silently.
+ * online search closes. A path without "srt" (nor a ".SRT" ending), an unreadable file or
+ * one that does not parse leaves everything as it was, silently.
  */
 export async function readTextFile(c: HomeController, path: string): Promise<void> {
-  if (typeof path !== 'string' || !path.includes('srt')) return;
+  // "FILM.SRT" from an archive is a subtitle file too: the ending counts in any letter case.
+  if (typeof path !== 'string' || !(path.includes('srt') || /\.srt$/i.test(path))) return;
   const cues = await readCues(path);
   if (!cues) return;
   c.setState(

@@ -260,6 +260,10 @@ export interface HomeControllerApi {
   openOnlineSubtitleSearch(): void;
   /** Finds the subtitle files beside the loaded video. */
   findSidecarSubtitles(): Promise<void>;
+  /** The subtitle download of a search result; settles once it has ended, loaded or not. */
+  loadSubtitle(IDSubtitle: string, ZipDownloadLink: string): Promise<void>;
+  /** The online subtitle search's close: hides it and restores the remembered pause. */
+  closeOnlineSubtitleSearch(): void;
 
   // playlists
   getPlaylistsFromStorage(): Promise<void>;

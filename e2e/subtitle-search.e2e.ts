@@ -1,0 +1,170 @@
+import { expect, type Page, test } from '@playwright/test';
+import { readdir } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeMedia } from './support/media';
+import { type RunningServer, startServer } from './support/server';
+import { type FakeSubtitleService, startSubtitleService } from './support/subtitleService';
+
+const VIDEO = 'The Big Movie.mp4';
+let fake: FakeSubtitleService;
+let server: RunningServer;
+const temps: string[] = [];
+
+test.beforeAll(async () => {
+  fake = await startSubtitleService();
+  const root = await mkdtemp(join(tmpdir(), 'quillon-subsearch-media-'));
+  temps.push(root);
+  const media = await makeMedia(root, [{ path: `Films/${VIDEO}`, kind: 'mp4', width: 320, height: 180, seconds: 12 }]);
+  server = await startServer({
+    folders: [media.root],
+    open: media.videos[0],
+    env: { SUBTITLE_SERVICE_BASE_URL: fake.origin, SUBTITLE_USER_AGENT: 'Quillon e2e 1.0' },
+  });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  await fake?.close();
+  await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+const window = (page: Page) => page.getByTestId('subtitle-search');
+const rows = (page: Page) => page.getByTestId('subtitle-result');
+const video = (page: Page) => page.locator('[data-testid="player-area"] video').first();
+
+/** Opens the app on the opened video and waits until it plays. */
+async function openApp(page: Page, size = { width: 412, height: 915 }) {
+  await page.setViewportSize(size);
+  await page.goto(server.url);
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 })
+    .toBe(true);
+}
+
+/** Full screen, the player's menu, then the panel's "Online subtitle search". */
+async function openSearch(page: Page) {
+  await page.getByTestId('status-fullscreen').click();
+  await reopenSearch(page);
+}
+
+async function reopenSearch(page: Page) {
+  await page.getByTestId('player-menu').click();
+  await page.getByRole('button', { name: 'Online subtitle search' }).click();
+  await expect(window(page)).toBeVisible();
+}
+
+/** The searches the fake received from `since` on. */
+const searchesSince = (since: number) => fake.searches().slice(since);
+
+test('the window searches the playing video at once; a picked result is downloaded, unpacked and shown', async ({
+  page,
+}) => {
+  await openApp(page);
+  const before = fake.searches().length;
+  await openSearch(page);
+  await expect(page.getByTestId('subtitle-search-name')).toHaveValue(VIDEO);
+  await expect(rows(page)).toHaveCount(3);
+  const sent = searchesSince(before);
+  expect(sent.map((r) => r.rawPath)).toEqual(['/search/query-The%20Big%20Movie.mp4/sublanguageid-eng']);
+  expect(sent[0].headers['x-user-agent']).toBe('Quillon e2e 1.0');
+  await expect(rows(page).first()).toContainText('The.Big.Movie.2019.720p.srt');
+  for (const chip of ['srt', '2019', 'Rating: 8.1', 'English', 'The Big Movie']) {
+    await expect(rows(page).first().getByText(chip, { exact: true })).toBeVisible();
+  }
+  await page.screenshot({ path: 'test-results/subtitle-search-phone.png' });
+
+  await rows(page).first().click();
+  await expect(page.getByTestId('toast')).toHaveText('Subtitle track has been added. Enjoy!');
+  await expect(window(page)).toBeHidden();
+  // the window leaves the video paused, as the panel left it; playing on shows the cue
+  await page.keyboard.press('k');
+  await expect(page.getByTestId('subtitle-line')).toHaveText('Hello from Film.srt');
+  await page.screenshot({ path: 'test-results/subtitle-search-loaded.png' });
+  const folder = join(server.dataDir, 'documents', '5001');
+  expect((await readdir(folder)).sort()).toEqual(['5001.zip', 'Film.nfo', 'Film.srt']);
+});
+
+test('an archive whose subtitle is named in capitals loads too', async ({ page }) => {
+  await openApp(page, { width: 1280, height: 800 });
+  await openSearch(page);
+  await rows(page).filter({ hasText: 'THE.BIG.MOVIE.SRT' }).click();
+  await expect(window(page)).toBeHidden();
+  await page.keyboard.press('k');
+  await expect(page.getByTestId('subtitle-line')).toHaveText('Hello from FILM.SRT');
+});
+
+test('a 401 to the automatic search keeps the earlier results and shows nothing', async ({ page }) => {
+  await openApp(page);
+  await openSearch(page);
+  await expect(rows(page)).toHaveCount(3);
+  await page.getByTestId('subtitle-search-close').click();
+  await expect(window(page)).toBeHidden();
+
+  fake.script(VIDEO, { status: 401, json: { status: '401 Unauthorized' } });
+  try {
+    const before = fake.searches().length;
+    await reopenSearch(page);
+    await expect.poll(() => searchesSince(before).length).toBe(1);
+    // the reply has come back and been read: still the earlier rows, and no message
+    await expect(page.getByLabel('Searching')).toBeHidden();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+  } finally {
+    fake.script(VIDEO, { json: fake.standardRecords() });
+  }
+});
+
+test('a late reply of the automatic search does not replace the results of a newer search', async ({ page }) => {
+  fake.script(VIDEO, { delayMs: 2500, json: [fake.record('7001', 'one-srt', { SubFileName: 'late.srt' })] });
+  fake.script('Other Film', { json: [fake.record('7002', 'one-srt', { SubFileName: 'newer.srt' })] });
+  try {
+    await openApp(page, { width: 1280, height: 800 });
+    const before = fake.searches().length;
+    await openSearch(page);
+    await page.getByTestId('subtitle-search-name').fill('Other Film');
+    await page.getByTestId('subtitle-search-button').click();
+    await expect(rows(page)).toHaveText([/newer\.srt/]);
+    await expect.poll(() => searchesSince(before).length).toBe(2);
+    await page.waitForTimeout(3000);
+    await expect(rows(page)).toHaveText([/newer\.srt/]);
+  } finally {
+    fake.script(VIDEO, { json: fake.standardRecords() });
+  }
+});
+
+test('odd replies never break the window: fields that are not text, elements that are not records, a body that is not a list', async ({
+  page,
+}) => {
+  fake.script('Odd', {
+    json: [
+      {
+        ...fake.record('8001', 'one-srt'),
+        SubFileName: 'odd.srt',
+        SubRating: 9.5,
+        MovieYear: 2020,
+        MovieName: { x: 1 },
+      },
+      'not a record',
+      null,
+    ],
+  });
+  fake.script('Not A List', { json: { data: [] } });
+  await openApp(page, { width: 1280, height: 800 });
+  await openSearch(page);
+  const name = page.getByTestId('subtitle-search-name');
+  await name.fill('Odd');
+  await page.getByTestId('subtitle-search-button').click();
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first().getByText('Rating: 9.5', { exact: true })).toBeVisible();
+  await expect(rows(page).first().getByText('2020', { exact: true })).toBeVisible();
+
+  await name.fill('Not A List');
+  await page.getByTestId('subtitle-search-button').click();
+  await expect(page.getByTestId('subtitle-search-empty')).toHaveText(
+    'No Subtitles Found, Try Searching Another Keyword',
+  );
+});
