@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { type Insets, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { HomeState } from './controller/types';
 import { type StatusButton, statusButtons } from './homeLogic';
+import { shareGaps, slopArea } from '@/Common/ui/reach';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
@@ -20,11 +21,36 @@ const GLYPHS: Record<Exclude<StatusButton, 'night'>, 'picture-in-picture' | 'ful
   menu: 'more-vert',
 };
 
+const LABELS: Record<StatusButton, string> = {
+  night: 'Night mode',
+  popup: 'Popup player',
+  fullscreen: 'Full screen',
+  menu: 'Menu',
+};
+
+const ROW_PADDING = 10;
+const MENU_REACH: Insets = { top: 50, bottom: 20, left: 70, right: 70 };
+
+/**
+ * The menu's reach, kept inside the status row (the player area lies above it, the panes below)
+ * and off its neighbour: half the space to the button on its left, all the space to the row's end.
+ */
+function menuReach(gap: number): Insets {
+  return {
+    ...shareGaps(MENU_REACH, { left: gap, top: 2 * ROW_PADDING, bottom: 2 * ROW_PADDING }),
+    right: Math.min(MENU_REACH.right ?? 0, gap),
+  };
+}
+
 export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
   const scheme = useLiveScheme();
   const { width, pw } = useHomeSizes();
   const { buttons, widthPercent } = statusButtons(state);
   const iconSize = pw(6);
+  const groupWidth = (width * widthPercent) / 100;
+  // the group spaces its buttons evenly: this much lies between two glyphs and after the last
+  const gap = Math.max(0, (groupWidth - buttons.length * iconSize) / (buttons.length + 1));
+  const menuArea = slopArea(menuReach(gap));
   return (
     <View testID="status-row" style={styles.row}>
       <Text
@@ -34,13 +60,16 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
       >
         {state.status}
       </Text>
-      <View style={[styles.group, { width: (width * widthPercent) / 100 }]}>
+      <View style={[styles.group, { width: groupWidth }]}>
         {buttons.map((button) => (
           <TouchableOpacity
             key={button}
             testID={`status-${button}`}
             ref={button === 'menu' ? (menuAnchor as React.Ref<View>) : undefined}
-            hitSlop={button === 'menu' ? { top: 50, left: 70, right: 70, bottom: 20 } : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={LABELS[button]}
+            hitSlop={button === 'menu' ? menuArea.hitSlop : undefined}
+            style={button === 'menu' ? menuArea.style : undefined}
             onPress={() => onPress(button)}
           >
             {button === 'night' ? (
@@ -61,7 +90,7 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: ROW_PADDING },
   caption: { fontFamily: 'Quicksand-Regular', paddingLeft: 14 },
   group: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   turned: { transform: [{ rotate: '150deg' }] },

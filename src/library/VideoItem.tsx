@@ -4,12 +4,14 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import { slopArea } from '@/Common/ui/reach';
 import { platform } from '@/platform';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 
 import { videoMarks } from './videoMarks';
 
 export const VIDEO_ROW_HEIGHT = 80;
+const INFO_AREA = slopArea({ top: 20, bottom: 20, left: 25, right: 25 });
 const ACCENT = '#b06ab3';
 
 export interface VideoItemProps {
@@ -60,7 +62,10 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
       </View>
       <TouchableOpacity
         testID="video-info"
-        hitSlop={{ top: 20, bottom: 20, left: 25, right: 25 }}
+        accessibilityRole="button"
+        accessibilityLabel="Video options"
+        hitSlop={INFO_AREA.hitSlop}
+        style={INFO_AREA.style}
         onPress={() => onPressInfo?.(item)}
       >
         <MaterialIcons name="info" size={pw(5)} color={COLOR_SCHEME.iconsColor} />
