@@ -36,6 +36,7 @@ test("a press just left of a row's info glyph opens the options sheet, not the v
   await page.goto(server.url);
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-item')).toHaveCount(1);
+  await page.waitForTimeout(1200); // the screen's entrance and the pane slide move it for a second
   const info = await glyphCentre(page, 'video-info');
   await page.mouse.click(info.x - info.half - 12, info.y);
   await expect(page.getByTestId('video-options-name')).toHaveText('one.mp4');
