@@ -3,6 +3,7 @@ import { copyFile, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tapStereoPanner } from './support/audio';
 import { makeMedia, type MadeMedia } from './support/media';
 import { REPO_ROOT, type RunningServer, startServer } from './support/server';
 
@@ -45,6 +46,7 @@ test.afterAll(async () => {
 const video = (page: Page) => page.locator('[data-testid="player-area"] video').first();
 const time = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const panel = (page: Page) => page.getByTestId('player-settings');
+const line = (page: Page) => page.getByTestId('subtitle-line');
 
 /** Opens the app, plays `name` full screen, and opens the panel from the player's menu button. */
 async function playAndOpenPanel(page: Page, name: string, size = { width: 1280, height: 800 }) {
@@ -86,4 +88,196 @@ test('the panel opens from the player, pauses it, and Repeat plays the video aga
   await seek(page, 2.5);
   await expect.poll(() => time(page), { timeout: 10_000 }).toBeLessThan(1);
   await expect.poll(() => time(page), { timeout: 10_000 }).toBeGreaterThan(0.3);
+});
+
+/** Picks `path` in the file dialog that "Load subtitles from file" opens, and waits for the loader's word. */
+async function pickSubtitleFile(page: Page, path: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Load subtitles from file' }).click();
+  await (await chooser).setFiles(path);
+  await expect(page.getByText('Subtitle track has been added. Enjoy!')).toBeVisible();
+}
+
+async function closePanel(page: Page) {
+  await page.getByRole('button', { name: 'Close Player Settings' }).click();
+  await expect(panel(page)).toBeHidden();
+}
+
+/** Seeks to `from` and waits for `text` on the subtitle line; answers the playback time it came at. */
+async function timeWhenShown(page: Page, from: number, text: string): Promise<number> {
+  await seek(page, from);
+  await expect(line(page)).toHaveText(`${text} `, { timeout: 10_000 });
+  return time(page);
+}
+
+test('a picked SRT file shows its cues over the picture at their times; "Turn off subtitles" removes the line', async ({
+  page,
+}) => {
+  await playAndOpenPanel(page, 'film.mp4');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Load subtitles from file' }).click();
+  const dialog = await chooser;
+  expect(await dialog.element().getAttribute('accept')).toBe('.srt,.vtt,text/plain');
+  await dialog.setFiles(pickable);
+  await expect(page.getByText('Subtitle track has been added. Enjoy!')).toBeVisible();
+  await expect(panel(page)).toBeVisible();
+  await closePanel(page);
+
+  const shownAt = await timeWhenShown(page, 3.3, 'Second picked line');
+  expect(shownAt).toBeGreaterThanOrEqual(4);
+  expect(shownAt).toBeLessThan(4.9);
+  const picture = await page.getByTestId('player-area').boundingBox();
+  const box = await line(page).boundingBox();
+  expect(box && picture && box.y > picture.y && box.y + box.height < picture.y + picture.height).toBe(true);
+  await page.screenshot({ path: 'test-results/settings-panel-cue.png' });
+
+  await openPanel(page);
+  await page.getByRole('button', { name: 'Turn off subtitles' }).click();
+  await closePanel(page);
+  await expect(line(page)).toHaveCount(0);
+  await seek(page, 7.2);
+  await page.waitForTimeout(1000);
+  await expect(line(page)).toHaveCount(0);
+});
+
+test('legacy code pages are read as written: windows-1251 shows Cyrillic, windows-1252 its own punctuation', async ({
+  page,
+}) => {
+  await playAndOpenPanel(page, 'film.mp4');
+  await pickSubtitleFile(page, join(pickable, '..', 'russian.srt'));
+  await closePanel(page);
+  await timeWhenShown(page, 1.2, 'Привет, как дела?');
+
+  await openPanel(page);
+  await pickSubtitleFile(page, join(pickable, '..', 'french.srt'));
+  await closePanel(page);
+  await timeWhenShown(page, 7.1, 'Très bien, à demain… « oui »');
+});
+
+test('a subtitle file beside the video is offered as a chip and loads through the same loader', async ({ page }) => {
+  await playAndOpenPanel(page, 'film.mp4');
+  const chip = page.getByRole('radio', { name: 'Subtitle file film.en.srt' });
+  await expect(chip).toHaveAttribute('aria-checked', 'false');
+  await chip.click();
+  await expect(page.getByText('Subtitle track has been added. Enjoy!')).toBeVisible();
+  await expect(chip).toHaveAttribute('aria-checked', 'true');
+  await closePanel(page);
+  await timeWhenShown(page, 4.2, 'Second sidecar line');
+});
+
+test('the style cycles move, resize and recolour the line', async ({ page }) => {
+  await playAndOpenPanel(page, 'film.mp4');
+  await pickSubtitleFile(page, pickable);
+  await closePanel(page);
+  await timeWhenShown(page, 1.2, 'First picked line');
+  const look = () =>
+    line(page).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { bottom: el.getBoundingClientRect().bottom, size: style.fontSize, color: style.color };
+    });
+  const before = await look();
+  expect(before).toMatchObject({ size: '24px', color: 'rgb(255, 255, 255)' });
+
+  await openPanel(page);
+  const position = page.getByRole('button', { name: /^Subtitle Position: / });
+  await expect(position).toHaveAccessibleName('Subtitle Position: bottom');
+  await position.click();
+  await expect(position).toHaveAccessibleName('Subtitle Position: center');
+  await page.getByRole('button', { name: 'Subtitle Size: 24' }).click();
+  await expect(page.getByRole('button', { name: 'Subtitle Size: 30' })).toBeVisible();
+  await page.getByRole('button', { name: 'Subtitle Color: white' }).click();
+  await expect(page.getByRole('button', { name: 'Subtitle Color: red' })).toBeVisible();
+  await closePanel(page);
+
+  const after = await look();
+  expect(after).toMatchObject({ size: '30px', color: 'rgb(255, 0, 0)' });
+  // "center" lifts the line by 45 % of the screen height instead of 10 %
+  expect(before.bottom - after.bottom).toBeCloseTo(0.35 * 800, -1);
+
+  // the style is stored: a new page starts with it
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('status-fullscreen').click();
+  await openPanel(page);
+  await expect(page.getByRole('button', { name: 'Subtitle Size: 30' })).toBeVisible();
+});
+
+test('balance Left silences the right channel, and the slider starts where the balance is', async ({ page }) => {
+  await page.addInitScript(tapStereoPanner);
+  await playAndOpenPanel(page, 'film.mp4');
+  const slider = page.getByRole('slider', { name: 'Left/Right Balance' });
+  await expect(slider).toHaveAttribute('aria-valuenow', '6');
+  await page.getByRole('radio', { name: 'Left', exact: true }).click();
+  await expect(slider).toHaveAttribute('aria-valuenow', '1');
+  await closePanel(page);
+  const levels = () => page.evaluate(() => (window as unknown as { levels: () => number[] }).levels());
+  await expect.poll(async () => (await levels())[0]).toBeGreaterThan(0.05);
+  expect((await levels())[1]).toBeLessThan(0.001);
+
+  await openPanel(page);
+  await expect(slider).toHaveAttribute('aria-valuenow', '1');
+  await expect(page.getByRole('radio', { name: 'Left', exact: true })).toHaveAttribute('aria-checked', 'true');
+  // the arrow keys move the slider; off the chip values no chip is selected
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '2');
+  for (const name of ['Left', 'Balance', 'Right']) {
+    await expect(page.getByRole('radio', { name, exact: true })).toHaveAttribute('aria-checked', 'false');
+  }
+});
+
+test('the subtitle delay moves the cue by the set amount, from the panel and from the g and h keys', async ({
+  page,
+}) => {
+  await playAndOpenPanel(page, 'film.mp4');
+  await pickSubtitleFile(page, pickable);
+  await page.getByRole('button', { name: 'Subtitles 100 ms later' }).click();
+  await page.getByRole('button', { name: 'Subtitles 100 ms later' }).click();
+  await expect(page.getByTestId('subtitle-delay')).toHaveText('+200 ms');
+  await closePanel(page);
+  for (let i = 0; i < 8; i++) await page.keyboard.press('h');
+  await page.keyboard.press('g');
+  await expect(page.getByTestId('subtitle-delay-label')).toHaveText('Subtitle delay +900 ms');
+
+  const shownAt = await timeWhenShown(page, 3.3, 'Second picked line');
+  expect(shownAt).toBeGreaterThanOrEqual(4.9);
+  expect(shownAt).toBeLessThan(5.8);
+
+  // kept for this video, and shown in the panel when it opens again
+  await openPanel(page);
+  await expect(page.getByTestId('subtitle-delay')).toHaveText('+900 ms');
+  await page.getByRole('button', { name: 'Reset subtitle delay' }).click();
+  await expect(page.getByTestId('subtitle-delay')).toHaveText('0 ms');
+});
+
+test('the panel works from the keyboard: Tab moves through it, Space presses, Escape closes it like back', async ({
+  page,
+}) => {
+  await playAndOpenPanel(page, 'film.mp4', { width: 412, height: 915 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/settings-panel-phone.png' });
+  const inPanel = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="player-settings"]'));
+  const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  const names: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inPanel()).toBe(true);
+    names.push(await focusedName());
+  }
+  expect(names).toEqual(['Close Player Settings', 'No Repeat', 'Repeat', 'Repeat All']);
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { name: 'Repeat All' })).toHaveAttribute('aria-checked', 'true');
+  // the player's own keys stay out of the panel's way: Space pressed a chip and did not start the video,
+  // and neither the mute key nor the seek keys reach the player behind the panel
+  const before = await time(page);
+  await page.keyboard.press('m');
+  await page.keyboard.press('ArrowRight');
+  expect(await video(page).evaluate((v: HTMLVideoElement) => [v.paused, v.muted])).toEqual([true, false]);
+  expect(await time(page)).toBe(before);
+
+  await page.keyboard.press('Escape');
+  await expect(panel(page)).toBeHidden();
+  // like the back button: the panel goes, the video stays paused
+  await page.waitForTimeout(300);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });

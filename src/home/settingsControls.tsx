@@ -14,6 +14,19 @@ export function Caption({ text }: { text: string }) {
   return <Text style={[styles.caption, { fontSize: captionSize() }]}>{text}</Text>;
 }
 
+type KeyEvent = { key: string; preventDefault(): void };
+
+/** Space presses a radio or a checkbox as it does a button (the browser layer handles Enter only). */
+function spacePresses(onPress: () => void) {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  } as object;
+}
+
 /** One choice of a group: white with black text when selected. */
 export function Chip(props: { label: string; selected: boolean; onPress: () => void; name?: string; testID?: string }) {
   return (
@@ -23,6 +36,7 @@ export function Chip(props: { label: string; selected: boolean; onPress: () => v
       aria-label={props.name ?? props.label}
       testID={props.testID}
       onPress={props.onPress}
+      {...spacePresses(props.onPress)}
       style={[styles.chip, props.selected && styles.chipSelected]}
     >
       <Text numberOfLines={1} style={[styles.chipText, props.selected && styles.chipTextSelected]}>
@@ -43,7 +57,14 @@ export function ChipGroup({ name, children }: { name: string; children: React.Re
 /** A row 50 high: the whole row flips the flag. */
 export function CheckRow({ caption, checked, onPress }: { caption: string; checked: boolean; onPress: () => void }) {
   return (
-    <Pressable role="checkbox" aria-checked={checked} aria-label={caption} onPress={onPress} style={styles.checkRow}>
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={caption}
+      onPress={onPress}
+      {...spacePresses(onPress)}
+      style={styles.checkRow}
+    >
       <Caption text={caption} />
       <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={24} color="white" />
     </Pressable>
@@ -73,7 +94,7 @@ const KEY_STEPS: Record<string, (v: number) => number> = {
  * browser, so its frame is the focusable slider that the arrow keys move.
  */
 export function BalanceSlider(props: { value: number; thumbColor: string; onChange: (value: number) => void }) {
-  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+  const onKeyDown = (event: KeyEvent) => {
     const step = KEY_STEPS[event.key];
     if (!step) return;
     event.preventDefault();

@@ -13,7 +13,7 @@ export interface DecodedText {
 }
 
 /** What the detector looks at: plenty for a language guess, cheap on large files. */
-const SAMPLE_BYTES = 256 * 1024;
+export const SAMPLE_BYTES = 64 * 1024;
 /** When nothing else fits: the West European code page, which decodes every byte. */
 const FALLBACK = 'windows-1252';
 

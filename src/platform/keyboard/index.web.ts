@@ -1,4 +1,4 @@
-/** Key presses on the page, except those typed into text fields. */
+/** Key presses on the page, except those typed into text fields or meant for a modal window. */
 import type { KeyboardService, KeyPress } from './types';
 
 function typingTarget(target: EventTarget | null): boolean {
@@ -8,13 +8,18 @@ function typingTarget(target: EventTarget | null): boolean {
   return element.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !== null;
 }
 
+/** A modal window has the keys to itself; the shortcuts of what lies behind it wait. */
+function modalIsUp(): boolean {
+  return document.querySelector('[aria-modal="true"][role="dialog"]') !== null;
+}
+
 const onKeyPress: KeyboardService['onKeyPress'] = (listener) => {
   if (typeof document === 'undefined') return () => {};
   const controller = new AbortController();
   document.addEventListener(
     'keydown',
     (event) => {
-      if (event.defaultPrevented || event.isComposing || typingTarget(event.target)) return;
+      if (event.defaultPrevented || event.isComposing || typingTarget(event.target) || modalIsUp()) return;
       const press: KeyPress = {
         key: event.key,
         shiftKey: event.shiftKey,
