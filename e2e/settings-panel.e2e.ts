@@ -27,6 +27,7 @@ test.beforeAll(async () => {
   media = await makeMedia(root, [
     { path: 'Films/film.mp4', kind: 'mp4', width: 320, height: 180, seconds: 12 },
     { path: 'Films/short.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3 },
+    { path: 'Films/languages.mp4', kind: 'tracks-mp4', width: 160, height: 90, seconds: 5 },
   ]);
   await writeFile(join(root, 'Films', 'film.en.srt'), SRT.replaceAll('picked', 'sidecar'));
   const outside = await mkdtemp(join(tmpdir(), 'quillon-settings-picks-'));
@@ -280,4 +281,40 @@ test('the panel works from the keyboard: Tab moves through it, Space presses, Es
   // like the back button: the panel goes, the video stays paused
   await page.waitForTimeout(300);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('track chips: the embedded subtitle track and an SRT file replace each other; audio chips claim no switch the browser cannot make', async ({
+  page,
+}) => {
+  await playAndOpenPanel(page, 'languages.mp4');
+  const embedded = () => video(page).evaluate((v: HTMLVideoElement) => v.textTracks[0]?.mode ?? 'none');
+  const english = page.getByRole('radio', { name: 'Subtitle track ENG' });
+  // the first embedded text track shows from the start
+  await expect(english).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(embedded).toBe('showing');
+
+  await pickSubtitleFile(page, pickable);
+  await expect(english).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(embedded).toBe('disabled');
+  await english.click();
+  await expect(english).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(embedded).toBe('showing');
+  await page.getByRole('button', { name: 'Turn off subtitles' }).click();
+  await expect(english).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(embedded).toBe('disabled');
+
+  const [eng, fra] = [
+    page.getByRole('radio', { name: 'Audio track ENG' }),
+    page.getByRole('radio', { name: 'Audio track FRA' }),
+  ];
+  await expect(eng).toHaveAttribute('aria-checked', 'true');
+  await fra.click();
+  const switches = await page.evaluate(() => 'audioTracks' in HTMLMediaElement.prototype);
+  if (switches) {
+    await expect(fra).toHaveAttribute('aria-checked', 'true');
+  } else {
+    await expect(page.getByText(/cannot switch audio tracks yet/)).toBeVisible();
+    await expect(eng).toHaveAttribute('aria-checked', 'true');
+    await expect(fra).toHaveAttribute('aria-checked', 'false');
+  }
 });

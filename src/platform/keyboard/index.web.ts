@@ -8,9 +8,16 @@ function typingTarget(target: EventTarget | null): boolean {
   return element.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]') !== null;
 }
 
-/** A modal window has the keys to itself; the shortcuts of what lies behind it wait. */
-function modalIsUp(): boolean {
-  return document.querySelector('[aria-modal="true"][role="dialog"]') !== null;
+/**
+ * Keys pressed inside a modal window are the window's; the shortcuts of what lies behind it wait.
+ * (A window that is fading out no longer holds the focus, so keys reach the player again at once.)
+ */
+function inModal(target: EventTarget | null): boolean {
+  return (
+    !!target &&
+    typeof (target as Element).closest === 'function' &&
+    (target as Element).closest('[aria-modal="true"]') !== null
+  );
 }
 
 const onKeyPress: KeyboardService['onKeyPress'] = (listener) => {
@@ -19,7 +26,7 @@ const onKeyPress: KeyboardService['onKeyPress'] = (listener) => {
   document.addEventListener(
     'keydown',
     (event) => {
-      if (event.defaultPrevented || event.isComposing || typingTarget(event.target) || modalIsUp()) return;
+      if (event.defaultPrevented || event.isComposing || typingTarget(event.target) || inModal(event.target)) return;
       const press: KeyPress = {
         key: event.key,
         shiftKey: event.shiftKey,
