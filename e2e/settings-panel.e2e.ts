@@ -54,7 +54,10 @@ async function playAndOpenPanel(page: Page, name: string, size = { width: 1280, 
   await page.setViewportSize(size);
   await page.goto(server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  // the library is loaded once its folder shows
+  await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 20_000 });
   await page.getByTestId('tab-videos').click();
+  await expect(page.getByTestId('video-item')).toHaveCount(3);
   await page.getByTestId('video-name').getByText(name, { exact: true }).click();
   await expect.poll(() => time(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
   await page.getByTestId('status-fullscreen').click();
