@@ -7,6 +7,7 @@ import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { delayText } from '@/Components/VideoPlayer/PlayerCore';
 
+import { isSubtitlePath } from './controller/subtitles';
 import type { HomeState, RepeatMode } from './controller/types';
 import {
   panOfSlider,
@@ -77,7 +78,7 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
   const textTracks = state.videoData?.textTracks ?? [];
   const sidecars =
     state.sidecarSubtitles?.videoURL === state.video.videoURL
-      ? state.sidecarSubtitles.files.filter((file) => file.path.includes('srt'))
+      ? state.sidecarSubtitles.files.filter((file) => isSubtitlePath(file.path))
       : [];
   const isIndex = (selection: HomeState['audioTrack'], index: number) =>
     selection.type === 'index' && selection.value === index;

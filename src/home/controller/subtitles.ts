@@ -9,6 +9,11 @@ import type { HomeController } from './HomeController';
 export const SUBTITLE_ADDED = 'Subtitle track has been added. Enjoy!';
 const SHORT_TOAST = 800;
 
+/** The paths the loader reads. "FILM.SRT" from an archive is a subtitle file too: the ending counts in any letter case. */
+export function isSubtitlePath(path: unknown): path is string {
+  return typeof path === 'string' && (path.includes('srt') || /\.srt$/i.test(path));
+}
+
 /** The cues of the file, or undefined when it cannot be read or holds none. */
 async function readCues(path: string): Promise<SubtitleCue[] | undefined> {
   try {
@@ -26,8 +31,7 @@ async function readCues(path: string): Promise<SubtitleCue[] | undefined> {
  * one that does not parse leaves everything as it was, silently.
  */
 export async function readTextFile(c: HomeController, path: string): Promise<void> {
-  // "FILM.SRT" from an archive is a subtitle file too: the ending counts in any letter case.
-  if (typeof path !== 'string' || !(path.includes('srt') || /\.srt$/i.test(path))) return;
+  if (!isSubtitlePath(path)) return;
   const cues = await readCues(path);
   if (!cues) return;
   c.setState(
