@@ -26,6 +26,9 @@ function setup(list: () => Promise<LicenceEntry[]>) {
   return opened;
 }
 
+// the first render loads the screen's modules, which takes seconds on a busy machine
+jest.setTimeout(30_000);
+
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 afterEach(() => setColorScheme());

@@ -57,6 +57,9 @@ function setup(initial: Record<string, string> = {}) {
   return { store, opened, backListeners, navigation };
 }
 
+// the first render loads the screen's modules, which takes seconds on a busy machine
+jest.setTimeout(30_000);
+
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 const stored = (store: { data: Map<string, string> }, key: string) => JSON.parse(store.data.get(key) ?? 'null');
 
