@@ -102,6 +102,7 @@ export class Library {
   private db!: Database.Database;
   private q!: ReturnType<typeof statements>;
   private status: IndexStatus;
+  private changes = 0;
 
   constructor(
     readonly file: string,
@@ -115,6 +116,11 @@ export class Library {
       this.setAside(error as Error);
       this.open();
     }
+  }
+
+  /** Grows with every write: what was read or made from the index at one value holds until it moves. */
+  get generation(): number {
+    return this.changes;
   }
 
   get index(): IndexStatus {
@@ -173,10 +179,13 @@ export class Library {
       if (!damaged(error) && !lost(error)) throw error;
       this.replace(error as Error);
       return query();
+    } finally {
+      if (write) this.changes++;
     }
   }
 
   private replace(error: Error): void {
+    this.changes++;
     this.db.close();
     if (damaged(error)) this.setAside(error);
     else if (!existsSync(this.file)) {

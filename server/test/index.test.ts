@@ -91,12 +91,13 @@ describe('the index is a cache of the folders', () => {
       writer.pragma('user_version = 7');
       writer.close();
 
+      // Where SQLite meets the damage depends on what it still holds in memory: ask until the library is whole again.
       expect((await request(app, '/api/videos')).status).toBe(200);
       const deadline = Date.now() + 10000;
-      while ((await ask<Health>(app, '/api/health')).scanning && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      const whole = async () => (await videoCount(app)) === 2 && (await ask<Health>(app, '/api/health')).index.state === 'rebuilt';
+      while (!(await whole()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       expect(await videoCount(app)).toBe(2);
-      const health = await ask<Health>(app, '/api/health');
-      expect(health.index.state).toBe('rebuilt');
+      expect((await ask<Health>(app, '/api/health')).index).toMatchObject({ state: 'rebuilt', movedTo: expect.stringContaining('damaged') });
       expect(lines.filter((l) => l.includes('damaged'))).toHaveLength(1);
     } finally {
       await app.close();

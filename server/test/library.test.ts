@@ -38,6 +38,33 @@ describe('the media index', () => {
     for (const v of videos) expect(Number.isInteger(v.timestamp) && Number.isInteger(v.duration)).toBe(true);
   });
 
+  test('the list is made once per change of the index: ETag, 304 when unchanged, gzip when asked', async () => {
+    lib.app.ctx.library.forget('/no/such/video.mp4');
+    const all = jest.spyOn(lib.app.ctx.library, 'all');
+    const first = await lib.get('/api/videos');
+    const etag = first.headers['etag'];
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await Promise.all(Array.from({ length: 20 }, () => lib.get('/api/videos')));
+    expect(again.every((r) => r.headers['etag'] === etag && r.text === first.text)).toBe(true);
+    expect(all).toHaveBeenCalledTimes(1);
+
+    const unchanged = await lib.get('/api/videos', { 'if-none-match': `W/"x", ${etag}` });
+    expect([unchanged.status, unchanged.text]).toEqual([304, '']);
+    // Node's fetch unpacks the body itself; the header shows what travelled.
+    const zipped = await lib.get('/api/videos', { 'accept-encoding': 'gzip' });
+    expect([zipped.headers['content-encoding'], zipped.headers['vary'], zipped.text]).toEqual(['gzip', 'accept-encoding', first.text]);
+    const plain = await lib.get('/api/videos', { 'accept-encoding': 'identity' });
+    expect([plain.headers['content-encoding'], plain.text]).toEqual([undefined, first.text]);
+
+    // Any write to the index makes a new list.
+    lib.app.ctx.library.forget('/no/such/video.mp4');
+    const changed = await lib.get('/api/videos', { 'if-none-match': etag });
+    expect([changed.status, changed.text]).toEqual([200, first.text]);
+    expect(changed.headers['etag']).not.toBe(etag);
+    expect(all).toHaveBeenCalledTimes(2);
+    all.mockRestore();
+  });
+
   test('albums are the parent folders, nested ones included', async () => {
     const albums = (await lib.get('/api/albums')).json<{ name: string; path: string; cover: string; count: number }[]>();
     const root = lib.media.root;

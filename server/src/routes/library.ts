@@ -6,6 +6,7 @@ import type { Context } from '../context';
 import { AlbumList, Done, VideoList } from '../contract';
 import { HttpError } from '../errors';
 import { allowedPath, requestedPath } from '../paths';
+import { JsonReplies } from '../replies';
 
 function bodyPath(body: unknown): unknown {
   return body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
@@ -15,15 +16,19 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const videos = { schema: { response: { 200: VideoList } } };
   const done = { schema: { response: { 200: Done } } };
+  // Serialised (by the route's reply schema) and compressed once per change of the index.
+  const replies = new JsonReplies(() => ctx.library.generation);
 
-  api.get('/api/videos', videos, async () => ctx.library.all());
+  api.get('/api/videos', videos, (req, reply) => replies.send(req, reply, 'videos', () => ctx.library.all()));
 
-  api.get('/api/albums', { schema: { response: { 200: AlbumList } } }, async () => ctx.library.albums());
+  api.get('/api/albums', { schema: { response: { 200: AlbumList } } }, (req, reply) =>
+    replies.send(req, reply, 'albums', () => ctx.library.albums()),
+  );
 
-  api.get<{ Querystring: { name?: string } }>('/api/albums/videos', videos, async (req) => {
+  api.get<{ Querystring: { name?: string } }>('/api/albums/videos', videos, async (req, reply) => {
     const name = req.query.name;
     if (typeof name !== 'string' || name === '') throw new HttpError(400, 'name is required');
-    return ctx.library.byAlbum(name);
+    return replies.send(req, reply, `album\0${name}`, () => ctx.library.byAlbum(name));
   });
 
   // Takes a video out of the index only; the file stays.

@@ -1,0 +1,64 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
+
+const gzipped = promisify(gzip);
+
+// Tags of one server run: a restart with another index never answers "unchanged" by mistake.
+const RUN = randomBytes(6).toString('base64url');
+
+interface Made {
+  etag: string;
+  body: Buffer;
+  /** Compressed once, off the event loop; absent for small bodies. */
+  gzip?: Buffer;
+}
+
+/**
+ * JSON answers made from the index, kept until the index changes: a list of
+ * tens of thousands of videos is serialised and compressed once, not for every
+ * request, and a page that has it already gets a 304.
+ */
+export class JsonReplies {
+  private generation = -1;
+  private readonly made = new Map<string, Promise<Made>>();
+
+  constructor(
+    private readonly current: () => number,
+    private readonly keep = 64,
+  ) {}
+
+  private get(key: string, build: () => unknown, serialize: (value: unknown) => string): Promise<Made> {
+    const generation = this.current();
+    if (generation !== this.generation) {
+      this.made.clear();
+      this.generation = generation;
+    }
+    let made = this.made.get(key);
+    if (!made) {
+      const body = Buffer.from(serialize(build()));
+      const etag = `"${RUN}-${generation}"`;
+      made = body.length < 1024 ? Promise.resolve({ etag, body }) : gzipped(body).then((zipped) => ({ etag, body, gzip: zipped }));
+      made.catch(() => this.made.delete(key));
+      this.made.set(key, made);
+      if (this.made.size > this.keep) this.made.delete(this.made.keys().next().value as string);
+    }
+    return made;
+  }
+
+  /** Answers with what `build` gives, serialised as the route's reply schema says. */
+  async send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) {
+    const made = await this.get(key, build, (value) => String(reply.serialize(value)));
+    reply.header('etag', made.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    const known = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((tag) => tag.trim().replace(/^W\//, ''));
+    if (known.includes(made.etag)) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8');
+    if (made.gzip && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      return reply.header('content-encoding', 'gzip').send(made.gzip);
+    }
+    return reply.send(made.body);
+  }
+}
