@@ -78,7 +78,9 @@ async function main() {
       const pid = Number(JSON.parse(await readFile(join(server.dataDir, 'server.json'), 'utf8')).pid);
       const status = await readFile(`/proc/${pid}/status`, 'utf8');
       const rss = Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? NaN);
-      const videos = (await (await fetch(`${server.origin}/api/videos`)).json()) as unknown[];
+      const videos = (await (
+        await fetch(`${server.origin}/api/videos`, { headers: server.headers })
+      ).json()) as unknown[];
       console.log(`server resident memory after indexing ${videos.length} videos: ${(rss / 1024).toFixed(1)} MiB`);
     } finally {
       await server.stop();

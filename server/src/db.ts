@@ -72,6 +72,9 @@ function statements(db: Database.Database) {
     skip: db.prepare<[string, string, number, number]>('INSERT OR REPLACE INTO skipped VALUES (?, ?, ?, ?)'),
     unskip: db.prepare<[string]>('DELETE FROM skipped WHERE path = ?'),
     skippedPaths: db.prepare<[], { path: string }>('SELECT path FROM skipped'),
+    // Rows as plain arrays and single values: a scan reads every row at once.
+    stampRows: db.prepare('SELECT path, size, mtime_ms FROM videos').raw(),
+    skippedList: db.prepare('SELECT path FROM skipped').pluck(),
   };
 }
 
@@ -262,9 +265,14 @@ export class Library {
   stamps(): Map<string, FileStamp> {
     return this.run(() => {
       const map = new Map<string, FileStamp>();
-      for (const r of this.q.stamps.iterate()) map.set(r.path, { size: r.size, mtimeMs: r.mtime_ms });
+      for (const [path, size, mtimeMs] of this.q.stampRows.iterate() as Iterable<[string, number, number]>) map.set(path, { size, mtimeMs });
       return map;
     });
+  }
+
+  /** Every path kept out of the index (unreadable or removed). */
+  skippedPaths(): string[] {
+    return this.run(() => this.q.skippedList.all() as string[]);
   }
 
   /** Every indexed or skipped path at or below `dir`. */

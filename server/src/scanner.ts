@@ -1,4 +1,4 @@
-import { Dirent } from 'node:fs';
+import { Dirent, statSync } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, extname, join } from 'node:path';
@@ -10,6 +10,9 @@ import { ffprobe, ProbeResult, videoInfo } from './probe';
 export const VIDEO_EXTENSIONS = new Set(
   ['mp4', 'm4v', 'mov', 'mkv', 'webm', 'avi', '3gp', 'ts', 'mts', 'm2ts', 'wmv', 'flv', 'mpg', 'mpeg', 'ogv'].map((e) => '.' + e),
 );
+
+/** Files stat'ed in one go before the event loop gets its turn (about a millisecond). */
+const STAT_RUN = 256;
 
 export const hasVideoExtension = (path: string) => VIDEO_EXTENSIONS.has(extname(path).toLowerCase());
 
@@ -44,8 +47,6 @@ export function describeScan(s: ScanStats): string {
 /** Keeps the library in step with the files under the media roots. Scans run one at a time. */
 export class Scanner {
   private readonly probes: Limiter;
-  /** Files worked on at once: enough to keep every probe busy while others are only stat'ed. */
-  private readonly workers: number;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -55,7 +56,6 @@ export class Scanner {
     private readonly probe: (path: string) => Promise<ProbeResult> = ffprobe,
   ) {
     this.probes = new Limiter(Math.max(1, concurrency));
-    this.workers = Math.max(16, 2 * this.probes.size);
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -77,8 +77,10 @@ export class Scanner {
       const files: string[] = [];
       for (const root of this.roots) await this.walk(root, files);
       const seen = new Set(files);
-      await this.update(files, stats);
-      for (const path of this.library.pathsUnder('/')) if (!seen.has(path)) this.drop(path, stats);
+      const known = this.library.stamps();
+      await this.update(files, stats, known);
+      for (const path of known.keys()) if (!seen.has(path)) this.drop(path, stats);
+      for (const path of this.library.skippedPaths()) if (!seen.has(path)) this.drop(path, stats);
       stats.ms = Date.now() - started;
       return stats;
     });
@@ -123,69 +125,80 @@ export class Scanner {
     } catch {
       return; // unreadable folder: nothing to index there
     }
-    await Promise.all(entries.map((entry) => this.consider(dir, entry, out, true)));
+    const waits: Promise<void>[] = [];
+    for (const entry of entries) {
+      const wait = this.consider(dir, entry, out, true);
+      if (wait) waits.push(wait);
+    }
+    await Promise.all(waits);
   }
 
-  private async consider(dir: string, entry: Dirent, out: string[], recurse: boolean): Promise<void> {
+  /** Adds a plain video file at once; folders and links are followed up by the answer. */
+  private consider(dir: string, entry: Dirent, out: string[], recurse: boolean): Promise<void> | undefined {
     if (entry.name.startsWith('.')) return;
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (recurse) await this.walk(path, out);
-    } else if (hasVideoExtension(entry.name)) {
-      if (entry.isFile()) out.push(path);
-      else if (entry.isSymbolicLink()) {
-        // A link counts only when what it points to is a file inside a root.
-        try {
-          const target = await realpath(path);
-          if (this.roots.some((r) => isInside(r, target)) && (await stat(target)).isFile()) out.push(path);
-        } catch {
-          // dangling link
-        }
-      }
+    if (entry.isDirectory()) return recurse ? this.walk(join(dir, entry.name), out) : undefined;
+    if (!hasVideoExtension(entry.name)) return;
+    if (entry.isFile()) out.push(join(dir, entry.name));
+    else if (entry.isSymbolicLink()) return this.considerLink(join(dir, entry.name), out);
+  }
+
+  /** A link counts only when what it points to is a file inside a root. */
+  private async considerLink(path: string, out: string[]): Promise<void> {
+    try {
+      const target = await realpath(path);
+      if (this.roots.some((r) => isInside(r, target)) && (await stat(target)).isFile()) out.push(path);
+    } catch {
+      // dangling link
     }
   }
 
   /**
-   * Brings the index up to date with `files`. A few workers take the files in
-   * turn, so only a bounded number of stats and probes is in flight however
-   * big the library. A failure that is not the file's own (no space, too many
-   * open files, ffprobe not runnable) stops the scan, to be tried again: the
-   * file is not marked unreadable for it.
+   * Brings the index up to date with `files`. Unchanged files cost one stat():
+   * they are looked at in short synchronous runs between which the event loop
+   * serves requests (a promise per stat cost ten times the stat). Changed files
+   * are then probed by a few workers taking them in turn, so only a bounded
+   * number of probes is in flight however big the library. A failure that is
+   * not the file's own (no space, too many open files, ffprobe not runnable)
+   * stops the scan, to be tried again: the file is not marked unreadable for it.
    */
-  private async update(files: string[], stats: ScanStats): Promise<void> {
+  private async update(files: string[], stats: ScanStats, known = this.library.stamps()): Promise<void> {
     stats.files += files.length;
-    const known = this.library.stamps();
+    const changed: Array<{ path: string; stamp: FileStamp }> = [];
+    for (let i = 0; i < files.length; i++) {
+      if (i % STAT_RUN === STAT_RUN - 1) await new Promise((r) => setImmediate(r));
+      const path = files[i];
+      let stamp: FileStamp;
+      try {
+        const info = statSync(path);
+        stamp = { size: info.size, mtimeMs: info.mtimeMs };
+      } catch (error) {
+        if (systemFailure(error)) throw error;
+        this.drop(path, stats);
+        continue;
+      }
+      const standing = this.library.standing(path, stamp, known);
+      if (standing) {
+        stats.unchanged++;
+        stats[standing]++;
+      } else changed.push({ path, stamp });
+    }
     let next = 0;
     let failure: { error: unknown } | undefined;
     const worker = async () => {
-      while (!failure && next < files.length) {
-        const path = files[next++];
+      while (!failure && next < changed.length) {
+        const { path, stamp } = changed[next++];
         try {
-          await this.updateOne(path, known, stats);
+          await this.probeOne(path, stamp, stats);
         } catch (error) {
           failure ??= { error };
         }
       }
     };
-    await Promise.all(Array.from({ length: Math.min(files.length, this.workers) }, worker));
+    await Promise.all(Array.from({ length: Math.min(changed.length, this.probes.size) }, worker));
     if (failure) throw failure.error;
   }
 
-  private async updateOne(path: string, known: Map<string, FileStamp>, stats: ScanStats): Promise<void> {
-    let stamp: FileStamp;
-    try {
-      const info = await stat(path);
-      stamp = { size: info.size, mtimeMs: info.mtimeMs };
-    } catch (error) {
-      if (systemFailure(error)) throw error;
-      return this.drop(path, stats);
-    }
-    const standing = this.library.standing(path, stamp, known);
-    if (standing) {
-      stats.unchanged++;
-      stats[standing]++;
-      return;
-    }
+  private async probeOne(path: string, stamp: FileStamp, stats: ScanStats): Promise<void> {
     stats.probed++;
     const info = await this.probes.run(() =>
       this.probe(path).then(
