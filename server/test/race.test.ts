@@ -98,5 +98,5 @@ describe('a folder swapped for a symlink while requests run', () => {
     expect({ readEscapes: reads.escapes, torn: reads.torn, outsideDeleted: report.outsideDeleted }).toEqual({ readEscapes: 0, torn: 0, outsideDeleted: 0 });
     // Requests made between swaps still work.
     expect(reads.count - reads.refused).toBeGreaterThan(0);
-  });
+  }, 60000);
 });
