@@ -12,3 +12,13 @@ export const SubtitleFile = Type.Object({
 export type SubtitleFileRecord = Static<typeof SubtitleFile>;
 
 export const SubtitleFiles = Type.Array(SubtitleFile);
+
+/**
+ * A search of the online subtitle service: its path segments, each already
+ * percent-encoded ("query-The%20Film", "season-2", "episode-5", "sublanguageid-eng").
+ * The server checks each against its form and answers the service's own status and body.
+ */
+export const SubtitleSearchRequest = Type.Object({
+  segments: Type.Array(Type.String({ maxLength: 1024 }), { minItems: 1, maxItems: 4 }),
+});
+export type SubtitleSearchRequestRecord = Static<typeof SubtitleSearchRequest>;

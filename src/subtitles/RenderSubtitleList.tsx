@@ -23,7 +23,7 @@ function RenderSubtitleListView({ item, loadSubtitle, loading }: RenderSubtitleL
       accessibilityLabel={`Load subtitle ${item.SubFileName}`}
       accessibilityState={{ busy: !!loading }}
       onPress={() => loadSubtitle(item)}
-      style={styles.row}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.nameLine}>
         <Text style={[styles.name, { color: scheme.fontPrimary }]}>{item.SubFileName}</Text>
@@ -44,6 +44,7 @@ export const RenderSubtitleList = memo(RenderSubtitleListView);
 
 const styles = StyleSheet.create({
   row: { width: '100%', paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: 'white' },
+  pressed: { opacity: 0.6 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontFamily: 'Quicksand-Regular', fontSize: 14, marginRight: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4 },

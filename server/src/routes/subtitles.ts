@@ -3,7 +3,9 @@
  * the page cannot send the service's header across origins and must not reach
  * other hosts, so it sends the search segments and this route builds the request.
  */
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { SubtitleSearchRequest } from '../contract';
 import { HttpError } from '../errors';
 import { OutboundError, outboundGet } from '../subtitles/outbound';
 import { searchPath } from '../subtitles/segments';
@@ -13,10 +15,9 @@ export const SEARCH_LIMITS = { maxBytes: 4 * 1024 * 1024, timeoutMs: 20_000 };
 
 export function subtitleRoutes(app: FastifyInstance, settings: SubtitleSettings, limits = SEARCH_LIMITS): void {
   // Answers with the service's own status and body.
-  app.post('/api/subtitles/search', async (req, reply) => {
-    const segments =
-      req.body && typeof req.body === 'object' ? (req.body as { segments?: unknown }).segments : undefined;
-    const path = searchPath(segments);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post('/api/subtitles/search', { schema: { body: SubtitleSearchRequest } }, async (req, reply) => {
+    const path = searchPath(req.body.segments);
     const answer = await outboundGet(settings.serviceBaseUrl + path, {
       headers: { 'x-user-agent': settings.userAgent },
       maxBytes: limits.maxBytes,

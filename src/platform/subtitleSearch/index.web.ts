@@ -1,3 +1,5 @@
+import type { SubtitleSearchRequestRecord } from '@contract';
+
 import type { SubtitleSearchService } from './types';
 
 /**
@@ -6,11 +8,12 @@ import type { SubtitleSearchService } from './types';
  */
 export const webSubtitleSearch = {
   async search(segments) {
+    const request: SubtitleSearchRequestRecord = { segments: [...segments] };
     const response = await fetch('/api/subtitles/search', {
       method: 'POST',
       credentials: 'same-origin',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ segments }),
+      body: JSON.stringify(request),
     });
     return { status: response.status, body: await response.text() };
   },
