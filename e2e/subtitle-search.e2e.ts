@@ -168,3 +168,46 @@ test('odd replies never break the window: fields that are not text, elements tha
     'No Subtitles Found, Try Searching Another Keyword',
   );
 });
+
+test('results whose archive cannot be used, or whose identifier is no folder name, end silently with the window open', async ({
+  page,
+}) => {
+  const bad = [
+    fake.record('../x', 'one-srt', { SubFileName: 'id ../x' }),
+    fake.record('a/b', 'one-srt', { SubFileName: 'id a/b' }),
+    fake.record('..', 'one-srt', { SubFileName: 'id ..' }),
+    fake.record('6001', 'no-srt', { SubFileName: 'no subtitle inside' }),
+    fake.record('6002', 'corrupt', { SubFileName: 'corrupt archive' }),
+    fake.record('6003', 'one-srt', {
+      SubFileName: 'elsewhere',
+      ZipDownloadLink: `${fake.origin}/elsewhere/one-srt.zip`,
+    }),
+    fake.record('6004', 'one-srt', { SubFileName: 'missing', ZipDownloadLink: `${fake.origin}/download/missing.zip` }),
+  ];
+  fake.script('Bad Ones', { json: bad });
+  await openApp(page, { width: 1280, height: 800 });
+  await openSearch(page);
+  await page.getByTestId('subtitle-search-name').fill('Bad Ones');
+  await page.getByTestId('subtitle-search-button').click();
+  await expect(rows(page)).toHaveCount(bad.length);
+  const before = fake.requests.length;
+  for (let i = 0; i < bad.length; i++) await rows(page).nth(i).click();
+  const fetched = () => fake.requests.slice(before).map((r) => r.rawPath);
+  await expect.poll(() => fetched().length).toBe(4);
+  // each row shows its download until it has ended
+  await expect(page.locator('[data-testid="subtitle-result"][aria-busy="true"]')).toHaveCount(0);
+  expect(fetched().sort()).toEqual([
+    '/download/corrupt.zip',
+    '/download/missing.zip',
+    '/download/no-srt.zip',
+    '/elsewhere/one-srt.zip',
+  ]);
+  await expect(window(page)).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  for (const id of ['6001', '6002', '6003', '6004']) {
+    const folder = join(server.dataDir, 'documents', id);
+    const files = await readdir(folder).catch(() => []);
+    expect(files.filter((f) => f.endsWith('.srt'))).toEqual([]);
+  }
+  expect((await readdir(join(server.dataDir, 'documents'))).sort()).not.toContain('x');
+});
