@@ -157,6 +157,10 @@ test('Legal lists the packages the build ships, with working licence links, read
   await expect(intro).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.getByText(`react ${react.version}`, { exact: true })).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(page.getByTestId('legal-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
+  // the link blue lightens on the night background
+  await expect(
+    page.getByRole('link', { name: 'MIT licence of react', exact: true }).getByText('MIT', { exact: true }),
+  ).toHaveCSS('color', 'rgb(110, 168, 255)');
   await page.screenshot({ path: join(SHOTS, 'legal-night.png') });
 
   // Escape is the back button: Legal, then Settings, back to Home

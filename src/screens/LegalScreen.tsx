@@ -11,7 +11,8 @@ import { ScreenContainer } from './ScreenContainer';
 import { openLink } from './openLink';
 import { type ScreenNavigation, useBackToPrevious } from './useBackToPrevious';
 
-const LINK_BLUE = '#1e6fd9';
+/** Link blues that read on the day and the night background alike. */
+const LINK_BLUE = { day: '#1e6fd9', night: '#6ea8ff' };
 
 type Listing = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; entries: LicenceEntry[] };
 
@@ -30,7 +31,9 @@ function Credit({ entry }: { entry: LicenceEntry }) {
           onPress={() => openLink(text)}
           style={styles.link}
         >
-          <Text style={[styles.creditText, { color: LINK_BLUE }]}>{entry.licence} </Text>
+          <Text style={[styles.creditText, { color: scheme.nightmode ? LINK_BLUE.night : LINK_BLUE.day }]}>
+            {entry.licence}{' '}
+          </Text>
         </Pressable>
       ) : (
         <Text style={[styles.creditText, { color: scheme.fontPrimary }]}>{entry.licence} </Text>
