@@ -27,7 +27,7 @@ test.beforeEach(async () => {
   media = await makeMedia(root, [
     { path: 'Movies/clip-a.mp4', kind: 'mp4', width: 320, height: 180, seconds: 4, mtime: now - hour },
     { path: 'Movies/Clip 2.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3, mtime: now - 2 * hour },
-    { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12, mtime: now - 200 * hour },
+    { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 60, mtime: now - 200 * hour },
     { path: 'Holiday/Zoo.webm', kind: 'webm', width: 320, height: 180, seconds: 6, mtime: now - 100 * hour },
   ]);
   server = await startServer({ folders: [root] });
@@ -59,6 +59,20 @@ async function play(page: Page, name: string) {
   await expect(page.getByTestId('mini-title')).toHaveText(name);
 }
 
+/** A tap on the picture shows the full-screen controls, or hides them when they are up: tap until they are. */
+async function showControls(page: Page) {
+  const onScreen = async () => {
+    const box = await page.getByTestId('player-add').boundingBox();
+    const middle = box ? box.y + box.height / 2 : -1;
+    return middle >= 0 && middle < page.viewportSize()!.height;
+  };
+  for (let tries = 0; tries < 3 && !(await onScreen()); tries++) {
+    await page.getByTestId('player-area').click({ position: { x: 100, y: 300 } });
+    await page.waitForTimeout(600);
+  }
+  expect(await onScreen()).toBe(true);
+}
+
 async function openPlaylistsTab(page: Page) {
   await page.getByTestId('tab-playlists').click();
   await expect(caption(page)).toHaveText('My Playlists');
@@ -87,39 +101,40 @@ test('a playlist created from the mini bar holds the loaded video; opened, it pl
   const row = page.getByTestId('playlist-row').filter({ hasText: 'Road trip' });
   await expect(row).toHaveText(/Road trip\s*1 Videos/);
 
-  // add a second video from the library, then play all from the top
+  // add two videos from the library
   await row.click();
   await expect(page.getByTestId('show-playlist')).toBeVisible();
   await expect(page.getByTestId('playlist-video-name')).toHaveText(['clip-a.mp4']);
   await page.getByTestId('show-playlist-add').click();
   await expect(page.getByTestId('show-playlist-hint')).toHaveText('Tap to select videos');
   await page.getByTestId('playlist-video').filter({ hasText: 'beach.mp4' }).click();
+  await page.getByTestId('playlist-video').filter({ hasText: 'Zoo.webm' }).click();
   await page.screenshot({ path: join(SHOTS, 'show-playlist-add-mode.png') });
   await page.getByTestId('show-playlist-add-selected').click();
   await expect(toast(page)).toHaveText('Selected videos added to Road trip');
-  await expect(page.getByTestId('playlist-video-name')).toHaveText(['clip-a.mp4', 'beach.mp4']);
-  await page.getByTestId('show-playlist-play-all').click();
-  await expect(page.getByTestId('show-playlist')).toHaveCount(0);
-  await expect(page.getByTestId('mini-title')).toHaveText('clip-a.mp4');
+  await expect(page.getByTestId('playlist-video-name')).toHaveText(['clip-a.mp4', 'beach.mp4', 'Zoo.webm']);
 
-  // long press selects, the delete glyph removes exactly that row
-  await row.click();
+  // a long press selects, the delete glyph removes exactly that row
   await page.getByTestId('playlist-video').filter({ hasText: 'clip-a.mp4' }).click({ delay: 800 });
   await page.screenshot({ path: join(SHOTS, 'show-playlist-selected.png') });
   await page.getByTestId('show-playlist-delete').click();
   await expect(toast(page)).toHaveText('Selected videos removed from Road trip');
-  await expect(page.getByTestId('playlist-video-name')).toHaveText(['beach.mp4']);
-  await page.getByTestId('show-playlist-cancel').click();
-  await expect(row).toHaveText(/Road trip\s*1 Videos/);
+  await expect(page.getByTestId('playlist-video-name')).toHaveText(['beach.mp4', 'Zoo.webm']);
+
+  // "Play All" starts the first; the playlist is the queue, so next plays its second
+  await page.getByTestId('show-playlist-play-all').click();
+  await expect(page.getByTestId('show-playlist')).toHaveCount(0);
+  await expect(page.getByTestId('mini-title')).toHaveText('beach.mp4');
+  await expect(row).toHaveText(/Road trip\s*2 Videos/);
 
   // another tab and a reload see the same playlists, from the server's store
   const other = await page.context().newPage();
   await other.goto(server.url);
   await other.getByTestId('tab-playlists').click();
-  await expect(other.getByTestId('playlist-row').filter({ hasText: 'Road trip' })).toHaveText(/1 Videos/);
+  await expect(other.getByTestId('playlist-row').filter({ hasText: 'Road trip' })).toHaveText(/2 Videos/);
   await page.reload();
   await openPlaylistsTab(page);
-  await expect(page.getByTestId('playlist-row')).toHaveText([/Favourites\s*0 Videos/, /Road trip\s*1 Videos/]);
+  await expect(page.getByTestId('playlist-row')).toHaveText([/Favourites\s*0 Videos/, /Road trip\s*2 Videos/]);
 });
 
 test('the search tab finds videos by a part of the name, keeps them for the next showing, and plays one', async ({
@@ -200,4 +215,85 @@ test('the options sheet shows the facts of a real file; delete asks, then remove
   await expect(access(file)).rejects.toThrow();
   await expect(page.getByTestId('video-list').getByTestId('video-name')).not.toContainText(['Clip 2.mp4']);
   await expect(page.getByTestId('video-list').getByTestId('video-name')).toHaveCount(3);
+});
+
+test("the full-screen player's add button offers the playlists; a second add says the video is there; Escape closes", async ({
+  page,
+}) => {
+  await open(page);
+  await openVideosTab(page);
+  await play(page, 'beach.mp4');
+  const video = page.locator('[data-testid="player-area"] video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 15000 }).toBe(true);
+  await page.getByTestId('status-fullscreen').click();
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await showControls(page);
+  await page.getByTestId('player-add').click();
+  await expect(page.getByTestId('list-playlists')).toBeVisible();
+  // the window pauses playback while it is up
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await page.screenshot({ path: join(SHOTS, 'select-a-playlist-fullscreen.png') });
+  await page.getByTestId('list-playlists-row').filter({ hasText: 'Favourites' }).click();
+  await expect(toast(page)).toHaveText('Selected videos added to Favourites');
+  await expect(page.getByTestId('list-playlists')).toHaveCount(0);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+
+  await showControls(page);
+  await page.getByTestId('player-add').click();
+  await page
+    .getByTestId('list-playlists-row')
+    .filter({ hasText: /Favourites\s*1 videos/ })
+    .click();
+  await expect(toast(page)).toHaveText('Video already exists in playlist');
+  await expect(page.getByTestId('list-playlists')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('list-playlists')).toHaveCount(0);
+  // Escape went to the window, not to full screen
+  expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+});
+
+test('"Create a Playlist" refuses an empty or taken name and keeps the box open', async ({ page }) => {
+  await open(page);
+  await openPlaylistsTab(page);
+  await page.getByTestId('create-playlist').click();
+  const box = page.getByTestId('create-playlist-box');
+  await expect(box).toBeVisible();
+  await page.getByTestId('create-playlist-create').click();
+  await expect(toast(page)).toHaveText('Please enter a playlist name');
+  await page.getByTestId('create-playlist-name').fill('  Favourites ');
+  await page.getByTestId('create-playlist-name').press('Enter');
+  await expect(toast(page)).toHaveText('A playlist named Favourites already exists');
+  await expect(box).toBeVisible();
+  await page.getByTestId('create-playlist-name').fill('Later');
+  await page.getByTestId('create-playlist-create').click();
+  await expect(box).toHaveCount(0);
+  await expect(page.getByTestId('playlist-row')).toHaveText([/Favourites\s*0 Videos/, /Later\s*0 Videos/]);
+  // reopened, the box is empty and "Create" does not reuse "Later"
+  await page.getByTestId('create-playlist').click();
+  await expect(page.getByTestId('create-playlist-name')).toHaveValue('');
+  await page.getByTestId('create-playlist-create').click();
+  await expect(toast(page)).toHaveText('Please enter a playlist name');
+  await page.getByTestId('create-playlist-box-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(box).toHaveCount(0);
+  await expect(page.getByTestId('playlist-row')).toHaveCount(2);
+});
+
+test('Escape or back pressed while a window is still fading in closes it as its own close does', async ({ page }) => {
+  await open(page);
+  await openVideosTab(page);
+  await play(page, 'beach.mp4');
+  const video = page.locator('[data-testid="player-area"] video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 15000 }).toBe(true);
+  for (const back of [() => page.keyboard.press('Escape'), () => page.evaluate(() => window.history.back())]) {
+    await page.getByTestId('mini-add').click();
+    // drawn, but still within its 250 ms fade-in
+    await expect(page.getByTestId('list-playlists')).toBeAttached();
+    await back();
+    await expect(page.getByTestId('list-playlists')).toHaveCount(0);
+    // its own close restores playback (lowering every flag at once would leave it paused)
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+  }
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(caption(page)).toHaveText('All Videos');
 });

@@ -34,7 +34,6 @@ export function PlaylistWindowFrame({ visible, close, title, buttons, tall, onSh
   const boxWidth = width * (width > height ? 0.4 : 0.75);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={close} onShow={onShow}>
-      <Pressable testID={`${testID}-backdrop`} accessibilityLabel="Close" style={styles.dim} onPress={close} />
       <View style={styles.centre} pointerEvents="box-none">
         <View
           testID={testID}
@@ -61,6 +60,8 @@ export function PlaylistWindowFrame({ visible, close, title, buttons, tall, onSh
           </View>
         </View>
       </View>
+      {/* after the box, so the window's focus goes to the box's first control (the name field), not to the layer */}
+      <Pressable testID={`${testID}-backdrop`} accessibilityLabel="Close" style={styles.dim} onPress={close} />
     </Modal>
   );
 }
@@ -76,7 +77,8 @@ export function FrameTitle({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
-  centre: CENTRED_FILL,
+  // above the dim layer that follows it
+  centre: { ...CENTRED_FILL, zIndex: 1 },
   box: {
     borderRadius: 6,
     overflow: 'hidden',

@@ -16,14 +16,41 @@ function isMarked(state: unknown): boolean {
   return !!state && typeof state === 'object' && (state as { quillonBack?: unknown }).quillonBack === true;
 }
 
-/** The topmost open modal window (the only one marked as the active dialog). */
+/** A modal window is on screen, also while it is still appearing. */
 function modalIsUp(): boolean {
+  return document.querySelector('[aria-modal="true"]') !== null;
+}
+
+/** The topmost modal window once it has appeared: only then does it close on Escape. */
+function modalIsActive(): boolean {
   return document.querySelector('[aria-modal="true"][role="dialog"]') !== null;
 }
 
-/** A modal window closes on Escape being released; a back press hands it one. */
+/** Longer than any modal's appearing animation. */
+const APPEAR_WAIT_MS = 1000;
+
+/**
+ * A modal window closes on Escape being released; a back press hands it one. A window still
+ * fading in does not listen yet, so it gets the release as soon as it does.
+ */
 function closeModal(): void {
-  document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+  const until = performance.now() + APPEAR_WAIT_MS;
+  const hand = () => {
+    if (modalIsActive()) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    else if (modalIsUp() && performance.now() < until) requestAnimationFrame(hand);
+  };
+  hand();
+}
+
+/** An Escape pressed while a window was still appearing: its release is handed over by `closeModal`. */
+let escapeForAppearingModal = false;
+
+function onKeyUp(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !escapeForAppearingModal || !event.isTrusted) return;
+  escapeForAppearingModal = false;
+  // the window may have become active meanwhile: it must not close twice for one key
+  event.stopImmediatePropagation();
+  closeModal();
 }
 
 function press(): boolean {
@@ -40,7 +67,11 @@ function onPopState(): void {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented || modalIsUp()) return;
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (modalIsUp()) {
+    if (!modalIsActive()) escapeForAppearingModal = true;
+    return;
+  }
   for (const listener of [...screenListeners].reverse()) {
     if (listener()) {
       event.preventDefault();
@@ -51,11 +82,15 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 function listen(): void {
-  if (listeners.length === 0 && screenListeners.length === 0) window.addEventListener('keydown', onKeyDown);
+  if (listeners.length > 0 || screenListeners.length > 0) return;
+  window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keyup', onKeyUp, true);
 }
 
 function unlisten(): void {
-  if (listeners.length === 0 && screenListeners.length === 0) window.removeEventListener('keydown', onKeyDown);
+  if (listeners.length > 0 || screenListeners.length > 0) return;
+  window.removeEventListener('keydown', onKeyDown);
+  window.removeEventListener('keyup', onKeyUp, true);
 }
 
 export const webBackButton = {
