@@ -28,6 +28,8 @@ function modalIsActive(): boolean {
 
 /** Longer than any modal's appearing animation. */
 const APPEAR_WAIT_MS = 1000;
+/** From a window drawn active to its Escape listener being attached (an effect after the drawing). */
+const LISTEN_DELAY_MS = 50;
 
 /**
  * A modal window closes on Escape being released; a back press hands it one. A window still
@@ -35,8 +37,10 @@ const APPEAR_WAIT_MS = 1000;
  */
 function closeModal(): void {
   const until = performance.now() + APPEAR_WAIT_MS;
+  const release = () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
   const hand = () => {
-    if (modalIsActive()) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    // a window that has just become active starts listening only after it is drawn as such
+    if (modalIsActive()) setTimeout(release, LISTEN_DELAY_MS);
     else if (modalIsUp() && performance.now() < until) requestAnimationFrame(hand);
   };
   hand();
