@@ -3,7 +3,7 @@ import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'dist-harness', 'server', 'bench/node_modules', '.expo', 'test-results', '**/*.js', '**/*.mjs', '**/*.cjs'] },
+  { ignores: ['node_modules', 'dist', 'dist-harness', 'server/dist', 'server/node_modules', 'bench/node_modules', '.expo', 'test-results', '**/*.js', '**/*.mjs', '**/*.cjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

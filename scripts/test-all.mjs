@@ -14,6 +14,8 @@ mkdirSync(results, { recursive: true });
 const FORMATTED = [
   'src/**/*.{ts,tsx}',
   'contract/*.ts',
+  'server/src/**/*.ts',
+  'server/test/**/*.ts',
   'e2e/**/*.ts',
   'bench/*.ts',
   'bench/srt/*.ts',

@@ -1,4 +1,5 @@
-import Fastify, { FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { loadToken } from './auth';
@@ -18,7 +19,8 @@ import { allowOpened, openRoutes } from './routes/open';
 import { sidecarRoutes } from './routes/sidecars';
 import { subtitleRoutes } from './routes/subtitles';
 import { webRoutes } from './routes/web';
-import { describeScan, Scanner, ScanStats } from './scanner';
+import type { ScanStats } from './scanner';
+import { describeScan, Scanner } from './scanner';
 import { subtitleSettings, type SubtitleSettings } from './subtitles/settings';
 import { LibraryWatcher } from './watcher';
 
@@ -56,7 +58,9 @@ export interface App {
   close(): Promise<void>;
 }
 
-export const VERSION: string = (JSON.parse(readFileSync(join(PACKAGE_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+export const VERSION: string = (
+  JSON.parse(readFileSync(join(PACKAGE_ROOT, 'package.json'), 'utf8')) as { version: string }
+).version;
 
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
@@ -119,7 +123,8 @@ export async function createApp(config: AppConfig): Promise<App> {
     if (error.code === 'ENOENT') return fail(404, { error: 'no such file' });
     if (error.code === 'EACCES' || error.code === 'EPERM') return fail(403, { error: 'permission denied' });
     // The index could not be written even after it was made again.
-    if (error.code?.startsWith('SQLITE_')) return fail(503, { error: `the library index cannot be used: ${failureCause(error)}` });
+    if (error.code?.startsWith('SQLITE_'))
+      return fail(503, { error: `the library index cannot be used: ${failureCause(error)}` });
     log(`Error: ${error.stack ?? error.message}`);
     return fail(500, { error: 'internal error' });
   });

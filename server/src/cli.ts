@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { createApp } from './app';
 import { PACKAGE_ROOT } from './packageRoot';
 import { isLoopback, loadToken, TOKEN_HEADER } from './auth';
-import { parseArgs, ServerOptions, USAGE, UsageError } from './options';
+import type { ServerOptions } from './options';
+import { parseArgs, USAGE, UsageError } from './options';
 
 const lockFile = (dataDir: string) => join(dataDir, 'server.json');
 
@@ -25,8 +26,11 @@ async function checkFolder(folder: string, named: boolean): Promise<string> {
     return real;
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' && !named) fail(`no folder given and ${folder} does not exist: name a folder of videos, as in quillon-server ~/Movies`);
-    fail(code === 'ENOENT' ? `folder ${folder} does not exist` : `folder ${folder} cannot be read (${code ?? 'error'})`);
+    if (code === 'ENOENT' && !named)
+      fail(`no folder given and ${folder} does not exist: name a folder of videos, as in quillon-server ~/Movies`);
+    fail(
+      code === 'ENOENT' ? `folder ${folder} does not exist` : `folder ${folder} cannot be read (${code ?? 'error'})`,
+    );
   }
 }
 
@@ -43,7 +47,8 @@ async function handOver(options: ServerOptions): Promise<boolean> {
   } catch {
     return false;
   }
-  const host = isLoopback(running.host) || running.host === '0.0.0.0' || running.host === '::' ? '127.0.0.1' : running.host;
+  const host =
+    isLoopback(running.host) || running.host === '0.0.0.0' || running.host === '::' ? '127.0.0.1' : running.host;
   const base = `http://${urlHost(host)}:${running.port}`;
   try {
     const response = await fetch(`${base}/api/open`, {
@@ -94,10 +99,17 @@ async function main(): Promise<void> {
     await app.fastify.listen({ port: options.port, host: options.host });
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    fail(code === 'EADDRINUSE' ? `port ${options.port} on ${options.host} is in use` : `cannot listen on ${options.host}:${options.port} (${code ?? (error as Error).message})`, 1);
+    fail(
+      code === 'EADDRINUSE'
+        ? `port ${options.port} on ${options.host} is in use`
+        : `cannot listen on ${options.host}:${options.port} (${code ?? (error as Error).message})`,
+      1,
+    );
   }
   const port = (app.fastify.server.address() as AddressInfo).port;
-  writeFileSync(lockFile(options.dataDir), JSON.stringify({ pid: process.pid, port, host: options.host }), { mode: 0o600 });
+  writeFileSync(lockFile(options.dataDir), JSON.stringify({ pid: process.pid, port, host: options.host }), {
+    mode: 0o600,
+  });
 
   let stopping = false;
   const stop = async () => {

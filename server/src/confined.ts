@@ -18,7 +18,8 @@ export interface Confinement {
   files?: ReadonlySet<string>;
 }
 
-const permits = (c: Confinement, real: string) => (c.files?.has(real) ?? false) || c.roots.some((root) => isInside(root, real));
+const permits = (c: Confinement, real: string) =>
+  (c.files?.has(real) ?? false) || c.roots.some((root) => isInside(root, real));
 const outside = () => new HttpError(403, 'path is outside the media folders');
 
 /** An open file inside the confinement; the caller closes `handle` (a read stream over it does so itself). */

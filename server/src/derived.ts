@@ -6,7 +6,8 @@ import { DiskCache } from './diskCache';
 import { HttpError } from './errors';
 import { Limiter, Once } from './limit';
 import { toolInputOf, type OpenedFile } from './confined';
-import { ffprobe, ProbeResult, tracksOf } from './probe';
+import type { ProbeResult } from './probe';
+import { ffprobe, tracksOf } from './probe';
 import { fileInput, runTool } from './tools';
 
 export const THUMBNAIL_WIDTH = 320;
@@ -23,7 +24,10 @@ export interface DerivedOptions {
 /** Where a requested frame time lands: one of a few evenly spaced positions (default the second, a tenth in). */
 export function thumbnailTime(duration: number, at?: number): number {
   if (!Number.isFinite(duration) || duration <= 0) return 1;
-  const slot = at === undefined ? 1 : Math.min(THUMBNAIL_POSITIONS - 1, Math.max(0, Math.round((at / duration) * THUMBNAIL_POSITIONS)));
+  const slot =
+    at === undefined
+      ? 1
+      : Math.min(THUMBNAIL_POSITIONS - 1, Math.max(0, Math.round((at / duration) * THUMBNAIL_POSITIONS)));
   return Math.round(((slot * duration) / THUMBNAIL_POSITIONS) * 1000) / 1000;
 }
 
@@ -55,7 +59,12 @@ export class Derived {
     return cache;
   }
 
-  private async cached(folder: string, parts: unknown[], ext: string, make: (out: string) => Promise<void>): Promise<string> {
+  private async cached(
+    folder: string,
+    parts: unknown[],
+    ext: string,
+    make: (out: string) => Promise<void>,
+  ): Promise<string> {
     const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex');
     const file = join(this.dataDir, folder, `${key}${ext}`);
     const cache = this.cache(folder);
@@ -108,12 +117,31 @@ export class Derived {
     const duration = Number((await this.probe(file).catch(() => ({}) as ProbeResult)).format?.duration);
     const seconds = thumbnailTime(duration, at);
     const frame = (t: number, out: string) =>
-      runTool('ffmpeg', [
-        '-v', 'error', '-nostdin', '-y',
-        '-ss', t.toFixed(3), '-i', fileInput(input.path),
-        '-frames:v', '1', '-vf', `scale='min(${THUMBNAIL_WIDTH},iw)':-2`,
-        '-q:v', '5', '-f', 'image2', '-c:v', 'mjpeg', out,
-      ], { inputFd: input.fd });
+      runTool(
+        'ffmpeg',
+        [
+          '-v',
+          'error',
+          '-nostdin',
+          '-y',
+          '-ss',
+          t.toFixed(3),
+          '-i',
+          fileInput(input.path),
+          '-frames:v',
+          '1',
+          '-vf',
+          `scale='min(${THUMBNAIL_WIDTH},iw)':-2`,
+          '-q:v',
+          '5',
+          '-f',
+          'image2',
+          '-c:v',
+          'mjpeg',
+          out,
+        ],
+        { inputFd: input.fd },
+      );
     try {
       return await this.cached('thumbnails', [path, s.size, s.mtimeMs, seconds], '.jpg', async (out) => {
         await frame(seconds, out);
@@ -134,9 +162,13 @@ export class Derived {
     const input = toolInputOf(file);
     try {
       return await this.cached('subtitles', [path, s.size, s.mtimeMs, index], '.vtt', (out) =>
-        runTool('ffmpeg', ['-v', 'error', '-nostdin', '-y', '-i', fileInput(input.path), '-map', `0:s:${index}`, '-f', 'webvtt', out], {
-          inputFd: input.fd,
-        }).then(() => undefined),
+        runTool(
+          'ffmpeg',
+          ['-v', 'error', '-nostdin', '-y', '-i', fileInput(input.path), '-map', `0:s:${index}`, '-f', 'webvtt', out],
+          {
+            inputFd: input.fd,
+          },
+        ).then(() => undefined),
       );
     } catch {
       throw new HttpError(415, `text track ${index} could not be converted`);

@@ -33,7 +33,8 @@ export class DiskCache {
             return info?.isFile() ? { file, size: info.size, used: info.mtimeMs } : null;
           }),
       );
-      for (const entry of found.filter((e) => e !== null).sort((a, b) => a.used - b.used)) this.remember(entry.file, entry.size);
+      for (const entry of found.filter((e) => e !== null).sort((a, b) => a.used - b.used))
+        this.remember(entry.file, entry.size);
     })();
     return this.loaded;
   }

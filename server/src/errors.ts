@@ -14,6 +14,7 @@ export function failureCause(error: unknown): string {
   const code = String((error as { code?: unknown })?.code ?? '');
   if (code === 'ENOSPC' || code === 'SQLITE_FULL' || code === 'EDQUOT') return 'no space left on the device';
   if (code === 'EROFS' || code.startsWith('SQLITE_READONLY')) return 'the data folder is read-only';
-  if (code === 'EACCES' || code === 'EPERM' || code === 'SQLITE_PERM' || code === 'SQLITE_AUTH') return 'permission denied';
+  if (code === 'EACCES' || code === 'EPERM' || code === 'SQLITE_PERM' || code === 'SQLITE_AUTH')
+    return 'permission denied';
   return (error as Error)?.message ?? String(error);
 }

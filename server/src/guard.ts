@@ -40,10 +40,14 @@ export function guardRequests(app: FastifyInstance, listenHost: string, token: (
     if (loopbackOnly && !isLoopback(host)) throw new HttpError(403, 'this server answers to localhost addresses only');
     if (fromAnotherSite(req)) throw new HttpError(403, 'requests from other sites are refused');
     const given = requestToken(req);
-    if (!sameToken(given, token())) throw new HttpError(401, 'access token required: open the address the server printed');
+    if (!sameToken(given, token()))
+      throw new HttpError(401, 'access token required: open the address the server printed');
     if ((req.query as { token?: unknown } | undefined)?.token === given) {
       const name = tokenCookie(req.socket.localPort);
-      reply.raw.setHeader('set-cookie', `${name}=${encodeURIComponent(token())}; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000`);
+      reply.raw.setHeader(
+        'set-cookie',
+        `${name}=${encodeURIComponent(token())}; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000`,
+      );
     }
   });
 }

@@ -25,7 +25,8 @@ export const USAGE =
   'The subtitle settings can also come from SUBTITLE_SERVICE_BASE_URL, SUBTITLE_USER_AGENT and SUBTITLE_DOWNLOAD_HOSTS.';
 
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  const base = env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
+  const base =
+    env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
   return join(base, 'quillon-player');
 }
 
@@ -62,7 +63,8 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
       case '--port': {
         const raw = value(i++, arg);
         const port = Number(raw);
-        if (!/^\d+$/.test(raw) || port > 65535) throw new UsageError(`--port must be a number from 0 to 65535, not "${raw}"`);
+        if (!/^\d+$/.test(raw) || port > 65535)
+          throw new UsageError(`--port must be a number from 0 to 65535, not "${raw}"`);
         options.port = port;
         break;
       }

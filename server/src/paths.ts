@@ -21,7 +21,11 @@ export function requestedPath(raw: unknown): string {
  * Resolves a requested path (symlinks included) and accepts it only inside one
  * of `roots` or when it is one of the single `files` allowed on their own.
  */
-export async function allowedPath(raw: unknown, roots: readonly string[], files: ReadonlySet<string> = new Set()): Promise<string> {
+export async function allowedPath(
+  raw: unknown,
+  roots: readonly string[],
+  files: ReadonlySet<string> = new Set(),
+): Promise<string> {
   const path = requestedPath(raw);
   const allowed = (p: string) => files.has(p) || roots.some((root) => isInside(root, p));
   let real: string;

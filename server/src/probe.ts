@@ -23,7 +23,6 @@ export interface VideoInfo {
   type: string;
 }
 
-
 /** A file for a tool: its path, or an open descriptor (handed over as fd 3) and the name that reaches it. */
 export type ToolInput = string | { path: string; fd?: number };
 
@@ -36,7 +35,10 @@ export async function ffprobe(input: ToolInput): Promise<ProbeResult> {
 
 /** ffprobe lists every name a demuxer answers to; the file's own extension picks among them ("mov,mp4,…" → "mp4"). */
 export function containerName(formatName: string, path: string): string {
-  const names = formatName.split(',').map((n) => n.trim()).filter(Boolean);
+  const names = formatName
+    .split(',')
+    .map((n) => n.trim())
+    .filter(Boolean);
   const ext = extname(path).slice(1).toLowerCase();
   if (names.includes(ext)) return ext;
   return names[0] ?? '';

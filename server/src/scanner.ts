@@ -1,14 +1,18 @@
-import { Dirent, statSync } from 'node:fs';
+import type { Dirent } from 'node:fs';
+import { statSync } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, extname, join } from 'node:path';
-import { FileStamp, Library } from './db';
+import type { FileStamp, Library } from './db';
 import { Limiter } from './limit';
 import { isInside } from './paths';
-import { ffprobe, ProbeResult, videoInfo } from './probe';
+import type { ProbeResult } from './probe';
+import { ffprobe, videoInfo } from './probe';
 
 export const VIDEO_EXTENSIONS = new Set(
-  ['mp4', 'm4v', 'mov', 'mkv', 'webm', 'avi', '3gp', 'ts', 'mts', 'm2ts', 'wmv', 'flv', 'mpg', 'mpeg', 'ogv'].map((e) => '.' + e),
+  ['mp4', 'm4v', 'mov', 'mkv', 'webm', 'avi', '3gp', 'ts', 'mts', 'm2ts', 'wmv', 'flv', 'mpg', 'mpeg', 'ogv'].map(
+    (e) => '.' + e,
+  ),
 );
 
 /** Files stat'ed in one go before the event loop gets its turn (about a millisecond). */
@@ -34,7 +38,17 @@ export interface ScanStats {
   changed: Set<string>;
 }
 
-const newStats = (): ScanStats => ({ files: 0, indexed: 0, unreadable: 0, removed: 0, probed: 0, unchanged: 0, gone: 0, ms: 0, changed: new Set() });
+const newStats = (): ScanStats => ({
+  files: 0,
+  indexed: 0,
+  unreadable: 0,
+  removed: 0,
+  probed: 0,
+  unchanged: 0,
+  gone: 0,
+  ms: 0,
+  changed: new Set(),
+});
 
 export function describeScan(s: ScanStats): string {
   const kept = [`${s.indexed} indexed`, `${s.unreadable} unreadable`];
@@ -104,7 +118,8 @@ export class Scanner {
         for (const entry of entries) await this.consider(folder, entry, files, false);
         const seen = new Set(files);
         await this.update(files, stats);
-        for (const path of this.library.pathsUnder(folder)) if (dirname(path) === folder && !seen.has(path)) this.drop(path, stats);
+        for (const path of this.library.pathsUnder(folder))
+          if (dirname(path) === folder && !seen.has(path)) this.drop(path, stats);
       }
       stats.ms = Date.now() - started;
       return stats;
@@ -224,5 +239,9 @@ export class Scanner {
 /** An error of the system rather than of one file: the scan must stop and be tried again. */
 function systemFailure(error: unknown): boolean {
   const code = String((error as { code?: unknown })?.code ?? '');
-  return ['ENOSPC', 'EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM', 'EIO', 'EROFS', 'EDQUOT'].includes(code) || code.startsWith('SQLITE_') || (code === 'ENOENT' && (error as { syscall?: string }).syscall?.startsWith('spawn') === true);
+  return (
+    ['ENOSPC', 'EMFILE', 'ENFILE', 'EAGAIN', 'ENOMEM', 'EIO', 'EROFS', 'EDQUOT'].includes(code) ||
+    code.startsWith('SQLITE_') ||
+    (code === 'ENOENT' && (error as { syscall?: string }).syscall?.startsWith('spawn') === true)
+  );
 }

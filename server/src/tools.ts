@@ -42,7 +42,11 @@ export interface RunOptions {
 const MAX_OUTPUT = 64 * 1024 * 1024;
 
 /** Runs ffmpeg or ffprobe with an argument list (never through a shell). */
-export function runTool(tool: 'ffmpeg' | 'ffprobe', args: string[], options: RunOptions | number = {}): Promise<RunResult> {
+export function runTool(
+  tool: 'ffmpeg' | 'ffprobe',
+  args: string[],
+  options: RunOptions | number = {},
+): Promise<RunResult> {
   const { timeoutMs = 60000, inputFd } = typeof options === 'number' ? { timeoutMs: options } : options;
   return new Promise((resolve, reject) => {
     const child = spawn(binaries()[tool], args, {
@@ -72,7 +76,8 @@ export function runTool(tool: 'ffmpeg' | 'ffprobe', args: string[], options: Run
     child.on('close', (code, signal) => {
       clearTimeout(timer);
       const text = Buffer.concat(err).toString('utf8').trim();
-      if (failure || code !== 0) reject(new Error(failure ?? (text.split('\n').pop() || `${tool} exited with ${code ?? signal}`)));
+      if (failure || code !== 0)
+        reject(new Error(failure ?? (text.split('\n').pop() || `${tool} exited with ${code ?? signal}`)));
       else resolve({ stdout: Buffer.concat(out), stderr: text });
     });
   });

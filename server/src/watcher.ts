@@ -1,8 +1,10 @@
-import { FSWatcher, watch } from 'chokidar';
+import type { FSWatcher } from 'chokidar';
+import { watch } from 'chokidar';
 import { stat } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { failureCause } from './errors';
-import { hasVideoExtension, Scanner, ScanStats } from './scanner';
+import type { Scanner, ScanStats } from './scanner';
+import { hasVideoExtension } from './scanner';
 
 export interface WatcherOptions {
   /** Quiet time after a change before its folder is rescanned. */
@@ -40,7 +42,14 @@ export class LibraryWatcher {
     private readonly onChange: (stats: ScanStats) => void,
     options: WatcherOptions = {},
   ) {
-    this.options = { debounceMs: 300, retryMs: 1000, maxRetryMs: 60000, rootCheckMs: 2000, log: () => undefined, ...options };
+    this.options = {
+      debounceMs: 300,
+      retryMs: 1000,
+      maxRetryMs: 60000,
+      rootCheckMs: 2000,
+      log: () => undefined,
+      ...options,
+    };
   }
 
   /** Starts watching; resolves once the watcher has read the folders and reports changes. */

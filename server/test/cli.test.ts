@@ -2,7 +2,8 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { makeMedia } from '../../e2e/support/media';
-import { RunningServer, SERVER_CLI, startServer } from '../../e2e/support/server';
+import type { RunningServer } from '../../e2e/support/server';
+import { SERVER_CLI, startServer } from '../../e2e/support/server';
 import { normaliseOpen, parseArgs } from '../src/options';
 import { tempDir } from './helpers';
 
@@ -15,12 +16,21 @@ beforeAll(() => {
 
 describe('arguments', () => {
   test('defaults and options', () => {
-    const o = parseArgs(['--port', '0', '--host', '0.0.0.0', '--data', 'd', '--no-open', 'a', 'b'], '/w', { XDG_DATA_HOME: '/xdg' });
-    expect(o).toMatchObject({ port: 0, host: '0.0.0.0', dataDir: '/w/d', openBrowser: false, folders: ['/w/a', '/w/b'] });
+    const o = parseArgs(['--port', '0', '--host', '0.0.0.0', '--data', 'd', '--no-open', 'a', 'b'], '/w', {
+      XDG_DATA_HOME: '/xdg',
+    });
+    expect(o).toMatchObject({
+      port: 0,
+      host: '0.0.0.0',
+      dataDir: '/w/d',
+      openBrowser: false,
+      folders: ['/w/a', '/w/b'],
+    });
     const d = parseArgs([], '/w', { XDG_DATA_HOME: '/xdg' });
     expect(d).toMatchObject({ port: 4280, host: '127.0.0.1', dataDir: '/xdg/quillon-player', openBrowser: true });
     expect(d.folders[0]).toMatch(/\/Videos$/);
-    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--what']]) expect(() => parseArgs(bad, '/w', {})).toThrow();
+    for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--what']])
+      expect(() => parseArgs(bad, '/w', {})).toThrow();
   });
 
   test.each([
@@ -85,11 +95,21 @@ describe('quillon-server', () => {
     });
 
     test('the start-up file is the intent and may be streamed, though outside the folders', async () => {
-      expect(await (await fetch(`${server.origin}/api/open`, { headers: server.headers })).json()).toEqual({ intent: outsideFile });
-      const media = await fetch(`${server.origin}/media?path=${encodeURIComponent(outsideFile)}`, { headers: { range: 'bytes=0-3', ...server.headers } });
+      expect(await (await fetch(`${server.origin}/api/open`, { headers: server.headers })).json()).toEqual({
+        intent: outsideFile,
+      });
+      const media = await fetch(`${server.origin}/media?path=${encodeURIComponent(outsideFile)}`, {
+        headers: { range: 'bytes=0-3', ...server.headers },
+      });
       expect(media.status).toBe(206);
       // Its folder is not opened up with it.
-      expect((await fetch(`${server.origin}/media?path=${encodeURIComponent(join(outsideFile, '..', 'other.mp4'))}`, { headers: server.headers })).status).toBe(403);
+      expect(
+        (
+          await fetch(`${server.origin}/media?path=${encodeURIComponent(join(outsideFile, '..', 'other.mp4'))}`, {
+            headers: server.headers,
+          })
+        ).status,
+      ).toBe(403);
     });
 
     test('a second --open hands over to the running server, which pushes onNewIntent', async () => {
@@ -105,7 +125,9 @@ describe('quillon-server', () => {
         }
       })();
       const link = 'see https://example.org/clip.mp4';
-      const second = spawn(process.execPath, [cli, '--no-open', '--data', dataDir, '--open', link, root], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const second = spawn(process.execPath, [cli, '--no-open', '--data', dataDir, '--open', link, root], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
       let out = '';
       second.stdout.on('data', (d) => (out += d));
       const code = await new Promise((done) => second.on('exit', done));

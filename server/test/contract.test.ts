@@ -16,7 +16,8 @@ import {
   TrackLists,
   VideoList,
 } from '../src/contract';
-import { listen, openLibrary, q, TestLibrary } from './helpers';
+import type { TestLibrary } from './helpers';
+import { listen, openLibrary, q } from './helpers';
 
 // Every JSON reply of the server is the record the wire contract names for it.
 describe('replies follow the wire contract', () => {

@@ -1,8 +1,10 @@
 import { mkdtemp, realpath, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { makeMedia, MadeMedia, MediaFile, STANDARD_MEDIA } from '../../e2e/support/media';
-import { App, AppConfig, createApp } from '../src/app';
+import type { MadeMedia, MediaFile } from '../../e2e/support/media';
+import { makeMedia, STANDARD_MEDIA } from '../../e2e/support/media';
+import type { App, AppConfig } from '../src/app';
+import { createApp } from '../src/app';
 
 export { STANDARD_MEDIA };
 
@@ -34,11 +36,22 @@ export interface Answer {
 
 export const q = (path: string) => encodeURIComponent(path);
 
-export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: Partial<AppConfig> = {}): Promise<TestLibrary> {
+export async function openLibrary(
+  files: MediaFile[] = STANDARD_MEDIA,
+  config: Partial<AppConfig> = {},
+): Promise<TestLibrary> {
   const root = await tempDir('quillon-media-');
   const media = await makeMedia(root, files);
   const dataDir = await tempDir('quillon-data-');
-  const app = await createApp({ roots: [root], dataDir, webDir: join(dataDir, 'no-web'), host: '127.0.0.1', log: () => undefined, debounceMs: 150, ...config });
+  const app = await createApp({
+    roots: [root],
+    dataDir,
+    webDir: join(dataDir, 'no-web'),
+    host: '127.0.0.1',
+    log: () => undefined,
+    debounceMs: 150,
+    ...config,
+  });
   await app.firstScan;
   await app.watching;
   await app.fastify.listen({ port: 0, host: '127.0.0.1' });
@@ -55,7 +68,8 @@ export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: P
     app,
     origin,
     token,
-    get: async (url, headers = {}) => answer(await fetch(origin + url, { headers: { 'x-quillon-token': token, ...headers } })),
+    get: async (url, headers = {}) =>
+      answer(await fetch(origin + url, { headers: { 'x-quillon-token': token, ...headers } })),
     bare: async (url, init = {}) => answer(await fetch(origin + url, init)),
     post: async (url, body, headers = {}) =>
       answer(
@@ -77,7 +91,10 @@ export async function openLibrary(files: MediaFile[] = STANDARD_MEDIA, config: P
 export async function listen(lib: { origin: string; token: string }) {
   const controller = new AbortController();
   const events: string[] = [];
-  const stream = await fetch(`${lib.origin}/api/events`, { signal: controller.signal, headers: { 'x-quillon-token': lib.token } });
+  const stream = await fetch(`${lib.origin}/api/events`, {
+    signal: controller.signal,
+    headers: { 'x-quillon-token': lib.token },
+  });
   const reader = stream.body!.getReader();
   const pump = (async () => {
     const decoder = new TextDecoder();

@@ -6,7 +6,8 @@ import { THUMBNAIL_POSITIONS, thumbnailTime } from '../src/derived';
 import { Limiter, Queue } from '../src/limit';
 import { parseRange } from '../src/range';
 import * as tools from '../src/tools';
-import { openLibrary, q, tempDir, TestLibrary } from './helpers';
+import type { TestLibrary } from './helpers';
+import { openLibrary, q, tempDir } from './helpers';
 
 describe('byte ranges', () => {
   test.each([
@@ -49,25 +50,46 @@ describe('the HTTP API', () => {
     const url = `/media?path=${q(a)}`;
 
     const whole = await lib.get(url);
-    expect([whole.status, whole.headers['content-type'], whole.headers['accept-ranges']]).toEqual([200, 'video/mp4', 'bytes']);
+    expect([whole.status, whole.headers['content-type'], whole.headers['accept-ranges']]).toEqual([
+      200,
+      'video/mp4',
+      'bytes',
+    ]);
     expect(whole.raw.equals(bytes)).toBe(true);
 
     const part = await lib.get(url, { range: 'bytes=10-19' });
-    expect([part.status, part.headers['content-range'], part.headers['content-length']]).toEqual([206, `bytes 10-19/${bytes.length}`, '10']);
+    expect([part.status, part.headers['content-range'], part.headers['content-length']]).toEqual([
+      206,
+      `bytes 10-19/${bytes.length}`,
+      '10',
+    ]);
     expect(part.raw.equals(bytes.subarray(10, 20))).toBe(true);
 
     const tail = await lib.get(url, { range: 'bytes=-500' });
-    expect([tail.status, tail.headers['content-range']]).toEqual([206, `bytes ${bytes.length - 500}-${bytes.length - 1}/${bytes.length}`]);
+    expect([tail.status, tail.headers['content-range']]).toEqual([
+      206,
+      `bytes ${bytes.length - 500}-${bytes.length - 1}/${bytes.length}`,
+    ]);
     expect(tail.raw.equals(bytes.subarray(bytes.length - 500))).toBe(true);
 
     const past = await lib.get(url, { range: `bytes=${bytes.length}-` });
     expect([past.status, past.headers['content-range']]).toEqual([416, `bytes */${bytes.length}`]);
 
     const head = await fetch(lib.origin + url, { method: 'HEAD', headers: { 'x-quillon-token': lib.token } });
-    expect([head.status, head.headers.get('content-length'), (await head.arrayBuffer()).byteLength]).toEqual([200, String(bytes.length), 0]);
+    expect([head.status, head.headers.get('content-length'), (await head.arrayBuffer()).byteLength]).toEqual([
+      200,
+      String(bytes.length),
+      0,
+    ]);
 
-    for (const [file, type] of [['Clips/b.webm', 'video/webm'], ['Clips/c.mkv', 'video/x-matroska']]) {
-      const typed = await lib.bare(`/media?path=${q('file://' + lib.media.file(file).abs)}`, { method: 'HEAD', headers: { 'x-quillon-token': lib.token } });
+    for (const [file, type] of [
+      ['Clips/b.webm', 'video/webm'],
+      ['Clips/c.mkv', 'video/x-matroska'],
+    ]) {
+      const typed = await lib.bare(`/media?path=${q('file://' + lib.media.file(file).abs)}`, {
+        method: 'HEAD',
+        headers: { 'x-quillon-token': lib.token },
+      });
       expect(typed.headers['content-type']).toBe(type);
     }
   });
@@ -98,7 +120,10 @@ describe('the HTTP API', () => {
     }
     // A name that merely begins with ".." is inside.
     await writeFile(join(root, '..clip.mp4'), 'mine');
-    expect(await lib.get(`/media?path=${q(join(root, '..clip.mp4'))}`).then((r) => [r.status, r.text])).toEqual([200, 'mine']);
+    expect(await lib.get(`/media?path=${q(join(root, '..clip.mp4'))}`).then((r) => [r.status, r.text])).toEqual([
+      200,
+      'mine',
+    ]);
     const del = await lib.post('/api/files/delete', { path: join(root, 'escape', 'secret.mp4') });
     expect(del.status).toBe(403);
     expect(await readFile(join(outside, 'secret.mp4'), 'utf8')).toBe('not yours');
@@ -121,11 +146,17 @@ describe('the HTTP API', () => {
   test('open-with: none given is "no file"; POST needs the token', async () => {
     expect(await lib.get('/api/open').then((r) => [r.status, r.json()])).toEqual([404, { error: 'no file' }]);
     const body = JSON.stringify({ intent: '/x.mp4' });
-    expect((await lib.bare('/api/open', { method: 'POST', headers: { 'content-type': 'application/json' }, body })).status).toBe(401);
+    expect(
+      (await lib.bare('/api/open', { method: 'POST', headers: { 'content-type': 'application/json' }, body })).status,
+    ).toBe(401);
     expect((await lib.post('/api/open', { intent: '/x.mp4' }, { 'x-quillon-token': 'wrong' })).status).toBe(401);
     // The hand-over keeps its own check: a page's cookie is not enough.
     const cookie = `quillon_token_${new URL(lib.origin).port}=${lib.token}`;
-    const byCookie = await lib.bare('/api/open', { method: 'POST', headers: { 'content-type': 'application/json', cookie }, body });
+    const byCookie = await lib.bare('/api/open', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie },
+      body,
+    });
     expect([byCookie.status, byCookie.json()]).toEqual([401, { error: 'open requests need the access token' }]);
     expect((await lib.post('/api/open', {}, { 'x-quillon-token': lib.app.ctx.token })).status).toBe(400);
   });
@@ -135,9 +166,14 @@ describe('the HTTP API', () => {
     expect(await lib.get('/api/ads?unit=main').then((r) => [r.status, r.json()])).toEqual([404, noFill]);
     const image = join(lib.dataDir, 'ad.png');
     await writeFile(image, 'png-bytes');
-    await writeFile(join(lib.dataDir, 'ads.json'), JSON.stringify({ main: { title: 'T', text: 'Body', image, link: 'https://example.org' }, broken: { title: 3 } }));
+    await writeFile(
+      join(lib.dataDir, 'ads.json'),
+      JSON.stringify({ main: { title: 'T', text: 'Body', image, link: 'https://example.org' }, broken: { title: 3 } }),
+    );
     const ad = await lib.get('/api/ads?unit=main');
-    expect(ad.json()).toEqual({ ad: { title: 'T', text: 'Body', image: '/api/ads/image?unit=main', link: 'https://example.org' } });
+    expect(ad.json()).toEqual({
+      ad: { title: 'T', text: 'Body', image: '/api/ads/image?unit=main', link: 'https://example.org' },
+    });
     expect((await lib.get('/api/ads/image?unit=main')).text).toBe('png-bytes');
     for (const unit of ['other', 'broken', '', 'constructor']) {
       expect(await lib.get(`/api/ads?unit=${unit}`).then((r) => [r.status, r.json()])).toEqual([404, noFill]);
@@ -152,12 +188,22 @@ describe('the HTTP API', () => {
     await mkdir(join(lib.app.ctx.webDir, '_expo'), { recursive: true });
     await writeFile(join(lib.app.ctx.webDir, 'index.html'), '<html>app</html>');
     await writeFile(join(lib.app.ctx.webDir, '_expo', 'app.js'), 'run()');
-    expect(await lib.get('/').then((r) => [r.status, r.headers['content-type'], r.text])).toEqual([200, 'text/html; charset=utf-8', '<html>app</html>']);
+    expect(await lib.get('/').then((r) => [r.status, r.headers['content-type'], r.text])).toEqual([
+      200,
+      'text/html; charset=utf-8',
+      '<html>app</html>',
+    ]);
     expect(await lib.get('/settings/deep').then((r) => r.text)).toBe('<html>app</html>');
-    expect(await lib.get('/_expo/app.js').then((r) => [r.headers['content-type'], r.text])).toEqual(['text/javascript; charset=utf-8', 'run()']);
+    expect(await lib.get('/_expo/app.js').then((r) => [r.headers['content-type'], r.text])).toEqual([
+      'text/javascript; charset=utf-8',
+      'run()',
+    ]);
     expect((await lib.get('/_expo/missing.js')).status).toBe(404);
     expect((await lib.get('/api/nothing')).json()).toEqual({ error: 'no such endpoint GET /api/nothing' });
-    expect(await lib.get('/api').then((r) => [r.status, r.json()])).toEqual([404, { error: 'no such endpoint GET /api' }]);
+    expect(await lib.get('/api').then((r) => [r.status, r.json()])).toEqual([
+      404,
+      { error: 'no such endpoint GET /api' },
+    ]);
     expect((await lib.get('/%2e%2e/%2e%2e/etc/passwd')).text).toBe('<html>app</html>');
   });
 });
@@ -165,9 +211,15 @@ describe('the HTTP API', () => {
 /** Status of a request written by hand, so Host headers can be as odd as an attacker likes. */
 function rawStatus(origin: string, lines: string[]): Promise<number> {
   return new Promise((done, fail) => {
-    const socket = connect(Number(new URL(origin).port), '127.0.0.1', () => socket.end(['GET /api/health HTTP/1.1', ...lines, 'Connection: close', '', ''].join('\r\n')));
+    const socket = connect(Number(new URL(origin).port), '127.0.0.1', () =>
+      socket.end(['GET /api/health HTTP/1.1', ...lines, 'Connection: close', '', ''].join('\r\n')),
+    );
     let text = '';
-    socket.setEncoding('utf8').on('data', (d) => (text += d)).on('end', () => done(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0))).on('error', fail);
+    socket
+      .setEncoding('utf8')
+      .on('data', (d) => (text += d))
+      .on('end', () => done(Number(/^HTTP\/1\.1 (\d+)/.exec(text)?.[1] ?? 0)))
+      .on('error', fail);
   });
 }
 
@@ -178,13 +230,17 @@ describe('every request is checked', () => {
   });
   afterAll(() => lib.close());
 
-  test('on loopback too, nothing is served without the token; ?token= sets this port\'s cookie', async () => {
+  test("on loopback too, nothing is served without the token; ?token= sets this port's cookie", async () => {
     const a = lib.media.file('a.mp4').abs;
     const token = lib.token;
     for (const url of ['/api/health', '/api/videos', `/media?path=${q(a)}`, '/', '/api', '/api/events']) {
       expect([url, (await lib.bare(url)).status]).toEqual([url, 401]);
     }
-    const del = await lib.bare('/api/files/delete', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: a }) });
+    const del = await lib.bare('/api/files/delete', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: a }),
+    });
     expect(del.status).toBe(401);
     expect((await lib.bare('/api/health?token=nope')).status).toBe(401);
 
@@ -195,7 +251,9 @@ describe('every request is checked', () => {
     expect(cookie).toBe(`quillon_token_${port}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000`);
     const pair = cookie.split(';')[0];
     expect((await lib.bare('/api/health', { headers: { cookie: `other=1; ${pair}` } })).status).toBe(200);
-    expect((await lib.bare('/api/health', { headers: { cookie: `quillon_token_${port}=${token.slice(1)}` } })).status).toBe(401);
+    expect(
+      (await lib.bare('/api/health', { headers: { cookie: `quillon_token_${port}=${token.slice(1)}` } })).status,
+    ).toBe(401);
     // Another server's cookie (another port) does not open this one.
     expect((await lib.bare('/api/health', { headers: { cookie: `quillon_token_1=${token}` } })).status).toBe(401);
     expect((await lib.bare('/api/health', { headers: { 'x-quillon-token': token } })).status).toBe(200);
@@ -224,7 +282,11 @@ describe('every request is checked', () => {
 
   test('other sites may not use it as a resource; every answer says so', async () => {
     const a = q(lib.media.file('a.mp4').abs);
-    const site = (value: string, mode: string, dest: string) => ({ 'sec-fetch-site': value, 'sec-fetch-mode': mode, 'sec-fetch-dest': dest });
+    const site = (value: string, mode: string, dest: string) => ({
+      'sec-fetch-site': value,
+      'sec-fetch-mode': mode,
+      'sec-fetch-dest': dest,
+    });
     const cases: Array<[string, Record<string, string>, number]> = [
       [`/api/thumbnail?path=${a}`, site('cross-site', 'no-cors', 'image'), 403],
       [`/media?path=${a}`, site('cross-site', 'no-cors', 'video'), 403],
@@ -238,20 +300,31 @@ describe('every request is checked', () => {
     // fetch() would put its own Sec-Fetch-Mode: the requests are written as a browser sends them.
     const status = (url: string, headers: Record<string, string>, method = 'GET') =>
       new Promise<number>((done, fail) => {
-        const req = request(lib.origin + url, { method, headers: { 'x-quillon-token': lib.token, ...headers } }, (res) => {
-          res.resume();
-          done(res.statusCode ?? 0);
-        });
+        const req = request(
+          lib.origin + url,
+          { method, headers: { 'x-quillon-token': lib.token, ...headers } },
+          (res) => {
+            res.resume();
+            done(res.statusCode ?? 0);
+          },
+        );
         req.on('error', fail).end();
       });
-    for (const [url, headers, expected] of cases) expect([url, headers, await status(url, headers)]).toEqual([url, headers, expected]);
+    for (const [url, headers, expected] of cases)
+      expect([url, headers, await status(url, headers)]).toEqual([url, headers, expected]);
     expect(await status('/api/videos/remove', site('cross-site', 'navigate', 'document'), 'POST')).toBe(403);
 
-    const answers = [await lib.get('/api/videos'), await lib.get(`/media?path=${a}`), await lib.bare('/api/health'), await lib.get('/api/nothing')];
+    const answers = [
+      await lib.get('/api/videos'),
+      await lib.get(`/media?path=${a}`),
+      await lib.bare('/api/health'),
+      await lib.get('/api/nothing'),
+    ];
     const sse = await fetch(`${lib.origin}/api/events`, { headers: { 'x-quillon-token': lib.token } });
     await sse.body!.cancel();
     const headers = [...answers.map((r) => r.headers), Object.fromEntries(sse.headers)];
-    for (const h of headers) expect([h['cross-origin-resource-policy'], h['x-content-type-options']]).toEqual(['same-origin', 'nosniff']);
+    for (const h of headers)
+      expect([h['cross-origin-resource-policy'], h['x-content-type-options']]).toEqual(['same-origin', 'nosniff']);
   });
 });
 
@@ -274,7 +347,9 @@ describe('thumbnail work has bounds', () => {
   test('times snap to a few positions per video: 60 distinct t= make at most 10 frames', async () => {
     const v = q(lib.media.file('v0.mp4').abs);
     const ffmpeg = jest.spyOn(tools, 'runTool');
-    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => lib.get(`/api/thumbnail?path=${v}&t=${(i * 0.0671).toFixed(4)}`)));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => lib.get(`/api/thumbnail?path=${v}&t=${(i * 0.0671).toFixed(4)}`)),
+    );
     expect(answers.every((r) => r.status === 200)).toBe(true);
     expect(ffmpeg.mock.calls.filter(([tool]) => tool === 'ffmpeg').length).toBeLessThanOrEqual(THUMBNAIL_POSITIONS);
     ffmpeg.mockRestore();

@@ -2,8 +2,10 @@ import Database from 'better-sqlite3';
 import { existsSync, statSync } from 'node:fs';
 import { open, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { makeMedia, MadeMedia } from '../../e2e/support/media';
-import { App, createApp } from '../src/app';
+import type { MadeMedia } from '../../e2e/support/media';
+import { makeMedia } from '../../e2e/support/media';
+import type { App } from '../src/app';
+import { createApp } from '../src/app';
 import { tempDir } from './helpers';
 
 type Health = { ok: boolean; scanning: boolean; index: { state: string; file: string; movedTo?: string } };
@@ -18,7 +20,14 @@ describe('the index is a cache of the folders', () => {
   let dataDir: string;
   let lines: string[];
   const start = async () => {
-    const app = await createApp({ roots: [media.root], dataDir, webDir: dataDir, host: '127.0.0.1', log: (l) => lines.push(l), debounceMs: 100 });
+    const app = await createApp({
+      roots: [media.root],
+      dataDir,
+      webDir: dataDir,
+      host: '127.0.0.1',
+      log: (l) => lines.push(l),
+      debounceMs: 100,
+    });
     await app.firstScan;
     await app.fastify.listen({ port: 0, host: '127.0.0.1' });
     return app;
@@ -62,7 +71,11 @@ describe('the index is a cache of the folders', () => {
       const damaged = lines.filter((l) => l.includes('damaged'));
       expect(damaged).toHaveLength(1);
       const health = await ask<Health>(app, '/api/health');
-      expect(health.index).toEqual({ state: 'rebuilt', file: indexFile(), movedTo: expect.stringContaining('library.sqlite.damaged-') });
+      expect(health.index).toEqual({
+        state: 'rebuilt',
+        file: indexFile(),
+        movedTo: expect.stringContaining('library.sqlite.damaged-'),
+      });
       expect(damaged[0]).toContain(indexFile());
       expect(damaged[0]).toContain(health.index.movedTo);
       expect(existsSync(health.index.movedTo!)).toBe(true);
@@ -94,10 +107,14 @@ describe('the index is a cache of the folders', () => {
       // Where SQLite meets the damage depends on what it still holds in memory: ask until the library is whole again.
       expect((await request(app, '/api/videos')).status).toBe(200);
       const deadline = Date.now() + 10000;
-      const whole = async () => (await videoCount(app)) === 2 && (await ask<Health>(app, '/api/health')).index.state === 'rebuilt';
+      const whole = async () =>
+        (await videoCount(app)) === 2 && (await ask<Health>(app, '/api/health')).index.state === 'rebuilt';
       while (!(await whole()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
       expect(await videoCount(app)).toBe(2);
-      expect((await ask<Health>(app, '/api/health')).index).toMatchObject({ state: 'rebuilt', movedTo: expect.stringContaining('damaged') });
+      expect((await ask<Health>(app, '/api/health')).index).toMatchObject({
+        state: 'rebuilt',
+        movedTo: expect.stringContaining('damaged'),
+      });
       expect(lines.filter((l) => l.includes('damaged'))).toHaveLength(1);
     } finally {
       await app.close();
@@ -111,7 +128,8 @@ describe('the index is a cache of the folders', () => {
       const one = join(media.root, 'A', 'one.mp4');
       expect((await request(app, '/api/videos/remove', { method: 'POST', body: { path: one } })).status).toBe(200);
       const deadline = Date.now() + 10000;
-      while ((await ask<Health>(app, '/api/health')).scanning && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      while ((await ask<Health>(app, '/api/health')).scanning && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 50));
       expect((await stat(dataDir)).mode & 0o777).toBe(0o700);
       expect(await readdir(dataDir)).toEqual(expect.arrayContaining(['library.sqlite', 'documents']));
       expect((await ask<Health>(app, '/api/health')).index.state).toBe('rebuilt');
@@ -130,7 +148,11 @@ describe('the index is a cache of the folders', () => {
     await writeFile(join(dataDir, 'ads.json'), '{}');
     const app = await start();
     try {
-      for (const [file, mode] of [[dataDir, 0o700], [indexFile(), 0o600], [`${indexFile()}-wal`, 0o600]] as const) {
+      for (const [file, mode] of [
+        [dataDir, 0o700],
+        [indexFile(), 0o600],
+        [`${indexFile()}-wal`, 0o600],
+      ] as const) {
         expect([file, (await stat(file)).mode & 0o777]).toEqual([file, mode]);
       }
     } finally {

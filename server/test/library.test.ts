@@ -1,11 +1,13 @@
 import { copyFile, mkdir, rename, rm, utimes, writeFile } from 'node:fs/promises';
 import { createApp } from '../src/app';
 import { join } from 'node:path';
-import { Library, VideoRecord } from '../src/db';
+import type { VideoRecord } from '../src/db';
+import { Library } from '../src/db';
 import { ffprobe } from '../src/probe';
 import { describeScan, Scanner } from '../src/scanner';
 import * as tools from '../src/tools';
-import { listen, openLibrary, q, tempDir, TestLibrary } from './helpers';
+import type { TestLibrary } from './helpers';
+import { listen, openLibrary, q, tempDir } from './helpers';
 import { makeMedia } from '../../e2e/support/media';
 
 type Video = VideoRecord;
@@ -20,7 +22,16 @@ describe('the media index', () => {
   test('lists every readable video with its probed fields, and nothing else', async () => {
     const videos = (await lib.get('/api/videos')).json<Video[]>();
     const byName = new Map(videos.map((v) => [v.name, v]));
-    expect([...byName.keys()].sort()).toEqual(['beach.mp4', 'clip-a.mp4', 'clip-b.webm', 'deep.mp4', 'intro.mp4', 'languages.mkv', 'languages.mp4', 'sunset.webm']);
+    expect([...byName.keys()].sort()).toEqual([
+      'beach.mp4',
+      'clip-a.mp4',
+      'clip-b.webm',
+      'deep.mp4',
+      'intro.mp4',
+      'languages.mkv',
+      'languages.mp4',
+      'sunset.webm',
+    ]);
     const beach = lib.media.file('Holiday/beach.mp4');
     expect(byName.get('beach.mp4')).toEqual({
       videoURL: 'file://' + beach.abs,
@@ -66,7 +77,9 @@ describe('the media index', () => {
   });
 
   test('albums are the parent folders, nested ones included', async () => {
-    const albums = (await lib.get('/api/albums')).json<{ name: string; path: string; cover: string; count: number }[]>();
+    const albums = (await lib.get('/api/albums')).json<
+      { name: string; path: string; cover: string; count: number }[]
+    >();
     const root = lib.media.root;
     expect(albums.map((a) => [a.name, a.path, a.count]).sort()).toEqual(
       [
@@ -94,9 +107,17 @@ describe('the media index', () => {
   test('tracks and WebVTT of embedded streams', async () => {
     for (const path of ['Tracks/languages.mkv', 'Tracks/languages.mp4']) {
       const abs = lib.media.file(path).abs;
-      const tracks = (await lib.get(`/api/tracks?path=${q(abs)}`)).json<{ audio: { index: number; language: string }[]; text: unknown[] }>();
-      expect(tracks.audio.map((a) => [a.index, a.language])).toEqual([[0, 'eng'], [1, 'fra']]);
-      expect(tracks.text).toEqual([{ index: 0, language: 'eng', title: path.endsWith('mkv') ? 'English subtitles' : expect.any(String) }]);
+      const tracks = (await lib.get(`/api/tracks?path=${q(abs)}`)).json<{
+        audio: { index: number; language: string }[];
+        text: unknown[];
+      }>();
+      expect(tracks.audio.map((a) => [a.index, a.language])).toEqual([
+        [0, 'eng'],
+        [1, 'fra'],
+      ]);
+      expect(tracks.text).toEqual([
+        { index: 0, language: 'eng', title: path.endsWith('mkv') ? 'English subtitles' : expect.any(String) },
+      ]);
       const vtt = await lib.get(`/api/subtitle?path=${q('file://' + abs)}&index=0`);
       expect(vtt.status).toBe(200);
       expect(vtt.headers['content-type']).toContain('text/vtt');
@@ -109,7 +130,10 @@ describe('the media index', () => {
       expect((await lib.get(`/api/subtitle?path=${q(abs)}&index=1`)).status).toBe(404);
       expect((await lib.get(`/api/subtitle?path=${q(abs)}&index=x`)).status).toBe(400);
     }
-    const plain = (await lib.get(`/api/tracks?path=${q(lib.media.file('intro.mp4').abs)}`)).json<{ audio: unknown[]; text: unknown[] }>();
+    const plain = (await lib.get(`/api/tracks?path=${q(lib.media.file('intro.mp4').abs)}`)).json<{
+      audio: unknown[];
+      text: unknown[];
+    }>();
     expect([plain.audio.length, plain.text.length]).toEqual([1, 0]);
     expect((await lib.get(`/api/tracks?path=${q(lib.media.file('Movies/broken.mp4').abs)}`)).status).toBe(415);
   });
@@ -156,7 +180,9 @@ describe('scanning', () => {
     try {
       const first = await scanner.scanAll();
       expect([first.files, first.indexed, first.unreadable, first.probed]).toEqual([3, 2, 1, 3]);
-      expect(describeScan(first)).toMatch(/^Found 3 video files: 2 indexed, 1 unreadable \(3 probed, 0 unchanged; \d+ ms\)$/);
+      expect(describeScan(first)).toMatch(
+        /^Found 3 video files: 2 indexed, 1 unreadable \(3 probed, 0 unchanged; \d+ ms\)$/,
+      );
       expect(library.all()).toHaveLength(2);
 
       probed.length = 0;
@@ -164,7 +190,9 @@ describe('scanning', () => {
       expect(probed).toEqual([]);
       expect([again.unchanged, again.changed.size]).toEqual([3, 0]);
       // The file ffprobe could not read is still counted as such, though not probed again.
-      expect(describeScan(again)).toMatch(/^Found 3 video files: 2 indexed, 1 unreadable \(0 probed, 3 unchanged; \d+ ms\)$/);
+      expect(describeScan(again)).toMatch(
+        /^Found 3 video files: 2 indexed, 1 unreadable \(0 probed, 3 unchanged; \d+ ms\)$/,
+      );
 
       // A new mtime means a new probe; a copy is a new video; a deleted file leaves.
       const one = media.file('a/one.mp4').abs;
@@ -174,7 +202,15 @@ describe('scanning', () => {
       const third = await scanner.scanAll();
       expect(probed.sort()).toEqual([one, join(root, 'b', 'three.mp4')].sort());
       expect([third.gone, [...third.changed].sort()]).toEqual([1, [join(root, 'a'), join(root, 'b')]]);
-      expect(library.all().map((v) => [v.name, v.timestamp]).sort()).toEqual([['one.mp4', 1_600_000_000], ['three.mp4', expect.any(Number)]]);
+      expect(
+        library
+          .all()
+          .map((v) => [v.name, v.timestamp])
+          .sort(),
+      ).toEqual([
+        ['one.mp4', 1_600_000_000],
+        ['three.mp4', expect.any(Number)],
+      ]);
     } finally {
       library.close();
       await rm(root, { recursive: true, force: true });
@@ -184,14 +220,17 @@ describe('scanning', () => {
 
   test('file names that look like options or hold quotes are probed as files', async () => {
     const lib = await openLibrary([
-      { path: "odd/-i 'x\".mp4", kind: 'mp4', seconds: 2 },
+      { path: 'odd/-i \'x".mp4', kind: 'mp4', seconds: 2 },
       { path: 'odd/-version.mp4', kind: 'mp4', seconds: 2 },
       { path: 'odd/$(touch pwned).mp4', kind: 'mp4', seconds: 2 },
     ]);
     try {
-      const names = (await lib.get('/api/videos')).json<Video[]>().map((v) => v.name).sort();
-      expect(names).toEqual(["$(touch pwned).mp4", "-i 'x\".mp4", '-version.mp4']);
-      const thumb = await lib.get(`/api/thumbnail?path=${q(lib.media.file("odd/-i 'x\".mp4").abs)}&t=0.5`);
+      const names = (await lib.get('/api/videos'))
+        .json<Video[]>()
+        .map((v) => v.name)
+        .sort();
+      expect(names).toEqual(['$(touch pwned).mp4', '-i \'x".mp4', '-version.mp4']);
+      const thumb = await lib.get(`/api/thumbnail?path=${q(lib.media.file('odd/-i \'x".mp4').abs)}&t=0.5`);
       expect(thumb.headers['content-type']).toBe('image/jpeg');
     } finally {
       await lib.close();
@@ -252,12 +291,19 @@ describe('watching', () => {
     const sse = await listen(lib);
     const root = lib.media.root;
     const albums = async () =>
-      (await lib.get('/api/albums')).json<{ name: string; path: string; count: number }[]>().map((a) => `${a.path.slice(root.length)} ${a.count}`).sort();
+      (await lib.get('/api/albums'))
+        .json<{ name: string; path: string; count: number }[]>()
+        .map((a) => `${a.path.slice(root.length)} ${a.count}`)
+        .sort();
     const settle = async (count: number) => {
       await sse.waitFor(count);
       await new Promise((r) => setTimeout(r, 500));
     };
-    const names = (from: number) => sse.events.slice(from).map((e) => JSON.parse(e.split('data: ')[1]).type).sort();
+    const names = (from: number) =>
+      sse.events
+        .slice(from)
+        .map((e) => JSON.parse(e.split('data: ')[1]).type)
+        .sort();
     try {
       await rename(join(root, 'Trips'), join(root, 'Journeys'));
       await settle(4);
@@ -273,7 +319,9 @@ describe('watching', () => {
       await rename(join(root, 'Imported', 'c.mp4'), join(root, 'Imported', 'renamed.mp4'));
       await settle(6);
       expect(names(5)).toEqual(['Imported']);
-      expect((await lib.get('/api/albums/videos?name=Imported')).json<Video[]>().map((v) => v.name)).toEqual(['renamed.mp4']);
+      expect((await lib.get('/api/albums/videos?name=Imported')).json<Video[]>().map((v) => v.name)).toEqual([
+        'renamed.mp4',
+      ]);
 
       await rm(join(root, 'Journeys'), { recursive: true });
       await settle(8);
@@ -292,7 +340,14 @@ describe('watching', () => {
     const root = join(parent, '.videos');
     await makeMedia(root, [{ path: 'a.mp4', kind: 'mp4', seconds: 2 }]);
     const dataDir = await tempDir('quillon-hidden-data-');
-    const app = await createApp({ roots: [root], dataDir, webDir: dataDir, host: '127.0.0.1', log: () => undefined, debounceMs: 100 });
+    const app = await createApp({
+      roots: [root],
+      dataDir,
+      webDir: dataDir,
+      host: '127.0.0.1',
+      log: () => undefined,
+      debounceMs: 100,
+    });
     try {
       await app.firstScan;
       await copyFile(join(root, 'a.mp4'), join(root, 'b.mp4'));
@@ -316,7 +371,11 @@ describe('the watcher recovers', () => {
       await new Promise((r) => setTimeout(r, 50));
     }
   };
-  const names = async (lib: TestLibrary) => (await lib.get('/api/videos')).json<Video[]>().map((v) => v.name).sort();
+  const names = async (lib: TestLibrary) =>
+    (await lib.get('/api/videos'))
+      .json<Video[]>()
+      .map((v) => v.name)
+      .sort();
 
   test('a media folder removed and made again is watched again', async () => {
     const lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }], { rootCheckMs: 100 });
@@ -339,32 +398,51 @@ describe('the watcher recovers', () => {
   });
 
   test.each([
-    ['the index cannot be written (disk full)', 'put', { code: 'SQLITE_FULL', message: 'database or disk is full' }, 'no space left on the device'],
+    [
+      'the index cannot be written (disk full)',
+      'put',
+      { code: 'SQLITE_FULL', message: 'database or disk is full' },
+      'no space left on the device',
+    ],
     ['ffprobe cannot be started', 'probe', { code: 'EAGAIN', message: 'spawn EAGAIN' }, 'spawn EAGAIN'],
-  ])('a scan that fails because %s is retried with growing pauses, its cause logged, the video not called unreadable', async (_, where, failure, cause) => {
-    const lines: string[] = [];
-    const lib = await openLibrary([{ path: 'Clips/a.mp4', kind: 'mp4', seconds: 1 }], { retryMs: 100, log: (l) => lines.push(l) });
-    const fail = () => {
-      throw Object.assign(new Error(failure.message), { code: failure.code });
-    };
-    const real = tools.runTool;
-    const spy =
-      where === 'put'
-        ? jest.spyOn(lib.app.ctx.library, 'put').mockImplementation(fail)
-        : jest.spyOn(tools, 'runTool').mockImplementation((tool, ...rest) => (tool === 'ffprobe' ? Promise.reject(Object.assign(new Error(failure.message), { code: failure.code })) : real(tool, ...rest)));
-    try {
-      await copyFile(lib.media.file('Clips/a.mp4').abs, join(lib.media.root, 'Clips', 'b.mp4'));
-      const clips = `Scan of ${join(lib.media.root, 'Clips')}`;
-      await until(async () => lines.filter((l) => l.startsWith(clips)).length >= 3);
-      const failed = lines.filter((l) => l.startsWith(clips));
-      expect(failed.slice(0, 3)).toEqual([0.1, 0.2, 0.4].map((s) => `${clips} failed (${cause}); trying again in ${s} s`));
-      expect((await lib.get('/api/videos')).json<Video[]>().map((v) => v.name)).toEqual(['a.mp4']);
-      spy.mockRestore();
-      await until(async () => (await names(lib)).join() === 'a.mp4,b.mp4');
-      await until(async () => lines.includes(`${clips} went through again`));
-    } finally {
-      spy.mockRestore();
-      await lib.close();
-    }
-  });
+  ])(
+    'a scan that fails because %s is retried with growing pauses, its cause logged, the video not called unreadable',
+    async (_, where, failure, cause) => {
+      const lines: string[] = [];
+      const lib = await openLibrary([{ path: 'Clips/a.mp4', kind: 'mp4', seconds: 1 }], {
+        retryMs: 100,
+        log: (l) => lines.push(l),
+      });
+      const fail = () => {
+        throw Object.assign(new Error(failure.message), { code: failure.code });
+      };
+      const real = tools.runTool;
+      const spy =
+        where === 'put'
+          ? jest.spyOn(lib.app.ctx.library, 'put').mockImplementation(fail)
+          : jest
+              .spyOn(tools, 'runTool')
+              .mockImplementation((tool, ...rest) =>
+                tool === 'ffprobe'
+                  ? Promise.reject(Object.assign(new Error(failure.message), { code: failure.code }))
+                  : real(tool, ...rest),
+              );
+      try {
+        await copyFile(lib.media.file('Clips/a.mp4').abs, join(lib.media.root, 'Clips', 'b.mp4'));
+        const clips = `Scan of ${join(lib.media.root, 'Clips')}`;
+        await until(async () => lines.filter((l) => l.startsWith(clips)).length >= 3);
+        const failed = lines.filter((l) => l.startsWith(clips));
+        expect(failed.slice(0, 3)).toEqual(
+          [0.1, 0.2, 0.4].map((s) => `${clips} failed (${cause}); trying again in ${s} s`),
+        );
+        expect((await lib.get('/api/videos')).json<Video[]>().map((v) => v.name)).toEqual(['a.mp4']);
+        spy.mockRestore();
+        await until(async () => (await names(lib)).join() === 'a.mp4,b.mp4');
+        await until(async () => lines.includes(`${clips} went through again`));
+      } finally {
+        spy.mockRestore();
+        await lib.close();
+      }
+    },
+  );
 });

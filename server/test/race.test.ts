@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openLibrary, q, tempDir, TestLibrary } from './helpers';
+import type { TestLibrary } from './helpers';
+import { openLibrary, q, tempDir } from './helpers';
 
 // A folder inside the media folder is swapped, again and again, with a symlink to a folder outside.
 const SWAPPER = `
@@ -41,7 +42,12 @@ describe('a folder swapped for a symlink while requests run', () => {
       await writeFile(join(outside, name), OUTSIDE);
     }
     // The deletes need videos of the library.
-    for (const name of names) lib.app.ctx.library.put(join(box, name), { size: INSIDE.length, mtimeMs: 1 }, { duration: 1000, width: 16, height: 16, type: 'mp4' });
+    for (const name of names)
+      lib.app.ctx.library.put(
+        join(box, name),
+        { size: INSIDE.length, mtimeMs: 1 },
+        { duration: 1000, width: 16, height: 16, type: 'mp4' },
+      );
     await symlink(outside, join(lib.media.root, 'link'));
   });
   afterAll(async () => {
@@ -50,9 +56,13 @@ describe('a folder swapped for a symlink while requests run', () => {
   });
 
   test('never reads, measures or deletes a file outside the media folders', async () => {
-    const swapper = spawn(process.execPath, ['-e', SWAPPER, box, join(lib.media.root, 'aside'), join(lib.media.root, 'link'), String(SWAPS)], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const swapper = spawn(
+      process.execPath,
+      ['-e', SWAPPER, box, join(lib.media.root, 'aside'), join(lib.media.root, 'link'), String(SWAPS)],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
     let swaps = '';
     swapper.stdout.on('data', (chunk) => (swaps += chunk));
     const done = new Promise((r) => swapper.on('exit', r));
@@ -66,7 +76,10 @@ describe('a folder swapped for a symlink while requests run', () => {
         let status: number, text: string, length: string | null;
         try {
           // A length taken from one file and bytes from another leave the answer hanging.
-          const r = await fetch(`${lib.origin}/media?path=${q(join(box, 'read.mp4'))}`, { signal: AbortSignal.timeout(2000), headers: { 'x-quillon-token': lib.token } });
+          const r = await fetch(`${lib.origin}/media?path=${q(join(box, 'read.mp4'))}`, {
+            signal: AbortSignal.timeout(2000),
+            headers: { 'x-quillon-token': lib.token },
+          });
           [status, length, text] = [r.status, r.headers.get('content-length'), await r.text()];
         } catch {
           reads.torn++;
@@ -95,7 +108,11 @@ describe('a folder swapped for a symlink while requests run', () => {
     expect(report.swaps).toBe(SWAPS);
     expect(reads.count).toBeGreaterThan(50);
     expect(deletes).toBeGreaterThan(50);
-    expect({ readEscapes: reads.escapes, torn: reads.torn, outsideDeleted: report.outsideDeleted }).toEqual({ readEscapes: 0, torn: 0, outsideDeleted: 0 });
+    expect({ readEscapes: reads.escapes, torn: reads.torn, outsideDeleted: report.outsideDeleted }).toEqual({
+      readEscapes: 0,
+      torn: 0,
+      outsideDeleted: 0,
+    });
     // Requests made between swaps still work.
     expect(reads.count - reads.refused).toBeGreaterThan(0);
   }, 60000);

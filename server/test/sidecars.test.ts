@@ -1,7 +1,8 @@
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { sidecarLanguage } from '../src/routes/sidecars';
-import { openLibrary, q, tempDir, TestLibrary } from './helpers';
+import type { TestLibrary } from './helpers';
+import { openLibrary, q, tempDir } from './helpers';
 
 describe('subtitle files beside a video', () => {
   test.each([

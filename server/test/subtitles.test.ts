@@ -1,13 +1,15 @@
 import { existsSync } from 'node:fs';
 import { lstat, mkdir, readdir, readFile, rm, symlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import { FakeSubtitleService, startSubtitleService } from '../../e2e/support/subtitleService';
+import type { FakeSubtitleService } from '../../e2e/support/subtitleService';
+import { startSubtitleService } from '../../e2e/support/subtitleService';
 import { parseArgs } from '../src/options';
 import { outboundGet } from '../src/subtitles/outbound';
 import { searchPath } from '../src/subtitles/segments';
 import { subtitleSettings } from '../src/subtitles/settings';
 import { entryPath } from '../src/subtitles/unzip';
-import { openLibrary, q, tempDir, TestLibrary } from './helpers';
+import type { TestLibrary } from './helpers';
+import { openLibrary, q, tempDir } from './helpers';
 
 /** Every file below `dir`, as paths relative to it. */
 async function tree(dir: string): Promise<string[]> {

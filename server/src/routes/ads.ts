@@ -7,7 +7,6 @@ import { AdReply, type HouseAdRecord as HouseAd } from '../contract';
 import { HttpError } from '../errors';
 import { sendFile } from './media';
 
-
 const noFill = () => new HttpError(404, 'no fill', 'NO_FILL');
 
 /** The configured ad of a unit; the file is read per request so edits apply at once. */

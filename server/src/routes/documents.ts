@@ -41,18 +41,22 @@ export function documentRoutes(
 
   api.get('/api/files/documents', path, async () => ({ path: documents }));
 
-  api.get<{ Querystring: { path?: string } }>('/api/files/list', { schema: { response: { 200: FolderListing } } }, async (req) => {
-    const folder = await inDocuments(req.query.path);
-    if (!(await stat(folder)).isDirectory()) throw new HttpError(400, 'path is not a folder');
-    const entries = await readdir(folder, { withFileTypes: true });
-    return (
-      entries
-        // downloads and entries still being written
-        .filter((e) => !(e.name.startsWith('.') && e.name.endsWith('.part')))
-        .map((e) => ({ name: e.name, isDirectory: e.isDirectory() }))
-        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
-    );
-  });
+  api.get<{ Querystring: { path?: string } }>(
+    '/api/files/list',
+    { schema: { response: { 200: FolderListing } } },
+    async (req) => {
+      const folder = await inDocuments(req.query.path);
+      if (!(await stat(folder)).isDirectory()) throw new HttpError(400, 'path is not a folder');
+      const entries = await readdir(folder, { withFileTypes: true });
+      return (
+        entries
+          // downloads and entries still being written
+          .filter((e) => !(e.name.startsWith('.') && e.name.endsWith('.part')))
+          .map((e) => ({ name: e.name, isDirectory: e.isDirectory() }))
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+      );
+    },
+  );
 
   // Saves what an allowed host answers at `url` as the file `path` inside the documents folder.
   api.post('/api/files/download', path, async (req) => {

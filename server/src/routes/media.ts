@@ -11,7 +11,13 @@ import { parseRange } from '../range';
 type PathQuery = { Querystring: { path?: string; t?: string; index?: string } };
 
 /** Sends an open file with byte-range support and closes it; HEAD gets the same headers without a body. */
-export async function sendOpened(reply: FastifyReply, file: OpenedFile, range: string | undefined, head: boolean, type = contentType(file.real)) {
+export async function sendOpened(
+  reply: FastifyReply,
+  file: OpenedFile,
+  range: string | undefined,
+  head: boolean,
+  type = contentType(file.real),
+) {
   const { handle, info } = file;
   // Size and bytes both come from this one descriptor, so a swap cannot tear the answer.
   const size = info.size;
@@ -33,7 +39,13 @@ export async function sendOpened(reply: FastifyReply, file: OpenedFile, range: s
 }
 
 /** Sends a file of this server's own (web app, cache, ads) by name. */
-export async function sendFile(reply: FastifyReply, path: string, range: string | undefined, head: boolean, type = contentType(path)) {
+export async function sendFile(
+  reply: FastifyReply,
+  path: string,
+  range: string | undefined,
+  head: boolean,
+  type = contentType(path),
+) {
   return sendOpened(reply, await openConfined(path, { roots: ['/'] }), range, head, type);
 }
 

@@ -28,8 +28,10 @@ export function openRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Later open-with requests come from a second `quillon-server --open X` on this machine.
   api.post('/api/open', { schema: { response: { 200: Done } } }, async (req) => {
-    if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, 'open requests are accepted from this machine only');
-    if (!sameToken(req.headers[TOKEN_HEADER], ctx.token)) throw new HttpError(401, 'open requests need the access token');
+    if (!isLoopback(req.socket.remoteAddress))
+      throw new HttpError(403, 'open requests are accepted from this machine only');
+    if (!sameToken(req.headers[TOKEN_HEADER], ctx.token))
+      throw new HttpError(401, 'open requests need the access token');
     const intent = req.body && typeof req.body === 'object' ? (req.body as { intent?: unknown }).intent : undefined;
     if (typeof intent !== 'string' || intent === '') throw new HttpError(400, 'intent is required');
     await allowOpened(ctx, intent);

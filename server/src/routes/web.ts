@@ -12,13 +12,16 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
-    if (url === '/api' || url.startsWith('/api/') || url === '/media') return reply.code(404).send({ error: `no such endpoint ${req.method} ${url}` });
+    if (url === '/api' || url.startsWith('/api/') || url === '/media')
+      return reply.code(404).send({ error: `no such endpoint ${req.method} ${url}` });
     if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(404).send({ error: 'not found' });
     if (!existsSync(index)) {
       return reply
         .code(503)
         .type('text/plain; charset=utf-8')
-        .send(`The web app is not built yet (${index} is missing). Run "npm run build:web" or "npm start" in the repository.\n`);
+        .send(
+          `The web app is not built yet (${index} is missing). Run "npm run build:web" or "npm start" in the repository.\n`,
+        );
     }
     let decoded: string;
     try {
@@ -30,7 +33,10 @@ export function webRoutes(app: FastifyInstance, ctx: Context): void {
     if (isInside(ctx.webDir, file) && !decoded.includes('\0')) {
       const info = await stat(file).catch(() => null);
       if (info?.isFile()) {
-        reply.header('cache-control', file.includes(`${join(ctx.webDir, '_expo')}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header(
+          'cache-control',
+          file.includes(`${join(ctx.webDir, '_expo')}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
         return sendFile(reply, file, undefined, req.method === 'HEAD');
       }
     }
