@@ -265,7 +265,8 @@ export class Library {
   stamps(): Map<string, FileStamp> {
     return this.run(() => {
       const map = new Map<string, FileStamp>();
-      for (const [path, size, mtimeMs] of this.q.stampRows.iterate() as Iterable<[string, number, number]>) map.set(path, { size, mtimeMs });
+      for (const [path, size, mtimeMs] of this.q.stampRows.iterate() as Iterable<[string, number, number]>)
+        map.set(path, { size, mtimeMs });
       return map;
     });
   }

@@ -39,7 +39,10 @@ export class JsonReplies {
     if (!made) {
       const body = Buffer.from(serialize(build()));
       const etag = `"${RUN}-${generation}"`;
-      made = body.length < 1024 ? Promise.resolve({ etag, body }) : gzipped(body).then((zipped) => ({ etag, body, gzip: zipped }));
+      made =
+        body.length < 1024
+          ? Promise.resolve({ etag, body })
+          : gzipped(body).then((zipped) => ({ etag, body, gzip: zipped }));
       made.catch(() => this.made.delete(key));
       this.made.set(key, made);
       if (this.made.size > this.keep) this.made.delete(this.made.keys().next().value as string);

@@ -63,7 +63,11 @@ describe('the media index', () => {
     expect([unchanged.status, unchanged.text]).toEqual([304, '']);
     // Node's fetch unpacks the body itself; the header shows what travelled.
     const zipped = await lib.get('/api/videos', { 'accept-encoding': 'gzip' });
-    expect([zipped.headers['content-encoding'], zipped.headers['vary'], zipped.text]).toEqual(['gzip', 'accept-encoding', first.text]);
+    expect([zipped.headers['content-encoding'], zipped.headers['vary'], zipped.text]).toEqual([
+      'gzip',
+      'accept-encoding',
+      first.text,
+    ]);
     const plain = await lib.get('/api/videos', { 'accept-encoding': 'identity' });
     expect([plain.headers['content-encoding'], plain.text]).toEqual([undefined, first.text]);
 
