@@ -102,6 +102,10 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
             this.record('load');
             this.setState({ load: data });
           }}
+          onAudioTracks={({ audioTracks }) =>
+            this.setState((s) => (s.load ? { load: { ...s.load, audioTracks } } : null))
+          }
+          onTextTracks={({ textTracks }) => this.setState((s) => (s.load ? { load: { ...s.load, textTracks } } : null))}
           onProgress={(data) => this.setState({ progress: data.currentTime })}
           onEnd={() => {
             this.record('end');

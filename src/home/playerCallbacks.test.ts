@@ -248,3 +248,23 @@ describe('player buttons', () => {
     expect(t.host.calls).toEqual([]);
   });
 });
+
+describe('load report', () => {
+  it('track lists that come after the load complete the load data; before any load they are dropped', async () => {
+    const t = setup();
+    const eng = { index: 0, language: 'eng', title: '' };
+    t.callbacks.player.onAudioTracks({ audioTracks: [eng] });
+    await settle();
+    expect(t.host.getState().videoData).toBeUndefined();
+    const load = {
+      duration: 5,
+      currentTime: 0,
+      naturalSize: { width: 2, height: 1, orientation: 'landscape' as const },
+    };
+    t.callbacks.player.onLoad({ ...load, audioTracks: [], textTracks: [] });
+    t.callbacks.player.onAudioTracks({ audioTracks: [eng] });
+    t.callbacks.player.onTextTracks({ textTracks: [eng] });
+    await settle();
+    expect(t.host.getState().videoData).toEqual({ ...load, audioTracks: [eng], textTracks: [eng] });
+  });
+});

@@ -166,6 +166,11 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
         controller.setVideoProperty(video(), 'seek', t);
       },
       onLoad: (report: VideoLoadReport) => controller.setState({ videoData: report }),
+      // the track lists can come after the load report; they complete what it said
+      onAudioTracks: ({ audioTracks }: Pick<VideoLoadReport, 'audioTracks'>) =>
+        controller.setState((s) => (s.videoData ? { videoData: { ...s.videoData, audioTracks } } : null)),
+      onTextTracks: ({ textTracks }: Pick<VideoLoadReport, 'textTracks'>) =>
+        controller.setState((s) => (s.videoData ? { videoData: { ...s.videoData, textTracks } } : null)),
       setPlay: () => controller.setState({ paused: false }),
       // the browser refused to start without a gesture, or something outside paused it: show it paused
       onPlaybackRefused: () => {

@@ -12,6 +12,7 @@ import type {
   VideoProgressData,
   VideoSource,
   VideoTextTrack,
+  VideoViewProps,
 } from '@/platform/videoView/types';
 
 export type { ResizeMode, TrackSelection, VideoLoadData, VideoProgressData, VideoSource };
@@ -92,6 +93,8 @@ export interface VideoPlayerProps {
   playWhenInactive?: boolean;
   /** Default false. */
   repeat?: boolean;
+  onAudioTracks?: VideoViewProps['onAudioTracks'];
+  onTextTracks?: VideoViewProps['onTextTracks'];
 
   onLoadStart?: (event: VideoLoadStartEvent) => void;
   onLoad?: (data: VideoLoadData) => void;

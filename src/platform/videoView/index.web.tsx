@@ -10,7 +10,7 @@ import { useCrossOrigin } from './crossOrigin.web';
 import { useHlsSource } from './hlsSource.web';
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
-import type { VideoLoadData, VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
+import type { VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
 import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
 
 const NO_TRACKS: TrackListsRecord = { audio: [], text: [] };
@@ -45,7 +45,8 @@ function audioTrackList(element: HTMLVideoElement): ArrayLike<AudioTrackLike> | 
 export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function VideoView(props, ref) {
   const [element, setElement] = useState<HTMLVideoElement | null>(null);
   const [tracks, setTracks] = useState<TrackListsRecord>(NO_TRACKS);
-  const probe = useRef<{ uri: string; result: Promise<TrackListsRecord> } | null>(null);
+  /** The probe of the current source; `lists` once it has answered. */
+  const probe = useRef<{ uri: string; result: Promise<TrackListsRecord>; lists?: TrackListsRecord } | null>(null);
   const balance = useRef<StereoBalance | null>(null);
   const uri = props.source?.uri ?? '';
   const address = uri ? mediaUrl(uri) : undefined;
@@ -71,10 +72,14 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   // The probe starts with the source so the tracks are usually known by the time the metadata is.
   useEffect(() => {
     const result = probeTracks(uri);
-    probe.current = { uri, result };
+    const own: NonNullable<typeof probe.current> = { uri, result };
+    probe.current = own;
     setTracks(NO_TRACKS);
     let current = true;
-    void result.then((lists) => current && setTracks(lists));
+    void result.then((lists) => {
+      own.lists = lists;
+      if (current) setTracks(lists);
+    });
     return () => {
       current = false;
     };
@@ -95,22 +100,28 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
 
   useVideoElement(element, {
     loadStart: () => props.onLoadStart?.({ uri }),
+    // The load is the element's own fact: it is reported at once, so the seek bar and the time run from
+    // the start. A probe that answers later adds its track lists through their own reports.
     loadedMetadata: () => {
       if (!element) return;
       origin.loaded();
-      const pending = probe.current?.uri === uri ? probe.current.result : Promise.resolve(NO_TRACKS);
-      const loadedUri = uri;
-      void pending.then((lists) => {
-        if (loadedUri !== currentUri.current) return;
-        const { videoWidth: width, videoHeight: height } = element;
-        const data: VideoLoadData = {
-          duration: Number.isFinite(element.duration) ? element.duration : 0,
-          currentTime: element.currentTime,
-          naturalSize: { width, height, orientation: width >= height ? 'landscape' : 'portrait' },
-          audioTracks: lists.audio,
-          textTracks: withExternal(lists.text, external ?? []),
-        };
-        props.onLoad?.(data);
+      const own = probe.current?.uri === uri ? probe.current : null;
+      const lists = own?.lists ?? NO_TRACKS;
+      const { videoWidth: width, videoHeight: height } = element;
+      props.onLoad?.({
+        duration: Number.isFinite(element.duration) ? element.duration : 0,
+        currentTime: element.currentTime,
+        naturalSize: { width, height, orientation: width >= height ? 'landscape' : 'portrait' },
+        audioTracks: lists.audio,
+        textTracks: withExternal(lists.text, external ?? []),
+      });
+      if (!own || own.lists) return;
+      void own.result.then((answered) => {
+        if (probe.current !== own) return;
+        latestProps.current.onAudioTracks?.({ audioTracks: answered.audio });
+        latestProps.current.onTextTracks?.({
+          textTracks: withExternal(answered.text, latestProps.current.textTracks ?? []),
+        });
       });
     },
     timeUpdate: () => {

@@ -74,7 +74,11 @@ export interface VideoViewProps {
   repeat?: boolean;
   style?: StyleProp<ViewStyle>;
   onLoadStart?: (event: VideoLoadStartEvent) => void;
+  /** As soon as the element knows the duration; the track lists may still be empty then. */
   onLoad?: (data: VideoLoadData) => void;
+  /** The track lists, when they become known after the load report. */
+  onAudioTracks?: (event: { audioTracks: VideoTrack[] }) => void;
+  onTextTracks?: (event: { textTracks: VideoTrack[] }) => void;
   onProgress?: (data: VideoProgressData) => void;
   onEnd?: () => void;
   onError?: (error: VideoErrorEvent) => void;
