@@ -38,3 +38,18 @@ test('before the track probe answers, the bar starts empty and the time runs; th
     .toEqual(['eng', 'fra']);
   expect(JSON.parse((await log(page).getAttribute('data-text-tracks'))!)).toHaveLength(1);
 });
+
+test('after a resize while paused the fill still marks the position', async ({ page }) => {
+  await harness.open(page, { src: harness.media.file('Holiday/beach.mp4').abs });
+  const bar = (await page.getByTestId('player-seekbar').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(5.5);
+  expect(await fillRatio(page)).toBeCloseTo(0.5, 1);
+  for (const size of [
+    { width: 450, height: 800 },
+    { width: 1200, height: 600 },
+  ]) {
+    await page.setViewportSize(size);
+    await expect.poll(() => fillRatio(page)).toBeCloseTo(0.5, 1);
+  }
+});

@@ -155,6 +155,13 @@ export class PlayerCore {
     this.env.commit();
   }
 
+  /** The seek bar was laid out `width` wide: the fill keeps marking the current time, playing or not. */
+  onSeekerLayout(width: number): void {
+    if (width === this.seekerWidth) return;
+    this.seekerWidth = width;
+    if (this.fields.duration > 0) this.setSeekerPosition(this.calculateSeekerPosition());
+  }
+
   calculateSeekerPosition(): number {
     return seekerPositionOf(this.fields.currentTime, this.fields.duration, this.seekerWidth);
   }

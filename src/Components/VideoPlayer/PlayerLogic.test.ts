@@ -102,6 +102,19 @@ describe('time keeping and the seek bar', () => {
     expect(p.f.seekerFillWidth).toBe(0);
   });
 
+  it('a new width of the bar moves the fill to the current time without a progress report (paused)', () => {
+    const p = player();
+    p.f.duration = 100;
+    p.logic.onProgress({ currentTime: 45, playableDuration: 0, seekableDuration: 0 });
+    expect(p.f.seekerFillWidth).toBe(135);
+    p.logic.onSeekerLayout(600);
+    expect([p.f.seekerFillWidth, p.f.seekerPosition, p.f.seekerOffset]).toEqual([270, 270, 270]);
+    // before the load there is no time to mark
+    const fresh = player();
+    fresh.logic.onSeekerLayout(600);
+    expect(fresh.f.seekerFillWidth).toBe(0);
+  });
+
   it('a seek-bar drag seeks and reports each step, and its end arms the hide timer', () => {
     const p = player({ controlTimeout: 1000 });
     p.f.duration = 60;

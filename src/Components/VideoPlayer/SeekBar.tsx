@@ -27,7 +27,7 @@ export class SeekBar extends React.Component<Props> {
   private dragged = false;
 
   private onLayout = (event: LayoutChangeEvent) => {
-    this.props.logic.seekerWidth = event.nativeEvent.layout.width;
+    this.props.logic.onSeekerLayout(event.nativeEvent.layout.width);
     this.strip?.measure((_x, _y, _w, _h, pageX) => {
       if (Number.isFinite(pageX)) this.pageLeft = pageX;
     });
