@@ -23,8 +23,5 @@ export const LICENCE_TEXT_URL = setting(
   process.env.EXPO_PUBLIC_LICENCE_TEXT_URL,
   'https://quillon.example/licence.txt',
 );
-export const SUBTITLE_SERVICE_BASE_URL = setting(
-  process.env.EXPO_PUBLIC_SUBTITLE_SERVICE_BASE_URL,
-  'https://rest.opensubtitles.org',
-);
-export const SUBTITLE_USER_AGENT = setting(process.env.EXPO_PUBLIC_SUBTITLE_USER_AGENT, 'QuillonPlayer v1.0');
+// The subtitle service's address and user agent are quillon-server's settings
+// (--subtitle-service, --subtitle-user-agent): the browser build searches through it.

@@ -80,7 +80,14 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
-      <Pressable testID="subtitle-search-backdrop" accessibilityLabel="Close" style={styles.layer} onPress={close} />
+      {/* the close button is the keyboard's way out; the layer is for a tap beside the box */}
+      <Pressable
+        testID="subtitle-search-backdrop"
+        aria-label="Close"
+        tabIndex={-1}
+        style={styles.layer}
+        onPress={close}
+      />
       <View style={styles.centre} pointerEvents="box-none">
         <View
           testID="subtitle-search"
