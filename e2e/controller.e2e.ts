@@ -181,8 +181,15 @@ for (const [how, press] of [
     await expect(page.getByTestId('player-closed')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
-    // the menu is gone, so the next press is the Home screen's again: on the folders pane it exits
+    // the menu is gone, so the next press is the Home screen's again: on the folders pane the browser's
+    // back exits, while Escape only closes and leaves things and never exits
     await press(page);
-    await expect(page.getByTestId('player-closed')).toBeVisible();
+    if (how === 'Escape') {
+      await page.waitForTimeout(300);
+      await expect(page.getByTestId('player-closed')).toHaveCount(0);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+    } else {
+      await expect(page.getByTestId('player-closed')).toBeVisible();
+    }
   });
 }

@@ -6,6 +6,7 @@
 import type { AlbumRecord, Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 import type { Subscription } from '@/platform/deviceEvents/types';
+import type { BackPressSource } from '@/platform/backButton/types';
 import type { PopupPlayerService } from '@/platform/popupPlayer/types';
 
 import * as animations from './animations';
@@ -179,8 +180,8 @@ export class HomeController implements HomeControllerApi {
     return commands.onPopupEvent(this, kind, code);
   }
   /** Always consumes the press while the Home screen has focus. */
-  onBackPress(): boolean {
-    return commands.onBackPress(this);
+  onBackPress(source?: BackPressSource): boolean {
+    return commands.onBackPress(this, source);
   }
 
   updateVideoStatus(): void {

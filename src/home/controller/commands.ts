@@ -1,6 +1,7 @@
 /** The back button and the main menu's commands. */
 import { STORE_LISTING_URL } from '@/config';
 import { platform } from '@/platform';
+import type { BackPressSource } from '@/platform/backButton/types';
 
 import type { HomeController } from './HomeController';
 import { fetchFolders } from './lists';
@@ -13,15 +14,18 @@ export const MENU_CODES = { refresh: 0, networkStream: 1, settings: 3, tellAFrie
 
 const ALL_OVERLAYS_DOWN = Object.fromEntries(OVERLAY_FLAGS.map((flag) => [flag, false])) as StatePatch;
 
-/** Always consumes the press while the Home screen has focus. */
-export function onBackPress(c: HomeController): boolean {
+/**
+ * Always consumes the press while the Home screen has focus. A key standing for back (Escape in the
+ * browser) closes windows and leaves full screen, but on the folders pane it does not exit.
+ */
+export function onBackPress(c: HomeController, source: BackPressSource = 'back'): boolean {
   const state = c.getState();
   if (OVERLAY_FLAGS.some((flag) => state[flag])) {
     c.setState(ALL_OVERLAYS_DOWN);
   } else if (state.isNowFullscreen) {
     c.returnToHome();
   } else if (state.index === 0) {
-    platform().exitApp.exitApp();
+    if (source === 'back') platform().exitApp.exitApp();
   } else {
     void backToFolders(c);
   }

@@ -131,8 +131,26 @@ describe('back button', () => {
     expect(slides).toEqual([0]);
     expect(world.exits).toBe(0);
 
+    // Escape stands for back but never exits; the back action itself does
+    world.back.fire('back', 'key');
+    expect(world.exits).toBe(0);
     world.back.fire('back');
     expect(world.exits).toBe(1);
+  });
+
+  it('Escape still lowers the overlays and leaves full screen', async () => {
+    const world = makeWorld();
+    await world.focus();
+    world.controller.setState({ showMenu: true });
+    await settle();
+    world.back.fire('back', 'key');
+    await settle();
+    expect(world.controller.getState().showMenu).toBe(false);
+    world.controller.enterFullscreenMode();
+    await settle();
+    world.back.fire('back', 'key');
+    await settle();
+    expect(world.controller.getState().isNowFullscreen).toBe(false);
   });
 
   it('in full screen returns to home mode', async () => {

@@ -37,7 +37,7 @@ export function willFocus(c: HomeController): void {
     p.deviceEvents.addListener('videoUpdate', () => void c.getAllVideos()),
     p.deviceEvents.addListener('albumUpdate', (payload) => onAlbumUpdate(c, payload)),
     ...subscribePopupEvents(c),
-    p.backButton.addListener(() => onBackPress(c)),
+    p.backButton.addListener((source) => onBackPress(c, source)),
     // leaving browser full screen by the browser's own controls ends full-screen mode too
     p.fullscreen.addChangeListener((on) => {
       if (!on && c.getState().isNowFullscreen) c.returnToHome();

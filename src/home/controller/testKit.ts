@@ -2,6 +2,7 @@
 import { WatchHistory } from '@/data/VideoPropertyStore';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { installPlatform, type Platform } from '@/platform';
+import type { BackPressSource } from '@/platform/backButton/types';
 import type { Subscription } from '@/platform/deviceEvents/types';
 import type { PopupOpenRequest, PopupPlayerEvent, PopupPlayerReport } from '@/platform/popupPlayer/types';
 import { memoryStore } from '@/platform/store/memory';
@@ -80,7 +81,8 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
   const events = new Listeners<[Record<string, unknown>]>();
   const popupEvents = new Listeners<[PopupPlayerReport]>();
   const controls = new Listeners<[]>();
-  const back = new Listeners<[]>();
+  // fired without a source, a press is the back action itself
+  const back = new Listeners<[BackPressSource?]>();
   const intents = new Listeners<[Record<string, unknown>]>();
   const orientation = new Listeners<[string]>();
   const calls: string[] = [];
@@ -170,7 +172,7 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
     share: { share: async () => 'shared' },
     linking: { openURL: async (url) => void calls.push(`open ${url}`) },
     backButton: {
-      addListener: (l) => back.add('back', l),
+      addListener: (l) => back.add('back', (source?: BackPressSource) => l(source ?? 'back')),
       addScreenListener: (l) => back.add('screenBack', l),
       stepBack: () => false,
     },

@@ -6,6 +6,7 @@ import type { ColorScheme } from '@/Common/Theme';
 import type { PlayerProps } from '@/Components/VideoPlayer/types';
 import type { SubtitleProps } from '@/data/store';
 import type { AlbumRecord, EmptyVideoRecord, Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import type { BackPressSource } from '@/platform/backButton/types';
 import type { SubtitleFileEntry } from '@/platform/files/types';
 import type { ResizeMode, TrackSelection, VideoLoadData } from '@/platform/videoView/types';
 import type { SubtitleCue } from '@/subtitles/types';
@@ -208,7 +209,7 @@ export interface HomeControllerApi {
   videoItemOnPress(video: VideoRecord, position: number): void;
   onPressInfo(video: VideoRecord): void;
   onPopupEvent(kind: string, code: number): Promise<void>;
-  onBackPress(): boolean;
+  onBackPress(source?: BackPressSource): boolean;
   updateVideoStatus(): void;
   setVideoProperty(
     video: HomeVideo | Partial<VideoRecord>,

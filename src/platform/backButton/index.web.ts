@@ -1,14 +1,14 @@
 /**
  * The browser's back action as the app's back button: one history entry of our
  * own is kept on top, so a back press lands in `popstate` instead of leaving the
- * page; Escape counts as a press too. The newest listener is asked first.
+ * page; Escape counts as a press too (one that never exits). The newest listener is asked first.
  * While a modal window is up the press is its own: it closes as its own close
  * does (the modal closes itself on Escape), and no listener is asked.
  */
-import type { BackButtonService } from './types';
+import type { BackButtonService, BackPressSource } from './types';
 
 const MARK = { quillonBack: true };
-const listeners: (() => boolean)[] = [];
+const listeners: ((source: BackPressSource) => boolean)[] = [];
 /** Screens above Home: the navigation stack takes the browser's back step itself, so they hear only Escape. */
 const screenListeners: (() => boolean)[] = [];
 
@@ -57,8 +57,8 @@ function onKeyUp(event: KeyboardEvent): void {
   closeModal();
 }
 
-function press(): boolean {
-  for (const listener of [...listeners].reverse()) if (listener()) return true;
+function press(source: BackPressSource): boolean {
+  for (const listener of [...listeners].reverse()) if (listener(source)) return true;
   return false;
 }
 
@@ -66,7 +66,7 @@ function onPopState(): void {
   if (modalIsUp()) {
     window.history.pushState(MARK, '');
     closeModal();
-  } else if (press()) window.history.pushState(MARK, '');
+  } else if (press('back')) window.history.pushState(MARK, '');
   else window.history.back();
 }
 
@@ -82,7 +82,7 @@ function onKeyDown(event: KeyboardEvent): void {
       return;
     }
   }
-  if (press()) event.preventDefault();
+  if (press('key')) event.preventDefault();
 }
 
 function listen(): void {
