@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
@@ -17,7 +17,6 @@ export interface CreatePlaylistProps {
 export function CreatePlaylist({ visible, valueChange, create, close }: CreatePlaylistProps) {
   const scheme = useLiveScheme();
   const [text, setText] = useState('');
-  const field = useRef<TextInput>(null);
   useEffect(() => {
     if (visible) setText('');
   }, [visible]);
@@ -26,7 +25,6 @@ export function CreatePlaylist({ visible, valueChange, create, close }: CreatePl
       testID="create-playlist-box"
       visible={visible}
       close={close}
-      onShow={() => field.current?.focus()}
       title={<FrameTitle>Create New Playlist</FrameTitle>}
       buttons={[
         { text: 'Cancel', onPress: close, testID: 'create-playlist-cancel' },
@@ -34,7 +32,6 @@ export function CreatePlaylist({ visible, valueChange, create, close }: CreatePl
       ]}
     >
       <TextInput
-        ref={field}
         testID="create-playlist-name"
         accessibilityLabel="New playlist name"
         autoFocus

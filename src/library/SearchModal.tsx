@@ -58,7 +58,6 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
     const timer = setTimeout(() => prepareSearch(videos), PREPARE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [visible, videos]);
-  const field = useRef<TextInput>(null);
 
   const favourites = playlists[0];
   const renderItem: ListRenderItem<VideoRecord> = useCallback(
@@ -80,13 +79,7 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
   };
 
   return (
-    <Modal
-      transparent
-      animationType="slide"
-      visible={visible}
-      onRequestClose={close}
-      onShow={() => field.current?.focus()}
-    >
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
       <View testID="search-modal" style={[styles.window, { backgroundColor: scheme.background }]}>
         <Pressable testID="search-outside" accessibilityLabel="Close search" style={styles.behind} onPress={close} />
         <AccentGradient style={styles.bar}>
@@ -100,7 +93,6 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
             onPress={back}
           />
           <TextInput
-            ref={field}
             testID="search-field"
             accessibilityLabel="Search for videos"
             autoFocus
