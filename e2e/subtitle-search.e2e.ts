@@ -88,13 +88,26 @@ test('the window searches the playing video at once; a picked result is download
   expect((await readdir(folder)).sort()).toEqual(['5001.zip', 'Film.nfo', 'Film.srt']);
 });
 
-test('an archive whose subtitle is named in capitals loads too', async ({ page }) => {
-  await openApp(page, { width: 1280, height: 800 });
-  await openSearch(page);
-  await rows(page).filter({ hasText: 'THE.BIG.MOVIE.SRT' }).click();
-  await expect(window(page)).toBeHidden();
-  await page.keyboard.press('k');
-  await expect(page.getByTestId('subtitle-line')).toHaveText('Hello from FILM.SRT');
+test('an archive whose subtitle is named in capitals loads too; the row shows its download meanwhile', async ({
+  page,
+}) => {
+  const slow = `${fake.origin}/slow/upper-case.zip`;
+  fake.script(VIDEO, {
+    json: [fake.record('5003', 'upper-case', { SubFileName: 'THE.BIG.MOVIE.SRT', ZipDownloadLink: slow })],
+  });
+  try {
+    await openApp(page, { width: 1280, height: 800 });
+    await openSearch(page);
+    const row = rows(page).filter({ hasText: 'THE.BIG.MOVIE.SRT' });
+    await row.click();
+    await expect(row).toHaveAttribute('aria-busy', 'true');
+    await expect(row.getByLabel('Downloading')).toBeVisible();
+    await expect(window(page)).toBeHidden();
+    await page.keyboard.press('k');
+    await expect(page.getByTestId('subtitle-line')).toHaveText('Hello from FILM.SRT');
+  } finally {
+    fake.script(VIDEO, { json: fake.standardRecords() });
+  }
 });
 
 test('a 401 to the automatic search keeps the earlier results and shows nothing', async ({ page }) => {

@@ -217,6 +217,13 @@ export async function startSubtitleService(): Promise<FakeSubtitleService> {
   app.get<{ Params: { name: string } }>('/elsewhere/:name', async (req, reply) =>
     reply.redirect(`${origin.replace('127.0.0.1', 'localhost')}/download/${req.params.name}`, 302),
   );
+  // The same archive, a second and a half later.
+  app.get<{ Params: { name: string } }>('/slow/:name', async (req, reply) => {
+    const bytes = archive(req.params.name.replace(/\.zip$/, ''));
+    if (!bytes) return reply.code(404).type('text/plain').send('no such archive');
+    await new Promise((r) => setTimeout(r, 1500));
+    return reply.type('application/zip').send(await bytes);
+  });
   app.get<{ Params: { name: string } }>('/moved/:name', async (req, reply) =>
     reply.redirect(`/download/${req.params.name}`, 301),
   );

@@ -21,7 +21,7 @@ function RenderSubtitleListView({ item, loadSubtitle, loading }: RenderSubtitleL
       testID="subtitle-result"
       accessibilityRole="button"
       accessibilityLabel={`Load subtitle ${item.SubFileName}`}
-      accessibilityState={{ busy: !!loading }}
+      aria-busy={!!loading}
       onPress={() => loadSubtitle(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
