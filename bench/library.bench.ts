@@ -221,14 +221,16 @@ async function bench(n: number): Promise<void> {
       const result = await autocannon({
         url: `${server.origin}/api/videos`,
         connections: 64,
+        // The client parses every answer too: a few threads keep it from being what is measured.
+        workers: 4,
         duration: 10,
-        headers: { ...headers, 'accept-encoding': 'gzip' },
+        headers: { ...headers, 'accept-encoding': 'gzip, deflate, br' },
       });
       loading = false;
       await pinger;
       const loaded = await memory(server);
       console.log(
-        `/api/videos at 64 connections (gzip): ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms ` +
+        `/api/videos at 64 connections (accept-encoding as Chromium sends it): ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms ` +
           `(target p99 < 50 ms), ${result.non2xx} non-2xx, ${result.errors} errors; resident after ${mib(loaded.rss)}, peak ${mib(loaded.peak)}`,
       );
       console.log(

@@ -53,7 +53,7 @@ export interface App {
   ctx: Context;
   /** Settles when the first scan is done. */
   firstScan: Promise<ScanStats>;
-  /** Settles when the watcher reports changes (after the first scan). */
+  /** Settles when the watcher reports changes (after the first scan and its catch-up scan). */
   watching: Promise<void>;
   close(): Promise<void>;
 }
@@ -160,7 +160,11 @@ export async function createApp(config: AppConfig): Promise<App> {
   const watching = firstScan.then(
     async () => {
       await watcher.start();
-      watcher.rescanAll();
+      try {
+        announce(await scanner.scanAll());
+      } catch {
+        watcher.rescanAll(config.retryMs ?? 1000);
+      }
     },
     async (error: Error) => {
       ctx.scanning = false;

@@ -1,7 +1,6 @@
-import type { FSWatcher } from 'chokidar';
-import { watch } from 'chokidar';
-import { stat } from 'node:fs/promises';
-import { basename, dirname } from 'node:path';
+import { watch, type FSWatcher } from 'node:fs';
+import { lstat, readdir, stat } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import { failureCause } from './errors';
 import type { Scanner, ScanStats } from './scanner';
 import { hasVideoExtension } from './scanner';
@@ -25,9 +24,14 @@ const ALL = '';
  * quiet spell, that folder is rescanned and `onChange` told which folders'
  * videos changed. A scan that fails is tried again with growing pauses, and a
  * media folder that is removed and made again is watched again.
+ *
+ * One system watch per folder, none per file: a library of 50,000 videos in a
+ * few hundred folders costs a few hundred watches, not 50,000 (a per-file
+ * watcher held over 300 MiB for that).
  */
 export class LibraryWatcher {
-  private watcher?: FSWatcher;
+  private readonly folders = new Map<string, FSWatcher>();
+  private warned = false;
   private readonly timers = new Map<string, NodeJS.Timeout>();
   private readonly failures = new Map<string, number>();
   /** Each root's identity (device and inode), null while it is missing. */
@@ -52,24 +56,66 @@ export class LibraryWatcher {
     };
   }
 
-  /** Starts watching; resolves once the watcher has read the folders and reports changes. */
+  /** Starts watching; resolves once every folder is watched. */
   async start(): Promise<void> {
-    for (const root of this.roots) this.rootIds.set(root, await identity(root));
-    const rootSet = new Set(this.roots);
-    const watcher = watch(this.roots, {
-      ignoreInitial: true,
-      followSymlinks: false,
-      // Hidden entries stay out, as in the scan; a root may itself be a hidden folder.
-      ignored: (path) => !rootSet.has(path) && basename(path).startsWith('.'),
-    });
-    this.watcher = watcher;
-    const file = (path: string) => hasVideoExtension(path) && this.touch(dirname(path));
-    watcher.on('add', file).on('change', file).on('unlink', file);
-    watcher.on('unlinkDir', (path) => this.touch(path));
-    watcher.on('error', (error) => this.options.log(`Watching the media folders: ${failureCause(error)}`));
+    for (const root of this.roots) {
+      this.rootIds.set(root, await identity(root));
+      await this.watchTree(root);
+    }
     this.rootTimer = setInterval(() => void this.checkRoots(), this.options.rootCheckMs);
     this.rootTimer.unref();
-    await new Promise<void>((done) => watcher.once('ready', () => done()));
+  }
+
+  /** Watches `dir` and every folder below it (hidden ones and links aside); answers the folders newly watched. */
+  private async watchTree(dir: string, found: string[] = []): Promise<string[]> {
+    if (this.closed || this.folders.has(dir)) return found;
+    let watcher: FSWatcher;
+    try {
+      watcher = watch(dir, { persistent: false }, (_, name) => this.changed(dir, name === null ? null : String(name)));
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT' && code !== 'ENOTDIR' && !this.warned) {
+        this.warned = true;
+        this.options.log(`Watching ${dir}: ${failureCause(error)}; its changes show at the next scan`);
+      }
+      return found;
+    }
+    watcher.on('error', () => this.unwatch(dir));
+    this.folders.set(dir, watcher);
+    found.push(dir);
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (entry.isDirectory() && !entry.name.startsWith('.')) await this.watchTree(join(dir, entry.name), found);
+    }
+    return found;
+  }
+
+  private unwatch(dir: string): void {
+    const prefix = dir + sep;
+    for (const [folder, watcher] of this.folders) {
+      if (folder === dir || folder.startsWith(prefix)) {
+        watcher.close();
+        this.folders.delete(folder);
+      }
+    }
+  }
+
+  /** Something named `name` in `dir` changed: a video, or a folder that came, went or moved. */
+  private async changed(dir: string, name: string | null): Promise<void> {
+    if (name === null) return this.touch(dir);
+    if (name.startsWith('.')) return;
+    const path = join(dir, name);
+    const info = await lstat(path).catch(() => null);
+    if (info?.isDirectory()) {
+      // A folder made or moved in: watch it and look at each folder in it.
+      for (const folder of await this.watchTree(path)) this.touch(folder);
+    } else if (this.folders.has(path)) {
+      // A watched folder went (or became something else): its videos leave.
+      this.unwatch(path);
+      this.touch(path);
+    } else if (hasVideoExtension(name)) {
+      this.touch(dir);
+    }
   }
 
   /** Scans the whole library again (after a failed first scan, say), with the same retries. */
@@ -117,11 +163,9 @@ export class LibraryWatcher {
       const now = await identity(root);
       if (this.closed || now === this.rootIds.get(root)) continue;
       this.rootIds.set(root, now);
-      if (now !== null && this.watcher) {
-        // The old watch went with the old folder.
-        this.watcher.unwatch(root);
-        this.watcher.add(root);
-      }
+      // The old watches went with the old folder.
+      this.unwatch(root);
+      if (now !== null) await this.watchTree(root);
       this.schedule(ALL, this.options.debounceMs);
     }
   }
@@ -131,7 +175,8 @@ export class LibraryWatcher {
     clearInterval(this.rootTimer);
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
-    await this.watcher?.close();
+    for (const watcher of this.folders.values()) watcher.close();
+    this.folders.clear();
   }
 }
 

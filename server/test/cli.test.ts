@@ -59,6 +59,25 @@ describe('quillon-server', () => {
     expect(r.status).toBe(2);
   });
 
+  test('an index that cannot be opened is one line that names it, and exit 1', async () => {
+    const root = await tempDir('quillon-cli-');
+    const dataDir = await tempDir('quillon-cli-data-');
+    const { mkdir } = await import('node:fs/promises');
+    await mkdir(join(dataDir, 'library.sqlite'));
+    try {
+      const r = spawnSync(process.execPath, [cli, '--no-open', '--port', '0', '--data', dataDir, root], {
+        encoding: 'utf8',
+      });
+      expect(r.stderr).toMatch(
+        new RegExp(`^quillon-server: cannot open the library index ${join(dataDir, 'library.sqlite')}: .+\n$`),
+      );
+      expect(r.status).toBe(1);
+    } finally {
+      await rm(root, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test.each([
     ['on loopback', [], /^http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]{40,}$/],
     ['beyond this machine', ['--host', '0.0.0.0'], /^http:\/\/0\.0\.0\.0:\d+\/\?token=[\w-]{40,}$/],

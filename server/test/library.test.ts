@@ -49,7 +49,7 @@ describe('the media index', () => {
     for (const v of videos) expect(Number.isInteger(v.timestamp) && Number.isInteger(v.duration)).toBe(true);
   });
 
-  test('the list is made once per change of the index: ETag, 304 when unchanged, gzip when asked', async () => {
+  test('the list is made once per change of the index: ETag, 304 when unchanged, brotli or gzip when asked', async () => {
     lib.app.ctx.library.forget('/no/such/video.mp4');
     const all = jest.spyOn(lib.app.ctx.library, 'all');
     const first = await lib.get('/api/videos');
@@ -68,6 +68,8 @@ describe('the media index', () => {
       'accept-encoding',
       first.text,
     ]);
+    const packed = await lib.get('/api/videos', { 'accept-encoding': 'gzip, deflate, br' });
+    expect([packed.headers['content-encoding'], packed.text]).toEqual(['br', first.text]);
     const plain = await lib.get('/api/videos', { 'accept-encoding': 'identity' });
     expect([plain.headers['content-encoding'], plain.text]).toEqual([undefined, first.text]);
 
