@@ -15,6 +15,7 @@
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { statSync } from 'node:fs';
 import { link, mkdir, mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -183,12 +184,16 @@ async function bench(n: number): Promise<void> {
     );
 
     const statMs = await pool(files, 16, (file) => stat(file));
+    const syncStarted = performance.now();
+    for (const file of files) statSync(file);
+    const statSyncMs = performance.now() - syncStarted;
     const server = await startServer(root, dataDir);
     try {
       const perFile = (ms: number) => `${((ms * 1000) / n).toFixed(1)} µs a file`;
       console.log(
         `unchanged restart: scan ${server.scanMs} ms (${perFile(server.scanMs)}), start to scan line ${server.wallMs.toFixed(0)} ms; ` +
-          `plain stat() of every file ${statMs.toFixed(0)} ms (${perFile(statMs)}); target < 1000 ms`,
+          `plain stat() of every file ${statMs.toFixed(0)} ms as promises, 16 at once (${perFile(statMs)}), ` +
+          `${statSyncMs.toFixed(0)} ms one after another, synchronous (${perFile(statSyncMs)}); target < 1000 ms`,
       );
       await settle(server);
       const settled = await memory(server);
