@@ -134,3 +134,28 @@ test('after full screen the player area closes and fades as before', async ({ pa
   await expect.poll(() => area.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeLessThan(0.05);
   await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBeLessThan(1);
 });
+
+test('a video watched to its end starts from the beginning next time, without asking to continue', async ({ page }) => {
+  const own = await mkdtemp(join(tmpdir(), 'quillon-ended-'));
+  await makeMedia(own, [{ path: 'Clips/short.mp4', kind: 'mp4', seconds: 2 }]);
+  const live = await startServer({ folders: [own] });
+  try {
+    await page.goto(live.url);
+    await page.getByTestId('tab-videos').click();
+    await play(page, 'short.mp4');
+    await expect
+      .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10000 })
+      .toBe(true);
+    await page.waitForTimeout(500);
+    await page.getByTestId('video-name').getByText('short.mp4', { exact: true }).click();
+    await expect
+      .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), {
+        timeout: 10000,
+      })
+      .toBe(true);
+    await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+  } finally {
+    await live.stop();
+    await rm(own, { recursive: true, force: true });
+  }
+});

@@ -59,14 +59,16 @@ describe('queue choice and wrap-around', () => {
     expect(world.ads).toEqual(['AdOnVideoPlay', 'AdOnNext', 'AdOnVideoPlay', 'AdOnPrev']);
   });
 
-  it('repeat "all" at the end of the last video of a folder starts the folder\'s first video', async () => {
+  it('repeat "all" at the end of the last video of a folder starts the folder\'s first video, the ended one from 0 next time', async () => {
     const { world } = await playing({ folder: f });
     await start(world, f[2], 2);
     world.controller.setState({ repeat: 'all' });
+    world.controller.setVideoProperty(f[2], 'seek', 58);
     await settle();
     world.controller.onEnd();
     await settle();
     expect(now(world)).toBe('f0.mp4');
+    expect(world.history.getHistory()?.find((e) => e.id === f[2].videoURL)?.seek).toBe(0);
   });
 
   it('with no folder and no playlist, next walks the master list newest first and wraps at its end', async () => {
@@ -193,10 +195,13 @@ describe('end of video and the next-videos list', () => {
       store: { videoProps: JSON.stringify([{ id: m1.videoURL, duration: 1, watched: true, count: 1, seek: 0 }]) },
     });
     await start(world, m1, 2);
+    world.controller.setVideoProperty(m1, 'seek', 58);
     world.controller.onEnd();
     await settle();
     expect(world.controller.getState()).toMatchObject({ isPlaying: false, paused: true });
     expect(player.showControlAnimation).toHaveBeenCalled();
+    // watched to the end: the next start does not offer to continue from there
+    expect(world.history.getHistory()?.find((e) => e.id === m1.videoURL)?.seek).toBe(0);
 
     world.controller.setVideoProperty(m1, 'seek', 50);
     world.controller.setState({ repeat: 'one' });

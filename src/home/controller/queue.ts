@@ -107,6 +107,8 @@ export function playPrev(c: HomeController): void {
 
 export function onEnd(c: HomeController): void {
   const { repeat, video } = c.getState();
+  // Watched to its end: the next start begins at 0 instead of offering to continue from the end.
+  c.setVideoProperty(video, 'seek', 0);
   if (repeat === 'all') {
     c.playNext();
     return;
@@ -114,7 +116,6 @@ export function onEnd(c: HomeController): void {
   if (repeat === 'one') {
     rewindPlayer(c);
     setTimeout(() => c.setState({ isPlaying: true, error: false, paused: false }), REPEAT_DELAY_MS);
-    c.setVideoProperty(video, 'seek', 0);
     return;
   }
   c.setState({ isPlaying: false, paused: true });
