@@ -18,6 +18,14 @@ export type MediaKind =
   | 'tracks-mp4'
   /** h264, two aac streams ("eng", "fra") and an srt subtitle stream */
   | 'tracks-mkv'
+  /** HEVC + aac in matroska */
+  | 'hevc-mkv'
+  /** h264 + ac-3 in matroska */
+  | 'ac3-mkv'
+  /** MPEG-2 video + MP2 in MPEG-TS */
+  | 'mpeg2-ts'
+  /** MPEG-4 Part 2 + MP3 in AVI */
+  | 'avi'
   /** a video extension over bytes no decoder can read */
   | 'corrupt'
   /** a plain text file */
@@ -123,6 +131,22 @@ function sources(file: MediaFile): { args: string[]; seconds: number } {
   };
 }
 
+/** Video codec, audio codec and container of the kinds a browser does not play as they are. */
+const CONVERTED: Record<'hevc-mkv' | 'ac3-mkv' | 'mpeg2-ts' | 'avi', [string[], string[], string]> = {
+  'hevc-mkv': [
+    ['-c:v', 'libx265', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-x265-params', 'log-level=error:keyint=15'],
+    ['-c:a', 'aac', '-b:a', '32k'],
+    'matroska',
+  ],
+  'ac3-mkv': [
+    ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '15'],
+    ['-c:a', 'ac3', '-b:a', '64k'],
+    'matroska',
+  ],
+  'mpeg2-ts': [['-c:v', 'mpeg2video', '-q:v', '5', '-g', '15'], ['-c:a', 'mp2', '-b:a', '64k'], 'mpegts'],
+  avi: [['-c:v', 'mpeg4', '-q:v', '5', '-g', '15'], ['-c:a', 'libmp3lame', '-b:a', '48k'], 'avi'],
+};
+
 const H264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '15'];
 
 async function encode(file: MediaFile, out: string): Promise<void> {
@@ -212,6 +236,13 @@ async function encode(file: MediaFile, out: string): Promise<void> {
         out,
       ]);
       return;
+    }
+    case 'hevc-mkv':
+    case 'ac3-mkv':
+    case 'mpeg2-ts':
+    case 'avi': {
+      const [video, audio, format] = CONVERTED[file.kind];
+      return run('ffmpeg', [...base, ...sources(file).args, ...video, ...audio, '-shortest', '-f', format, out]);
     }
     case 'corrupt': {
       // Looks like an mp4 by name and by its first bytes, but holds nothing decodable.

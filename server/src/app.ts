@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 import { loadToken } from './auth';
 import type { Context } from './context';
@@ -15,6 +16,7 @@ import { adRoutes } from './routes/ads';
 import { documentRoutes } from './routes/documents';
 import { libraryRoutes } from './routes/library';
 import { mediaRoutes } from './routes/media';
+import { playbackRoutes } from './routes/playback';
 import { allowOpened, openRoutes } from './routes/open';
 import { sidecarRoutes } from './routes/sidecars';
 import { subtitleRoutes } from './routes/subtitles';
@@ -22,6 +24,8 @@ import { webRoutes } from './routes/web';
 import type { ScanStats } from './scanner';
 import { describeScan, Scanner } from './scanner';
 import { subtitleSettings, type SubtitleSettings } from './subtitles/settings';
+import { Transcoder } from './transcode/jobs';
+import { Playback } from './transcode/playback';
 import { LibraryWatcher } from './watcher';
 
 export interface AppConfig {
@@ -45,6 +49,12 @@ export interface AppConfig {
   rootCheckMs?: number;
   /** ffmpeg/ffprobe runs at once for requests. */
   toolJobs?: number;
+  /** ffmpeg conversions at once; a quarter of the cores by default. */
+  transcodeJobs?: number;
+  /** A conversion nobody asked anything of for this long ends. */
+  transcodeIdleMs?: number;
+  /** Bytes of converted segments kept in `<data>/transcode`. */
+  scratchBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -61,6 +71,10 @@ export interface App {
 export const VERSION: string = (
   JSON.parse(readFileSync(join(PACKAGE_ROOT, 'package.json'), 'utf8')) as { version: string }
 ).version;
+
+export function defaultTranscodeJobs(): number {
+  return Math.max(1, Math.floor(cpus().length / 4));
+}
 
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
@@ -92,10 +106,18 @@ export async function createApp(config: AppConfig): Promise<App> {
     },
   });
   const scanner = new Scanner(library, config.roots, config.concurrency);
+  const derived = new Derived(config.dataDir, { cacheBytes: config.cacheBytes, jobs: config.toolJobs });
+  const transcoder = new Transcoder({
+    scratch: join(config.dataDir, 'transcode'),
+    maxJobs: config.transcodeJobs ?? defaultTranscodeJobs(),
+    idleMs: config.transcodeIdleMs,
+    maxBytes: config.scratchBytes,
+  });
   const ctx: Context = {
     library,
     scanner,
-    derived: new Derived(config.dataDir, { cacheBytes: config.cacheBytes, jobs: config.toolJobs }),
+    derived,
+    playback: new Playback(derived, transcoder),
     events: new EventHub(),
     token: loadToken(config.dataDir),
     roots: config.roots,
@@ -131,6 +153,7 @@ export async function createApp(config: AppConfig): Promise<App> {
 
   libraryRoutes(app, ctx);
   mediaRoutes(app, ctx);
+  playbackRoutes(app, ctx);
   openRoutes(app, ctx);
   adRoutes(app, ctx);
   const subtitles = config.subtitles ?? subtitleSettings();
@@ -182,6 +205,7 @@ export async function createApp(config: AppConfig): Promise<App> {
     async close() {
       await watching.catch(() => undefined);
       await watcher.close();
+      transcoder.close();
       ctx.events.close();
       await app.close();
       await firstScan.catch(() => undefined);

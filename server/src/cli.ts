@@ -94,6 +94,7 @@ async function main(): Promise<void> {
     open: options.open,
     adsFile: options.adsFile,
     subtitles: options.subtitles,
+    transcodeJobs: options.transcodes,
   });
   try {
     await app.fastify.listen({ port: options.port, host: options.host });

@@ -4,12 +4,15 @@ import type { EventHub } from './events';
 import type { Confinement } from './confined';
 import { allowedPath } from './paths';
 import type { Scanner } from './scanner';
+import type { Playback } from './transcode/playback';
 
 /** What the routes share. */
 export interface Context {
   library: Library;
   scanner: Scanner;
   derived: Derived;
+  /** Roads to the browser and the ffmpeg jobs of the converted ones. */
+  playback: Playback;
   events: EventHub;
   token: string;
   /** Real paths of the media folders. */

@@ -12,6 +12,8 @@ export interface ServerOptions {
   adsFile?: string;
   webDir: string;
   folders: string[];
+  /** ffmpeg conversions at once (`--transcodes`); the server's default when absent. */
+  transcodes?: number;
   /** No folder was named, so `folders` holds ~/Videos. */
   defaultFolder: boolean;
   subtitles: SubtitleSettings;
@@ -20,7 +22,7 @@ export interface ServerOptions {
 export class UsageError extends Error {}
 
 export const USAGE =
-  'usage: quillon-server [--port N] [--host ADDR] [--data DIR] [--no-open] [--open FILE_OR_URL] [--ads FILE] [--web DIR]\n' +
+  'usage: quillon-server [--port N] [--host ADDR] [--data DIR] [--no-open] [--open FILE_OR_URL] [--ads FILE] [--web DIR] [--transcodes N]\n' +
   '                      [--subtitle-service URL] [--subtitle-user-agent TEXT] [--subtitle-download-hosts HOST,...] [FOLDER ...]\n' +
   'The subtitle settings can also come from SUBTITLE_SERVICE_BASE_URL, SUBTITLE_USER_AGENT and SUBTITLE_DOWNLOAD_HOSTS.';
 
@@ -83,6 +85,12 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
       case '--ads':
         options.adsFile = resolve(cwd, value(i++, arg));
         break;
+      case '--transcodes': {
+        const raw = value(i++, arg);
+        if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1) throw new UsageError(`--transcodes must be a number from 1 to 99, not "${raw}"`);
+        options.transcodes = Number(raw);
+        break;
+      }
       case '--web':
         options.webDir = resolve(cwd, value(i++, arg));
         break;

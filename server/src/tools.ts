@@ -28,6 +28,11 @@ function binaries() {
   return found;
 }
 
+/** Where ffmpeg or ffprobe is, for callers that spawn it themselves. */
+export function binary(tool: 'ffmpeg' | 'ffprobe'): string {
+  return binaries()[tool];
+}
+
 export interface RunResult {
   stdout: Buffer;
   stderr: string;

@@ -57,6 +57,14 @@ export function subtitleUrl(address: string, index: number): string {
   return withPath('/api/subtitle', address, `&index=${index}`);
 }
 
+/** The server's choice of road for a local video, given what the browser plays. */
+export function playbackUrl(address: string, params: Record<string, string> = {}): string {
+  const extra = Object.entries(params)
+    .map(([key, value]) => `&${key}=${encodeURIComponent(value)}`)
+    .join('');
+  return withPath('/api/playback', address, extra);
+}
+
 export class ServerError extends Error {
   constructor(
     message: string,

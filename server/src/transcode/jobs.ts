@@ -1,0 +1,342 @@
+/**
+ * ffmpeg jobs that make the segments of the HLS roads. One job per road of a file runs from the
+ * segment first asked for onwards; a request far from what it is making restarts it there (`-ss`
+ * before the input, timestamps kept as the file's own). A job that gets far ahead of its viewer is
+ * paused, and one whose viewer stops asking is ended. Segments live in a scratch folder that is
+ * emptied at start and kept under a size bound, oldest segments going first.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { HttpError } from '../errors';
+import { binary, fileInput } from '../tools';
+import type { MediaCodecs } from './codecs';
+import type { SegmentPlan } from './plan';
+
+export type HlsRoad = 'remux' | 'transcode-audio' | 'transcode';
+
+/** One file on one HLS road with one audio stream: what a job makes segments of. */
+export interface Variant {
+  /** Names the file's content (path, size, modification time), the road and the audio stream. */
+  key: string;
+  path: string;
+  media: MediaCodecs;
+  road: HlsRoad;
+  audio: number | null;
+  copyVideo: boolean;
+  copyAudio: boolean;
+  plan: SegmentPlan;
+}
+
+export interface TranscoderOptions {
+  scratch: string;
+  /** ffmpeg jobs at once. */
+  maxJobs: number;
+  /** A job nobody asked anything of for this long is ended. */
+  idleMs?: number;
+  /** Bytes of segments kept in the scratch folder. */
+  maxBytes?: number;
+  /** Segments a job may run ahead of the last one asked for before it is paused. */
+  ahead?: number;
+  /** Longest wait for one segment. */
+  waitMs?: number;
+}
+
+/** The largest side of transcoded video: the file's own size, capped at 1080p. */
+const SCALE = "scale=w='min(iw,1920)':h='min(ih,1080)':force_original_aspect_ratio=decrease:force_divisible_by=2";
+/** A request this many segments past what a job has made waits for it rather than restarting it. */
+const REACH = 2;
+
+/** The ffmpeg arguments of a job that starts at segment `first` and writes `<n>.ts` into `dir`. */
+export function jobArguments(variant: Variant, first: number, dir: string): string[] {
+  const { media, plan } = variant;
+  const at = plan[first];
+  // Copied video starts at the keyframe at or before the asked time: aim just past the cut, which is one.
+  const seek = variant.copyVideo && first > 0 ? at + 0.001 : at;
+  // With -copyts the output keeps the file's timestamps, which begin at its start time.
+  const absolute = (t: number) => (media.start + t).toFixed(3);
+  const cuts = plan.slice(first + 1, -1).map(absolute);
+  const video = variant.copyVideo
+    ? ['-c:v', 'copy']
+    : [
+        '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-crf', '22', '-pix_fmt', 'yuv420p',
+        '-vf', SCALE,
+        ...(cuts.length ? ['-force_key_frames', cuts.join(',')] : []),
+      ];
+  const audio = variant.audio === null ? [] : variant.copyAudio ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '160k', '-ac', '2'];
+  return [
+    '-hide_banner', '-nostdin', '-loglevel', 'verbose', '-y',
+    ...(seek > 0 ? ['-ss', seek.toFixed(3)] : []),
+    '-copyts', '-i', fileInput(variant.path),
+    '-map', `0:v:${media.video?.index ?? 0}`,
+    ...(variant.audio === null ? [] : ['-map', `0:a:${variant.audio}`]),
+    '-sn', '-dn', '-map_metadata', '-1', '-map_chapters', '-1',
+    ...video,
+    ...audio,
+    '-f', 'segment', '-segment_format', 'mpegts',
+    ...(cuts.length ? ['-segment_times', cuts.join(',')] : []),
+    '-segment_start_number', String(first),
+    '-muxdelay', '0', '-muxpreload', '0',
+    join(dir, '%d.ts'),
+  ];
+}
+
+const ENDED = /segment:'.*?(\d+)\.ts' count:\d+ ended/;
+
+interface Waiter {
+  resolve(file: string): void;
+  reject(error: Error): void;
+}
+
+class Job {
+  readonly child: ChildProcess;
+  /** The segment being made. */
+  next: number;
+  /** The furthest segment a viewer asked for. */
+  asked: number;
+  lastSeen = Date.now();
+  paused = false;
+  exited = false;
+  private readonly waiters = new Map<number, Waiter[]>();
+  private tail = '';
+  private lastLines: string[] = [];
+
+  constructor(
+    readonly variant: Variant,
+    readonly first: number,
+    readonly dir: string,
+    private readonly made: (n: number) => void,
+    private readonly gone: (job: Job) => void,
+  ) {
+    this.next = first;
+    this.asked = first;
+    this.child = spawn(binary('ffmpeg'), jobArguments(variant, first, dir), { stdio: ['ignore', 'ignore', 'pipe'], windowsHide: true });
+    this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => this.read(chunk));
+    this.child.once('error', (error) => this.finish(error.message));
+    this.child.once('exit', (code, signal) => this.finish(code === 0 ? null : signal ? `ffmpeg was stopped (${signal})` : this.failure()));
+  }
+
+  private failure(): string {
+    const line = this.lastLines.filter((l) => !/^\s*(frame|size)=/.test(l)).pop();
+    return line ? `ffmpeg failed: ${line.replace(/^\[[^\]]*\]\s*/, '')}` : 'ffmpeg failed';
+  }
+
+  private read(chunk: string) {
+    const lines = (this.tail + chunk).split(/[\r\n]+/);
+    this.tail = lines.pop() ?? '';
+    for (const line of lines) {
+      if (!line) continue;
+      this.lastLines = [...this.lastLines.slice(-9), line];
+      const match = ENDED.exec(line);
+      if (match) this.segmentDone(Number(match[1]));
+    }
+  }
+
+  private segmentDone(n: number) {
+    this.next = Math.max(this.next, n + 1);
+    this.made(n);
+    const file = join(this.dir, `${n}.ts`);
+    for (const waiter of this.waiters.get(n) ?? []) waiter.resolve(file);
+    this.waiters.delete(n);
+  }
+
+  private finish(error: string | null) {
+    if (this.exited) return;
+    this.exited = true;
+    const reason = new HttpError(error ? 500 : 404, error ?? 'the file ends before this segment');
+    for (const list of this.waiters.values()) for (const waiter of list) waiter.reject(reason);
+    this.waiters.clear();
+    this.gone(this);
+  }
+
+  wait(n: number, ms: number): Promise<string> {
+    if (this.exited) return Promise.reject(new HttpError(500, 'ffmpeg has stopped'));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const list = this.waiters.get(n) ?? [];
+        this.waiters.set(n, list.filter((w) => w !== waiter));
+        reject(new HttpError(504, `segment ${n} took longer than ${Math.round(ms / 1000)} s`));
+      }, ms);
+      const waiter: Waiter = {
+        resolve: (file) => {
+          clearTimeout(timer);
+          resolve(file);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      };
+      const list = this.waiters.get(n) ?? [];
+      list.push(waiter);
+      this.waiters.set(n, list);
+    });
+  }
+
+  setPaused(paused: boolean) {
+    if (this.exited || paused === this.paused) return;
+    this.paused = paused;
+    this.child.kill(paused ? 'SIGSTOP' : 'SIGCONT');
+  }
+
+  end() {
+    if (this.exited) return;
+    // A stopped process cannot act on SIGTERM; KILL ends it either way, and a half-made segment is never served.
+    this.child.kill('SIGKILL');
+  }
+}
+
+interface Kept {
+  file: string;
+  bytes: number;
+  variant: string;
+  n: number;
+}
+
+export interface JobInfo {
+  key: string;
+  path: string;
+  road: HlsRoad;
+  audio: number | null;
+  first: number;
+  next: number;
+  paused: boolean;
+  pid: number | undefined;
+}
+
+export class Transcoder {
+  private readonly jobs = new Map<string, Job>();
+  /** Finished segments per variant. */
+  private readonly done = new Map<string, Set<number>>();
+  private readonly kept: Kept[] = [];
+  private keptBytes = 0;
+  private readonly sweep: NodeJS.Timeout;
+  private readonly idleMs: number;
+  private readonly maxBytes: number;
+  private readonly ahead: number;
+  private readonly waitMs: number;
+
+  constructor(private readonly options: TranscoderOptions) {
+    this.idleMs = options.idleMs ?? 8000;
+    this.maxBytes = options.maxBytes ?? 2 * 1024 ** 3;
+    this.ahead = options.ahead ?? 10;
+    this.waitMs = options.waitMs ?? 60000;
+    // Segments of an earlier run are of no use: their jobs are gone.
+    rmSync(options.scratch, { recursive: true, force: true });
+    mkdirSync(options.scratch, { recursive: true });
+    this.sweep = setInterval(() => this.endIdle(), Math.min(1000, this.idleMs / 2));
+    this.sweep.unref();
+  }
+
+  get limit(): number {
+    return this.options.maxJobs;
+  }
+
+  running(): JobInfo[] {
+    return [...this.jobs.values()].map((job) => ({
+      key: job.variant.key,
+      path: job.variant.path,
+      road: job.variant.road,
+      audio: job.variant.audio,
+      first: job.first,
+      next: job.next,
+      paused: job.paused,
+      pid: job.child.pid,
+    }));
+  }
+
+  /** Bytes of segments kept in the scratch folder. */
+  get scratchBytes(): number {
+    return this.keptBytes;
+  }
+
+  private dirOf(variant: Variant): string {
+    return join(this.options.scratch, variant.key);
+  }
+
+  /** The file of segment `n`, made first when it is not there yet. */
+  async segment(variant: Variant, n: number): Promise<string> {
+    if (!Number.isInteger(n) || n < 0 || n >= variant.plan.length - 1) throw new HttpError(404, `no segment ${n}`);
+    let job = this.jobs.get(variant.key);
+    if (job) {
+      job.lastSeen = Date.now();
+      job.asked = n >= job.first ? Math.max(job.asked, n) : job.asked;
+    }
+    if (this.done.get(variant.key)?.has(n)) {
+      if (job && n + this.ahead > job.next) job.setPaused(false);
+      return join(this.dirOf(variant), `${n}.ts`);
+    }
+    if (!job || n < job.first || n > job.next + REACH) {
+      job?.end();
+      job = this.start(variant, n);
+    }
+    job.asked = Math.max(job.asked, n);
+    job.setPaused(false);
+    return job.wait(n, this.waitMs);
+  }
+
+  private start(variant: Variant, first: number): Job {
+    this.jobs.delete(variant.key);
+    if (this.jobs.size >= this.options.maxJobs) {
+      // Make room by ending the job whose viewer asked least recently, if it is not watching right now.
+      const oldest = [...this.jobs.values()].sort((a, b) => a.lastSeen - b.lastSeen)[0];
+      if (oldest && Date.now() - oldest.lastSeen > 2000) {
+        oldest.end();
+        this.jobs.delete(oldest.variant.key);
+      } else {
+        throw new HttpError(503, `the server is already converting ${this.options.maxJobs} videos at once`);
+      }
+    }
+    const dir = this.dirOf(variant);
+    mkdirSync(dir, { recursive: true });
+    const job: Job = new Job(
+      variant,
+      first,
+      dir,
+      (n) => void this.keep(variant, n, job),
+      (gone) => {
+        if (this.jobs.get(variant.key) === gone) this.jobs.delete(variant.key);
+        // The segment it was writing is half made (unless a newer job of this road writes it now).
+        if (!this.jobs.has(variant.key) && !this.done.get(variant.key)?.has(gone.next)) {
+          void rm(join(dir, `${gone.next}.ts`), { force: true });
+        }
+      },
+    );
+    this.jobs.set(variant.key, job);
+    return job;
+  }
+
+  private async keep(variant: Variant, n: number, job: Job) {
+    let done = this.done.get(variant.key);
+    if (!done) this.done.set(variant.key, (done = new Set()));
+    done.add(n);
+    if (job.next > job.asked + this.ahead) job.setPaused(true);
+    const file = join(this.dirOf(variant), `${n}.ts`);
+    const bytes = (await stat(file).catch(() => null))?.size ?? 0;
+    this.kept.push({ file, bytes, variant: variant.key, n });
+    this.keptBytes += bytes;
+    while (this.keptBytes > this.maxBytes && this.kept.length > 1) {
+      const old = this.kept.shift()!;
+      this.keptBytes -= old.bytes;
+      this.done.get(old.variant)?.delete(old.n);
+      await rm(old.file, { force: true });
+    }
+  }
+
+  private endIdle() {
+    const now = Date.now();
+    for (const job of this.jobs.values()) if (now - job.lastSeen > this.idleMs) job.end();
+  }
+
+  /** Ends a file's jobs (it changed, or is gone). */
+  endFor(path: string) {
+    for (const job of this.jobs.values()) if (job.variant.path === path) job.end();
+  }
+
+  close() {
+    clearInterval(this.sweep);
+    for (const job of this.jobs.values()) job.end();
+    this.jobs.clear();
+  }
+}

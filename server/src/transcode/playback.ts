@@ -1,0 +1,65 @@
+/** A file's codecs, the road it takes and the segment plan of that road, remembered per file content. */
+import { createHash } from 'node:crypto';
+import { stat } from 'node:fs/promises';
+import type { Derived } from '../derived';
+import { mediaCodecs, type MediaCodecs } from './codecs';
+import { decide, defaultAudio, SEGMENT_AUDIO, SEGMENT_VIDEO, type BrowserAbilities, type Decision } from './decide';
+import type { HlsRoad, Transcoder, Variant } from './jobs';
+import { evenPlan, keyframePlan, keyframeTimes } from './plan';
+
+export class Playback {
+  private readonly keyframes = new Map<string, Promise<number[]>>();
+  private readonly variants = new Map<string, Promise<Variant>>();
+
+  constructor(
+    private readonly derived: Derived,
+    readonly transcoder: Transcoder,
+  ) {}
+
+  /** The file's codecs, or null when ffprobe cannot read it. */
+  async media(path: string): Promise<MediaCodecs | null> {
+    try {
+      return mediaCodecs(await this.derived.probe(path), path);
+    } catch {
+      return null;
+    }
+  }
+
+  async decide(path: string, browser: BrowserAbilities): Promise<{ media: MediaCodecs | null; decision: Decision }> {
+    const media = await this.media(path);
+    return { media, decision: decide(media, browser) };
+  }
+
+  private remember<T>(map: Map<string, Promise<T>>, key: string, make: () => Promise<T>): Promise<T> {
+    let job = map.get(key);
+    if (!job) {
+      job = make();
+      map.set(key, job);
+      job.catch(() => map.delete(key));
+      if (map.size > 200) map.delete(map.keys().next().value as string);
+    }
+    return job;
+  }
+
+  /**
+   * The road `road` of a file with audio stream `audio`. Streams the segments cannot carry are
+   * converted whatever the road says, so an asked road never yields segments no browser reads.
+   */
+  async variant(path: string, road: HlsRoad, audio: number | undefined): Promise<Variant> {
+    const s = await stat(path);
+    const content = `${path}\0${s.size}\0${s.mtimeMs}`;
+    const key = createHash('sha256').update(`${content}\0${road}\0${audio ?? ''}`).digest('hex').slice(0, 32);
+    return this.remember(this.variants, key, async () => {
+      const media = await this.media(path);
+      if (!media?.video) throw new Error('not a readable video file');
+      const chosen = audio !== undefined && media.audio.some((a) => a.index === audio) ? audio : defaultAudio(media.audio);
+      const sound = media.audio.find((a) => a.index === chosen);
+      const copyVideo = road !== 'transcode' && SEGMENT_VIDEO.test(media.video.codec);
+      const copyAudio = !sound || (road === 'remux' ? SEGMENT_AUDIO.test(sound.codec) : sound.codec === 'mp4a.40.2');
+      const plan = copyVideo
+        ? keyframePlan(await this.remember(this.keyframes, content, () => keyframeTimes(path, media.start)), media.duration)
+        : evenPlan(media.duration);
+      return { key, path, media, road, audio: chosen, copyVideo, copyAudio, plan };
+    });
+  }
+}
