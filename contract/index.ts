@@ -12,3 +12,4 @@ export * from './events';
 export * from './licences';
 export * from './shell';
 export * from './subtitles';
+export * from './playback';

@@ -328,6 +328,17 @@ test('a start the browser refuses without a user gesture goes back to the host, 
 }) => {
   // No `paused` flag: the host asks for playback at once, under the browser's default autoplay policy.
   const file = harness.media.files.find((f) => f.kind === 'tracks-mp4')!;
+  // Chromium does not always refuse a start that comes a moment after the page loads (as one does once
+  // the server has chosen the file's road): the policy is held here, refusing every start before a press.
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    let pressed = false;
+    addEventListener('pointerdown', () => (pressed = true), true);
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (pressed) return play.call(this);
+      return Promise.reject(new DOMException('play() needs a user gesture first', 'NotAllowedError'));
+    };
+  });
   await page.setViewportSize({ width: 800, height: 450 });
   await page.goto(harnessUrl(harness.server, { src: file.abs, audio: '1' }));
   await expect(harnessLog(page)).toContainText('refused');

@@ -312,12 +312,9 @@ test('track chips: the embedded subtitle track and an SRT file replace each othe
   ];
   await expect(eng).toHaveAttribute('aria-checked', 'true');
   await fra.click();
+  await expect(fra).toHaveAttribute('aria-checked', 'true');
+  await expect(eng).toHaveAttribute('aria-checked', 'false');
+  // Where the browser cannot choose the track itself, the file goes on through the server, remuxed with it.
   const switches = await page.evaluate(() => 'audioTracks' in HTMLMediaElement.prototype);
-  if (switches) {
-    await expect(fra).toHaveAttribute('aria-checked', 'true');
-  } else {
-    await expect(page.getByText(/cannot switch audio tracks yet/)).toBeVisible();
-    await expect(eng).toHaveAttribute('aria-checked', 'true');
-    await expect(fra).toHaveAttribute('aria-checked', 'false');
-  }
+  if (!switches) await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureHarnessBuild, harnessUrl } from './harness';
-import { makeMedia, type MadeMedia } from './media';
+import { makeMedia, type MadeMedia, type MediaFile } from './media';
 import { type RunningServer, startServer } from './server';
 
 export interface PlayerHarness {
@@ -15,14 +15,14 @@ export interface PlayerHarness {
   open(page: Page, params: Record<string, string>): Promise<void>;
 }
 
-/** Starts the server over fresh media for the file's tests and stops it after them. */
-export function usePlayerHarness(): PlayerHarness {
+/** Starts the server over fresh media (the standard library unless `files`) for the file's tests and stops it after them. */
+export function usePlayerHarness(files?: MediaFile[], args: string[] = []): PlayerHarness {
   let media: MadeMedia | undefined;
   let server: RunningServer | undefined;
   test.beforeAll(async () => {
     const web = ensureHarnessBuild();
-    media = await makeMedia(await mkdtemp(join(tmpdir(), 'quillon-player-')));
-    server = await startServer({ folders: [media.root], args: ['--web', web] });
+    media = await makeMedia(await mkdtemp(join(tmpdir(), 'quillon-player-')), files);
+    server = await startServer({ folders: [media.root], args: ['--web', web, ...args] });
   });
   test.afterAll(async () => {
     await server?.stop();

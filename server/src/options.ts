@@ -87,7 +87,8 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
         break;
       case '--transcodes': {
         const raw = value(i++, arg);
-        if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1) throw new UsageError(`--transcodes must be a number from 1 to 99, not "${raw}"`);
+        if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1)
+          throw new UsageError(`--transcodes must be a number from 1 to 99, not "${raw}"`);
         options.transcodes = Number(raw);
         break;
       }

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VideoPlayer } from '@/Components/VideoPlayer/VideoPlayer';
-import type { VideoLoadData } from '@/Components/VideoPlayer/types';
+import type { TrackSelection, VideoLoadData } from '@/Components/VideoPlayer/types';
 import { parseSRT } from '@/subtitles/parseSRT';
 import type { SubtitleCue } from '@/subtitles/types';
 
@@ -21,6 +21,7 @@ interface State {
   error: string | null;
   progress: number;
   source: string;
+  audio: TrackSelection | undefined;
 }
 
 const SUBTITLE_STYLE = { position: 'bottom', size: 20, color: 'white' };
@@ -38,6 +39,16 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
     error: null,
     progress: 0,
     source: this.props.query.source,
+    audio: this.props.query.audio,
+  };
+
+  /** Chooses the next audio track of the load report, as the Player Settings panel's chips do. */
+  private nextAudioTrack = () => {
+    const tracks = this.state.load?.audioTracks ?? [];
+    if (tracks.length === 0) return;
+    const now = this.state.audio?.type === 'index' ? this.state.audio.value : tracks[0].index;
+    const at = tracks.findIndex((track) => track.index === now);
+    this.setState({ audio: { type: 'index', value: tracks[(at + 1) % tracks.length].index } });
   };
 
   /** Starts the other video the way the host does: fade out, new source, then onVideoChange. */
@@ -91,7 +102,7 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
           subtitle={this.state.subtitle}
           subtitleProps={SUBTITLE_STYLE}
           videoInFavs="favorite-border"
-          selectedAudioTrack={query.audio}
+          selectedAudioTrack={this.state.audio}
           selectedTextTrack={query.text}
           stereoPan={query.pan}
           controlTimeout={query.controlTimeout}
@@ -144,6 +155,11 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
           onEnterFullscreen={press('enterFullscreen')}
           onExitFullscreen={press('exitFullscreen')}
         />
+        {query.audioSwitch ? (
+          <Text testID="harness-audio" style={styles.audio} onPress={this.nextAudioTrack}>
+            audio
+          </Text>
+        ) : null}
         {query.alternate ? (
           <Text testID="harness-switch" style={styles.switch} onPress={this.switchSource}>
             switch
@@ -179,5 +195,6 @@ export function HarnessRoot() {
 const styles = StyleSheet.create({
   root: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'black' },
   switch: { position: 'absolute', left: 0, top: 0, color: 'gray', fontSize: 8 },
+  audio: { position: 'absolute', right: 0, top: 0, color: 'gray', fontSize: 8 },
   log: { position: 'absolute', left: 0, bottom: 0, color: 'gray', fontSize: 8, opacity: 0.6 },
 });

@@ -19,6 +19,8 @@ export interface HarnessQuery {
   error: boolean;
   /** Background play, so a hidden page keeps playing. */
   background: boolean;
+  /** Shows a control that steps through the loaded audio tracks. */
+  audioSwitch: boolean;
 }
 
 function selection(value: string | null): TrackSelection | undefined {
@@ -54,6 +56,7 @@ export function readQuery(search: string): HarnessQuery {
     controlTimeout: optionalNumber(params.get('timeout')),
     error: params.get('error') === '1',
     background: params.get('background') === '1',
+    audioSwitch: params.get('audioswitch') === '1',
   };
 }
 

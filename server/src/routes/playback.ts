@@ -1,17 +1,32 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { readablePath, type Context } from '../context';
+import { toolInputOf, withConfined } from '../confined';
+import { confinement, type Context } from '../context';
+import { PlaybackAnswer, Transcodes } from '../contract';
 import { HttpError } from '../errors';
 import type { HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
 import { sendFile } from './media';
 
 type PlaybackQuery = {
-  Querystring: { path?: string; codecs?: string; containers?: string; tracks?: string; audio?: string; road?: string; token?: string };
+  Querystring: {
+    path?: string;
+    codecs?: string;
+    containers?: string;
+    tracks?: string;
+    audio?: string;
+    road?: string;
+    token?: string;
+  };
 };
 
 const HLS_ROADS: readonly HlsRoad[] = ['remux', 'transcode-audio', 'transcode'];
 
-const list = (raw: string | undefined) => (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const list = (raw: string | undefined) =>
+  (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 function audioIndex(raw: string | undefined): number | undefined {
   if (raw === undefined || raw === '') return undefined;
@@ -38,15 +53,19 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
    * Which road a file takes for a browser that plays `codecs` (through Media Source Extensions) and
    * `containers` (as whole files), and why; `tracks=1` says it can switch audio tracks itself.
    */
-  app.get<PlaybackQuery>('/api/playback', async (req) => {
-    const path = await readablePath(ctx, req.query.path);
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get<PlaybackQuery>('/api/playback', { schema: { response: { 200: PlaybackAnswer } } }, async (req) => {
     const audio = audioIndex(req.query.audio);
-    const { media, decision } = await ctx.playback.decide(path, {
+    const browser = {
       codecs: list(req.query.codecs),
       containers: list(req.query.containers),
       switchesTracks: req.query.tracks === '1',
       audio,
-    });
+    };
+    const { path, media, decision } = await withConfined(req.query.path, confinement(ctx), async (file) => ({
+      path: file.real,
+      ...(await ctx.playback.decide(file, browser)),
+    }));
     let url: string | null = null;
     if (decision.road === 'direct') url = `/media?${new URLSearchParams({ path })}`;
     else if (decision.road !== 'error') url = `/api/hls/index.m3u8?${roadQuery(path, decision.road, decision.audio)}`;
@@ -54,30 +73,29 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<PlaybackQuery & { Params: { file: string } }>('/api/hls/:file', async (req, reply) => {
-    const path = await readablePath(ctx, req.query.path);
     const road = hlsRoad(req.query.road);
     const audio = audioIndex(req.query.audio);
-    let variant;
-    try {
-      variant = await ctx.playback.variant(path, road, audio);
-    } catch (error) {
-      if ((error as { code?: string }).code === 'ENOENT') throw new HttpError(404, 'no such file');
-      throw new HttpError(415, 'not a readable video file');
-    }
+    const name = req.params.file;
+    const segment = /^(\d{1,6})\.ts$/.exec(name);
+    if (name !== 'index.m3u8' && !segment) throw new HttpError(404, `no such segment ${name}`);
+    const answer = await withConfined(req.query.path, confinement(ctx), async (file) => {
+      const variant = await ctx.playback.variant(file, road, audio).catch(() => {
+        throw new HttpError(415, 'not a readable video file');
+      });
+      if (!segment) {
+        const query = roadQuery(file.real, road, variant.audio, req.query.token);
+        return { playlist: playlistText(variant.plan, (n) => `${n}.ts?${query}`) };
+      }
+      // A job started for this segment inherits the open file before it is closed here.
+      return { segment: await ctx.playback.transcoder.segment(variant, Number(segment[1]), toolInputOf(file)) };
+    });
     reply.header('cache-control', 'no-cache');
-    const { file } = req.params;
-    if (file === 'index.m3u8') {
-      const query = roadQuery(path, road, variant.audio, req.query.token);
-      return reply.type('application/vnd.apple.mpegurl').send(playlistText(variant.plan, (n) => `${n}.ts?${query}`));
-    }
-    const match = /^(\d{1,6})\.ts$/.exec(file);
-    if (!match) throw new HttpError(404, `no such segment ${file}`);
-    const segment = await ctx.playback.transcoder.segment(variant, Number(match[1]));
-    return sendFile(reply, segment, undefined, false, 'video/mp2t');
+    if (answer.playlist !== undefined) return reply.type('application/vnd.apple.mpegurl').send(answer.playlist);
+    return sendFile(reply, answer.segment!, undefined, false, 'video/mp2t');
   });
 
   /** The running conversions, for support and tests. */
-  app.get('/api/transcodes', async () => ({
+  typed.get('/api/transcodes', { schema: { response: { 200: Transcodes } } }, async () => ({
     limit: ctx.playback.transcoder.limit,
     scratchBytes: ctx.playback.transcoder.scratchBytes,
     jobs: ctx.playback.transcoder.running(),

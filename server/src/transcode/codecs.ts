@@ -4,6 +4,7 @@
  * claims, so the question still gets an honest "no".
  */
 import { extname } from 'node:path';
+import type { MediaStreamRecord, MediaVideoRecord, PlaybackMediaRecord } from '../contract';
 import { containerName, type ProbeResult, type StreamInfo } from '../probe';
 
 export interface ProbedStream extends StreamInfo {
@@ -15,7 +16,10 @@ export interface ProbedStream extends StreamInfo {
   start_time?: string;
 }
 
-const hex2 = (n: number) => Math.max(0, Math.min(255, Math.round(n))).toString(16).padStart(2, '0');
+const hex2 = (n: number) =>
+  Math.max(0, Math.min(255, Math.round(n)))
+    .toString(16)
+    .padStart(2, '0');
 
 /** profile_idc and constraint flags of each H.264 profile ffprobe names. */
 const AVC_PROFILES: Record<string, [number, number]> = {
@@ -48,7 +52,8 @@ function hevc(stream: ProbedStream): string {
   return `${tag}.${idc}.${compat}.L${level}.B0`;
 }
 
-const bitDepth = (pixFmt: string | undefined) => (/p10|p12/.test(pixFmt ?? '') ? (/p12/.test(pixFmt ?? '') ? 12 : 10) : 8);
+const bitDepth = (pixFmt: string | undefined) =>
+  /p10|p12/.test(pixFmt ?? '') ? (/p12/.test(pixFmt ?? '') ? 12 : 10) : 8;
 
 function vp9(stream: ProbedStream): string {
   const profile = Number(/(\d)/.exec(stream.profile ?? '')?.[1] ?? 0);
@@ -90,7 +95,7 @@ export function codecString(stream: ProbedStream): string {
     case 'aac':
       return `mp4a.40.${AAC_OBJECT_TYPES[(stream.profile ?? 'lc').toLowerCase()] ?? 2}`;
     case 'mp3':
-      return 'mp4a.40.34';
+      return 'mp4a.6b';
     case 'mp2':
       return 'mp4a.40.33';
     case 'ac3':
@@ -114,34 +119,10 @@ export function codecString(stream: ProbedStream): string {
   }
 }
 
-export interface MediaStream {
-  /** Position among the streams of its kind (what `-map 0:v:N` / `0:a:N` name). */
-  index: number;
-  codec: string;
-  /** ffprobe's codec name. */
-  name: string;
-  language: string;
-  title: string;
-  default: boolean;
-}
-
-export interface MediaVideo extends MediaStream {
-  width: number;
-  height: number;
-}
-
+export type MediaStream = MediaStreamRecord;
+export type MediaVideo = MediaVideoRecord;
 /** What a browser is asked about a file: its container and the codec of each stream. */
-export interface MediaCodecs {
-  container: string;
-  /** The container's MIME type, for `canPlayType`. */
-  mime: string;
-  /** Seconds. */
-  duration: number;
-  /** Seconds of the first timestamp (MPEG-TS files seldom start at 0). */
-  start: number;
-  video: MediaVideo | null;
-  audio: MediaStream[];
-}
+export type MediaCodecs = PlaybackMediaRecord;
 
 const CONTAINER_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
@@ -189,7 +170,8 @@ export function mediaCodecs(result: ProbeResult, path: string): MediaCodecs {
     };
     if (stream.codec_type === 'video') {
       const index = v++;
-      if (!video && !isPicture(stream)) video = { index, ...common, width: stream.width ?? 0, height: stream.height ?? 0 };
+      if (!video && !isPicture(stream))
+        video = { index, ...common, width: stream.width ?? 0, height: stream.height ?? 0 };
     } else if (stream.codec_type === 'audio') audio.push({ index: a++, ...common });
   }
   const seconds = Number(result.format?.duration);
@@ -197,7 +179,10 @@ export function mediaCodecs(result: ProbeResult, path: string): MediaCodecs {
   return {
     container,
     // QuickTime's demuxer reads .m4v too; those files are MP4.
-    mime: extname(path).toLowerCase() === '.m4v' ? 'video/mp4' : (CONTAINER_TYPES[container] ?? `video/${container || 'unknown'}`),
+    mime:
+      extname(path).toLowerCase() === '.m4v'
+        ? 'video/mp4'
+        : (CONTAINER_TYPES[container] ?? `video/${container || 'unknown'}`),
     duration: Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
     start: Number.isFinite(start) ? start : 0,
     video,

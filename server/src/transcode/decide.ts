@@ -9,7 +9,7 @@ export type Road = 'direct' | 'remux' | 'transcode-audio' | 'transcode' | 'error
 export interface BrowserAbilities {
   /** Codec strings the browser plays through Media Source Extensions. */
   codecs: readonly string[];
-  /** Containers the browser plays as a whole file, with this file's codecs. */
+  /** Containers the browser plays as a whole file with this file's codecs (its video and chosen audio). */
   containers: readonly string[];
   /** The browser can choose among the audio streams of a file it plays directly. */
   switchesTracks: boolean;
@@ -34,7 +34,7 @@ export interface Decision {
  * browser plays but the segments cannot carry is transcoded.
  */
 export const SEGMENT_VIDEO = /^(avc1|avc3|hvc1|hev1)\./;
-export const SEGMENT_AUDIO = /^(mp4a\.40\.(2|5|29|34)|ac-3|ec-3)$/;
+export const SEGMENT_AUDIO = /^(mp4a\.40\.(2|5|29)|mp4a\.6b|ac-3|ec-3)$/;
 
 export function defaultAudio(audio: readonly MediaStream[]): number | null {
   if (audio.length === 0) return null;
@@ -42,7 +42,13 @@ export function defaultAudio(audio: readonly MediaStream[]): number | null {
 }
 
 export function decide(media: MediaCodecs | null, browser: BrowserAbilities): Decision {
-  const none = (reason: string): Decision => ({ road: 'error', reasons: [reason], audio: null, copyVideo: false, copyAudio: false });
+  const none = (reason: string): Decision => ({
+    road: 'error',
+    reasons: [reason],
+    audio: null,
+    copyVideo: false,
+    copyAudio: false,
+  });
   if (!media) return none('ffprobe cannot read this file');
   const video = media.video;
   if (!video) return none('the file holds no video stream');
@@ -52,7 +58,8 @@ export function decide(media: MediaCodecs | null, browser: BrowserAbilities): De
   const audio = asked !== undefined && media.audio.some((a) => a.index === asked) ? asked : fallback;
   const sound = media.audio.find((a) => a.index === audio);
   const reasons: string[] = [];
-  if (asked !== undefined && audio !== asked) reasons.push(`there is no audio track ${asked}; track ${audio ?? 'none'} plays`);
+  if (asked !== undefined && audio !== asked)
+    reasons.push(`there is no audio track ${asked}; track ${audio ?? 'none'} plays`);
 
   const plays = (codec: string) => browser.codecs.includes(codec);
   const videoPlays = plays(video.codec);
@@ -60,8 +67,18 @@ export function decide(media: MediaCodecs | null, browser: BrowserAbilities): De
   const containerPlays = browser.containers.includes(media.container);
   const otherTrack = audio !== fallback && !browser.switchesTracks;
 
-  if (containerPlays && videoPlays && audioPlays && !otherTrack) {
-    return { road: 'direct', reasons: [...reasons, `the browser plays ${media.container} with ${[video.codec, sound?.codec].filter(Boolean).join(' and ')}`], audio, copyVideo: true, copyAudio: true };
+  // The browser's answer on the container is given with the file's own codecs, so it settles direct play.
+  if (containerPlays && !otherTrack) {
+    return {
+      road: 'direct',
+      reasons: [
+        ...reasons,
+        `the browser plays ${media.container} with ${[video.codec, sound?.codec].filter(Boolean).join(' and ')}`,
+      ],
+      audio,
+      copyVideo: true,
+      copyAudio: true,
+    };
   }
   if (!containerPlays) reasons.push(`the browser does not play the ${media.container} container`);
   if (otherTrack) reasons.push(`audio track ${audio} is not the file's default and the browser cannot switch tracks`);

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { HttpError } from '../errors';
 import { binary, fileInput } from '../tools';
 import type { MediaCodecs } from './codecs';
-import type { SegmentPlan } from './plan';
+import type { SegmentPlan, ToolFile } from './plan';
 
 export type HlsRoad = 'remux' | 'transcode-audio' | 'transcode';
 
@@ -49,7 +49,7 @@ const SCALE = "scale=w='min(iw,1920)':h='min(ih,1080)':force_original_aspect_rat
 const REACH = 2;
 
 /** The ffmpeg arguments of a job that starts at segment `first` and writes `<n>.ts` into `dir`. */
-export function jobArguments(variant: Variant, first: number, dir: string): string[] {
+export function jobArguments(variant: Variant, first: number, dir: string, input: ToolFile): string[] {
   const { media, plan } = variant;
   const at = plan[first];
   // Copied video starts at the keyframe at or before the asked time: aim just past the cut, which is one.
@@ -60,24 +60,54 @@ export function jobArguments(variant: Variant, first: number, dir: string): stri
   const video = variant.copyVideo
     ? ['-c:v', 'copy']
     : [
-        '-c:v', 'libx264', '-preset', 'veryfast', '-tune', 'zerolatency', '-crf', '22', '-pix_fmt', 'yuv420p',
-        '-vf', SCALE,
+        '-c:v',
+        'libx264',
+        '-preset',
+        'veryfast',
+        '-tune',
+        'zerolatency',
+        '-crf',
+        '22',
+        '-pix_fmt',
+        'yuv420p',
+        '-vf',
+        SCALE,
         ...(cuts.length ? ['-force_key_frames', cuts.join(',')] : []),
       ];
-  const audio = variant.audio === null ? [] : variant.copyAudio ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '160k', '-ac', '2'];
+  const audio =
+    variant.audio === null ? [] : variant.copyAudio ? ['-c:a', 'copy'] : ['-c:a', 'aac', '-b:a', '160k', '-ac', '2'];
   return [
-    '-hide_banner', '-nostdin', '-loglevel', 'verbose', '-y',
+    '-hide_banner',
+    '-nostdin',
+    '-loglevel',
+    'verbose',
+    '-y',
     ...(seek > 0 ? ['-ss', seek.toFixed(3)] : []),
-    '-copyts', '-i', fileInput(variant.path),
-    '-map', `0:v:${media.video?.index ?? 0}`,
+    '-copyts',
+    '-i',
+    fileInput(input.path),
+    '-map',
+    `0:v:${media.video?.index ?? 0}`,
     ...(variant.audio === null ? [] : ['-map', `0:a:${variant.audio}`]),
-    '-sn', '-dn', '-map_metadata', '-1', '-map_chapters', '-1',
+    '-sn',
+    '-dn',
+    '-map_metadata',
+    '-1',
+    '-map_chapters',
+    '-1',
     ...video,
     ...audio,
-    '-f', 'segment', '-segment_format', 'mpegts',
+    '-f',
+    'segment',
+    '-segment_format',
+    'mpegts',
     ...(cuts.length ? ['-segment_times', cuts.join(',')] : []),
-    '-segment_start_number', String(first),
-    '-muxdelay', '0', '-muxpreload', '0',
+    '-segment_start_number',
+    String(first),
+    '-muxdelay',
+    '0',
+    '-muxpreload',
+    '0',
     join(dir, '%d.ts'),
   ];
 }
@@ -106,15 +136,21 @@ class Job {
     readonly variant: Variant,
     readonly first: number,
     readonly dir: string,
+    input: ToolFile,
     private readonly made: (n: number) => void,
     private readonly gone: (job: Job) => void,
   ) {
     this.next = first;
     this.asked = first;
-    this.child = spawn(binary('ffmpeg'), jobArguments(variant, first, dir), { stdio: ['ignore', 'ignore', 'pipe'], windowsHide: true });
+    // The open, checked file is handed over as a descriptor, so ffmpeg reads what the check saw.
+    const stdio: Array<'ignore' | 'pipe' | number> = ['ignore', 'ignore', 'pipe'];
+    if (input.fd !== undefined) stdio.push(input.fd);
+    this.child = spawn(binary('ffmpeg'), jobArguments(variant, first, dir, input), { stdio, windowsHide: true });
     this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => this.read(chunk));
     this.child.once('error', (error) => this.finish(error.message));
-    this.child.once('exit', (code, signal) => this.finish(code === 0 ? null : signal ? `ffmpeg was stopped (${signal})` : this.failure()));
+    this.child.once('exit', (code, signal) =>
+      this.finish(code === 0 ? null : signal ? `ffmpeg was stopped (${signal})` : this.failure()),
+    );
   }
 
   private failure(): string {
@@ -155,7 +191,10 @@ class Job {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         const list = this.waiters.get(n) ?? [];
-        this.waiters.set(n, list.filter((w) => w !== waiter));
+        this.waiters.set(
+          n,
+          list.filter((w) => w !== waiter),
+        );
         reject(new HttpError(504, `segment ${n} took longer than ${Math.round(ms / 1000)} s`));
       }, ms);
       const waiter: Waiter = {
@@ -202,7 +241,7 @@ export interface JobInfo {
   first: number;
   next: number;
   paused: boolean;
-  pid: number | undefined;
+  pid: number | null;
 }
 
 export class Transcoder {
@@ -242,7 +281,7 @@ export class Transcoder {
       first: job.first,
       next: job.next,
       paused: job.paused,
-      pid: job.child.pid,
+      pid: job.child.pid ?? null,
     }));
   }
 
@@ -255,8 +294,8 @@ export class Transcoder {
     return join(this.options.scratch, variant.key);
   }
 
-  /** The file of segment `n`, made first when it is not there yet. */
-  async segment(variant: Variant, n: number): Promise<string> {
+  /** The file of segment `n`, made first when it is not there yet; a job started for it reads `input`. */
+  async segment(variant: Variant, n: number, input: ToolFile): Promise<string> {
     if (!Number.isInteger(n) || n < 0 || n >= variant.plan.length - 1) throw new HttpError(404, `no segment ${n}`);
     let job = this.jobs.get(variant.key);
     if (job) {
@@ -269,14 +308,14 @@ export class Transcoder {
     }
     if (!job || n < job.first || n > job.next + REACH) {
       job?.end();
-      job = this.start(variant, n);
+      job = this.start(variant, n, input);
     }
     job.asked = Math.max(job.asked, n);
     job.setPaused(false);
     return job.wait(n, this.waitMs);
   }
 
-  private start(variant: Variant, first: number): Job {
+  private start(variant: Variant, first: number, input: ToolFile): Job {
     this.jobs.delete(variant.key);
     if (this.jobs.size >= this.options.maxJobs) {
       // Make room by ending the job whose viewer asked least recently, if it is not watching right now.
@@ -294,6 +333,7 @@ export class Transcoder {
       variant,
       first,
       dir,
+      input,
       (n) => void this.keep(variant, n, job),
       (gone) => {
         if (this.jobs.get(variant.key) === gone) this.jobs.delete(variant.key);

@@ -5,6 +5,12 @@
  */
 import { fileInput, runTool } from '../tools';
 
+/** How a tool reaches a checked open file: a name, and the descriptor it inherits as fd 3 when there is one. */
+export interface ToolFile {
+  path: string;
+  fd?: number;
+}
+
 /** Seconds a segment aims at. */
 export const SEGMENT_SECONDS = 4;
 
@@ -29,11 +35,21 @@ export function keyframePlan(keyframes: readonly number[], duration: number, len
 }
 
 /** Keyframe times of the first video stream, in seconds from the file's start. Demuxes the whole file. */
-export async function keyframeTimes(path: string, start: number): Promise<number[]> {
+export async function keyframeTimes(input: ToolFile, start: number): Promise<number[]> {
   const { stdout } = await runTool(
     'ffprobe',
-    ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,flags', '-of', 'csv=p=0', fileInput(path)],
-    120000,
+    [
+      '-v',
+      'error',
+      '-select_streams',
+      'v:0',
+      '-show_entries',
+      'packet=pts_time,flags',
+      '-of',
+      'csv=p=0',
+      fileInput(input.path),
+    ],
+    { timeoutMs: 120000, inputFd: input.fd },
   );
   const times: number[] = [];
   for (const line of stdout.toString('utf8').split('\n')) {
@@ -49,7 +65,13 @@ export async function keyframeTimes(path: string, start: number): Promise<number
 export function playlistText(plan: SegmentPlan, uri: (n: number) => string): string {
   const lengths = plan.slice(1).map((end, i) => end - plan[i]);
   const target = Math.max(1, Math.ceil(Math.max(...lengths, 0)));
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${target}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
   lengths.forEach((length, n) => lines.push(`#EXTINF:${length.toFixed(6)},`, uri(n)));
   lines.push('#EXT-X-ENDLIST', '');
   return lines.join('\n');

@@ -1,6 +1,6 @@
 /** A file's codecs, the road it takes and the segment plan of that road, remembered per file content. */
 import { createHash } from 'node:crypto';
-import { stat } from 'node:fs/promises';
+import { toolInputOf, type OpenedFile } from '../confined';
 import type { Derived } from '../derived';
 import { mediaCodecs, type MediaCodecs } from './codecs';
 import { decide, defaultAudio, SEGMENT_AUDIO, SEGMENT_VIDEO, type BrowserAbilities, type Decision } from './decide';
@@ -17,16 +17,19 @@ export class Playback {
   ) {}
 
   /** The file's codecs, or null when ffprobe cannot read it. */
-  async media(path: string): Promise<MediaCodecs | null> {
+  async media(file: OpenedFile): Promise<MediaCodecs | null> {
     try {
-      return mediaCodecs(await this.derived.probe(path), path);
+      return mediaCodecs(await this.derived.probe(file), file.real);
     } catch {
       return null;
     }
   }
 
-  async decide(path: string, browser: BrowserAbilities): Promise<{ media: MediaCodecs | null; decision: Decision }> {
-    const media = await this.media(path);
+  async decide(
+    file: OpenedFile,
+    browser: BrowserAbilities,
+  ): Promise<{ media: MediaCodecs | null; decision: Decision }> {
+    const media = await this.media(file);
     return { media, decision: decide(media, browser) };
   }
 
@@ -45,19 +48,26 @@ export class Playback {
    * The road `road` of a file with audio stream `audio`. Streams the segments cannot carry are
    * converted whatever the road says, so an asked road never yields segments no browser reads.
    */
-  async variant(path: string, road: HlsRoad, audio: number | undefined): Promise<Variant> {
-    const s = await stat(path);
+  async variant(file: OpenedFile, road: HlsRoad, audio: number | undefined): Promise<Variant> {
+    const { real: path, info: s } = file;
     const content = `${path}\0${s.size}\0${s.mtimeMs}`;
-    const key = createHash('sha256').update(`${content}\0${road}\0${audio ?? ''}`).digest('hex').slice(0, 32);
+    const key = createHash('sha256')
+      .update(`${content}\0${road}\0${audio ?? ''}`)
+      .digest('hex')
+      .slice(0, 32);
     return this.remember(this.variants, key, async () => {
-      const media = await this.media(path);
+      const media = await this.media(file);
       if (!media?.video) throw new Error('not a readable video file');
-      const chosen = audio !== undefined && media.audio.some((a) => a.index === audio) ? audio : defaultAudio(media.audio);
+      const chosen =
+        audio !== undefined && media.audio.some((a) => a.index === audio) ? audio : defaultAudio(media.audio);
       const sound = media.audio.find((a) => a.index === chosen);
       const copyVideo = road !== 'transcode' && SEGMENT_VIDEO.test(media.video.codec);
       const copyAudio = !sound || (road === 'remux' ? SEGMENT_AUDIO.test(sound.codec) : sound.codec === 'mp4a.40.2');
       const plan = copyVideo
-        ? keyframePlan(await this.remember(this.keyframes, content, () => keyframeTimes(path, media.start)), media.duration)
+        ? keyframePlan(
+            await this.remember(this.keyframes, content, () => keyframeTimes(toolInputOf(file), media.start)),
+            media.duration,
+          )
         : evenPlan(media.duration);
       return { key, path, media, road, audio: chosen, copyVideo, copyAudio, plan };
     });

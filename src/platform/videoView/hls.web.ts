@@ -42,11 +42,13 @@ function describe(data: ErrorData): string {
 /**
  * Plays `url` in `element`. Browsers that play HLS themselves and lack Media Source Extensions get
  * the address as their `src`. `failed` is called once, for an error that recovery did not mend.
+ * `startAt` (seconds) makes loading begin there rather than at the start.
  */
 export async function attachHls(
   element: HTMLVideoElement,
   url: string,
   failed: (failure: HlsFailure) => void,
+  startAt?: number,
 ): Promise<HlsAttachment> {
   const { default: Hls } = await import('hls.js');
   if (!Hls.isSupported()) {
@@ -62,7 +64,12 @@ export async function attachHls(
     failed({ code: 4, message: 'this browser cannot play HLS streams' });
     return { detach() {} };
   }
-  const hls = new Hls({ enableWorker: true, lowLatencyMode: false, maxBufferLength: 30 });
+  const hls = new Hls({
+    enableWorker: true,
+    lowLatencyMode: false,
+    maxBufferLength: 30,
+    startPosition: startAt !== undefined && startAt > 0 ? startAt : -1,
+  });
   let networkRetries = 0;
   let mediaRetries = 0;
   let reported = false;

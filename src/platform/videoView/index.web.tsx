@@ -4,13 +4,14 @@ import { View } from 'react-native';
 
 import { TrackLists, type TrackListsRecord } from '@contract';
 
-import { mediaUrl, serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
+import { serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
 
 import { useCrossOrigin } from './crossOrigin.web';
 import { useHlsSource } from './hlsSource.web';
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
 import type { VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
+import { type RoadSwitch, useRoad } from './useRoad.web';
 import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
 
 const NO_TRACKS: TrackListsRecord = { audio: [], text: [] };
@@ -49,9 +50,21 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const probe = useRef<{ uri: string; result: Promise<TrackListsRecord>; lists?: TrackListsRecord } | null>(null);
   const balance = useRef<StereoBalance | null>(null);
   const uri = props.source?.uri ?? '';
-  const address = uri ? mediaUrl(uri) : undefined;
+  const audioChoice = props.selectedAudioTrack?.type === 'index' ? props.selectedAudioTrack.value : undefined;
+  // A change of road for the same file (another audio stream) is no new load: it goes on where it was.
+  const switching = useRef<RoadSwitch | null>(null);
+  const address = useRoad(element, uri, audioChoice, switching, (message) =>
+    props.onError?.({ error: { code: 4, message } }),
+  );
   // A playlist plays through hls.js, which gives the element its own source.
-  const src = useHlsSource(element, address, (failure) => props.onError?.({ error: failure }));
+  const src = useHlsSource(element, address, {
+    failed: (failure) => props.onError?.({ error: failure }),
+    // The start asked for before hls.js gave the element its source is made now.
+    attached: () => {
+      if (element && !latestProps.current.paused) requestPlay(element, refused);
+    },
+    resume: switching,
+  });
   const origin = useCrossOrigin(src);
 
   useImperativeHandle(
@@ -99,12 +112,20 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   ).current;
 
   useVideoElement(element, {
-    loadStart: () => props.onLoadStart?.({ uri }),
+    loadStart: () => {
+      if (switching.current?.uri !== uri) props.onLoadStart?.({ uri });
+    },
     // The load is the element's own fact: it is reported at once, so the seek bar and the time run from
     // the start. A probe that answers later adds its track lists through their own reports.
     loadedMetadata: () => {
       if (!element) return;
       origin.loaded();
+      const resume = switching.current;
+      if (resume?.uri === uri) {
+        switching.current = null;
+        if (Math.abs(element.currentTime - resume.time) > 0.5) element.currentTime = resume.time;
+        return;
+      }
       const own = probe.current?.uri === uri ? probe.current : null;
       const lists = own?.lists ?? NO_TRACKS;
       const { videoWidth: width, videoHeight: height } = element;
@@ -155,7 +176,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   useEffect(() => {
     if (!element || !address) return;
     if (props.paused) element.pause();
-    else requestPlay(element, refused);
+    // Until hls.js has given the element its source, the start waits for it (above).
+    else if (element.src) requestPlay(element, refused);
   }, [element, address, props.paused, refused]);
 
   useEffect(() => {
@@ -188,9 +210,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     };
   }, [element]);
 
+  // Not before the road is known: until then the element has no source whose origin could be judged.
+  const balanceAllowed = origin.balanceAllowed && address !== undefined;
   useEffect(() => {
-    if (origin.balanceAllowed) balance.current?.setPan(clampPan(props.stereoPan));
-  }, [element, props.stereoPan, origin.balanceAllowed]);
+    if (balanceAllowed) balance.current?.setPan(clampPan(props.stereoPan));
+  }, [element, props.stereoPan, balanceAllowed]);
 
   useEffect(() => {
     if (!element) return;

@@ -1,0 +1,122 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { currentTime, harnessLog as log, usePlayerHarness, videoElement as video } from './support/player';
+
+const SECONDS = 12;
+const harness = usePlayerHarness([
+  { path: 'plain.mp4', kind: 'mp4', width: 320, height: 180, seconds: SECONDS },
+  { path: 'hevc.mkv', kind: 'hevc-mkv', width: 320, height: 180, seconds: SECONDS },
+  { path: 'ac3.mkv', kind: 'ac3-mkv', width: 320, height: 180, seconds: SECONDS },
+  { path: 'mpeg2.ts', kind: 'mpeg2-ts', width: 320, height: 180, seconds: SECONDS },
+  { path: 'old.avi', kind: 'avi', width: 320, height: 180, seconds: SECONDS },
+  { path: 'two.mkv', kind: 'tracks-mkv', width: 320, height: 180, seconds: SECONDS },
+]);
+
+/** The road the server chose for this page: its answer to the question that carries the browser's codecs. */
+function roadOf(page: Page): Promise<{ road: string; reasons: string[] }> {
+  return page
+    .waitForResponse((r) => r.url().includes('/api/playback?') && r.url().includes('codecs='))
+    .then((r) => r.json());
+}
+
+/** A meter on the element's sound: its level, and the loudest frequency. */
+async function listen(page: Page) {
+  await video(page).evaluate((v: HTMLVideoElement) => {
+    const context = new AudioContext();
+    const analyser = context.createAnalyser();
+    analyser.fftSize = 8192;
+    context.createMediaElementSource(v).connect(analyser);
+    analyser.connect(context.destination);
+    const meter = window as unknown as { sound: () => { level: number; peak: number } };
+    meter.sound = () => {
+      const samples = new Float32Array(analyser.fftSize);
+      analyser.getFloatTimeDomainData(samples);
+      const level = Math.sqrt(samples.reduce((sum, s) => sum + s * s, 0) / samples.length);
+      const bins = new Float32Array(analyser.frequencyBinCount);
+      analyser.getFloatFrequencyData(bins);
+      let best = 0;
+      for (let i = 1; i < bins.length; i++) if (bins[i] > bins[best]) best = i;
+      return { level, peak: (best * context.sampleRate) / analyser.fftSize };
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { sound: () => { level: number; peak: number } }).sound());
+}
+
+/** Whether the picture shows something other than black (testsrc is colourful everywhere). */
+const pictureShown = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) => {
+    if (!v.videoWidth) return false;
+    const canvas = document.createElement('canvas');
+    canvas.width = 32;
+    canvas.height = 18;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(v, 0, 0, 32, 18);
+    const data = g.getImageData(0, 0, 32, 18).data;
+    let lit = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 90) lit++;
+    return lit > 100;
+  });
+
+/** The media time of the next frame the element presents. */
+const presentedTime = (page: Page) =>
+  video(page).evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<number>((done) => v.requestVideoFrameCallback((_now, frame) => done(frame.mediaTime))),
+  );
+
+for (const name of ['plain.mp4', 'hevc.mkv', 'ac3.mkv', 'mpeg2.ts', 'old.avi', 'two.mkv']) {
+  test(`${name} plays: the whole duration, time advances, picture and sound`, async ({ page }) => {
+    const road = roadOf(page);
+    await harness.open(page, { src: harness.media.file(name).abs });
+    const { road: chosen, reasons } = await road;
+    test.info().annotations.push({ type: 'road', description: `${chosen}: ${reasons.join('; ')}` });
+    expect(chosen).not.toBe('error');
+    if (name === 'plain.mp4') expect(chosen).toBe('direct');
+    expect(Number(await log(page).getAttribute('data-duration'))).toBeCloseTo(SECONDS, 0);
+
+    await page.getByTestId('player-play-pause').click();
+    const sound = await listen(page);
+    await expect.poll(() => currentTime(page), { timeout: 10000 }).toBeGreaterThan(1);
+    await expect.poll(() => pictureShown(page)).toBe(true);
+    await expect.poll(async () => (await sound()).level).toBeGreaterThan(0.02);
+    await expect(log(page)).not.toContainText('error');
+  });
+}
+
+test('a seek to 80 % of a transcoded file shows the frame of that time', async ({ page }) => {
+  const road = roadOf(page);
+  await harness.open(page, { src: harness.media.file('mpeg2.ts').abs });
+  expect((await road).road).toBe('transcode');
+  await page.getByTestId('player-play-pause').click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+
+  const bar = (await page.getByTestId('player-seekbar').boundingBox())!;
+  const asked = Date.now();
+  await page.mouse.click(bar.x + bar.width * 0.8, bar.y + bar.height / 2);
+  const target = SECONDS * 0.8;
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(target - 0.5);
+  const shown = await presentedTime(page);
+  const waited = Date.now() - asked;
+  expect(Math.abs(shown - target)).toBeLessThan(1);
+  expect(waited).toBeLessThan(5000);
+  await expect(log(page)).not.toContainText('error');
+});
+
+test('switching to audio track 2 changes the tone and keeps the position', async ({ page }) => {
+  await harness.open(page, { src: harness.media.file('two.mkv').abs, audioswitch: '1' });
+  await page.getByTestId('player-play-pause').click();
+  const sound = await listen(page);
+  // The tracks-mkv kind plays 440 Hz on its first audio stream and 660 Hz on its second.
+  await expect.poll(async () => Math.round((await sound()).peak / 20) * 20, { timeout: 10000 }).toBe(440);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(2);
+  const before = await currentTime(page);
+
+  await page.getByTestId('harness-audio').click();
+  await expect.poll(async () => Math.round((await sound()).peak / 20) * 20, { timeout: 10000 }).toBe(660);
+  const after = await currentTime(page);
+  expect(after).toBeGreaterThan(before - 1);
+  expect(after).toBeLessThan(before + 5);
+  await expect(log(page)).not.toContainText('error');
+  // The switch is no new load for the host.
+  expect((await log(page).textContent())?.match(/load(?!Start)/g)).toHaveLength(1);
+});

@@ -1,0 +1,282 @@
+import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { codecString } from '../src/transcode/codecs';
+import { evenPlan, keyframePlan } from '../src/transcode/plan';
+import { runTool } from '../src/tools';
+import type { TestLibrary } from './helpers';
+import { openLibrary, q, tempDir } from './helpers';
+
+describe('codec strings', () => {
+  test.each([
+    [{ codec_name: 'h264', profile: 'High', level: 31 }, 'avc1.64001f'],
+    [{ codec_name: 'h264', profile: 'Constrained Baseline', level: 12 }, 'avc1.42e00c'],
+    [{ codec_name: 'h264', profile: 'Main', level: 40 }, 'avc1.4d4028'],
+    [{ codec_name: 'h264', profile: 'High 10', level: 41 }, 'avc1.6e0029'],
+    [{ codec_name: 'hevc', profile: 'Main', level: 93 }, 'hvc1.1.6.L93.B0'],
+    [{ codec_name: 'hevc', profile: 'Main 10', level: 150, codec_tag_string: 'hev1' }, 'hev1.2.4.L150.B0'],
+    [{ codec_name: 'vp9', profile: 'Profile 0', level: -99, pix_fmt: 'yuv420p' }, 'vp09.00.31.08'],
+    [{ codec_name: 'av1', profile: 'Main', level: 8, pix_fmt: 'yuv420p10le' }, 'av01.0.08M.10'],
+    [{ codec_name: 'mpeg4', profile: 'Simple Profile' }, 'mp4v.20.9'],
+    [{ codec_name: 'aac', profile: 'LC' }, 'mp4a.40.2'],
+    [{ codec_name: 'aac', profile: 'HE-AAC' }, 'mp4a.40.5'],
+    [{ codec_name: 'mp3' }, 'mp4a.6b'],
+    [{ codec_name: 'ac3' }, 'ac-3'],
+    [{ codec_name: 'eac3' }, 'ec-3'],
+    [{ codec_name: 'dts', profile: 'DTS' }, 'dtsc'],
+    [{ codec_name: 'truehd' }, 'mlpa'],
+    [{ codec_name: 'wmv3' }, 'wmv3'],
+  ])('%j → %s', (stream, expected) => {
+    expect(codecString(stream)).toBe(expected);
+  });
+});
+
+describe('segment plans', () => {
+  test('even cuts every 4 s; the end is the duration, a short tail joins the last segment', () => {
+    expect(evenPlan(10)).toEqual([0, 4, 8, 10]);
+    expect(evenPlan(8.3)).toEqual([0, 4, 8.3]);
+  });
+  test('copied video is cut at the first keyframe 4 s or more after the last cut', () => {
+    expect(keyframePlan([0, 1.5, 3, 4.5, 6, 7.5, 9, 10.5], 11)).toEqual([0, 4.5, 9, 11]);
+    expect(keyframePlan([], 5)).toEqual([0, 5]);
+  });
+});
+
+const SECONDS = 12;
+const LONG = 60;
+
+/** Start time and duration of the video stream in an MPEG-TS segment. */
+async function videoTimes(bytes: Buffer, dir: string): Promise<{ start: number; duration: number }> {
+  const file = join(dir, `segment-${Math.random().toString(36).slice(2)}.ts`);
+  await writeFile(file, bytes);
+  const { stdout } = await runTool('ffprobe', [
+    '-v',
+    'error',
+    '-select_streams',
+    'v:0',
+    '-show_entries',
+    'stream=start_time,duration',
+    '-of',
+    'json',
+    file,
+  ]);
+  const stream = (JSON.parse(stdout.toString('utf8')) as { streams: Array<{ start_time: string; duration: string }> })
+    .streams[0];
+  return { start: Number(stream.start_time), duration: Number(stream.duration) };
+}
+
+const playlistStarts = (text: string) => {
+  const starts = [0];
+  for (const m of text.matchAll(/#EXTINF:([\d.]+),/g)) starts.push(starts[starts.length - 1] + Number(m[1]));
+  return starts;
+};
+
+describe('playback roads', () => {
+  let lib: TestLibrary;
+  let scratchMark: string;
+  const dataFor = async () => {
+    const dir = await tempDir('quillon-data-');
+    // Left over by an earlier run: the scratch folder is emptied at start.
+    await mkdir(join(dir, 'transcode', 'old'), { recursive: true });
+    scratchMark = join(dir, 'transcode', 'old', '7.ts');
+    await writeFile(scratchMark, 'stale');
+    return dir;
+  };
+  let work: string;
+
+  beforeAll(async () => {
+    const dataDir = await dataFor();
+    lib = await openLibrary(
+      [
+        { path: 'plain.mp4', kind: 'mp4', width: 160, height: 90, seconds: SECONDS },
+        { path: 'hevc.mkv', kind: 'hevc-mkv', width: 160, height: 90, seconds: SECONDS },
+        { path: 'ac3.mkv', kind: 'ac3-mkv', width: 160, height: 90, seconds: SECONDS },
+        { path: 'mpeg2.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: SECONDS },
+        { path: 'old.avi', kind: 'avi', width: 160, height: 90, seconds: SECONDS },
+        { path: 'two.mkv', kind: 'tracks-mkv', width: 160, height: 90, seconds: SECONDS },
+        { path: 'long-a.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: LONG },
+        { path: 'long-b.avi', kind: 'avi', width: 160, height: 90, seconds: LONG },
+        { path: 'broken.mp4', kind: 'corrupt' },
+      ],
+      { dataDir, transcodeJobs: 1, transcodeIdleMs: 1500, scratchBytes: 400 * 1024 },
+    );
+    work = await tempDir('quillon-segments-');
+  }, 120000);
+  afterAll(() => lib.close());
+
+  const file = (name: string) => lib.media.file(name).abs;
+  const ask = async (name: string, params: Record<string, string> = {}) => {
+    const extra = Object.entries(params)
+      .map(([k, v]) => `&${k}=${encodeURIComponent(v)}`)
+      .join('');
+    const answer = await lib.get(`/api/playback?path=${q(file(name))}${extra}`);
+    expect(answer.status).toBe(200);
+    return answer.json<{
+      road: string;
+      reasons: string[];
+      audio: number | null;
+      url: string | null;
+      media: { container: string; video: { codec: string }; audio: Array<{ codec: string }> } | null;
+    }>();
+  };
+  const hls = (name: string, road: string, part: string, audio?: number) =>
+    lib.get(`/api/hls/${part}?path=${q(file(name))}&road=${road}${audio === undefined ? '' : `&audio=${audio}`}`);
+
+  test('the scratch folder was emptied at start', async () => {
+    await expect(stat(scratchMark)).rejects.toThrow();
+  });
+
+  test('reports container and codec strings of each file', async () => {
+    const seen = Object.fromEntries(
+      await Promise.all(
+        ['plain.mp4', 'hevc.mkv', 'ac3.mkv', 'mpeg2.ts', 'old.avi', 'two.mkv'].map(async (name) => {
+          const { media } = await ask(name);
+          return [name, [media!.container, media!.video.codec.split('.')[0], ...media!.audio.map((a) => a.codec)]];
+        }),
+      ),
+    );
+    expect(seen).toEqual({
+      'plain.mp4': ['mp4', 'avc1', 'mp4a.40.2'],
+      'hevc.mkv': ['matroska', 'hvc1', 'mp4a.40.2'],
+      'ac3.mkv': ['matroska', 'avc1', 'ac-3'],
+      'mpeg2.ts': ['mpegts', 'mp4v', 'mp4a.40.33'],
+      'old.avi': ['avi', 'mp4v', 'mp4a.6b'],
+      'two.mkv': ['matroska', 'avc1', 'mp4a.40.2', 'mp4a.40.2'],
+    });
+  });
+
+  test('chooses the road for each file and browser list, and says why', async () => {
+    const avc = (await ask('plain.mp4')).media!.video.codec;
+    const hevc = (await ask('hevc.mkv')).media!.video.codec;
+    const cases: Array<[string, Record<string, string>, string, RegExp?]> = [
+      ['plain.mp4', { codecs: `${avc},mp4a.40.2`, containers: 'mp4' }, 'direct'],
+      ['plain.mp4', { codecs: `${avc},mp4a.40.2` }, 'remux', /mp4 container/],
+      ['plain.mp4', { codecs: 'mp4a.40.2' }, 'transcode', /does not play avc1/],
+      ['two.mkv', { codecs: `${avc},mp4a.40.2`, containers: 'matroska' }, 'direct'],
+      ['two.mkv', { codecs: `${avc},mp4a.40.2`, containers: 'matroska', audio: '1' }, 'remux', /cannot switch tracks/],
+      ['two.mkv', { codecs: `${avc},mp4a.40.2`, containers: 'matroska', audio: '1', tracks: '1' }, 'direct'],
+      ['two.mkv', { codecs: `${avc},mp4a.40.2`, audio: '5' }, 'remux', /no audio track 5/],
+      ['ac3.mkv', { codecs: avc }, 'transcode-audio', /ac-3 audio/],
+      ['ac3.mkv', { codecs: `${avc},ac-3` }, 'remux'],
+      ['hevc.mkv', { codecs: `${hevc},mp4a.40.2` }, 'remux'],
+      ['hevc.mkv', { codecs: `${avc},mp4a.40.2` }, 'transcode', /hvc1/],
+      ['mpeg2.ts', { codecs: `${avc},mp4a.40.2,mp4a.40.33` }, 'transcode', /mp4v\.61/],
+      ['old.avi', { codecs: `${avc},mp4a.40.2,mp4a.6b` }, 'transcode', /avi container/],
+      ['broken.mp4', { codecs: avc }, 'error', /ffprobe cannot read/],
+    ];
+    for (const [name, params, road, why] of cases) {
+      const answer = await ask(name, params);
+      expect([name, params, answer.road]).toEqual([name, params, road]);
+      if (why) expect(answer.reasons.join('; ')).toMatch(why);
+      if (road === 'direct') expect(answer.url).toBe(`/media?path=${q(file(name))}`);
+      else if (road === 'error') expect(answer.url).toBeNull();
+      else expect(answer.url).toContain(`/api/hls/index.m3u8?path=${q(file(name))}&road=${road}`);
+    }
+  });
+
+  test('an unreadable file gets an error answer at once, no job', async () => {
+    const started = Date.now();
+    expect((await hls('broken.mp4', 'transcode', 'index.m3u8')).status).toBe(415);
+    expect((await hls('broken.mp4', 'remux', '0.ts')).status).toBe(415);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect((await hls('plain.mp4', 'sideways', 'index.m3u8')).status).toBe(400);
+    expect((await hls('plain.mp4', 'remux', '99.ts')).status).toBe(404);
+  });
+
+  test('remuxed segments keep the file timestamps, with the chosen audio stream', async () => {
+    const playlist = await hls('two.mkv', 'remux', 'index.m3u8', 1);
+    expect(playlist.headers['content-type']).toContain('mpegurl');
+    const starts = playlistStarts(playlist.text);
+    expect(starts[starts.length - 1]).toBeCloseTo(SECONDS, 0);
+    expect(playlist.text).toContain('#EXT-X-ENDLIST');
+    const segment = await hls('two.mkv', 'remux', '1.ts', 1);
+    expect(segment.status).toBe(200);
+    const times = await videoTimes(segment.raw, work);
+    expect(times.start).toBeCloseTo(starts[1], 1);
+    // The second stream's tone: 660 Hz, counted by zero crossings of the decoded sound.
+    const out = join(work, 'two-1.ts');
+    await writeFile(out, segment.raw);
+    const { stdout } = await runTool('ffmpeg', [
+      '-v',
+      'error',
+      '-i',
+      out,
+      '-map',
+      '0:a',
+      '-ac',
+      '1',
+      '-ar',
+      '8000',
+      '-f',
+      's16le',
+      '-',
+    ]);
+    const samples = new Int16Array(stdout.buffer, stdout.byteOffset, stdout.length / 2);
+    let crossings = 0;
+    for (let i = 1; i < samples.length; i++) if (samples[i - 1] < 0 !== samples[i] < 0) crossings++;
+    expect(crossings / 2 / (samples.length / 8000)).toBeCloseTo(660, -1);
+  });
+
+  test('a far seek restarts the job at that segment, which starts at its planned time', async () => {
+    const starts = playlistStarts((await hls('long-a.ts', 'transcode', 'index.m3u8')).text);
+    expect(starts.length).toBeGreaterThan(12);
+    expect((await hls('long-a.ts', 'transcode', '0.ts')).status).toBe(200);
+    const before = (await lib.get('/api/transcodes')).json<{ jobs: Array<{ first: number; pid: number }> }>().jobs;
+    expect(before.map((j) => j.first)).toEqual([0]);
+
+    const far = await hls('long-a.ts', 'transcode', '12.ts');
+    expect(far.status).toBe(200);
+    const after = (await lib.get('/api/transcodes')).json<{ jobs: Array<{ first: number; pid: number }> }>().jobs;
+    expect(after.map((j) => j.first)).toEqual([12]);
+    const times = await videoTimes(far.raw, work);
+    // MPEG-TS files begin at 1.4 s; the segment keeps that offset, as the file's own timestamps do.
+    const offset = (await ask('long-a.ts')).media as unknown as { start: number };
+    expect(times.start - offset.start).toBeCloseTo(starts[12], 1);
+    expect(times.duration).toBeCloseTo(starts[13] - starts[12], 0);
+  });
+
+  test('jobs are limited; a job ends within seconds of its viewer leaving, which frees its place', async () => {
+    // The limit is 1: the job of long-a (from the test before, or started here) holds it.
+    expect((await hls('long-a.ts', 'transcode', '2.ts')).status).toBe(200);
+    const busy = await hls('long-b.avi', 'transcode', '0.ts');
+    expect(busy.status).toBe(503);
+    expect(busy.json<{ error: string }>().error).toMatch(/1 videos at once/);
+
+    const { jobs } = (await lib.get('/api/transcodes')).json<{ jobs: Array<{ pid: number }> }>();
+    expect(jobs).toHaveLength(1);
+    const pid = jobs[0].pid;
+    const left = Date.now();
+    for (;;) {
+      let alive = true;
+      try {
+        process.kill(pid, 0);
+      } catch {
+        alive = false;
+      }
+      if (!alive) break;
+      if (Date.now() - left > 6000) throw new Error('the job outlived its viewer by 6 s');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect((await lib.get('/api/transcodes')).json<{ jobs: unknown[] }>().jobs).toEqual([]);
+    expect((await hls('long-b.avi', 'transcode', '0.ts')).status).toBe(200);
+  });
+
+  test('the scratch folder stays within its bound', async () => {
+    let made = 0;
+    for (let n = 0; n < 14; n++) {
+      const segment = await hls('long-b.avi', 'transcode', `${n}.ts`);
+      expect(segment.status).toBe(200);
+      made += segment.raw.length;
+    }
+    // More was made than the bound holds, so old segments had to go.
+    expect(made).toBeGreaterThan(400 * 1024);
+    const scratch = join(lib.app.ctx.dataDir, 'transcode');
+    let bytes = 0;
+    for (const dir of await readdir(scratch)) {
+      for (const name of await readdir(join(scratch, dir))) bytes += (await stat(join(scratch, dir, name))).size;
+    }
+    const reported = (await lib.get('/api/transcodes')).json<{ scratchBytes: number }>().scratchBytes;
+    expect(reported).toBeLessThanOrEqual(400 * 1024);
+    // On disk there may also be the one segment being written.
+    expect(bytes).toBeLessThan(400 * 1024 + 200 * 1024);
+  });
+});

@@ -1,0 +1,108 @@
+import type { PlaybackAnswerRecord, PlaybackMediaRecord } from '@contract';
+
+import { abilities, type BrowserMedia, chooseRoad } from './road.web';
+
+const stream = (index: number, codec: string, extra: Partial<{ default: boolean }> = {}) => ({
+  index,
+  codec,
+  name: codec,
+  language: '',
+  title: '',
+  default: false,
+  ...extra,
+});
+
+const MKV: PlaybackMediaRecord = {
+  container: 'matroska',
+  mime: 'video/x-matroska',
+  duration: 12,
+  start: 0,
+  video: { ...stream(0, 'avc1.64001f'), width: 1280, height: 720 },
+  audio: [stream(0, 'ac-3'), stream(1, 'mp4a.40.2', { default: true })],
+};
+
+/** A browser that plays the given MSE types and whole-file types. */
+function browser(source: string[], element: string[], switchesTracks = false): BrowserMedia & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    sourcePlays: (type) => (asked.push(type), source.includes(type)),
+    elementPlays: (type) => (asked.push(type), element.includes(type)),
+    switchesTracks,
+  };
+}
+
+describe('what the browser is asked about a file', () => {
+  test('each codec through MSE, and the container with the video and the chosen (else default) audio', () => {
+    const b = browser(
+      ['video/mp4; codecs="avc1.64001f"', 'audio/mp4; codecs="mp4a.40.2"'],
+      ['video/x-matroska; codecs="avc1.64001f, mp4a.40.2"'],
+    );
+    expect(abilities(MKV, undefined, b)).toEqual({
+      codecs: ['avc1.64001f', 'mp4a.40.2'],
+      containers: ['matroska'],
+      tracks: false,
+    });
+    expect(b.asked).toContain('audio/mp4; codecs="ac-3"');
+    // With the AC-3 stream chosen the file as it is no longer plays.
+    expect(abilities(MKV, 0, b).containers).toEqual([]);
+  });
+});
+
+describe('chooseRoad', () => {
+  const answers: Array<PlaybackAnswerRecord | Error> = [];
+  const asked: string[] = [];
+  beforeEach(() => {
+    answers.length = 0;
+    asked.length = 0;
+    global.fetch = jest.fn(async (url: string) => {
+      asked.push(url);
+      const next = answers.shift();
+      if (!next || next instanceof Error) throw next ?? new Error('no answer');
+      return { ok: true, status: 200, text: async () => JSON.stringify(next) } as Response;
+    }) as unknown as typeof fetch;
+  });
+  const answer = (road: PlaybackAnswerRecord['road'], url: string | null): PlaybackAnswerRecord => ({
+    road,
+    reasons: [`because ${road}`],
+    audio: 1,
+    url,
+    media: MKV,
+  });
+
+  test('asks twice: the codecs, then the road for what the browser said', async () => {
+    answers.push(
+      answer('transcode', null),
+      answer('remux', '/api/hls/index.m3u8?path=%2Fv%2Fa.mkv&road=remux&audio=0'),
+    );
+    const road = await chooseRoad('file:///v/a.mkv', 0, browser(['video/mp4; codecs="avc1.64001f"'], []));
+    expect(road).toEqual({
+      road: 'remux',
+      url: '/api/hls/index.m3u8?path=%2Fv%2Fa.mkv&road=remux&audio=0',
+      reasons: ['because remux'],
+    });
+    expect(asked[1]).toBe('/api/playback?path=%2Fv%2Fa.mkv&codecs=avc1.64001f&containers=&tracks=0&audio=0');
+  });
+
+  test('an unreadable file takes the error road with the server reason', async () => {
+    answers.push({ road: 'error', reasons: ['ffprobe cannot read this file'], audio: null, url: null, media: null });
+    expect(await chooseRoad('file:///v/broken.mp4', undefined, browser([], []))).toEqual({
+      road: 'error',
+      url: null,
+      reasons: ['ffprobe cannot read this file'],
+    });
+  });
+
+  test('a server that cannot be asked leaves the file to play as it is; web streams are never asked about', async () => {
+    answers.push(new Error('offline'));
+    expect(await chooseRoad('file:///v/a.mp4', undefined, browser([], []))).toMatchObject({
+      road: 'direct',
+      url: '/media?path=%2Fv%2Fa.mp4',
+    });
+    expect(await chooseRoad('https://example.com/live.m3u8', undefined, browser([], []))).toMatchObject({
+      road: 'direct',
+      url: 'https://example.com/live.m3u8',
+    });
+    expect(asked).toHaveLength(1);
+  });
+});

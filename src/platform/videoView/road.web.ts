@@ -1,0 +1,78 @@
+/**
+ * How a local file reaches this browser. The server reports the file's container and codec strings;
+ * the browser is asked which of them it plays; the server then names the road (the file as it is,
+ * or HLS that it remuxes or transcodes) and its address.
+ */
+import { PlaybackAnswer, type PlaybackMediaRecord, type PlaybackRoadName } from '@contract';
+
+import { mediaUrl, playbackUrl, serverJson } from '@/platform/server';
+
+export type RoadName = PlaybackRoadName;
+
+export interface Road {
+  road: RoadName;
+  /** What the element (or hls.js) plays; none on the error road. */
+  url: string | null;
+  reasons: string[];
+}
+
+/** What the browser is asked; a fake in tests. */
+export interface BrowserMedia {
+  /** Media Source Extensions play this MIME type with these codecs. */
+  sourcePlays(type: string): boolean;
+  /** The element plays a whole file of this type. */
+  elementPlays(type: string): boolean;
+  /** The element exposes `audioTracks`, so it can choose among a file's audio streams itself. */
+  switchesTracks: boolean;
+}
+
+export function browserMedia(): BrowserMedia {
+  const source = typeof MediaSource === 'undefined' ? undefined : MediaSource;
+  const probe = typeof document === 'undefined' ? undefined : document.createElement('video');
+  return {
+    sourcePlays: (type) => !!source?.isTypeSupported(type),
+    elementPlays: (type) => !!probe && probe.canPlayType(type) !== '',
+    switchesTracks: typeof HTMLMediaElement !== 'undefined' && 'audioTracks' in HTMLMediaElement.prototype,
+  };
+}
+
+/** The browser's answers for one file: the codecs it plays through MSE, and its container as a file. */
+export function abilities(media: PlaybackMediaRecord, audio: number | undefined, browser: BrowserMedia) {
+  const sound = media.audio.find((a) => a.index === audio) ?? media.audio.find((a) => a.default) ?? media.audio[0];
+  const codecs = [...(media.video ? [['video', media.video.codec]] : []), ...media.audio.map((a) => ['audio', a.codec])]
+    .filter(([kind, codec]) => browser.sourcePlays(`${kind}/mp4; codecs="${codec}"`))
+    .map(([, codec]) => codec);
+  const inFile = [media.video?.codec, sound?.codec].filter(Boolean).join(', ');
+  const containers = browser.elementPlays(`${media.mime}; codecs="${inFile}"`) ? [media.container] : [];
+  return { codecs: [...new Set(codecs)], containers, tracks: browser.switchesTracks };
+}
+
+const isLocal = (uri: string) => uri.startsWith('file://') || uri.startsWith('/');
+
+/**
+ * The road of `uri` with audio stream `audio`. Streams from the web play as they are; when the
+ * server cannot be asked, a local file is tried as it is, as before there were other roads.
+ */
+export async function chooseRoad(
+  uri: string,
+  audio: number | undefined,
+  browser: BrowserMedia = browserMedia(),
+): Promise<Road> {
+  const plain: Road = { road: 'direct', url: mediaUrl(uri), reasons: [] };
+  if (!isLocal(uri)) return plain;
+  try {
+    const first = await serverJson(playbackUrl(uri), PlaybackAnswer);
+    if (!first.media) return { road: 'error', url: null, reasons: first.reasons };
+    const able = abilities(first.media, audio, browser);
+    const params: Record<string, string> = {
+      codecs: able.codecs.join(','),
+      containers: able.containers.join(','),
+      tracks: able.tracks ? '1' : '0',
+    };
+    if (audio !== undefined) params.audio = String(audio);
+    const answer = await serverJson(playbackUrl(uri, params), PlaybackAnswer);
+    return { road: answer.road, url: answer.url, reasons: answer.reasons };
+  } catch {
+    return plain;
+  }
+}
