@@ -180,12 +180,15 @@ test('the search tab finds videos by a part of the name, keeps them for the next
     .toBeGreaterThan(0.3);
 });
 
-test('the options sheet shows the facts of a real file; delete asks, then removes the file from disk and the list', async ({
+test('the options sheet shows the facts of a real file and shares it; delete asks, then removes the file from disk and the list', async ({
   page,
 }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await open(page);
   await openVideosTab(page);
-  const row = page.getByTestId('video-item').filter({ hasText: 'Clip 2.mp4' });
+  // the video to delete is the one playing
+  await play(page, 'Clip 2.mp4');
+  const row = page.getByTestId('video-list').getByTestId('video-item').filter({ hasText: 'Clip 2.mp4' });
   await row.getByTestId('video-info').click();
   const sheet = page.getByTestId('video-options');
   await expect(sheet).toBeVisible();
@@ -197,11 +200,19 @@ test('the options sheet shows the facts of a real file; delete asks, then remove
     'Duration: 3 sec',
     'Quality: 320x180',
   ]);
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, 'options-sheet.png') });
+
+  // this browser has no share sheet: the address that plays the file is copied, the sheet stays
+  await page.getByTestId('video-options-share').click();
+  await expect(toast(page)).toHaveText('Copied to clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(encodeURIComponent(file));
+  await expect(sheet).toBeVisible();
 
   // "Cancel" keeps the file
   await page.getByTestId('video-options-delete').click();
   await expect(page.getByTestId('delete-video-dialog')).toBeVisible();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, 'delete-question.png') });
   await page.getByTestId('delete-video-dialog-negative').click();
   await expect(page.getByTestId('delete-video-dialog')).toHaveCount(0);
@@ -213,8 +224,16 @@ test('the options sheet shows the facts of a real file; delete asks, then remove
   await expect(toast(page)).toHaveText('Clip 2.mp4 has been deleted. Reloading Database');
   await expect(sheet).toHaveCount(0);
   await expect(access(file)).rejects.toThrow();
-  await expect(page.getByTestId('video-list').getByTestId('video-name')).not.toContainText(['Clip 2.mp4']);
-  await expect(page.getByTestId('video-list').getByTestId('video-name')).toHaveCount(3);
+  const names = page.getByTestId('video-list').getByTestId('video-name');
+  await expect(names).toHaveCount(3);
+  await expect(names).not.toContainText(['Clip 2.mp4']);
+  // it was playing: the player and the mini bar are gone, and a reload does not bring it back
+  await expect(page.getByTestId('mini-bar')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+  await expect(page.getByTestId('mini-bar')).toHaveCount(0);
 });
 
 test("the full-screen player's add button offers the playlists; a second add says the video is there; Escape closes", async ({
