@@ -324,70 +324,27 @@ export class HomeController implements HomeControllerApi {
     return playlistOps.toggleFavouriteVideo(this);
   }
 
-  // playlist windows
-  masterPosition(videoURL: string | null | undefined): number {
-    return playlistWindows.masterPosition(this, videoURL);
-  }
-  togglePlaylistSelection(position: number): void {
-    playlistWindows.toggleSelection(this, position);
-  }
-  openCreatePlaylist(): void {
-    playlistWindows.openCreatePlaylist(this);
-  }
-  setPlaylistName(text: string): void {
-    playlistWindows.setPlaylistName(this, text);
-  }
-  createPlaylist(): void {
-    playlistWindows.createPlaylist(this);
-  }
-  closeCreatePlaylist(): void {
-    playlistWindows.closeCreatePlaylist(this);
-  }
-  addLoadedVideoTo(playlist: Playlist): void {
-    playlistWindows.addLoadedVideoTo(this, playlist.playlistName);
-  }
-  createWithLoadedVideo(): void {
-    playlistWindows.createWithLoadedVideo(this);
-  }
-  closeListPlaylists(): void {
-    playlistWindows.closeListPlaylists(this);
-  }
-  pressPlaylistRow(video: VideoRecord, position: number, adding: boolean): void {
+  // playlist windows, search window and options sheet
+  readonly masterPosition = (videoURL: string | null | undefined) => playlistWindows.masterPosition(this, videoURL);
+  readonly togglePlaylistSelection = (position: number) => playlistWindows.toggleSelection(this, position);
+  readonly openCreatePlaylist = () => playlistWindows.openCreatePlaylist(this);
+  readonly setPlaylistName = (text: string) => playlistWindows.setPlaylistName(this, text);
+  readonly createPlaylist = () => playlistWindows.createPlaylist(this);
+  readonly closeCreatePlaylist = () => playlistWindows.closeCreatePlaylist(this);
+  readonly addLoadedVideoTo = (playlist: Playlist) => playlistWindows.addLoadedVideoTo(this, playlist.playlistName);
+  readonly createWithLoadedVideo = () => playlistWindows.createWithLoadedVideo(this);
+  readonly closeListPlaylists = () => playlistWindows.closeListPlaylists(this);
+  readonly pressPlaylistRow = (video: VideoRecord, position: number, adding: boolean) =>
     playlistWindows.pressPlaylistRow(this, video, position, adding);
-  }
-  setAddMode(adding: boolean): void {
-    playlistWindows.setAddMode(this, adding);
-  }
-  addSelectedVideos(): void {
-    playlistWindows.addSelectedVideos(this);
-  }
-  removeSelectedVideos(): void {
-    playlistWindows.removeSelectedVideos(this);
-  }
-  playAll(): void {
-    playlistWindows.playAll(this);
-  }
-  closeShowPlaylist(): void {
-    playlistWindows.closeShowPlaylist(this);
-  }
-
-  // search window and options sheet
-  searchVideoProperties(video: VideoRecord): VideoPropertyEntry {
-    return libraryWindows.searchVideoProperties(this, video);
-  }
-  playSearchResult(video: VideoRecord): void {
-    libraryWindows.playSearchResult(this, video);
-  }
-  closeSearch(): void {
-    this.closeOverlay({ showSearch: false });
-  }
-  closeInfo(): void {
-    this.closeOverlay({ infoVisible: false });
-  }
-  shareInfoVideo(): void {
-    libraryWindows.shareInfoVideo(this);
-  }
-  deleteInfoVideo(): Promise<void> {
-    return libraryWindows.deleteInfoVideo(this);
-  }
+  readonly setAddMode = (adding: boolean) => playlistWindows.setAddMode(this, adding);
+  readonly addSelectedVideos = () => playlistWindows.addSelectedVideos(this);
+  readonly removeSelectedVideos = () => playlistWindows.removeSelectedVideos(this);
+  readonly playAll = () => playlistWindows.playAll(this);
+  readonly closeShowPlaylist = () => playlistWindows.closeShowPlaylist(this);
+  readonly searchVideoProperties = (video: VideoRecord) => libraryWindows.searchVideoProperties(this, video);
+  readonly playSearchResult = (video: VideoRecord) => libraryWindows.playSearchResult(this, video);
+  readonly closeSearch = () => this.closeOverlay({ showSearch: false });
+  readonly closeInfo = () => this.closeOverlay({ infoVisible: false });
+  readonly shareInfoVideo = () => libraryWindows.shareInfoVideo(this);
+  readonly deleteInfoVideo = () => libraryWindows.deleteInfoVideo(this);
 }
