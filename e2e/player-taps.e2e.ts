@@ -51,3 +51,26 @@ test.describe('a tap on an empty part of the controls toggles them', () => {
     });
   }
 });
+
+test('with the volume overlay open at the end of a video, replay and next still take their presses', async ({
+  page,
+}) => {
+  await harness.open(page, { src: harness.media.file('Movies/Nested/deep.mp4').abs });
+  await page.getByTestId('player-play-pause').click();
+  await expect(page.getByTestId('center-replay')).toBeVisible({ timeout: 10000 });
+  // the end shows the controls again; the volume button opens its overlay over the picture
+  await page.getByTestId('player-volume').click();
+  await expect(page.getByTestId('volume-overlay')).toBeVisible();
+  for (const id of ['center-replay', 'center-next']) {
+    const { x, y } = await centre(page, id);
+    const hit = await page.evaluate(
+      (at) => document.elementFromPoint(at.x, at.y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+      { x, y },
+    );
+    expect(hit).toBe(id);
+  }
+  const overlay = (await page.getByTestId('volume-overlay').boundingBox())!;
+  // nor does it hide the glyphs
+  const glyph = (await page.getByTestId('center-replay').locator('div').last().boundingBox())!;
+  expect(overlay.y + overlay.height).toBeLessThanOrEqual(glyph.y);
+});

@@ -7,6 +7,9 @@ import { IconButton, TIGHT_SLOP } from './IconButton';
 import { byOrientation, widthPercent } from './sizes';
 import type { VideoPlayerProps } from './types';
 
+/** The replay and next buttons' size. */
+export const CENTRE_ROW_HEIGHT = 40;
+
 interface Props {
   props: VideoPlayerProps;
   paused: boolean;
@@ -50,8 +53,8 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
         style={[styles.row, { width: byOrientation(20, 40), opacity: bottomOpacity }]}
         pointerEvents="box-none"
       >
-        <IconButton name="replay" size={40} onPress={props.replayOnPress} testID="center-replay" />
-        <IconButton name="skip-next" size={40} onPress={props.nextOnPress} testID="center-next" />
+        <IconButton name="replay" size={CENTRE_ROW_HEIGHT} onPress={props.replayOnPress} testID="center-replay" />
+        <IconButton name="skip-next" size={CENTRE_ROW_HEIGHT} onPress={props.nextOnPress} testID="center-next" />
       </Animated.View>
     </View>
   );

@@ -7,6 +7,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import { CENTRED_FILL } from '@/Common/styles';
 
+import { CENTRE_ROW_HEIGHT } from './CenterButtons';
 import { LEVEL_WIDTH } from './gestures';
 import { percentText } from './labels';
 
@@ -16,11 +17,13 @@ interface LevelProps {
   position: number;
   onChange: (value: number) => void;
   onRelease: () => void;
+  /** The centre holds the replay and next buttons: the box sits just above them instead of over them. */
+  aboveCentreRow?: boolean;
 }
 
-export function LevelOverlay({ label, level, position, onChange, onRelease }: LevelProps) {
+export function LevelOverlay({ label, level, position, onChange, onRelease, aboveCentreRow }: LevelProps) {
   return (
-    <View style={styles.centre} pointerEvents="box-none">
+    <View style={aboveCentreRow ? styles.aboveCentre : styles.centre} pointerEvents="box-none">
       <View style={styles.box} testID={`${label.toLowerCase()}-overlay`}>
         <Text style={styles.levelText}>{`${label}: ${percentText(level)}`}</Text>
         <Slider
@@ -73,6 +76,17 @@ export function ErrorView() {
 
 const styles = StyleSheet.create({
   centre: CENTRED_FILL,
+  // the upper half of the picture, the box at its foot clear of the centre row and its buttons' 20-unit reach
+  aboveCentre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: '50%',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: CENTRE_ROW_HEIGHT / 2 + 24,
+  },
   box: { backgroundColor: 'rgba(0,0,0,0.5)', borderRadius: 6, padding: 10, alignItems: 'center' },
   levelText: { color: 'white', fontFamily: 'Quicksand-Regular', marginBottom: 4 },
   slider: { width: LEVEL_WIDTH, height: 24 },

@@ -334,6 +334,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
         {f.isChangingVolume && !profile.hideVolume ? (
           <LevelOverlay
             label="Volume"
+            aboveCentreRow={props.isPlaying !== true}
             level={f.volume}
             position={f.volumePosition}
             onChange={(value) => this.logic.onVolumeSlide(value)}
