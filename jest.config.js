@@ -1,6 +1,7 @@
 /** Unit and component tests (Node, fake platform services, fake timers). */
 module.exports = {
   preset: 'jest-expo',
+  resolver: '<rootDir>/scripts/jest-resolver.cjs',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   // A component test's first render loads React Native's whole module graph: seconds on a busy machine.

@@ -2,13 +2,14 @@
  * Deployment settings, fixed at build time. Metro inlines `process.env.EXPO_PUBLIC_*`
  * only when each is written out in full, so every value is read by its own name.
  */
+import { DEFAULT_INTERSTITIAL_AD_ID } from './adUnit';
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/** The house-ad unit the server answers for. */
-export const INTERSTITIAL_AD_ID = setting(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_ID, 'quillon-house-interstitial');
+/** The interstitial unit: the server's house ads in the browser, the ad SDK's test unit on Android. */
+export const INTERSTITIAL_AD_ID = setting(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_ID, DEFAULT_INTERSTITIAL_AD_ID);
 export const STORE_LISTING_URL = setting(
   process.env.EXPO_PUBLIC_STORE_LISTING_URL,
   'https://play.google.com/store/apps/details?id=com.quillonvideoplayer',

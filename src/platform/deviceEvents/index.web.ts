@@ -1,24 +1,20 @@
 import { onServerEvent } from '../server';
-import type { DeviceEventPayload, DeviceEvents } from './types';
+import { localEmitter } from './emitter';
+import type { DeviceEvents } from './types';
 
-type Listener = (payload: DeviceEventPayload) => void;
-const local = new Map<string, Set<Listener>>();
+const local = localEmitter();
 
 /** "albumUpdate" is pushed by the server; every other name is emitted by the app itself. */
 export const webDeviceEvents = {
   addListener(name, listener) {
-    let set = local.get(name);
-    if (!set) local.set(name, (set = new Set()));
-    set.add(listener);
+    const own = local.addListener(name, listener);
     const offServer = name === 'albumUpdate' ? onServerEvent(name, listener) : undefined;
     return {
       remove() {
-        set.delete(listener);
+        own.remove();
         offServer?.();
       },
     };
   },
-  emit(name, payload) {
-    for (const listener of [...(local.get(name) ?? [])]) listener(payload);
-  },
+  emit: (name, payload) => local.emit(name, payload),
 } satisfies DeviceEvents;

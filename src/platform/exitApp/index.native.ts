@@ -1,0 +1,5 @@
+import { BackHandler } from 'react-native';
+
+import type { ExitService } from './types';
+
+export const nativeExitApp = { exitApp: () => BackHandler.exitApp() } satisfies ExitService;
