@@ -2,7 +2,7 @@
 // Runs every suite (typecheck, unit and component, server, end-to-end) and
 // prints one closing line with the real totals of all of them.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,10 +27,17 @@ let passed = 0;
 let failed = 0;
 const summary = [];
 
-function run(name, command, args, cwd = root) {
+function run(name, command, args, cwd = root, env = {}) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const child = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  const child = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', ...env } });
   return child.status ?? 1;
+}
+
+function findFiles(dir, pattern) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true })
+    .map((entry) => join(dir, String(entry)))
+    .filter((file) => pattern.test(file) && statSync(file).isFile());
 }
 
 function readJson(file) {
@@ -52,6 +59,20 @@ function count(name, status, p, f) {
 // Typecheck counts as one check.
 const tsc = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 count('typecheck', tsc, tsc === 0 ? 1 : 0, tsc === 0 ? 0 : 1);
+
+// The Android build resolves `.native` files first: its own typecheck, one check.
+const tscNative = run('typecheck (android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
+count('typecheck (android)', tscNative, tscNative === 0 ? 1 : 0, tscNative === 0 ? 0 : 1);
+
+// The Android JavaScript bundle must build offline; one check, and its size is printed.
+const androidOut = join(results, 'android-bundle');
+const android = run('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut], root, {
+  EXPO_OFFLINE: '1',
+});
+const bundles = android === 0 ? findFiles(androidOut, /\.(hbc|js)$/) : [];
+for (const file of bundles) console.log(`android bundle: ${file.slice(androidOut.length + 1)} ${(statSync(file).size / 1024).toFixed(0)} KiB`);
+const androidOk = android === 0 && bundles.length > 0;
+count('android bundle', androidOk ? 0 : 1, androidOk ? 1 : 0, androidOk ? 0 : 1);
 
 // Lint and format count as one check.
 // The floors: no import from a lower floor to a higher one, no view library in the logic modules.
