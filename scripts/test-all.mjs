@@ -70,7 +70,8 @@ const android = run('android bundle', 'npx', ['expo', 'export', '-p', 'android',
   EXPO_OFFLINE: '1',
 });
 const bundles = android === 0 ? findFiles(androidOut, /\.(hbc|js)$/) : [];
-for (const file of bundles) console.log(`android bundle: ${file.slice(androidOut.length + 1)} ${(statSync(file).size / 1024).toFixed(0)} KiB`);
+for (const file of bundles)
+  console.log(`android bundle: ${file.slice(androidOut.length + 1)} ${(statSync(file).size / 1024).toFixed(0)} KiB`);
 const androidOk = android === 0 && bundles.length > 0;
 count('android bundle', androidOk ? 0 : 1, androidOk ? 1 : 0, androidOk ? 0 : 1);
 
