@@ -4,9 +4,11 @@ import { nativeBackButton } from './backButton/index.native';
 import { nativeBrightness } from './brightness/index.native';
 import { nativeDeviceEvents } from './deviceEvents/index.native';
 import { nativeExitApp } from './exitApp/index.native';
+import { nativeFileDeletion } from './fileDeletion/index.native';
 import { nativeFullscreen } from './fullscreen/index.native';
 import type { Platform } from './index';
 import { nativeKeyboard } from './keyboard/index.native';
+import { nativeLicences } from './licences/index.native';
 import { nativeLinking } from './linking/index.native';
 import { nativeMediaLibrary } from './mediaLibrary/index.native';
 import { nativeMediaNotification } from './mediaNotification/index.native';
@@ -41,5 +43,7 @@ export function nativePlatform(): Platform {
     backButton: nativeBackButton,
     exitApp: nativeExitApp,
     fullscreen: nativeFullscreen,
+    fileDeletion: nativeFileDeletion,
+    licences: nativeLicences,
   };
 }

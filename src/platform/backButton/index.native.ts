@@ -2,7 +2,13 @@ import { BackHandler } from 'react-native';
 
 import type { BackButtonService } from './types';
 
-/** A listener that returns true has handled the press; otherwise Android's default (leaving the app) runs. */
+/**
+ * Android asks the newest listener first; one that returns true has handled the press,
+ * otherwise Android's default (leaving the app) runs. The screen stack has no back step
+ * of its own to take here, so screens go back through the stack.
+ */
 export const nativeBackButton = {
   addListener: (listener) => BackHandler.addEventListener('hardwareBackPress', listener),
+  addScreenListener: (listener) => BackHandler.addEventListener('hardwareBackPress', listener),
+  stepBack: () => false,
 } satisfies BackButtonService;
