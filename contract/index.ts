@@ -13,3 +13,4 @@ export * from './licences';
 export * from './shell';
 export * from './subtitles';
 export * from './playback';
+export * from './archive';

@@ -24,5 +24,13 @@ export const LICENCE_TEXT_URL = setting(
   process.env.EXPO_PUBLIC_LICENCE_TEXT_URL,
   'https://quillon.example/licence.txt',
 );
-// The subtitle service's address and user agent are quillon-server's settings
-// (--subtitle-service, --subtitle-user-agent): the browser build searches through it.
+// In the browser build the subtitle service's address and user agent are quillon-server's settings
+// (--subtitle-service, --subtitle-user-agent) and the page searches through it; the Android build
+// asks the service itself with these.
+export const SUBTITLE_SERVICE_BASE_URL = setting(
+  process.env.EXPO_PUBLIC_SUBTITLE_SERVICE_BASE_URL,
+  'https://rest.opensubtitles.org',
+);
+export const SUBTITLE_USER_AGENT = setting(process.env.EXPO_PUBLIC_SUBTITLE_USER_AGENT, 'QuillonPlayer v1.0');
+/** Hosts subtitle archives may be downloaded from on the phone. */
+export const SUBTITLE_DOWNLOAD_HOSTS = setting(process.env.EXPO_PUBLIC_SUBTITLE_DOWNLOAD_HOSTS, 'dl.opensubtitles.org');

@@ -5,7 +5,7 @@ import { getTime } from '@/Common/TextUtils';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import type { VideoRecord } from '@/data/types';
-import { thumbnailUrl } from '@/platform/server';
+import { platform } from '@/platform';
 
 export interface PlaylistListItemProps {
   item: VideoRecord;
@@ -33,7 +33,10 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
       onPress={() => onPressVideo(item, index, willAddVideos)}
       onLongPress={() => onLongPress(item, index)}
     >
-      <Image source={{ uri: thumbnailUrl(item.videoURL) }} style={[styles.thumb, { width: side, height: side }]} />
+      <Image
+        source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
+        style={[styles.thumb, { width: side, height: side }]}
+      />
       <View style={styles.texts}>
         <Text
           testID="playlist-video-name"

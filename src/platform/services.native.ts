@@ -1,3 +1,10 @@
+import { nativeUnzip } from './unzip/index.native';
+import { nativeSubtitleSearch } from './subtitleSearch/index.native';
+import { nativeMediaAddresses } from './mediaAddresses/index.native';
+import { nativeFiles } from './files/index.native';
+import { nativeFileChooser } from './fileChooser/index.native';
+import { nativeDocuments } from './documents/index.native';
+import { nativeAlert } from './alert/index.native';
 import { nativeInterstitialAds } from './ads/index.native';
 import { nativeAppState } from './appState/index.native';
 import { nativeBackButton } from './backButton/index.native';
@@ -45,5 +52,12 @@ export function nativePlatform(): Platform {
     fullscreen: nativeFullscreen,
     fileDeletion: nativeFileDeletion,
     licences: nativeLicences,
+    alert: nativeAlert,
+    documents: nativeDocuments,
+    fileChooser: nativeFileChooser,
+    files: nativeFiles,
+    mediaAddresses: nativeMediaAddresses,
+    subtitleSearch: nativeSubtitleSearch,
+    unzip: nativeUnzip,
   };
 }

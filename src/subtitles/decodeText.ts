@@ -63,7 +63,7 @@ function utf16WithoutMark(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-function decoder(label: string, fatal = false): TextDecoder | undefined {
+function decoder(label: string, fatal = false): InstanceType<typeof TextDecoder> | undefined {
   try {
     return new TextDecoder(label, { fatal });
   } catch {
@@ -98,6 +98,6 @@ export function decodeText(bytes: Uint8Array): DecodedText {
     if (utf8 !== undefined) return { text: utf8, encoding: 'utf-8' };
   }
   const encoding = marked ?? legacyEncoding(bytes);
-  const text = (decoder(encoding) ?? (decoder(FALLBACK) as TextDecoder)).decode(bytes);
+  const text = (decoder(encoding) ?? (decoder(FALLBACK) as InstanceType<typeof TextDecoder>)).decode(bytes);
   return { text, encoding };
 }

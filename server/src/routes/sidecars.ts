@@ -1,22 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { readdir } from 'node:fs/promises';
-import { basename, dirname, extname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { readablePath, type Context } from '../context';
-import { SubtitleFiles, type SubtitleFileRecord } from '../contract';
+import { sidecarLanguage, SubtitleFiles, type SubtitleFileRecord } from '../contract';
+
+export { sidecarLanguage };
 
 export type SidecarSubtitle = SubtitleFileRecord;
-
-/** What of `name` marks it as a subtitle of the video named `base` (film.srt, film.en.srt), or undefined. */
-export function sidecarLanguage(videoName: string, name: string): string | undefined {
-  const base = basename(videoName, extname(videoName)).toLowerCase();
-  const lower = name.toLowerCase();
-  if (!lower.endsWith('.srt') || !lower.startsWith(base)) return undefined;
-  const middle = name.slice(base.length, name.length - '.srt'.length);
-  if (middle === '') return '';
-  if (!middle.startsWith('.') || middle.length === 1) return undefined;
-  return middle.slice(1);
-}
 
 export function sidecarRoutes(app: FastifyInstance, ctx: Context): void {
   // Subtitle files beside a video with its base name; only those the app may read are listed.

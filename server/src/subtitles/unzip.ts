@@ -7,17 +7,14 @@
 import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import { lstat, mkdir, rename, rm } from 'node:fs/promises';
-import { join, posix } from 'node:path';
+import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import * as yauzl from 'yauzl';
 
-export interface UnzipLimits {
-  maxEntries: number;
-  maxTotalBytes: number;
-}
+import { entryPath, UNZIP_LIMITS, type UnzipLimits } from '../contract';
 
-export const UNZIP_LIMITS: UnzipLimits = { maxEntries: 200, maxTotalBytes: 32 * 1024 * 1024 };
+export { entryPath, UNZIP_LIMITS, type UnzipLimits };
 
 export class UnzipError extends Error {}
 
@@ -30,16 +27,6 @@ export interface UnzipReport {
 
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
-
-/** The safe relative path of an entry, or why it has none. */
-export function entryPath(name: string): { path: string } | { reason: string } {
-  if (name === '' || name.includes('\0')) return { reason: 'empty or NUL in the name' };
-  if (name.startsWith('/') || /^[a-zA-Z]:/.test(name)) return { reason: 'absolute path' };
-  const parts = name.split('/').filter((p) => p !== '' && p !== '.');
-  if (parts.some((p) => p === '..')) return { reason: 'leaves the folder' };
-  if (parts.length === 0) return { reason: 'names the folder itself' };
-  return { path: posix.join(...parts) };
-}
 
 function openZip(archive: string): Promise<yauzl.ZipFile> {
   return new Promise((resolve, reject) => {
