@@ -1,6 +1,6 @@
 import * as MediaStore from 'expo-media-library/legacy';
 
-import type { AlbumRecord, VideoRecord } from '@/data/types';
+import type { AlbumRecord, VideoRecord } from '@contract';
 
 import { nativeDeviceEvents } from '../deviceEvents/index.native';
 import type { DeviceEvents } from '../deviceEvents/types';

@@ -1,4 +1,4 @@
-import type { VideoRecord } from '@/data/types';
+import type { VideoRecord } from '@contract';
 
 import { PopupSession } from './session';
 import type { PopupPlayerEvent, PopupPlayerReport } from './types';

@@ -2,7 +2,7 @@
  * What the popup player is showing, apart from how it is drawn: the list, the position
  * in it, the pause flag and the last position reported (milliseconds at this interface).
  */
-import type { VideoRecord } from '@/data/types';
+import type { VideoRecord } from '@contract';
 
 import type { PopupOpenRequest, PopupPlayerEvent, PopupPlayerReport } from './types';
 
