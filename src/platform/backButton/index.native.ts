@@ -8,7 +8,8 @@ import type { BackButtonService } from './types';
  * of its own to take here, so screens go back through the stack.
  */
 export const nativeBackButton = {
-  addListener: (listener) => BackHandler.addEventListener('hardwareBackPress', listener),
+  // Android's back is always the back action itself: no key stands for it.
+  addListener: (listener) => BackHandler.addEventListener('hardwareBackPress', () => listener('back')),
   addScreenListener: (listener) => BackHandler.addEventListener('hardwareBackPress', listener),
   stepBack: () => false,
 } satisfies BackButtonService;
