@@ -112,3 +112,46 @@ test('"rate" counts only by presence', async () => {
   installPlatform({ store: memoryStore({ rate: 'anything' }) });
   expect(await hasRate()).toBe(true);
 });
+
+describe('one bad value costs only itself', () => {
+  const video = {
+    videoURL: 'file:///v.mp4',
+    name: 'v.mp4',
+    duration: 5000,
+    width: 1,
+    height: 1,
+    type: 'mp4',
+    timestamp: 1,
+  };
+
+  it('"video" with a cue time stored as null (not a number) is restored, the time read as not-a-number', async () => {
+    const cues = [
+      { id: 1, start: 1, end: 2, text: 'one' },
+      { id: 2, start: NaN, end: 4, text: 'two' },
+    ];
+    const store = memoryStore();
+    installPlatform({ store });
+    await writeLastVideo({ video, subtitle: cues, isPlaying: true, paused: true, playFrom: 1 });
+    expect(store.data.get(STORE_KEYS.video)).toContain('"start":null');
+    const read = await readLastVideo();
+    expect(read?.video).toEqual(video);
+    expect(read?.subtitle?.[0]).toEqual(cues[0]);
+    expect(read?.subtitle?.[1].start).toBeNaN();
+    expect(read?.subtitle?.[1].end).toBe(4);
+  });
+
+  it('a playlist with one bad video keeps the playlist and its good videos', async () => {
+    const playlists = [
+      { playlistName: 'Favourites', playlistIcon: 'favorite', videos: [video, { videoURL: 3 }] },
+      { playlistName: 'Trips', playlistIcon: null, videos: [video] },
+    ];
+    installPlatform({ store: memoryStore({ Playlists: JSON.stringify(playlists) }) });
+    expect(await readPlaylists()).toEqual([{ ...playlists[0], videos: [video] }, playlists[1]]);
+  });
+
+  it('a history entry whose seek was stored as null keeps its count and watched mark, with seek 0', async () => {
+    const entry = { id: 'file:///a.mp4', duration: 10000, watched: true, count: 3, seek: null };
+    installPlatform({ store: memoryStore({ videoProps: JSON.stringify([entry]) }) });
+    expect(await readVideoProps()).toEqual([{ ...entry, seek: 0 }]);
+  });
+});

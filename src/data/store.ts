@@ -124,9 +124,15 @@ function isStoredVideo(v: unknown): v is VideoRecord | EmptyVideoRecord {
   return isObj(v) && (v.videoURL === null || isVideoRecord(v));
 }
 
+/** JSON writes a time that is not a number as null; it reads back as not-a-number. */
+const isTime = (v: unknown): v is number | null => isNum(v) || v === null;
+
 function isCue(v: unknown): v is SubtitleCue {
-  return isObj(v) && isNum(v.start) && isNum(v.end) && isStr(v.text);
+  return isObj(v) && isTime(v.start) && isTime(v.end) && isStr(v.text);
 }
+
+const fixCue = (cue: SubtitleCue): SubtitleCue =>
+  cue.start === null || cue.end === null ? { ...cue, start: cue.start ?? NaN, end: cue.end ?? NaN } : cue;
 
 function isLastVideo(v: unknown): v is LastVideoRecord {
   return (
@@ -151,17 +157,22 @@ const isBackgroundPlay = (v: unknown): v is BackgroundPlaySetting => isObj(v) &&
 const isSubtitleProps = (v: unknown): v is SubtitleProps =>
   isObj(v) && isStr(v.position) && isNum(v.size) && isStr(v.color);
 
+/** A `seek` stored as null (a position that was not a number) still counts: it reads as 0. */
 export function isVideoPropertyEntry(v: unknown): v is VideoPropertyEntry {
-  return isObj(v) && isStr(v.id) && isNum(v.duration) && isBool(v.watched) && isNum(v.count) && isNum(v.seek);
-}
-
-function isPlaylist(v: unknown): v is Playlist {
   return (
     isObj(v) &&
-    isStr(v.playlistName) &&
-    (v.playlistIcon === null || isStr(v.playlistIcon)) &&
-    Array.isArray(v.videos) &&
-    v.videos.every(isVideoRecord)
+    isStr(v.id) &&
+    isNum(v.duration) &&
+    isBool(v.watched) &&
+    isNum(v.count) &&
+    (isNum(v.seek) || v.seek === null)
+  );
+}
+
+/** Its videos are checked one by one when read (see `fixPlaylist`). */
+function isPlaylist(v: unknown): v is Playlist {
+  return (
+    isObj(v) && isStr(v.playlistName) && (v.playlistIcon === null || isStr(v.playlistIcon)) && Array.isArray(v.videos)
   );
 }
 
@@ -223,7 +234,7 @@ export function nearestSubtitleSize(size: number): number {
 }
 
 const fixEntry = (e: VideoPropertyEntry): VideoPropertyEntry => {
-  const seek = clampPosition(e.seek, e.duration);
+  const seek = clampPosition(e.seek ?? 0, e.duration);
   return seek === e.seek ? e : { ...e, seek };
 };
 
@@ -233,9 +244,19 @@ const fixSubtitleProps = (p: SubtitleProps): SubtitleProps => {
 };
 
 const fixLastVideo = (r: LastVideoRecord): LastVideoRecord => {
-  if (r.playFrom === undefined) return r;
-  const playFrom = clampPosition(r.playFrom, r.video.duration);
-  return playFrom === r.playFrom ? r : { ...r, playFrom };
+  const subtitle = r.subtitle?.some((cue) => cue.start === null || cue.end === null)
+    ? r.subtitle.map(fixCue)
+    : r.subtitle;
+  const fixed = subtitle === r.subtitle ? r : { ...r, subtitle };
+  if (fixed.playFrom === undefined) return fixed;
+  const playFrom = clampPosition(fixed.playFrom, fixed.video.duration);
+  return playFrom === fixed.playFrom ? fixed : { ...fixed, playFrom };
+};
+
+/** One video of the wrong shape is dropped, not the playlist that holds it (the next write would make it final). */
+const fixPlaylist = (p: Playlist): Playlist => {
+  const videos = p.videos.filter(isVideoRecord);
+  return videos.length === p.videos.length ? p : { ...p, videos };
 };
 
 /** Writes the whole value; a failed write is swallowed (the writer keeps its state and writes again later). */
@@ -264,7 +285,7 @@ export const writeSubtitleProps = (props: SubtitleProps) => writeJson(STORE_KEYS
 export const readVideoProps = () => readList(STORE_KEYS.videoProps, isVideoPropertyEntry, fixEntry);
 export const writeVideoProps = (entries: readonly VideoPropertyEntry[]) => writeJson(STORE_KEYS.videoProps, entries);
 
-export const readPlaylists = () => readList(STORE_KEYS.playlists, isPlaylist);
+export const readPlaylists = () => readList(STORE_KEYS.playlists, isPlaylist, fixPlaylist);
 export const writePlaylists = (playlists: Playlist[]) => writeJson(STORE_KEYS.playlists, playlists);
 
 /** "rate" is only tested for presence. */
