@@ -140,13 +140,17 @@ async function firstScan(n: number): Promise<void> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quillon-library-bench-data-'));
   try {
     const files = await makeTree(root, n);
-    const probeMs = await pool(files, CORES, ffprobe);
+    // The plain probe runs before and after the server's scan; on a shared machine the load moves meanwhile.
+    const before = await pool(files, CORES, ffprobe);
     const server = await startServer(root, dataDir);
     await settle(server);
     const afterScan = await memory(server);
     await stopServer(server);
+    const after = await pool(files, CORES, ffprobe);
+    const probeMs = (before + after) / 2;
     console.log(
-      `first scan of ${n} new videos: ${(server.scanMs / 1000).toFixed(1)} s, plain parallel ffprobe (${CORES} at once) ${(probeMs / 1000).toFixed(1)} s: ` +
+      `first scan of ${n} new videos: ${(server.scanMs / 1000).toFixed(1)} s, plain parallel ffprobe (${CORES} at once) ` +
+        `${(before / 1000).toFixed(1)} s before and ${(after / 1000).toFixed(1)} s after, mean ${(probeMs / 1000).toFixed(1)} s: ` +
         `${(server.scanMs / probeMs).toFixed(2)}x (target <= 1.2x); resident after it ${mib(afterScan.rss)}, peak ${mib(afterScan.peak)}`,
     );
   } finally {
