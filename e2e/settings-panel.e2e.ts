@@ -260,6 +260,7 @@ test('the panel works from the keyboard: Tab moves through it, Space presses, Es
   await playAndOpenPanel(page, 'film.mp4', { width: 412, height: 915 });
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/settings-panel-phone.png' });
+  await expect(page.getByRole('dialog', { name: 'Player Settings' })).toBeVisible();
   const inPanel = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="player-settings"]'));
   const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
   const names: string[] = [];

@@ -60,7 +60,13 @@ function StyleLine({ caption, children }: { caption: string; children: React.Rea
 export function PlayerSettingsPanel({ state, actions, onOpen }: PlayerSettingsPanelProps) {
   const visible = state.showMenu;
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={actions.back}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={actions.back}
+      aria-label="Player Settings"
+    >
       {visible ? <PanelContent state={state} actions={actions} onOpen={onOpen} /> : null}
     </Modal>
   );
