@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { landscapeSize } from '@/Common/LayoutUtils';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
-import { delayText } from '@/Components/VideoPlayer/PlayerCore';
+import { delayText } from '@/Components/VideoPlayer/labels';
 
 import { isSubtitlePath } from './controller/subtitles';
 import type { HomeState, RepeatMode } from './controller/types';

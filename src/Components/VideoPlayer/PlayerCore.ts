@@ -8,7 +8,7 @@ import type {
 } from '@/platform/videoView/types';
 
 import { clampLevel, LEVEL_WIDTH } from './gestures';
-import { nextResizeMode, nextSpeed } from './labels';
+import { delayText, nextResizeMode, nextSpeed } from './labels';
 import { initialFields, type PlayerEnv, type PlayerFields } from './playerFields';
 import { SubtitleTimeline } from './subtitleTimeline';
 import { calculateTime, clampSeeker, formatTime, seekerPositionOf, timeOfSeekerPosition } from './time';
@@ -22,13 +22,6 @@ const BRIGHTNESS_OVERLAY_MS = 1000;
 const DELAY_LABEL_MS = 1000;
 export const NIGHT_TINT = 'rgba(0,0,0,0.4)';
 export const NO_TINT = 'rgba(0,0,0,0)';
-
-/** "+200 ms", "-1.5 s", "0 ms". */
-export function delayText(ms: number): string {
-  const sign = ms > 0 ? '+' : ms < 0 ? '-' : '';
-  const size = Math.abs(ms);
-  return size >= 1000 ? `${sign}${(size / 1000).toFixed(1)} s` : `${sign}${size} ms`;
-}
 
 export class PlayerCore {
   readonly fields: PlayerFields;

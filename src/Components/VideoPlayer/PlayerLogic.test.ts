@@ -1,4 +1,5 @@
 import type { GestureMove } from './gestures';
+import { delayText } from './labels';
 import type { PlayerAnimations } from './playerFields';
 import { PlayerLogic } from './PlayerLogic';
 import type { VideoPlayerProps } from './types';
@@ -423,6 +424,16 @@ describe('lock column and level sliders', () => {
 });
 
 describe('subtitle delay', () => {
+  it.each([
+    [0, '0 ms'],
+    [100, '+100 ms'],
+    [-900, '-900 ms'],
+    [1000, '+1.0 s'],
+    [-1500, '-1.5 s'],
+  ])('names a delay of %d ms "%s"', (ms, text) => {
+    expect(delayText(ms)).toBe(text);
+  });
+
   const cues = [
     { id: 1, start: 1, end: 2, text: 'one' },
     { id: 2, start: 5, end: 6, text: 'two' },

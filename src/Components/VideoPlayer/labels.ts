@@ -28,3 +28,10 @@ export function nextResizeMode(mode: string): 'contain' | 'cover' | 'stretch' {
   if (mode === 'cover') return 'stretch';
   return 'contain';
 }
+
+/** "+200 ms", "-1.5 s", "0 ms". */
+export function delayText(ms: number): string {
+  const sign = ms > 0 ? '+' : ms < 0 ? '-' : '';
+  const size = Math.abs(ms);
+  return size >= 1000 ? `${sign}${(size / 1000).toFixed(1)} s` : `${sign}${size} ms`;
+}
