@@ -279,6 +279,8 @@ export interface HomeControllerApi {
   // playlist windows (the selection is cleared whenever the list its positions point into changes)
   /** The text typed into the create-playlist box since it opened. */
   readonly playlistName: string | undefined;
+  /** Position of the playing video in the list next and previous walk ("Play All" sets it to 0). */
+  readonly currentIndex: number | undefined;
   /** Position in the master list of the entry with this address; -1 when there is none. */
   masterPosition(videoURL: string | null | undefined): number;
   togglePlaylistSelection(position: number): void;
