@@ -75,3 +75,17 @@ export const Transcodes = Type.Object({
   ),
 });
 export type TranscodesRecord = Static<typeof Transcodes>;
+
+/** `GET /api/previews`: the sprite sheet of seek-bar pictures, a frame every `interval` seconds. */
+export const PreviewSheet = Type.Object({
+  /** Address of the JPEG (made on its first request). */
+  url: Type.String(),
+  /** Seconds between two pictures; picture n shows the time n × interval. */
+  interval: Type.Number({ exclusiveMinimum: 0 }),
+  count: Type.Integer({ minimum: 1 }),
+  columns: Type.Integer({ minimum: 1 }),
+  rows: Type.Integer({ minimum: 1 }),
+  tileWidth: Type.Integer({ minimum: 1 }),
+  tileHeight: Type.Integer({ minimum: 1 }),
+});
+export type PreviewSheetRecord = Static<typeof PreviewSheet>;

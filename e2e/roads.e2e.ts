@@ -120,3 +120,34 @@ test('switching to audio track 2 changes the tone and keeps the position', async
   // The switch is no new load for the host.
   expect((await log(page).textContent())?.match(/load(?!Start)/g)).toHaveLength(1);
 });
+
+test('while the seek bar is dragged, the picture of that time shows above the thumb', async ({ page }) => {
+  await harness.open(page, { src: harness.media.file('hevc.mkv').abs });
+  const bar = (await page.getByTestId('player-seekbar').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(bar.x + 5, y);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * 0.3, y, { steps: 5 });
+  await page.mouse.move(bar.x + bar.width * 0.5, y, { steps: 5 });
+  const preview = page.getByTestId('seek-preview');
+  await expect(preview).toBeVisible();
+  // Half of 12 s: the picture of 00:06, over the thumb.
+  await expect(preview).toHaveText('00:06');
+  const box = (await preview.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height);
+  expect(Math.abs(box.x + box.width / 2 - (bar.x + bar.width * 0.5))).toBeLessThan(box.width / 2 + 1);
+  // The sheet has arrived and its window shows a picture, not the black of an empty tile.
+  const sheet = page.getByTestId('seek-preview-sheet').locator('img');
+  await expect
+    .poll(() => sheet.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  // 12 s in tiles of 2 s: the window looks at tile 3 of the sheet's one row.
+  const offset = await page
+    .getByTestId('seek-preview-sheet')
+    .evaluate(
+      (node: HTMLElement) => node.getBoundingClientRect().left - node.parentElement!.getBoundingClientRect().left,
+    );
+  expect(offset / box.width).toBeCloseTo(-3, 0);
+  await page.mouse.up();
+  await expect(preview).toHaveCount(0);
+});

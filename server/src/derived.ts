@@ -59,12 +59,8 @@ export class Derived {
     return cache;
   }
 
-  private async cached(
-    folder: string,
-    parts: unknown[],
-    ext: string,
-    make: (out: string) => Promise<void>,
-  ): Promise<string> {
+  /** A file made by `make` once per key of `parts`, kept in `folder` under the cache bound. */
+  async cached(folder: string, parts: unknown[], ext: string, make: (out: string) => Promise<void>): Promise<string> {
     const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex');
     const file = join(this.dataDir, folder, `${key}${ext}`);
     const cache = this.cache(folder);

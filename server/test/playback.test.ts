@@ -260,6 +260,38 @@ describe('playback roads', () => {
     expect((await hls('long-b.avi', 'transcode', '0.ts')).status).toBe(200);
   });
 
+  test('seek-bar pictures: a sheet of a frame every 2 s, made once on first request', async () => {
+    const layout = await lib.get(`/api/previews?path=${q(file('plain.mp4'))}`);
+    expect(layout.status).toBe(200);
+    const sheet = layout.json<{
+      url: string;
+      interval: number;
+      count: number;
+      columns: number;
+      rows: number;
+      tileWidth: number;
+      tileHeight: number;
+    }>();
+    expect(sheet).toMatchObject({ interval: 2, count: 6, columns: 6, rows: 1, tileWidth: 160, tileHeight: 90 });
+    const image = await lib.get(sheet.url);
+    expect([image.status, image.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    const out = join(work, 'sheet.jpg');
+    await writeFile(out, image.raw);
+    const { stdout } = await runTool('ffprobe', [
+      '-v',
+      'error',
+      '-show_entries',
+      'stream=width,height',
+      '-of',
+      'csv=p=0',
+      out,
+    ]);
+    expect(stdout.toString().trim()).toBe('960,90');
+    const again = await lib.get(sheet.url);
+    expect(again.raw.equals(image.raw)).toBe(true);
+    expect((await lib.get(`/api/previews?path=${q(file('broken.mp4'))}`)).status).toBe(404);
+  });
+
   test('the scratch folder stays within its bound', async () => {
     let made = 0;
     for (let n = 0; n < 14; n++) {

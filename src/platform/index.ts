@@ -24,6 +24,7 @@ import type { OpenWithService } from './openWith/types';
 import type { OrientationService } from './orientation/types';
 import type { PermissionsService } from './permissions/types';
 import type { PopupPlayerService } from './popupPlayer/types';
+import type { SeekPreviewService } from './seekPreviews/types';
 import type { ShareService } from './share/types';
 import type { StatusBarService } from './statusBar/types';
 import type { SubtitleSearchService } from './subtitleSearch/types';
@@ -46,6 +47,7 @@ export interface Platform {
   keyboard: KeyboardService;
   openWith: OpenWithService;
   popupPlayer: PopupPlayerService;
+  seekPreviews: SeekPreviewService;
   mediaNotification: MediaNotificationService;
   share: ShareService;
   linking: LinkOpener;

@@ -1,6 +1,11 @@
 import { webBrightness } from './brightness/index.web';
 import type { Platform } from './index';
 import { webKeyboard } from './keyboard/index.web';
+import { webSeekPreviews } from './seekPreviews/index.web';
 
 /** Web implementations of the services the player work owns. */
-export const playerServices: Partial<Platform> = { brightness: webBrightness, keyboard: webKeyboard };
+export const playerServices: Partial<Platform> = {
+  brightness: webBrightness,
+  keyboard: webKeyboard,
+  seekPreviews: webSeekPreviews,
+};

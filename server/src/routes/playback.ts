@@ -2,10 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { toolInputOf, withConfined } from '../confined';
 import { confinement, type Context } from '../context';
-import { PlaybackAnswer, Transcodes } from '../contract';
+import { PlaybackAnswer, PreviewSheet, Transcodes } from '../contract';
 import { HttpError } from '../errors';
 import type { HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
+import { previewLayout, previewSheet } from '../transcode/previews';
 import { sendFile } from './media';
 
 type PlaybackQuery = {
@@ -92,6 +93,25 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
     reply.header('cache-control', 'no-cache');
     if (answer.playlist !== undefined) return reply.type('application/vnd.apple.mpegurl').send(answer.playlist);
     return sendFile(reply, answer.segment!, undefined, false, 'video/mp2t');
+  });
+
+  /** The layout of a video's seek-bar pictures; the sheet itself is made when it is first fetched. */
+  typed.get<PlaybackQuery>('/api/previews', { schema: { response: { 200: PreviewSheet } } }, async (req) =>
+    withConfined(req.query.path, confinement(ctx), async (file) => {
+      const layout = previewLayout(await ctx.playback.media(file));
+      if (!layout) throw new HttpError(404, 'this file has no pictures to preview');
+      return { ...layout, url: `/api/previews/sheet.jpg?${new URLSearchParams({ path: file.real })}` };
+    }),
+  );
+
+  app.get<PlaybackQuery>('/api/previews/sheet.jpg', async (req, reply) => {
+    const sheet = await withConfined(req.query.path, confinement(ctx), async (file) => {
+      const layout = previewLayout(await ctx.playback.media(file));
+      if (!layout) throw new HttpError(404, 'this file has no pictures to preview');
+      return previewSheet(ctx.derived, file, layout);
+    });
+    reply.header('cache-control', 'private, max-age=3600');
+    return sendFile(reply, sheet, undefined, false, 'image/jpeg');
   });
 
   /** The running conversions, for support and tests. */

@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import type { SeekPreviewSheet } from '@/platform/seekPreviews/types';
+
 import { IconButton, TIGHT_SLOP } from './IconButton';
 import { volumeGlyph } from './labels';
 import type { PlayerLogic } from './PlayerLogic';
@@ -13,9 +15,11 @@ interface Props {
   props: VideoPlayerProps;
   logic: PlayerLogic;
   opacity: Animated.Value;
+  /** Pictures shown over the seek bar while it is dragged. */
+  preview: SeekPreviewSheet | null;
 }
 
-export function BottomBar({ props, logic, opacity }: Props) {
+export function BottomBar({ props, logic, opacity, preview }: Props) {
   const f = logic.fields;
   const profile = props.playerProperties;
   const size = byOrientation(4, 7);
@@ -82,7 +86,7 @@ export function BottomBar({ props, logic, opacity }: Props) {
       {props.disableSeekbar ? (
         <View style={styles.emptySeek} pointerEvents="none" />
       ) : (
-        <SeekBar logic={logic} thin={!!profile.centerPlayButton} disableTimer={props.disableTimer} />
+        <SeekBar logic={logic} thin={!!profile.centerPlayButton} disableTimer={props.disableTimer} preview={preview} />
       )}
     </Animated.View>
   );

@@ -3,12 +3,14 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
   StyleSheet,
+  Image,
   Text,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
+import { type SeekPreviewSheet, tileAt } from '@/platform/seekPreviews/types';
 
 import type { PlayerLogic } from './PlayerLogic';
 import { byOrientation } from './sizes';
@@ -18,10 +20,57 @@ interface Props {
   /** Home profile: thin track, time label at the right. */
   thin: boolean;
   disableTimer?: boolean;
+  preview?: SeekPreviewSheet | null;
+}
+
+/** Widest the picture over the bar gets, as a share of the bar. */
+const PREVIEW_SHARE = 0.4;
+
+interface PreviewProps {
+  sheet: SeekPreviewSheet;
+  /** Seconds at the thumb. */
+  seconds: number;
+  label: string;
+  /** The thumb's place on the bar, and the bar's width. */
+  position: number;
+  barWidth: number;
+}
+
+/** The frame at the dragged time above the thumb: one tile of the sheet, seen through a window. */
+function SeekPreview({ sheet, seconds, label, position, barWidth }: PreviewProps) {
+  const scale = Math.min(1, (barWidth * PREVIEW_SHARE) / sheet.tileWidth);
+  const width = Math.round(sheet.tileWidth * scale);
+  const height = Math.round(sheet.tileHeight * scale);
+  const tile = tileAt(sheet, seconds);
+  const left = Math.min(Math.max(position - width / 2, 0), Math.max(0, barWidth - width));
+  return (
+    <View
+      style={[styles.preview, { left, width, height: height + 18 }]}
+      pointerEvents="none"
+      testID="seek-preview"
+      accessibilityLabel={`Picture at ${label}`}
+    >
+      <View style={{ width, height, overflow: 'hidden' }}>
+        <Image
+          source={{ uri: sheet.url }}
+          testID="seek-preview-sheet"
+          style={{
+            position: 'absolute',
+            left: -tile.x * scale,
+            top: -tile.y * scale,
+            width: sheet.columns * sheet.tileWidth * scale,
+            height: sheet.rows * sheet.tileHeight * scale,
+          }}
+        />
+      </View>
+      <Text style={styles.previewTime}>{label}</Text>
+    </View>
+  );
 }
 
 /** Drag and press on the seek strip; the strip keeps its touch against the gesture recogniser. */
-export class SeekBar extends React.Component<Props> {
+export class SeekBar extends React.Component<Props, { dragging: boolean }> {
+  override state = { dragging: false };
   private strip: View | null = null;
   private pageLeft = 0;
   private dragged = false;
@@ -49,10 +98,12 @@ export class SeekBar extends React.Component<Props> {
 
   private onMove = (event: GestureResponderEvent) => {
     this.dragged = true;
+    if (!this.state.dragging) this.setState({ dragging: true });
     this.props.logic.onSeekDrag(this.positionOf(event));
   };
 
   private onRelease = () => {
+    if (this.state.dragging) this.setState({ dragging: false });
     if (this.dragged) this.props.logic.onSliderRelease();
   };
 
@@ -68,8 +119,19 @@ export class SeekBar extends React.Component<Props> {
         <Text style={[styles.time, { fontSize }, thin ? styles.timeThin : null]}>{logic.calculateTime()}</Text>
       </TouchableWithoutFeedback>
     );
+    const { preview } = this.props;
+    const seconds = logic.calculateTimeFromSeekerPosition();
     return (
       <View style={styles.strip}>
+        {this.state.dragging && preview ? (
+          <SeekPreview
+            sheet={preview}
+            seconds={seconds}
+            label={logic.formatTime(seconds)}
+            position={f.seekerPosition}
+            barWidth={width}
+          />
+        ) : null}
         {thin ? null : time}
         <View
           ref={(view) => {
@@ -84,6 +146,7 @@ export class SeekBar extends React.Component<Props> {
           onResponderGrant={this.onGrant}
           onResponderMove={this.onMove}
           onResponderRelease={this.onRelease}
+          onResponderTerminate={this.onRelease}
         >
           <View style={[styles.track, { height: track, borderRadius: track / 2 }]} pointerEvents="none">
             <View
@@ -104,4 +167,15 @@ const styles = StyleSheet.create({
   track: { width: '100%', opacity: 0.5, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   time: { color: 'white', fontFamily: 'Quicksand-Regular', position: 'absolute', left: 6, zIndex: 1 },
   timeThin: { left: '85%', bottom: '13%' },
+  preview: {
+    position: 'absolute',
+    bottom: 46,
+    backgroundColor: 'black',
+    borderColor: 'rgba(255,255,255,0.8)',
+    borderWidth: 1,
+    borderRadius: 4,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
+  previewTime: { color: 'white', fontFamily: 'Quicksand-Regular', fontSize: 12, lineHeight: 16 },
 });

@@ -17,6 +17,7 @@ import {
 import { followOrientationChanges } from '@/Common/LayoutUtils';
 import { CLIP } from '@/Common/styles';
 import { platform } from '@/platform';
+import type { SeekPreviewSheet } from '@/platform/seekPreviews/types';
 import { VideoView } from '@/platform/videoView';
 import type { VideoViewHandle, VideoViewProps } from '@/platform/videoView/types';
 
@@ -165,8 +166,30 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     });
   }
 
+  /** The seek-bar pictures of the current source, once known. */
+  private previews: { uri: string; sheet: SeekPreviewSheet | null } | null = null;
+
+  private loadPreviews() {
+    const uri = this.props.source?.uri ?? '';
+    if (this.previews?.uri === uri) return;
+    this.previews = { uri, sheet: null };
+    let service;
+    try {
+      service = platform().seekPreviews;
+    } catch {
+      return; // a host without the service shows no pictures
+    }
+    if (!uri) return;
+    void service.sheetOf(uri).then((sheet) => {
+      if (this.previews?.uri !== uri || !this.logic.mounted) return;
+      this.previews = { uri, sheet };
+      this.forceUpdate();
+    });
+  }
+
   override componentDidMount() {
     this.logic.mount();
+    this.loadPreviews();
     this.unsubscribe.push(followOrientationChanges(() => this.forceUpdate()));
     let keyboard;
     try {
@@ -187,6 +210,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
   }
 
   override componentDidUpdate(previous: VideoPlayerProps) {
+    this.loadPreviews();
     if (this.logic.fields.loading && !this.spinning) this.spin();
     if ((previous.subtitleDelayMs ?? 0) !== (this.props.subtitleDelayMs ?? 0)) this.logic.onSubtitleDelayChange();
   }
@@ -325,7 +349,12 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
               <CenterButtons props={props} paused={f.paused} bottomOpacity={this.bottomOpacity} />
               {f.loading ? <Loader angle={this.loaderAngle} /> : null}
             </View>
-            <BottomBar props={props} logic={this.logic} opacity={this.bottomOpacity} />
+            <BottomBar
+              props={props}
+              logic={this.logic}
+              opacity={this.bottomOpacity}
+              preview={this.previews?.sheet ?? null}
+            />
           </View>
         </Animated.View>
         {f.isSeeking ? <CentreLabel text={this.logic.calculateTime()} testID="seek-label" /> : null}

@@ -57,6 +57,11 @@ export function subtitleUrl(address: string, index: number): string {
   return withPath('/api/subtitle', address, `&index=${index}`);
 }
 
+/** The layout of a local video's seek-bar pictures. */
+export function previewsUrl(address: string): string {
+  return withPath('/api/previews', address);
+}
+
 /** The server's choice of road for a local video, given what the browser plays. */
 export function playbackUrl(address: string, params: Record<string, string> = {}): string {
   const extra = Object.entries(params)
