@@ -19,18 +19,16 @@ export const FILE_SELECTOR_DEFAULTS: FileChooserOptions = {
   editable: false,
 };
 
-export const FileSelector = {
-  /** Opens the chooser at once. */
-  Show(options: FileSelectorOptions = {}): void {
-    const { onDone, onCancel, ...given } = options;
-    const filled: FileChooserOptions = { ...FILE_SELECTOR_DEFAULTS };
-    for (const key of Object.keys(FILE_SELECTOR_DEFAULTS) as (keyof FileChooserOptions)[]) {
-      if (given[key] !== undefined) (filled as unknown as Record<string, unknown>)[key] = given[key];
-    }
-    platform().fileChooser.show(
-      filled,
-      (path) => onDone?.(path),
-      () => onCancel?.(),
-    );
-  },
-};
+/** Opens the chooser at once. */
+export function showFileSelector(options: FileSelectorOptions = {}): void {
+  const { onDone, onCancel, ...given } = options;
+  const filled: FileChooserOptions = { ...FILE_SELECTOR_DEFAULTS };
+  for (const key of Object.keys(FILE_SELECTOR_DEFAULTS) as (keyof FileChooserOptions)[]) {
+    if (given[key] !== undefined) (filled as unknown as Record<string, unknown>)[key] = given[key];
+  }
+  platform().fileChooser.show(
+    filled,
+    (path) => onDone?.(path),
+    () => onCancel?.(),
+  );
+}

@@ -1,3 +1,6 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
 import { installPlatform } from '@/platform';
 import type { FileChooserOptions } from '@/platform/fileChooser/types';
 import { memoryStore } from '@/platform/store/memory';
@@ -83,5 +86,18 @@ describe('FileSelector.Show', () => {
     expect(done).toEqual(['picked://1/a.srt']);
     FileSelector.Show();
     expect(() => pick('x')).not.toThrow();
+  });
+});
+
+describe('FileSelector as an element', () => {
+  it('draws nothing and opens the chooser when shown or updated while visible, never while hidden', () => {
+    const { shown } = setup();
+    const view = render(<FileSelector title="A" />);
+    expect(shown).toHaveLength(0);
+    view.rerender(<FileSelector title="B" visible />);
+    view.rerender(<FileSelector title="C" visible />);
+    view.rerender(<FileSelector title="D" visible={false} />);
+    expect(shown.map((options) => options.title)).toEqual(['B', 'C']);
+    expect(view.toJSON()).toBeNull();
   });
 });
