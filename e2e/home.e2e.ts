@@ -4,7 +4,7 @@
  * bar, favourites, the resume dialog and the night toggle.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -121,7 +121,7 @@ test('a folder shows its name as caption and its videos; the Videos tab brings b
   expect(await highlighted(page)).toEqual(['videos']);
 });
 
-test('a video copied into a nested folder while the app runs opens that album with all its videos', async ({
+test('files copied in while the app runs show where the user is: a new tile on the folders pane, a new row in the open folder', async ({
   page,
 }) => {
   const own = await mkdtemp(join(tmpdir(), 'quillon-home-nested-'));
@@ -130,13 +130,60 @@ test('a video copied into a nested folder while the app runs opens that album wi
   try {
     await page.goto(live.url);
     await expect(page.getByTestId('folder-item')).toHaveCount(1);
+    // on the folders pane: a new folder gets its tile, and the user stays
+    await mkdir(join(own, 'Elsewhere'));
+    await copyFile(media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'other.mp4'));
+    await expect(page.getByTestId('folder-item')).toHaveCount(2, { timeout: 10000 });
+    await expect(caption(page)).toHaveText('Video Albums');
+
+    // in an open folder: the new file joins the list in place
+    await page.getByTestId('folder-item').filter({ hasText: 'Nested' }).click();
+    await expect(caption(page)).toHaveText('Nested');
+    await expect.poll(() => names(page)).toEqual(['first.mp4']);
     await copyFile(media.file('Movies/clip-a.mp4').abs, join(own, 'Trips', 'Nested', 'second.mp4'));
-    await expect(caption(page)).toHaveText('Nested', { timeout: 10000 });
-    await expect.poll(() => names(page)).toEqual(expect.arrayContaining(['first.mp4', 'second.mp4']));
+    await expect
+      .poll(() => names(page), { timeout: 10000 })
+      .toEqual(expect.arrayContaining(['first.mp4', 'second.mp4']));
     expect(await names(page)).toHaveLength(2);
-    await expect(page.getByText('No Videos Found')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await expect(caption(page)).toHaveText('Nested');
+    await copyFile(media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'third.mp4'));
+    await page.waitForTimeout(1500);
+    await expect(caption(page)).toHaveText('Nested');
+    expect(await names(page)).toHaveLength(2);
     await page.screenshot({ path: join(SHOTS, 'album-update-412x915.png') });
+  } finally {
+    await live.stop();
+    await rm(own, { recursive: true, force: true });
+  }
+});
+
+test('folders that share a name are told apart by their parent, and each opens only its own videos', async ({
+  page,
+}) => {
+  const own = await mkdtemp(join(tmpdir(), 'quillon-home-same-'));
+  const now = Math.floor(Date.now() / 1000);
+  await makeMedia(own, [
+    { path: 'Series/Season 1/pilot.mp4', kind: 'mp4', seconds: 3, mtime: now - 3600 },
+    { path: 'Other Show/Season 1/opening.mp4', kind: 'mp4', seconds: 3, mtime: now - 500 * 3600 },
+  ]);
+  const live = await startServer({ folders: [own] });
+  try {
+    await page.goto(live.url);
+    const tiles = page.getByTestId('folder-item');
+    await expect(tiles).toHaveCount(2);
+    await expect(page.getByTestId('folder-name')).toHaveText(['Other Show › Season 1', 'Series › Season 1'], {
+      useInnerText: true,
+    });
+    // only the tile whose folder holds the new video carries the badge
+    await expect(tiles.filter({ hasText: 'Series' }).getByTestId('folder-badge')).toHaveText('1 NEW');
+    await expect(tiles.filter({ hasText: 'Other Show' }).getByTestId('folder-badge')).toHaveCount(0);
+    await tiles.filter({ hasText: 'Other Show' }).click();
+    await expect(caption(page)).toHaveText('Other Show › Season 1');
+    await expect.poll(() => names(page)).toEqual(['opening.mp4']);
+    await page.getByTestId('tab-folders').click();
+    await tiles.filter({ hasText: 'Series' }).click();
+    await expect(caption(page)).toHaveText('Series › Season 1');
+    await expect.poll(() => names(page)).toEqual(['pilot.mp4']);
   } finally {
     await live.stop();
     await rm(own, { recursive: true, force: true });

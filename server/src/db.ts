@@ -295,6 +295,10 @@ export class Library {
     return this.run(() => this.q.byAlbum.all(name).map(toRecord));
   }
 
+  byFolder(folder: string): VideoRecord[] {
+    return this.run(() => this.q.inFolder.all(folder).map(toRecord));
+  }
+
   inFolder(folder: string): VideoRow[] {
     return this.run(() => this.q.inFolder.all(folder));
   }

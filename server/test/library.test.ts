@@ -243,7 +243,7 @@ describe('scanning', () => {
     }
   });
 
-  test('an album name shared by two folders gives the videos of both', async () => {
+  test('an album name shared by two folders gives the videos of both; a folder path those of one', async () => {
     const lib = await openLibrary([
       { path: 'x/Clips/a.mp4', kind: 'mp4', seconds: 2 },
       { path: 'y/Clips/b.mp4', kind: 'mp4', seconds: 2 },
@@ -253,6 +253,11 @@ describe('scanning', () => {
       expect(albums.filter((a) => a.name === 'Clips').map((a) => a.count)).toEqual([1, 1]);
       const clips = (await lib.get('/api/albums/videos?name=Clips')).json<Video[]>();
       expect(clips.map((v) => v.name).sort()).toEqual(['a.mp4', 'b.mp4']);
+      // by its folder, each album gives its own videos only
+      for (const album of (await lib.get('/api/albums')).json<{ path: string }[]>()) {
+        const own = (await lib.get(`/api/albums/videos?path=${encodeURIComponent(album.path)}`)).json<Video[]>();
+        expect(own.map((v) => v.name)).toEqual([album.path.includes('/x/') ? 'a.mp4' : 'b.mp4']);
+      }
     } finally {
       await lib.close();
     }

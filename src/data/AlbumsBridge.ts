@@ -28,8 +28,13 @@ export function getVideoList(options?: VideoListOptions): Promise<VideoRecord[]>
   return platform().mediaLibrary.getVideoList(options ?? {});
 }
 
-export function getVideosByAlbum(options: VideoListOptions | undefined, albumName: string): Promise<VideoRecord[]> {
-  return platform().mediaLibrary.getVideosByAlbum(options ?? {}, albumName);
+/** By name the videos of every folder of that name; with `folderPath` those of that folder. */
+export function getVideosByAlbum(
+  options: VideoListOptions | undefined,
+  albumName: string,
+  folderPath?: string,
+): Promise<VideoRecord[]> {
+  return platform().mediaLibrary.getVideosByAlbum(options ?? {}, albumName, folderPath);
 }
 
 export function getAlbumList(): Promise<AlbumRecord[]> {

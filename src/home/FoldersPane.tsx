@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { AlbumRecord, VideoRecord } from '@/data/types';
+import { albumLabel } from '@/library/albumLabel';
 import { FolderItem } from '@/library/FolderItem';
 import { usePullToRefresh } from '@/library/usePullToRefresh';
 
@@ -25,9 +26,15 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
   const pull = usePullToRefresh(onRefresh);
   const renderItem = useCallback(
     ({ item }: { item: AlbumRecord }) => (
-      <FolderItem item={item} onPress={onPressFolder} isNightMode={isNightMode} videos={videos} />
+      <FolderItem
+        item={item}
+        label={albumLabel(item, folders)}
+        onPress={onPressFolder}
+        isNightMode={isNightMode}
+        videos={videos}
+      />
     ),
-    [onPressFolder, isNightMode, videos],
+    [onPressFolder, isNightMode, videos, folders],
   );
   return (
     <FlatList

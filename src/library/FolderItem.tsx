@@ -16,28 +16,30 @@ export interface FolderItemProps {
   isNightMode?: boolean;
   /** Only there to redraw the tile when the list of all videos changes. */
   videos?: VideoRecord[];
+  /** The name shown; the folder's own name unless another folder shares it. */
+  label?: string;
 }
 
-/** Counts the folder's new unwatched videos once, when the tile is created. */
-function useNewCount(name: string): number | undefined {
+/** Counts the folder's new unwatched videos when the tile is created, and again when the folder's size changes. */
+function useNewCount(name: string, path: string, videos: number): number | undefined {
   const [count, setCount] = useState<number>();
   useEffect(() => {
     let live = true;
-    countNewVideos(name).then(
+    countNewVideos(name, Date.now, path).then(
       (n) => live && setCount(n),
       () => undefined, // no count, no badge
     );
     return () => {
       live = false;
     };
-    // counted once per tile creation, not when the name's tile redraws
-  }, []);
+    // not on every redraw of the tile: only a change in the library counts again
+  }, [name, path, videos]);
   return count;
 }
 
-function FolderItemView({ item, onPress }: FolderItemProps) {
+function FolderItemView({ item, onPress, label }: FolderItemProps) {
   const { width, pw: w } = useHomeSizes();
-  const count = useNewCount(item.name);
+  const count = useNewCount(item.name, item.path, item.count);
   return (
     <TouchableOpacity
       testID="folder-item"
@@ -68,7 +70,7 @@ function FolderItemView({ item, onPress }: FolderItemProps) {
         numberOfLines={2}
         style={[styles.name, { fontSize: w(3.2), color: COLOR_SCHEME.fontPrimary }]}
       >
-        {item.name}
+        {label ?? item.name}
       </Text>
       <Text testID="folder-count" style={[styles.count, { fontSize: w(2.5), color: COLOR_SCHEME.fontPrimary }]}>
         {`${item.count} Videos`}

@@ -13,7 +13,8 @@ import { VideoListModel } from './videoListModel';
 /** What the Home controller calls on the list. */
 export interface VideoListRef {
   getAllVideos(show?: boolean): Promise<void>;
-  getFolderVideos(name: string): Promise<void>;
+  getFolderVideos(name: string, folderPath?: string): Promise<void>;
+  reload(): Promise<void>;
   setAllVideos(): void;
   scrollToTop(): void;
 }
@@ -48,8 +49,9 @@ export function VideoList({ ref, expanded, playlists, isNightMode, onPress, onPr
     ref,
     () => ({
       getAllVideos: (show?: boolean) => model.getAllVideos(show).catch(ignore),
-      getFolderVideos: (name: string) => model.getFolderVideos(name).catch(ignore),
+      getFolderVideos: (name: string, folderPath?: string) => model.getFolderVideos(name, folderPath).catch(ignore),
       setAllVideos: () => model.setAllVideos(),
+      reload: () => model.reload().catch(ignore),
       scrollToTop: () => list.current?.scrollToOffset({ offset: 0, animated: false }),
     }),
     [model],

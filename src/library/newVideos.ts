@@ -11,8 +11,12 @@ export function isNewVideo(video: Pick<VideoRecord, 'timestamp'>, now: number = 
 }
 
 /** Loads a folder's videos and counts the new ones that are not watched yet. */
-export async function countNewVideos(albumName: string, now: () => number = Date.now): Promise<number> {
-  const videos = await getVideosByAlbum(ALBUM_VIDEOS_OPTIONS, albumName);
+export async function countNewVideos(
+  albumName: string,
+  now: () => number = Date.now,
+  folderPath?: string,
+): Promise<number> {
+  const videos = await getVideosByAlbum(ALBUM_VIDEOS_OPTIONS, albumName, folderPath);
   const history = await createVideoProperties(videos);
   return videos.filter((video) => isNewVideo(video, now()) && !getVideoProperty(video, 'watched', videos, history))
     .length;

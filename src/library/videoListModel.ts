@@ -25,6 +25,7 @@ export class VideoListModel {
   private cache: VideoRecord[] = [];
   private videoProps: readonly VideoPropertyEntry[] = [];
   private currentFolder: string | undefined;
+  private currentFolderPath: string | undefined;
   private view: VideoListView = { videos: [], refreshing: false, version: 0 };
   private readonly listeners = new Set<Listener>();
 
@@ -52,10 +53,12 @@ export class VideoListModel {
     if (show === true) this.publish({ videos: this.cache, refreshing: false });
   }
 
-  async getFolderVideos(name: string): Promise<void> {
+  /** The album's videos: of every folder of that name, or of the one at `folderPath`. */
+  async getFolderVideos(name: string, folderPath?: string): Promise<void> {
     this.currentFolder = name;
+    this.currentFolderPath = folderPath;
     platform().deviceEvents.emit('videoUpdate', { type: name });
-    const videos = await getVideosByAlbum(ALBUM_VIDEOS_OPTIONS, name);
+    const videos = await getVideosByAlbum(ALBUM_VIDEOS_OPTIONS, name, folderPath);
     this.videoProps = await createVideoProperties(videos);
     this.publish({ videos, refreshing: false });
   }
@@ -66,10 +69,22 @@ export class VideoListModel {
     this.publish({ videos: this.cache });
   }
 
+  /** The library changed: load again what is shown (the folder, or all videos), in place; the cache always. */
+  reload(): Promise<void> {
+    if (this.currentFolder !== undefined) {
+      void this.getAllVideos().catch(() => undefined);
+      return this.getFolderVideos(this.currentFolder, this.currentFolderPath);
+    }
+    return this.getAllVideos(this.view.videos === this.cache && this.cache.length > 0);
+  }
+
   /** Pull to refresh: empty the list, then reload the current folder or all videos. */
   refresh(): Promise<void> {
     this.publish({ videos: [], refreshing: true });
-    const load = this.currentFolder !== undefined ? this.getFolderVideos(this.currentFolder) : this.getAllVideos(true);
+    const load =
+      this.currentFolder !== undefined
+        ? this.getFolderVideos(this.currentFolder, this.currentFolderPath)
+        : this.getAllVideos(true);
     // a failed library request has no failure branch: the list stays empty and refreshing
     return load.catch(() => undefined);
   }

@@ -25,9 +25,12 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
     replies.send(req, reply, 'albums', () => ctx.library.albums()),
   );
 
-  api.get<{ Querystring: { name?: string } }>('/api/albums/videos', videos, async (req, reply) => {
-    const name = req.query.name;
-    if (typeof name !== 'string' || name === '') throw new HttpError(400, 'name is required');
+  // By folder (`path`, one album) or by name (every folder of that name).
+  api.get<{ Querystring: { name?: string; path?: string } }>('/api/albums/videos', videos, async (req, reply) => {
+    const { name, path } = req.query;
+    if (typeof path === 'string' && path !== '')
+      return replies.send(req, reply, `folder\0${path}`, () => ctx.library.byFolder(path));
+    if (typeof name !== 'string' || name === '') throw new HttpError(400, 'name or path is required');
     return replies.send(req, reply, `album\0${name}`, () => ctx.library.byAlbum(name));
   });
 

@@ -57,6 +57,8 @@ export class HomeController implements HomeControllerApi {
   seek = 0;
   /** The remembered pause flag: the state's `paused` when an overlay opened. */
   paused = false;
+  /** The album whose videos the state's `videos` hold, while one is shown. */
+  shownAlbum: { name: string; folderPath?: string; videos: VideoRecord[] } | undefined = undefined;
   /** The open height of the player area. */
   oldHeight: number;
   /** The working copy of the selection; published as the state's `selectedVideosForPlaylist`. */
@@ -164,8 +166,8 @@ export class HomeController implements HomeControllerApi {
   getAllVideos(show = false): Promise<void> {
     return lists.getAllVideos(this, show);
   }
-  getVideosByAlbum(name: string): Promise<void> {
-    return lists.getVideosByAlbum(this, name);
+  getVideosByAlbum(name: string, folderPath?: string): Promise<void> {
+    return lists.getVideosByAlbum(this, name, folderPath);
   }
   onPressFolder(album: AlbumRecord): void {
     lists.onPressFolder(this, album);

@@ -229,12 +229,19 @@ describe('leaving for Settings and coming back', () => {
 });
 
 describe('media library events and orientation', () => {
-  it('"albumUpdate" shows that album; "videoUpdate" reloads the master list; landscape is tracked', async () => {
-    const world = makeWorld({ library: { videos: [a], albums: { Movies: [a], Clips: [b, c] } } });
+  it('"albumUpdate" refreshes the tiles where the user is; "videoUpdate" reloads the master list; landscape is tracked', async () => {
+    const world = makeWorld({ library: { videos: [a], albums: { Movies: [a] } } });
     await world.focus();
+    world.library.albums!.Clips = [b, c];
     world.events.fire('albumUpdate', { type: 'Clips' });
     await settle();
-    expect(world.controller.getState()).toMatchObject({ index: 1, status: 'Clips', videos: [b, c] });
+    expect(world.controller.getState()).toMatchObject({ index: 0, status: 'Video Albums', videos: [] });
+    expect(world.controller.getState().folders.map((f) => [f.name, f.count])).toEqual(
+      expect.arrayContaining([
+        ['Movies', 1],
+        ['Clips', 2],
+      ]),
+    );
 
     world.library.videos.push(b);
     world.events.fire('videoUpdate', { type: 'updatedVideos' });
@@ -249,25 +256,33 @@ describe('media library events and orientation', () => {
     expect(world.controller.getState().currentOrientation).toBe('portrait');
   });
 
-  it('"albumUpdate" makes the video list show that album, not just the caption', async () => {
-    const world = makeWorld({ library: { videos: [a], albums: { Movies: [a], Nested: [b, c] } } });
+  it('"albumUpdate" reloads the open folder in place, in the state and in the list, and never moves the user', async () => {
+    const world = makeWorld({ library: { videos: [a, b], albums: { Movies: [a], Nested: [b] } } });
     const list = new VideoListModel();
     const scrollToTop = jest.fn();
     world.controller.setVideoListRef({
       getAllVideos: (show?: boolean) => list.getAllVideos(show),
-      getFolderVideos: (name: string) => list.getFolderVideos(name),
+      getFolderVideos: (name: string, path?: string) => list.getFolderVideos(name, path),
       setAllVideos: () => list.setAllVideos(),
+      reload: () => list.reload(),
       scrollToTop,
     });
     await world.focus();
-    expect(list.state.videos).toEqual([]);
-
-    world.events.fire('albumUpdate', { type: 'Nested' });
+    world.controller.onPressFolder({ name: 'Nested', path: '/videos/Nested', cover: '', count: 1 });
     await settle();
-    expect(world.controller.getState().status).toBe('Nested');
+    expect(world.controller.getState()).toMatchObject({ index: 1, status: 'Nested', videos: [b] });
+    scrollToTop.mockClear();
+
+    // a file arrives in the open folder, and a new folder appears elsewhere
+    world.library.albums!.Nested = [b, c];
+    world.library.albums!.Other = [a];
+    world.events.fire('albumUpdate', { type: 'Other' });
+    await settle();
+    expect(world.controller.getState()).toMatchObject({ index: 1, status: 'Nested', videos: [b, c] });
     expect(list.folder).toBe('Nested');
     expect(list.state.videos).toEqual([b, c]);
-    expect(scrollToTop).toHaveBeenCalled();
+    expect(scrollToTop).not.toHaveBeenCalled();
+    expect(world.controller.getState().folders.map((f) => f.name)).toEqual(expect.arrayContaining(['Other']));
   });
 });
 

@@ -35,7 +35,7 @@ export function willFocus(c: HomeController): void {
       c.setState({ currentOrientation: o === 'landscape' ? 'landscape' : 'portrait' }),
     ),
     p.deviceEvents.addListener('videoUpdate', () => void c.getAllVideos()),
-    p.deviceEvents.addListener('albumUpdate', (payload) => onAlbumUpdate(c, payload)),
+    p.deviceEvents.addListener('albumUpdate', () => void onAlbumUpdate(c)),
     ...subscribePopupEvents(c),
     p.backButton.addListener((source) => onBackPress(c, source)),
     // leaving browser full screen by the browser's own controls ends full-screen mode too

@@ -7,6 +7,7 @@ import {
   VIDEO_LIST_OPTIONS,
 } from '@/data/AlbumsBridge';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
+import { albumLabel } from '@/library/albumLabel';
 
 import type { HomeController } from './HomeController';
 
@@ -43,29 +44,52 @@ export async function getAllVideos(c: HomeController, show = false): Promise<voi
     c.setState({ ...(show ? { videos: sorted } : {}), ...(moved ? { selectedVideosForPlaylist: [] } : {}) });
 }
 
-export async function getVideosByAlbum(c: HomeController, name: string): Promise<void> {
+/**
+ * Shows an album: by name (the videos of every folder of that name), or with `folderPath` the videos
+ * of that one folder, captioned as its tile is.
+ */
+export async function getVideosByAlbum(c: HomeController, name: string, folderPath?: string): Promise<void> {
   let list: VideoRecord[];
   try {
-    list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, name);
+    list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, name, folderPath);
   } catch {
     return;
   }
   await c.env.history.createVideoProperties(list);
-  c.AnimationSlideIn({ videos: list, index: 1, status: name });
+  c.shownAlbum = { name, folderPath, videos: list };
+  const status = folderPath === undefined ? name : albumLabel({ name, path: folderPath }, c.getState().folders);
+  c.AnimationSlideIn({ videos: list, index: 1, status });
 }
 
-/** Opens an album: the controller's copy, the list's own load (the list shows only what it loaded) and the pane. */
-function openAlbum(c: HomeController, name: string): void {
-  void c.getVideosByAlbum(name);
-  c._Videos?.getFolderVideos(name);
+/** Opens a folder: the controller's copy, the list's own load (the list shows only what it loaded) and the pane. */
+export function onPressFolder(c: HomeController, album: AlbumRecord): void {
+  void c.getVideosByAlbum(album.name, album.path);
+  c._Videos?.getFolderVideos(album.name, album.path);
   c._Videos?.scrollToTop?.();
   c.setState({ index: 1 });
 }
 
-export function onPressFolder(c: HomeController, album: AlbumRecord): void {
-  openAlbum(c, album.name);
-}
-
-export function onAlbumUpdate(c: HomeController, payload: Record<string, unknown>): void {
-  if (typeof payload?.type === 'string') openAlbum(c, payload.type);
+/**
+ * The library changed (a file came, went or changed): the folder tiles, the master list and whatever
+ * list is on screen are loaded again where they are. The user stays on the pane and folder they chose.
+ */
+export async function onAlbumUpdate(c: HomeController): Promise<void> {
+  void c._Videos?.reload?.();
+  void c.getAllVideos();
+  const folders = await fetchFolders();
+  if (folders) c.setState({ folders });
+  const shown = c.shownAlbum;
+  // only while the album is what the videos pane holds (not after the Videos tab or another list)
+  if (!shown || c.getState().videos !== shown.videos) return;
+  let list: VideoRecord[];
+  try {
+    list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, shown.name, shown.folderPath);
+  } catch {
+    return;
+  }
+  // another folder may have been opened meanwhile
+  if (c.shownAlbum !== shown || c.getState().videos !== shown.videos) return;
+  await c.env.history.createVideoProperties(list);
+  shown.videos = list;
+  c.setState({ videos: list });
 }

@@ -156,7 +156,9 @@ export interface ControllerPlayer {
 export interface VideoListHandle {
   getAllVideos(show?: boolean): unknown;
   setAllVideos?(): unknown;
-  getFolderVideos(name: string): unknown;
+  getFolderVideos(name: string, folderPath?: string): unknown;
+  /** Loads again what the list shows, where it is. */
+  reload?(): unknown;
   scrollToTop?(): void;
 }
 
@@ -204,7 +206,7 @@ export interface HomeControllerApi {
 
   // lists and menu
   getAllVideos(show?: boolean): Promise<void>;
-  getVideosByAlbum(name: string): Promise<void>;
+  getVideosByAlbum(name: string, folderPath?: string): Promise<void>;
   onPressFolder(album: AlbumRecord): void;
   videoItemOnPress(video: VideoRecord, position: number): void;
   onPressInfo(video: VideoRecord): void;

@@ -83,6 +83,7 @@ export function createNativeMediaLibrary(store: MediaStoreModule, events: Device
     async getVideoList() {
       return (await allVideos()).map(videoRecordOf);
     },
+    // The store's buckets are found by name; a bucket's own folder is that of its videos.
     async getVideosByAlbum(_options, albumName) {
       const album = await store.getAlbumAsync(albumName);
       if (!album) return [];

@@ -23,7 +23,8 @@ export type VideoListOptions = Partial<
 /** The device's media library: videos, albums (folders) and removal from its index. */
 export interface MediaLibrary {
   getVideoList(options: VideoListOptions): Promise<VideoRecord[]>;
-  getVideosByAlbum(options: VideoListOptions, albumName: string): Promise<VideoRecord[]>;
+  /** The videos of every album of that name; with `folderPath`, of that one folder only. */
+  getVideosByAlbum(options: VideoListOptions, albumName: string, folderPath?: string): Promise<VideoRecord[]>;
   getAlbumList(): Promise<AlbumRecord[]>;
   /** Takes an absolute path (no "file://"). */
   deleteVideoFromMediastore(path: string): Promise<void>;
