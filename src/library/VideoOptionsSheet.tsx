@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { Dialog } from '@/Common/ui/Dialog';
@@ -22,7 +22,7 @@ export interface VideoOptionsSheetProps {
 /** The sheet of one video's facts, with share and delete. Deleting a file for good is asked first. */
 export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: remove, close }: VideoOptionsSheetProps) {
   const scheme = useLiveScheme();
-  const { pw } = useHomeSizes();
+  const { pw, height } = useHomeSizes();
   const [asking, setAsking] = useState(false);
   useEffect(() => {
     if (!visible) setAsking(false);
@@ -39,7 +39,7 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
       <Pressable testID="video-options-backdrop" accessibilityLabel="Close" style={styles.dim} onPress={close} />
-      <View testID="video-options" style={[styles.sheet, { backgroundColor: scheme.background }]}>
+      <View testID="video-options" style={[styles.sheet, { backgroundColor: scheme.background, maxHeight: height }]}>
         <AccentGradient style={styles.title}>
           <Text
             testID="video-options-name"
@@ -49,15 +49,18 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
             {name}
           </Text>
         </AccentGradient>
-        {videoInfoLines(currentInfoVideo).map(({ label, value }) => (
-          <Text key={label} testID="video-options-fact" style={[line, styles.fact, text]}>
-            <Text style={styles.regular}>{label}</Text>
-            <Text style={styles.light}>{` ${value}`}</Text>
-          </Text>
-        ))}
-        {action('Share this video', 'share', share, 'video-options-share')}
-        {action('Delete video', 'delete', () => setAsking(true), 'video-options-delete')}
-        {action('Close', undefined, close, 'video-options-close')}
+        {/* on a low window the lines scroll under the title */}
+        <ScrollView style={styles.lines}>
+          {videoInfoLines(currentInfoVideo).map(({ label, value }) => (
+            <Text key={label} testID="video-options-fact" style={[line, styles.fact, text]}>
+              <Text style={styles.regular}>{label}</Text>
+              <Text style={styles.light}>{` ${value}`}</Text>
+            </Text>
+          ))}
+          {action('Share this video', 'share', share, 'video-options-share')}
+          {action('Delete video', 'delete', () => setAsking(true), 'video-options-delete')}
+          {action('Close', undefined, close, 'video-options-close')}
+        </ScrollView>
       </View>
       <Dialog
         testID="delete-video-dialog"
@@ -89,6 +92,7 @@ const styles = StyleSheet.create({
   light: { fontFamily: 'Quicksand-Light' },
   line: { borderBottomWidth: 1, paddingHorizontal: 16, paddingVertical: 12 },
   fact: {},
+  lines: { flexGrow: 0, flexShrink: 1 },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   question: { fontSize: 12, padding: 16 },
 });
