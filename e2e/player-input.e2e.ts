@@ -280,7 +280,7 @@ test('a two-finger pinch zooms the picture within its bounds', async ({ page }) 
   expect(zoomedIn).toBeLessThan(out);
   expect(zoomedIn).toBeGreaterThan(0.5);
   // A resize-mode step takes the zoom back to 1.
-  await page.keyboard.press('f');
+  await page.keyboard.press('z');
   await expect.poll(() => pictureScale(page)).toBeCloseTo(1, 2);
 });
 
@@ -304,11 +304,20 @@ test('the keyboard plays and pauses, seeks, steps the volume and mutes', async (
   await page.keyboard.press('k');
   await expect.poll(() => isPaused(page)).toBe(true);
 
-  // The harness host seeks 30 s from the seek bar's time, as the Home screen does.
-  await page.keyboard.press('ArrowRight');
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(11.5);
-  await page.keyboard.press('ArrowLeft');
-  await expect.poll(() => currentTime(page)).toBe(0);
+  // Arrows 5 s, j and l 10 s, digits a tenth of the video each (12 s long)
+  const seeks: Array<[string, number]> = [
+    ['ArrowRight', 5],
+    ['l', 12],
+    ['ArrowLeft', 7],
+    ['j', 0],
+    ['5', 6],
+    ['9', 10.8],
+    ['0', 0],
+  ];
+  for (const [key, to] of seeks) {
+    await page.keyboard.press(key);
+    await expect.poll(() => currentTime(page)).toBeCloseTo(to, 1);
+  }
 
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');

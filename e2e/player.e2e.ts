@@ -45,11 +45,15 @@ test('the speed button sets the playback rate; resize modes change the fit; the 
 
   const fit = () => video(page).evaluate((v: HTMLVideoElement) => getComputedStyle(v).objectFit);
   expect(await fit()).toBe('contain');
-  // A double tap on the picture steps the resize mode and shows its name.
+  // A mouse double-click is the host's full screen; the z key steps the resize mode and shows its name
+  // (a touch double tap steps it too: player-input).
   await page.getByTestId('player-controls-tap').dblclick({ position: { x: 400, y: 200 } });
+  await expect(log(page)).toContainText('fullscreenToggle');
+  expect(await fit()).toBe('contain');
+  await page.keyboard.press('z');
   await expect(page.getByTestId('resize-label')).toHaveText('cover');
   expect(await fit()).toBe('cover');
-  await page.keyboard.press('f');
+  await page.keyboard.press('z');
   await expect.poll(fit).toBe('fill');
   await expect(page.getByTestId('resize-label')).toHaveText('stretch');
 

@@ -154,6 +154,7 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
           previousOnPress={press('previous')}
           onEnterFullscreen={press('enterFullscreen')}
           onExitFullscreen={press('exitFullscreen')}
+          onFullscreenToggle={press('fullscreenToggle')}
         />
         {query.audioSwitch ? (
           <Text testID="harness-audio" style={styles.audio} onPress={this.nextAudioTrack}>

@@ -179,6 +179,12 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       },
       pauseVideo: () => controller.setState({ paused: true }),
       onBack: () => controller.returnToHome(),
+      // the f key and a double-click: as the status row's full-screen button, and back again
+      onFullscreenToggle: () => {
+        const now = state();
+        if (now.isNowFullscreen) controller.returnToHome();
+        else if (!now.pictureInPicture) controller.getPlayListVideos(() => controller.enterFullscreenMode());
+      },
       onPressOrientation: switchOrientation,
       onBackgroundPress: backgroundPress,
       onPressHeart: () => toggleFavourite('player'),

@@ -78,6 +78,7 @@ export function BottomBar({ props, logic, opacity, preview }: Props) {
               name={volumeGlyph(f.volume)}
               size={size}
               onPress={() => logic.onVolumeButtonPress()}
+              onWheel={(deltaY) => logic.onVolumeWheel(deltaY)}
               testID="player-volume"
             />
           )}

@@ -4,6 +4,8 @@ import { type Insets, TouchableOpacity } from 'react-native';
 
 import { shareGaps, slopArea } from '@/Common/ui/reach';
 
+import { useWheel } from './useWheel';
+
 export { shareGaps, slopArea };
 
 export type GlyphName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -14,21 +16,28 @@ interface Props {
   onPress?: () => void;
   hitSlop?: Insets;
   testID?: string;
+  /** What the button does, for screen readers ("Play", "Next video"). */
+  label?: string;
+  /** The mouse wheel over the button. */
+  onWheel?: (deltaY: number) => void;
 }
 
 /** Bar buttons take touches 20 above and below the glyph and 10 beside it unless told otherwise. */
 export const BAR_SLOP: Insets = { top: 20, bottom: 20, left: 10, right: 10 };
 export const TIGHT_SLOP: Insets = { top: 20, bottom: 20, left: 0, right: 0 };
 
-export function IconButton({ name, size, onPress, hitSlop = BAR_SLOP, testID }: Props) {
+export function IconButton({ name, size, onPress, hitSlop = BAR_SLOP, testID, label, onWheel }: Props) {
   const area = slopArea(hitSlop);
+  const wheel = useWheel(onWheel);
   return (
     <TouchableOpacity
+      ref={wheel}
       onPress={onPress}
       hitSlop={area.hitSlop}
       style={area.style}
       testID={testID}
-      accessibilityLabel={name}
+      role="button"
+      aria-label={label ?? name}
     >
       <MaterialIcons name={name} size={size} color="white" />
     </TouchableOpacity>

@@ -10,6 +10,7 @@ import { CENTRED_FILL } from '@/Common/styles';
 import { CENTRE_ROW_HEIGHT } from './CenterButtons';
 import { LEVEL_WIDTH } from './gestures';
 import { percentText } from './labels';
+import { useWheel } from './useWheel';
 
 interface LevelProps {
   label: 'Volume' | 'Brightness';
@@ -19,12 +20,15 @@ interface LevelProps {
   onRelease: () => void;
   /** The centre holds the replay and next buttons: the box sits just above them instead of over them. */
   aboveCentreRow?: boolean;
+  /** The mouse wheel over the box. */
+  onWheel?: (deltaY: number) => void;
 }
 
-export function LevelOverlay({ label, level, position, onChange, onRelease, aboveCentreRow }: LevelProps) {
+export function LevelOverlay({ label, level, position, onChange, onRelease, aboveCentreRow, onWheel }: LevelProps) {
+  const box = useWheel(onWheel);
   return (
     <View style={aboveCentreRow ? styles.aboveCentre : styles.centre} pointerEvents="box-none">
-      <View style={styles.box} testID={`${label.toLowerCase()}-overlay`}>
+      <View ref={box} style={styles.box} testID={`${label.toLowerCase()}-overlay`}>
         <Text style={styles.levelText}>{`${label}: ${percentText(level)}`}</Text>
         <Slider
           style={styles.slider}

@@ -405,9 +405,9 @@ describe('lock column and level sliders', () => {
 
   it('keyboard volume steps a tenth, mutes at 0 and shows the overlay for a while', () => {
     const p = player();
-    p.logic.runKeyCommand('volumeUp');
+    p.logic.runKeyCommand({ kind: 'volumeUp' });
     expect(p.f.volume).toBe(1);
-    for (let i = 0; i < 10; i += 1) p.logic.runKeyCommand('volumeDown');
+    for (let i = 0; i < 10; i += 1) p.logic.runKeyCommand({ kind: 'volumeDown' });
     expect([p.f.volume, p.f.muted, p.f.isChangingVolume]).toEqual([0, true, true]);
     jest.advanceTimersByTime(1500);
     expect(p.f.isChangingVolume).toBe(false);
@@ -416,9 +416,9 @@ describe('lock column and level sliders', () => {
   it('g and h ask the host for 100 ms less or more subtitle delay', () => {
     const steps: number[] = [];
     const p = player({ onSubtitleDelayStep: (ms) => steps.push(ms) });
-    p.logic.runKeyCommand('subtitlesEarlier');
-    p.logic.runKeyCommand('subtitlesLater');
-    p.logic.runKeyCommand('subtitlesLater');
+    p.logic.runKeyCommand({ kind: 'subtitlesEarlier' });
+    p.logic.runKeyCommand({ kind: 'subtitlesLater' });
+    p.logic.runKeyCommand({ kind: 'subtitlesLater' });
     expect(steps).toEqual([-100, 100, 100]);
   });
 });
@@ -463,5 +463,108 @@ describe('subtitle delay', () => {
     expect(p.f.subtitleDelayText).toBe('Subtitle delay +800 ms');
     jest.advanceTimersByTime(1000);
     expect(p.f.subtitleDelayText).toBeNull();
+  });
+});
+
+describe('desktop keys and mouse', () => {
+  function loaded(overrides: Partial<VideoPlayerProps> = {}) {
+    const p = player(overrides);
+    p.logic.onLoad({ duration: 100 } as never);
+    p.drain();
+    return p;
+  }
+
+  it('seek keys move within the video, move the seek bar and report the time', () => {
+    const p = loaded();
+    p.f.currentTime = 50;
+    p.logic.runKeyCommand({ kind: 'seekBy', seconds: 10 });
+    expect([p.seeks.at(-1), p.f.seekerPosition, p.drain()]).toEqual([60, 180, ['seekChange 60']]);
+    p.logic.runKeyCommand({ kind: 'seekBy', seconds: -300 });
+    expect(p.seeks.at(-1)).toBe(0);
+    p.logic.runKeyCommand({ kind: 'seekBy', seconds: 300 });
+    expect(p.seeks.at(-1)).toBe(100);
+    p.logic.runKeyCommand({ kind: 'seekToFraction', fraction: 0.3 });
+    expect([p.seeks.at(-1), p.f.seekerPosition]).toEqual([30, 90]);
+  });
+
+  it('seek keys do nothing before the video has loaded', () => {
+    const p = player();
+    p.logic.runKeyCommand({ kind: 'seekToFraction', fraction: 0.5 });
+    expect(p.seeks).toEqual([]);
+  });
+
+  it('f, n and p call the host; z steps the resize mode', () => {
+    const calls: string[] = [];
+    const p = loaded({
+      onFullscreenToggle: () => calls.push('fullscreen'),
+      nextOnPress: () => calls.push('next'),
+      previousOnPress: () => calls.push('previous'),
+    });
+    p.logic.runKeyCommand({ kind: 'fullscreen' });
+    p.logic.runKeyCommand({ kind: 'next' });
+    p.logic.runKeyCommand({ kind: 'previous' });
+    expect(calls).toEqual(['fullscreen', 'next', 'previous']);
+    expect(p.f.resizeMode).toBe('contain');
+    p.logic.runKeyCommand({ kind: 'resizeMode' });
+    expect(p.f.resizeMode).toBe('cover');
+  });
+
+  it('speed and subtitle keys change the player and say so for a moment', () => {
+    const p = loaded();
+    p.logic.runKeyCommand({ kind: 'faster' });
+    expect([p.f.playSpeed, p.f.noticeText]).toEqual([1.5, 'Speed 1.5x']);
+    p.logic.runKeyCommand({ kind: 'slower' });
+    p.logic.runKeyCommand({ kind: 'slower' });
+    expect(p.f.playSpeed).toBe(0.5);
+    p.logic.runKeyCommand({ kind: 'subtitles' });
+    expect([p.f.subtitlesHidden, p.f.noticeText]).toEqual([true, 'Subtitles off']);
+    jest.advanceTimersByTime(1000);
+    expect(p.f.noticeText).toBeNull();
+    p.logic.runKeyCommand({ kind: 'subtitles' });
+    expect(p.f.subtitlesHidden).toBe(false);
+    p.logic.runKeyCommand({ kind: 'showKeys' });
+    expect(p.f.keysVisible).toBe(true);
+  });
+
+  it('a moving mouse shows hidden controls and restarts the hide timer; a still one does nothing', () => {
+    const p = loaded();
+    p.logic.onMouseMove(10, 10);
+    jest.advanceTimersByTime(14000);
+    p.logic.onMouseMove(12, 10);
+    jest.advanceTimersByTime(14000);
+    expect(p.f.showControls).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(p.f.showControls).toBe(false);
+    p.logic.onMouseMove(12, 10);
+    expect(p.f.showControls).toBe(false);
+    p.logic.onMouseMove(13, 10);
+    expect(p.f.showControls).toBe(true);
+    p.f.locked = true;
+    p.logic._toggleControls();
+    p.logic.onMouseMove(20, 20);
+    expect(p.f.showControls).toBe(false);
+  });
+
+  it('a mouse double-click asks for full screen and leaves the resize mode and the controls; a touch double tap steps the mode', () => {
+    const calls: string[] = [];
+    const p = loaded({ onFullscreenToggle: () => calls.push('fullscreen') });
+    p.logic.onPointerDown('mouse');
+    p.logic._onScreenTouch();
+    p.logic._onScreenTouch();
+    expect([calls, p.f.resizeMode, p.f.showControls]).toEqual([['fullscreen'], 'contain', true]);
+    jest.advanceTimersByTime(400);
+    p.logic.onPointerDown('touch');
+    p.logic._onScreenTouch();
+    p.logic._onScreenTouch();
+    expect([calls, p.f.resizeMode]).toEqual([['fullscreen'], 'cover']);
+  });
+
+  it('the wheel over the volume control steps the volume, up louder', () => {
+    const p = loaded();
+    p.logic.onVolumeWheel(100);
+    expect([p.f.volume, p.f.isChangingVolume]).toEqual([0.9, true]);
+    p.logic.onVolumeWheel(-100);
+    p.logic.onVolumeWheel(0);
+    expect(p.f.volume).toBe(1);
   });
 });

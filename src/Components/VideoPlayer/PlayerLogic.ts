@@ -11,7 +11,8 @@ import {
   type Point,
   seekStep,
 } from './gestures';
-import { KEY_SUBTITLE_DELAY_STEP_MS, KEY_VOLUME_STEP, type KeyCommand } from './keys';
+import { KEY_SUBTITLE_DELAY_STEP_MS, KEY_VOLUME_STEP, type KeyCommand, steppedSpeed } from './keys';
+import { speedLabel } from './labels';
 import { PlayerCore } from './PlayerCore';
 
 export class PlayerLogic extends PlayerCore {
@@ -22,6 +23,8 @@ export class PlayerLogic extends PlayerCore {
   private pausedAtStart: boolean | undefined;
   /** The recogniser took over the press now under way, so its closing click is no tap. */
   private pressWasPan = false;
+  private pointerType = 'touch';
+  private lastMouse = { x: NaN, y: NaN };
 
   /** A press on the picture's tap target begins. */
   onScreenPressIn(): void {
@@ -44,7 +47,16 @@ export class PlayerLogic extends PlayerCore {
   _onScreenTouch(): void {
     const f = this.fields;
     const now = this.env.now();
-    if (now - f.lastScreenPress < DOUBLE_TAP_MS && this.env.props().playerProperties.gestureControl !== false) {
+    const double = now - f.lastScreenPress < DOUBLE_TAP_MS;
+    if (double && this.pointerType === 'mouse') {
+      // A double-click is the full screen's, as in browser players; the controls stay as they were.
+      if (!f.locked) this._toggleControls();
+      f.lastScreenPress = 0;
+      this.env.props().onFullscreenToggle?.();
+      this.env.commit();
+      return;
+    }
+    if (double && this.env.props().playerProperties.gestureControl !== false) {
       this._toggleFullscreen();
     }
     if (!f.locked) this._toggleControls();
@@ -146,21 +158,43 @@ export class PlayerLogic extends PlayerCore {
   /** Keys map onto the same operations as the buttons and swipes. */
   runKeyCommand(command: KeyCommand): void {
     const props = this.env.props();
-    switch (command) {
+    const f = this.fields;
+    switch (command.kind) {
       case 'playPause':
         props.togglePlayPauseOnPress?.();
         return;
-      case 'seekBack':
-        props.seekBack?.();
+      case 'seekBy':
+        this.seekToTime(f.currentTime + command.seconds);
         return;
-      case 'seekForward':
-        props.seekForward?.();
+      case 'seekToFraction':
+        this.seekToTime(f.duration * command.fraction);
+        return;
+      case 'next':
+        props.nextOnPress?.();
+        return;
+      case 'previous':
+        props.previousOnPress?.();
         return;
       case 'mute':
         this.onMutePress();
         return;
       case 'fullscreen':
+        props.onFullscreenToggle?.();
+        return;
+      case 'resizeMode':
         this._toggleFullscreen();
+        return;
+      case 'slower':
+      case 'faster':
+        f.playSpeed = steppedSpeed(f.playSpeed, command.kind === 'faster' ? 1 : -1);
+        this.notice(`Speed ${speedLabel(f.playSpeed)}`);
+        return;
+      case 'subtitles':
+        f.subtitlesHidden = !f.subtitlesHidden;
+        this.notice(f.subtitlesHidden ? 'Subtitles off' : 'Subtitles on');
+        return;
+      case 'showKeys':
+        this.setKeysVisible(!f.keysVisible);
         return;
       case 'subtitlesEarlier':
         props.onSubtitleDelayStep?.(-KEY_SUBTITLE_DELAY_STEP_MS);
@@ -169,14 +203,71 @@ export class PlayerLogic extends PlayerCore {
         props.onSubtitleDelayStep?.(KEY_SUBTITLE_DELAY_STEP_MS);
         return;
       case 'volumeUp':
-      case 'volumeDown': {
-        const step = command === 'volumeUp' ? KEY_VOLUME_STEP : -KEY_VOLUME_STEP;
-        this.fields.isChangingVolume = true;
-        this.applyVolumePosition(this.fields.volumePosition + step);
-        // The overlay goes away like after a volume swipe.
-        this.later(GESTURE_END_MS, () => this.settleGesture());
+      case 'volumeDown':
+        this.volumeKeyStep(command.kind === 'volumeUp' ? 1 : -1);
         return;
-      }
     }
   }
+
+  setKeysVisible(visible: boolean): void {
+    this.fields.keysVisible = visible;
+    this.env.commit();
+  }
+
+  /** A key or wheel step of a tenth of the volume range, with the overlay shown for a while. */
+  volumeKeyStep(direction: 1 | -1): void {
+    this.fields.isChangingVolume = true;
+    this.applyVolumePosition(this.fields.volumePosition + direction * KEY_VOLUME_STEP);
+    // The overlay goes away like after a volume swipe.
+    this.later(GESTURE_END_MS, () => this.settleGesture());
+  }
+
+  /** The wheel over the volume control: up is louder. */
+  onVolumeWheel(deltaY: number): void {
+    if (deltaY !== 0) this.volumeKeyStep(deltaY < 0 ? 1 : -1);
+  }
+
+  /** A seek by the keys, within the video; the host stores it as it stores a seek-bar drag. */
+  private seekToTime(seconds: number): void {
+    const f = this.fields;
+    if (!(f.duration > 0)) return;
+    const time = Math.min(f.duration, Math.max(0, seconds));
+    this.seekTo(time);
+    this.setSeekerPosition(this.calculateSeekerPosition());
+    this.env.props().onSeekChange?.(time);
+    this.env.commit();
+  }
+
+  private notice(text: string): void {
+    const f = this.fields;
+    f.noticeText = text;
+    this.env.commit();
+    this.later(NOTICE_MS, () => {
+      if (f.noticeText !== text) return;
+      f.noticeText = null;
+      this.env.commit();
+    });
+  }
+
+  // The mouse
+
+  /** The kind of pointer of the press now under way ("mouse", "touch", "pen"). */
+  onPointerDown(pointerType: string): void {
+    this.pointerType = pointerType;
+  }
+
+  /**
+   * A mouse moving over the player shows the controls and gives them the full time again. Only a
+   * real move counts: browsers also report a still pointer when what lies under it changes.
+   */
+  onMouseMove(x: number, y: number): void {
+    const f = this.fields;
+    const moved = x !== this.lastMouse.x || y !== this.lastMouse.y;
+    this.lastMouse = { x, y };
+    if (!moved || f.locked) return;
+    if (f.showControls) this.resetControlTimeout();
+    else this._toggleControls();
+  }
 }
+
+const NOTICE_MS = 1000;

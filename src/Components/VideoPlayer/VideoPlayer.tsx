@@ -25,6 +25,7 @@ import { BottomBar } from './BottomBar';
 import { CenterButtons } from './CenterButtons';
 import { shouldClaimMove } from './gestures';
 import { keyCommand } from './keys';
+import { KeysSheet } from './KeysSheet';
 import { LockColumn } from './LockColumn';
 import { CentreLabel, ErrorView, LevelOverlay, Loader } from './Overlays';
 import { NO_TINT } from './PlayerCore';
@@ -62,6 +63,7 @@ const OWN_INPUTS = new Set<string>([
   'subtitleProps',
   'subtitleDelayMs',
   'onSubtitleDelayStep',
+  'onFullscreenToggle',
   'error',
   'videoInFavs',
   'textTracks',
@@ -291,10 +293,17 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     const profile = props.playerProperties;
     const tap = () => this.logic.onScreenPress();
     const pressIn = () => this.logic.onScreenPressIn();
+    // in full screen the pointer goes with the controls, as in browser players
+    const pointerHidden = profile.topControls !== false && !f.showControls;
     return (
       <View
-        style={[styles.container, props.style]}
+        style={[styles.container, props.style, pointerHidden ? styles.noPointer : null]}
         testID="video-player"
+        onPointerDown={(e) => this.logic.onPointerDown(e.nativeEvent.pointerType)}
+        onPointerMove={(e) => {
+          if (e.nativeEvent.pointerType === 'mouse')
+            this.logic.onMouseMove(e.nativeEvent.screenX, e.nativeEvent.screenY);
+        }}
         // Claims nothing. react-native-web's walk to the common ancestor of the current responder and
         // a new mouse target misses an ancestor at the top of both paths: without a responder above
         // the controls layer, a mouse drag from a bar button onto the picture would start no swipe.
@@ -309,7 +318,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
             {...this.videoViewProps()}
           />
         </Animated.View>
-        {f.currentShowingSubtitle !== null && props.subtitleProps ? (
+        {f.currentShowingSubtitle !== null && props.subtitleProps && !f.subtitlesHidden ? (
           <SubtitleLine
             text={f.currentShowingSubtitle}
             style={props.subtitleProps}
@@ -360,6 +369,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
         {f.isSeeking ? <CentreLabel text={this.logic.calculateTime()} testID="seek-label" /> : null}
         {f.resizeModeText ? <CentreLabel text={f.resizeModeText} testID="resize-label" /> : null}
         {f.subtitleDelayText ? <CentreLabel text={f.subtitleDelayText} testID="subtitle-delay-label" /> : null}
+        {f.noticeText ? <CentreLabel text={f.noticeText} testID="player-notice" /> : null}
         {f.isChangingVolume && !profile.hideVolume ? (
           <LevelOverlay
             label="Volume"
@@ -368,9 +378,11 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
             position={f.volumePosition}
             onChange={(value) => this.logic.onVolumeSlide(value)}
             onRelease={() => this.logic.onSliderRelease()}
+            onWheel={(deltaY) => this.logic.onVolumeWheel(deltaY)}
           />
         ) : null}
         <LockColumn props={props} logic={this.logic} />
+        <KeysSheet visible={f.keysVisible} onClose={() => this.logic.setKeysVisible(false)} />
       </View>
     );
   }
@@ -387,4 +399,6 @@ const styles = StyleSheet.create({
   controls: { backgroundColor: 'rgba(0,0,0,0.2)', borderRadius: 10 },
   column: { flex: 1, justifyContent: 'space-between' },
   middle: { flex: 1 },
+  // react-native-web hands any CSS cursor on; React Native's type lists only "auto" and "pointer"
+  noPointer: { cursor: 'none' as 'auto' },
 });

@@ -10,6 +10,12 @@ export interface PlayerFields {
   resizeModeText: string | null;
   /** Shown for a moment after the subtitle delay changes. */
   subtitleDelayText: string | null;
+  /** Shown for a moment after a key changed the speed or the subtitles. */
+  noticeText: string | null;
+  /** The c key took the subtitle line off the picture. */
+  subtitlesHidden: boolean;
+  /** The "?" sheet of keys is open. */
+  keysVisible: boolean;
   isFullscreen: boolean;
   loading: boolean;
   duration: number;
@@ -45,6 +51,9 @@ export function initialFields(props: VideoPlayerProps): PlayerFields {
     resizeMode,
     resizeModeText: null,
     subtitleDelayText: null,
+    noticeText: null,
+    subtitlesHidden: false,
+    keysVisible: false,
     isFullscreen: resizeMode === 'cover',
     loading: false,
     duration: 0,

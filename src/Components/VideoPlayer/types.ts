@@ -111,6 +111,8 @@ export interface VideoPlayerProps {
   onPlaybackRefused?: Press;
   onBack?: Press;
   onEnterFullscreen?: Press;
+  /** The f key and a mouse double-click: the host's full screen on or off. */
+  onFullscreenToggle?: Press;
   onExitFullscreen?: Press;
   pauseVideo?: Press;
   setPlay?: Press;

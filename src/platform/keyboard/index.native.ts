@@ -1,6 +1,7 @@
 import type { KeyboardService } from './types';
 
-/** React Native has no app-wide key events on Android: key presses never arrive. */
+/** React Native has no app-wide key events nor a mouse wheel on Android: neither ever arrives. */
 export const nativeKeyboard = {
   onKeyPress: () => () => {},
+  onWheel: () => () => {},
 } satisfies KeyboardService;

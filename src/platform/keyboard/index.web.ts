@@ -42,4 +42,18 @@ const onKeyPress: KeyboardService['onKeyPress'] = (listener) => {
   return () => controller.abort();
 };
 
-export const webKeyboard = { onKeyPress } satisfies KeyboardService;
+const onWheel: KeyboardService['onWheel'] = (view, listener) => {
+  if (typeof HTMLElement === 'undefined' || !(view instanceof HTMLElement)) return () => {};
+  const controller = new AbortController();
+  view.addEventListener(
+    'wheel',
+    (event) => {
+      event.preventDefault();
+      listener(event.deltaY);
+    },
+    { signal: controller.signal, passive: false },
+  );
+  return () => controller.abort();
+};
+
+export const webKeyboard = { onKeyPress, onWheel } satisfies KeyboardService;

@@ -13,4 +13,9 @@ export interface KeyPress {
 export interface KeyboardService {
   /** Calls back for each key press outside text fields; returns the unsubscribe. */
   onKeyPress(listener: (press: KeyPress) => void): () => void;
+  /**
+   * The mouse wheel over one drawn view (the node a view's ref gives): `deltaY` below 0 is a turn
+   * away from the user. The page does not scroll from it. Returns the unsubscribe.
+   */
+  onWheel(view: unknown, listener: (deltaY: number) => void): () => void;
 }
