@@ -524,6 +524,11 @@ describe('desktop keys and mouse', () => {
     expect(p.f.subtitlesHidden).toBe(false);
     p.logic.runKeyCommand({ kind: 'showKeys' });
     expect(p.f.keysVisible).toBe(true);
+    // while the sheet is open the other keys wait
+    p.logic.runKeyCommand({ kind: 'faster' });
+    expect(p.f.playSpeed).toBe(0.5);
+    p.logic.runKeyCommand({ kind: 'showKeys' });
+    expect(p.f.keysVisible).toBe(false);
   });
 
   it('a moving mouse shows hidden controls and restarts the hide timer; a still one does nothing', () => {

@@ -159,6 +159,8 @@ export class PlayerLogic extends PlayerCore {
   runKeyCommand(command: KeyCommand): void {
     const props = this.env.props();
     const f = this.fields;
+    // the sheet of keys is open: only "?" (which closes it) counts
+    if (f.keysVisible && command.kind !== 'showKeys') return;
     switch (command.kind) {
       case 'playPause':
         props.togglePlayPauseOnPress?.();
