@@ -190,6 +190,25 @@ test('folders that share a name are told apart by their parent, and each opens o
   }
 });
 
+test('the Videos tab pressed before the library has answered fills in once it does', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/api/videos?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.route('**/api/videos', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url);
+  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+  await page.getByTestId('tab-videos').click();
+  await expect(caption(page)).toHaveText('All Videos');
+  release();
+  await expect(page.getByTestId('video-item')).toHaveCount(5);
+});
+
 test('all videos are newest first, and "A - Z" reorders them by code units', async ({ page }) => {
   await open(page);
   await openVideosTab(page);

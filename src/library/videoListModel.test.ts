@@ -24,6 +24,19 @@ describe('VideoListModel', () => {
     expect(names(model.state.videos)).toEqual(['apple.mp4', 'Clip.mp4', 'Zoo.mp4']);
   });
 
+  it('the Videos tab pressed before the first load has answered shows the videos once it does', async () => {
+    const model = new VideoListModel();
+    const first = model.getAllVideos();
+    model.setAllVideos();
+    expect(model.state.videos).toEqual([]);
+    await first;
+    expect(names(model.state.videos)).toEqual(['apple.mp4', 'Clip.mp4', 'Zoo.mp4']);
+    // a folder opened since is not replaced by a later load of all videos
+    await model.getFolderVideos('Animals');
+    await model.getAllVideos();
+    expect(names(model.state.videos)).toEqual(['Zoo.mp4']);
+  });
+
   it('shows a folder in library order and announces it', async () => {
     const model = new VideoListModel();
     await model.getFolderVideos('Movies');

@@ -26,6 +26,8 @@ export class VideoListModel {
   private videoProps: readonly VideoPropertyEntry[] = [];
   private currentFolder: string | undefined;
   private currentFolderPath: string | undefined;
+  /** All videos are what the list is meant to show (the Videos tab, a reload that shows them). */
+  private showsAll = false;
   private view: VideoListView = { videos: [], refreshing: false, version: 0 };
   private readonly listeners = new Set<Listener>();
 
@@ -50,13 +52,18 @@ export class VideoListModel {
     this.videoProps = await createVideoProperties(videos);
     platform().deviceEvents.emit('videoUpdate', { type: 'updatedVideos' });
     this.cache = videos.slice().sort(COMPARISONS.Newest);
-    if (show === true) this.publish({ videos: this.cache, refreshing: false });
+    // a list asked to show all videos before its first load answered shows them once they are here
+    if (show === true || (this.showsAll && this.currentFolder === undefined)) {
+      this.showsAll = true;
+      this.publish({ videos: this.cache, refreshing: false });
+    }
   }
 
   /** The album's videos: of every folder of that name, or of the one at `folderPath`. */
   async getFolderVideos(name: string, folderPath?: string): Promise<void> {
     this.currentFolder = name;
     this.currentFolderPath = folderPath;
+    this.showsAll = false;
     platform().deviceEvents.emit('videoUpdate', { type: name });
     const videos = await getVideosByAlbum(ALBUM_VIDEOS_OPTIONS, name, folderPath);
     this.videoProps = await createVideoProperties(videos);
@@ -66,6 +73,7 @@ export class VideoListModel {
   /** Shows the cache in its present order, without reloading. */
   setAllVideos(): void {
     this.currentFolder = undefined;
+    this.showsAll = true;
     this.publish({ videos: this.cache });
   }
 
