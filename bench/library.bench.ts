@@ -242,6 +242,19 @@ async function bench(n: number): Promise<void> {
         `/api/videos at 64 connections (accept-encoding as Chromium sends it): ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms ` +
           `(target p99 < 50 ms), ${result.non2xx} non-2xx, ${result.errors} errors; resident after ${mib(loaded.rss)}, peak ${mib(loaded.peak)}`,
       );
+      // A page that has the list already asks with its tag and gets a 304.
+      const tag = (await fetch(`${server.origin}/api/videos`, { headers })).headers.get('etag') ?? '';
+      const revalidated = await autocannon({
+        url: `${server.origin}/api/videos`,
+        connections: 64,
+        duration: 5,
+        workers: 4,
+        headers: { ...headers, 'accept-encoding': 'gzip, deflate, br', 'if-none-match': tag },
+      });
+      console.log(
+        `/api/videos at 64 connections with its ETag (304): ${revalidated.requests.average.toFixed(0)} req/s, p50 ${revalidated.latency.p50} ms, ` +
+          `p99 ${revalidated.latency.p99} ms, ${revalidated['2xx']} 2xx`,
+      );
       console.log(
         `/api/health meanwhile: ${health.length} requests, p50 ${quantile(health, 0.5).toFixed(1)} ms, p99 ${quantile(health, 0.99).toFixed(1)} ms, max ${Math.max(...health).toFixed(1)} ms`,
       );
