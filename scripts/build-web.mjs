@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Exports the web app (`expo export -p web`, with any further arguments) and
-// writes the licences of the packages it ships into the build.
+// writes the licences of the packages it ships into the build; the hashed files
+// get brotli and gzip forms beside them.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { writeLicences } from './licences.mjs';
+import { precompress } from './precompress.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
@@ -18,3 +20,6 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const entries = await writeLicences(outDir);
 console.log(`Licences of ${entries.length} shipped packages written to ${join(outDir, 'licences')}`);
+
+const { raw, packed } = precompress(outDir);
+console.log(`Hashed files packed: ${(raw / 1024).toFixed(0)} KiB, brotli ${(packed / 1024).toFixed(0)} KiB`);

@@ -125,6 +125,7 @@ const WEB_BUILD = {
     'package-lock.json',
     'scripts/build-web.mjs',
     'scripts/licences.mjs',
+    'scripts/precompress.mjs',
   ].map((p) => join(REPO_ROOT, p)),
   command: process.execPath,
   args: [join(REPO_ROOT, 'scripts', 'build-web.mjs')],

@@ -1,3 +1,4 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { link, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
@@ -199,6 +200,28 @@ describe('the HTTP API', () => {
       'run()',
     ]);
     expect((await lib.get('/_expo/missing.js')).status).toBe(404);
+
+    // the build's packed forms of hashed files, as the browser accepts them; pages are never cached
+    await writeFile(join(lib.app.ctx.webDir, '_expo', 'app.js.br'), brotliCompressSync('brotli form'));
+    await writeFile(join(lib.app.ctx.webDir, '_expo', 'app.js.gz'), gzipSync('gzip form'));
+    for (const [accept, encoding, text] of [
+      ['gzip, deflate, br', 'br', 'brotli form'],
+      ['gzip', 'gzip', 'gzip form'],
+      ['br;q=0, gzip;q=0.5', 'gzip', 'gzip form'],
+      ['identity', undefined, 'run()'],
+    ]) {
+      const packed = await lib.get('/_expo/app.js', { 'accept-encoding': accept! });
+      expect([packed.headers['content-encoding'], packed.text, packed.headers['content-type']]).toEqual([
+        encoding,
+        text,
+        'text/javascript; charset=utf-8',
+      ]);
+      expect([packed.headers['cache-control'], packed.headers.vary]).toEqual([
+        'public, max-age=31536000, immutable',
+        'accept-encoding',
+      ]);
+    }
+    expect((await lib.get('/', { 'accept-encoding': 'br' })).headers).toMatchObject({ 'cache-control': 'no-cache' });
     expect((await lib.get('/api/nothing')).json()).toEqual({ error: 'no such endpoint GET /api/nothing' });
     expect(await lib.get('/api').then((r) => [r.status, r.json()])).toEqual([
       404,

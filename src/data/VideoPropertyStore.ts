@@ -137,7 +137,26 @@ export function getVideoProperties(
 ): VideoPropertyEntry {
   const id = videoURLOf(video);
   if (id === undefined || !history || !list || history.length < list.length) return defaultVideoProperties(video);
-  return history.find((entry) => entry.id === id) ?? defaultVideoProperties(video);
+  return entryOf(history, id) ?? defaultVideoProperties(video);
+}
+
+/**
+ * The frozen history snapshots' entries by `id`, made once per snapshot: rows and
+ * tiles look their video up in it, so drawing one costs the same whatever the
+ * library's size. A list that can still change is searched from the start.
+ */
+const byId = new WeakMap<readonly VideoPropertyEntry[], ReadonlyMap<string, VideoPropertyEntry>>();
+
+function entryOf(history: readonly VideoPropertyEntry[], id: string): VideoPropertyEntry | undefined {
+  if (!Object.isFrozen(history)) return history.find((entry) => entry.id === id);
+  let map = byId.get(history);
+  if (!map) {
+    const made = new Map<string, VideoPropertyEntry>();
+    // the first entry of an id is the one a search from the start finds
+    for (const entry of history) if (!made.has(entry.id)) made.set(entry.id, entry);
+    byId.set(history, (map = made));
+  }
+  return map.get(id);
 }
 
 export function getVideoProperty(

@@ -1,5 +1,5 @@
 /** The controls of the Player Settings panel: chips, check rows, badges and the balance slider. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

@@ -12,7 +12,7 @@ describe('FolderItem', () => {
   it('counts new unwatched videos once per tile, not on a redraw', async () => {
     const now = Date.now() / 1000;
     const lib = installFakeLibrary({
-      folders: { Movies: [video('a', now - 60), video('b', now - 120), video('old', now - 3 * 86400)] },
+      all: [video('a', now - 60), video('b', now - 120), video('old', now - 3 * 86400), video('c', now, 1, 'Clips')],
     });
     const onPress = jest.fn();
     const view = render(<FolderItem item={album} onPress={onPress} isNightMode={false} />);
@@ -23,12 +23,12 @@ describe('FolderItem', () => {
     expect(screen.getByTestId('folder-badge')).toHaveTextContent('2 NEW');
     expect(screen.getByTestId('folder-count')).toHaveTextContent('3 Videos');
 
-    lib.folders.Movies = [];
+    lib.all = [];
     view.rerender(<FolderItem item={album} onPress={onPress} isNightMode />);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(lib.calls.filter((c) => c === 'getVideosByAlbum:Movies')).toHaveLength(1);
+    expect(lib.calls).toEqual(['getVideoList']);
     expect(screen.getByTestId('folder-badge')).toHaveTextContent('2 NEW');
   });
 });

@@ -23,7 +23,7 @@ describe('countNewVideos', () => {
   it('counts three recent videos with one watched as 2', async () => {
     const recent = [video('a', secondsAgo(HOUR)), video('b', secondsAgo(2 * HOUR)), video('c', secondsAgo(3 * HOUR))];
     const folder: VideoRecord[] = [...recent, video('old', secondsAgo(72 * HOUR))];
-    installFakeLibrary({ folders: { Movies: folder } });
+    installFakeLibrary({ all: [...folder, video('d', secondsAgo(HOUR), 1000, 'Other')] });
     await createVideoProperties(folder);
     setVideoProperty(recent[1], 'watched', true);
     await expect(countNewVideos('Movies', () => NOW)).resolves.toBe(2);
@@ -31,12 +31,33 @@ describe('countNewVideos', () => {
 
   it('does not count a video exactly 48 hours old, nor folders of old videos', async () => {
     installFakeLibrary({
-      folders: {
-        Edge: [video('edge', secondsAgo(48 * HOUR))],
-        Old: [video('x', secondsAgo(100 * HOUR)), video('y', secondsAgo(49 * HOUR))],
-      },
+      all: [
+        video('edge', secondsAgo(48 * HOUR), 1000, 'Edge'),
+        video('x', secondsAgo(100 * HOUR), 1000, 'Old'),
+        video('y', secondsAgo(49 * HOUR), 1000, 'Old'),
+      ],
     });
     await expect(countNewVideos('Edge', () => NOW)).resolves.toBe(0);
     await expect(countNewVideos('Old', () => NOW)).resolves.toBe(0);
+  });
+
+  it('counts every tile made together from one library request, folders of one name together', async () => {
+    const lib = installFakeLibrary({
+      all: [
+        video('a', secondsAgo(HOUR), 1000, 'Movies'),
+        { ...video('b', secondsAgo(HOUR)), videoURL: 'file:///other/Movies/b' },
+        video('c', secondsAgo(HOUR), 1000, 'Clips'),
+        video('d', secondsAgo(HOUR), 1000, 'Clips'),
+        video('e', secondsAgo(HOUR), 1000, 'Clips'),
+      ],
+    });
+    const counts = await Promise.all(['Movies', 'Clips', 'Empty'].map((name) => countNewVideos(name, () => NOW)));
+    expect(counts).toEqual([2, 3, 0]);
+    // a tile names its own folder by path
+    await expect(countNewVideos('Movies', () => NOW, '/media/Movies')).resolves.toBe(1);
+    await expect(countNewVideos('Movies', () => NOW, '/other/Movies')).resolves.toBe(1);
+    expect(lib.calls).toEqual(['getVideoList']);
+    // a tile made later counts from a fresh load
+    expect(lib.calls).toEqual(['getVideoList', 'getVideoList', 'getVideoList']);
   });
 });

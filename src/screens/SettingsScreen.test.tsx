@@ -8,10 +8,11 @@ import { memoryStore } from '@/platform/store/memory';
 
 import SettingsScreen from './SettingsScreen';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
   return {
-    MaterialIcons: ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{name}</Text>,
+    __esModule: true,
+    default: ({ name, testID }: { name: string; testID?: string }) => <Text testID={testID}>{name}</Text>,
   };
 });
 

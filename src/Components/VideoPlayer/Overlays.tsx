@@ -1,5 +1,5 @@
 /** The level overlays, the centred labels, the loader and the error view. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
