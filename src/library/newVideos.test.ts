@@ -53,10 +53,10 @@ describe('countNewVideos', () => {
     });
     const counts = await Promise.all(['Movies', 'Clips', 'Empty'].map((name) => countNewVideos(name, () => NOW)));
     expect(counts).toEqual([2, 3, 0]);
+    expect(lib.calls).toEqual(['getVideoList']);
     // a tile names its own folder by path
     await expect(countNewVideos('Movies', () => NOW, '/media/Movies')).resolves.toBe(1);
     await expect(countNewVideos('Movies', () => NOW, '/other/Movies')).resolves.toBe(1);
-    expect(lib.calls).toEqual(['getVideoList']);
     // a tile made later counts from a fresh load
     expect(lib.calls).toEqual(['getVideoList', 'getVideoList', 'getVideoList']);
   });
