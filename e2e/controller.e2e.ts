@@ -107,12 +107,33 @@ test('the media session carries the playing video name when background play is o
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
 });
 
-test('with background play off the media session stays empty', async ({ page }) => {
+test('with background play off the media session still carries the video, and its pause and play reach the player', async ({
+  page,
+}) => {
+  // action handlers cannot be called from a page; keep hold of them as they are set
+  await page.addInitScript(() => {
+    const handlers: Record<string, (() => void) | null> = {};
+    (window as unknown as { sessionHandlers: typeof handlers }).sessionHandlers = handlers;
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      handlers[action] = handler as (() => void) | null;
+      set(action, handler);
+    };
+  });
   await openApp(page, false);
   await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
-  // the announcement comes 1000 ms after the start; give it time to (not) arrive
-  await page.waitForTimeout(2000);
-  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBeNull();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBe('harbour walk.mp4');
+  const video = playerVideo(page);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 15_000 }).toBe(true);
+  const press = (action: string) =>
+    page.evaluate((a) => {
+      (window as unknown as { sessionHandlers: Record<string, (() => void) | null> }).sessionHandlers[a]?.();
+    }, action);
+  await press('pause');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  await press('play');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
 test('the popup button moves the video into Picture-in-Picture; closing it returns to the Home player', async ({

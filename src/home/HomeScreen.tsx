@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { getVideoProperty } from '@/data/VideoPropertyStore';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { VideoList, type VideoListRef } from '@/library/VideoList';
 import { canSwitchAudioTracks } from '@/platform/videoView/capabilities';
+import { platform } from '@/platform';
 
 import type { StyleTarget } from './controller/types';
 import { DeletePlaylistDialog } from './DeletePlaylistDialog';
@@ -22,6 +23,7 @@ import { MiniBar } from './MiniBar';
 import { NextVideosPanel } from './NextVideosPanel';
 import { PaneStrip } from './PaneStrip';
 import { PlayerArea } from './PlayerArea';
+import { followOnPage, reportPosition } from './pageNowPlaying';
 import { createPlayerCallbacks } from './playerCallbacks';
 import { PlayerSettingsPanel } from './PlayerSettingsPanel';
 import { createSettingsActions } from './playerSettings';
@@ -53,8 +55,19 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         player: () => player.current ?? undefined,
         boxes: () => boxes.current,
         notification: mediaNotification,
+        onPosition: (t) => reportPosition(platform().pageNowPlaying, controller.getState(), t),
       }),
     [controller],
+  );
+  useEffect(
+    () =>
+      followOnPage({
+        controller,
+        page: platform().pageNowPlaying,
+        addresses: platform().mediaAddresses,
+        togglePlayPause: () => callbacks.togglePlayPause('player'),
+      }),
+    [controller, callbacks],
   );
   const settings = useMemo(
     () =>

@@ -34,6 +34,8 @@ export interface PlayerCallbackDeps {
   boxes(): { outer?: StyleTarget; inner?: StyleTarget };
   notification: NowPlaying;
   registerAd?(key: AdKey): unknown;
+  /** Hears each progress report: the page's media hub shows the position. */
+  onPosition?(seconds: number): void;
 }
 
 export type Variant = 'miniBar' | 'player';
@@ -157,6 +159,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       seekBack: () => seekBy(-SEEK_STEP_SECONDS),
       seekForward: () => seekBy(SEEK_STEP_SECONDS),
       onSeekChange: (t: number) => {
+        deps.onPosition?.(t);
         // While the resume dialog asks, the new source's load reports 0 before anything has played:
         // that must not overwrite the position the dialog offers.
         if (state().showSeekBox) return;

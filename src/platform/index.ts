@@ -19,7 +19,7 @@ import type { LicenceList } from './licences/types';
 import type { LinkOpener } from './linking/types';
 import type { MediaAddresses } from './mediaAddresses/types';
 import type { MediaLibrary } from './mediaLibrary/types';
-import type { MediaNotificationService } from './mediaNotification/types';
+import type { MediaNotificationService, PageNowPlayingService } from './mediaNotification/types';
 import type { OpenWithService } from './openWith/types';
 import type { OrientationService } from './orientation/types';
 import type { PermissionsService } from './permissions/types';
@@ -49,6 +49,7 @@ export interface Platform {
   popupPlayer: PopupPlayerService;
   seekPreviews: SeekPreviewService;
   mediaNotification: MediaNotificationService;
+  pageNowPlaying: PageNowPlayingService;
   share: ShareService;
   linking: LinkOpener;
   backButton: BackButtonService;

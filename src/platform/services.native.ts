@@ -19,6 +19,7 @@ import { nativeLicences } from './licences/index.native';
 import { nativeLinking } from './linking/index.native';
 import { nativeMediaLibrary } from './mediaLibrary/index.native';
 import { nativeMediaNotification } from './mediaNotification/index.native';
+import { nativePageNowPlaying } from './mediaNotification/page.native';
 import { nativeOpenWith } from './openWith/index.native';
 import { nativeOrientation } from './orientation/index.native';
 import { nativePermissions } from './permissions/index.native';
@@ -45,6 +46,7 @@ export function nativePlatform(): Platform {
     openWith: nativeOpenWith,
     popupPlayer: nativePopupPlayer,
     mediaNotification: nativeMediaNotification,
+    pageNowPlaying: nativePageNowPlaying,
     share: nativeShare,
     linking: nativeLinking,
     backButton: nativeBackButton,

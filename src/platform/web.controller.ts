@@ -5,6 +5,7 @@ import { webFullscreen } from './fullscreen/index.web';
 import type { Platform } from './index';
 import { webLinking } from './linking/index.web';
 import { webMediaNotification } from './mediaNotification/index.web';
+import { webPageNowPlaying } from './mediaNotification/page.web';
 import { webOpenWith } from './openWith/index.web';
 import { webPopupPlayer } from './popupPlayer/index.web';
 import { webShare } from './share/index.web';
@@ -14,6 +15,7 @@ export const controllerServices: Partial<Platform> = {
   openWith: webOpenWith,
   popupPlayer: webPopupPlayer,
   mediaNotification: webMediaNotification,
+  pageNowPlaying: webPageNowPlaying,
   share: webShare,
   linking: webLinking,
   backButton: webBackButton,

@@ -1,5 +1,12 @@
 import type { MediaNotificationService, NotificationControl, PlaybackState } from './types';
-import { mediaSession, removeSessionLayer, type SessionAction, setSessionLayer } from './session.web';
+import {
+  currentPageVideo,
+  mediaSession,
+  removeSessionLayer,
+  type SessionAction,
+  setMetadata,
+  setSessionLayer,
+} from './session.web';
 
 type Control = Exclude<NotificationControl, 'closeNotification'>;
 const ACTION_OF: Record<Control, SessionAction> = {
@@ -27,10 +34,8 @@ function publish(): void {
 
 export const webMediaNotification = {
   setNowPlaying({ title, duration: seconds }) {
-    const session = mediaSession();
     duration = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
-    if (!session || typeof MediaMetadata === 'undefined') return;
-    session.metadata = new MediaMetadata({ title, artist: 'Quillon Player' });
+    setMetadata(title);
   },
   updatePlayback({ state, elapsedTime }: { state: PlaybackState; elapsedTime: number }) {
     const session = mediaSession();
@@ -59,8 +64,10 @@ export const webMediaNotification = {
     const session = mediaSession();
     duration = 0;
     if (!session) return;
-    session.metadata = null;
-    session.playbackState = 'none';
+    // the page still shows its video: the browser's media hub keeps it
+    const page = currentPageVideo();
+    setMetadata(page?.title ?? null);
+    if (!page) session.playbackState = 'none';
   },
   stopControl() {
     enabled.clear();

@@ -16,3 +16,18 @@ export interface MediaNotificationService {
   stopControl(): void;
   addControlListener(control: Exclude<NotificationControl, 'closeNotification'>, listener: () => void): Subscription;
 }
+
+export type PageAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack';
+
+/**
+ * What the page itself says is playing (its title, the browser's media hub and the keyboard's
+ * media keys), whether or not background play runs the notification.
+ */
+export interface PageNowPlayingService {
+  /** The playing video (`duration` in seconds, `artwork` a picture address), or null for none. */
+  show(video: { title: string; artwork: string; duration: number } | null): void;
+  /** `position` in seconds. */
+  position(info: { position: number; playing: boolean }): void;
+  /** What the media keys do while the notification has not taken them. */
+  setActions(actions: Partial<Record<PageAction, () => void>>): void;
+}

@@ -1,0 +1,74 @@
+import { expect, type Page, test } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { makeMedia, type MadeMedia } from './support/media';
+import { type RunningServer, startServer } from './support/server';
+
+let media: MadeMedia;
+let server: RunningServer;
+let root: string;
+
+test.beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quillon-desktop-media-'));
+  media = await makeMedia(root, [
+    { path: 'Trips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
+    { path: 'Trips/lighthouse.mp4', kind: 'mp4', width: 320, height: 180, seconds: 6 },
+  ]);
+  server = await startServer({ folders: [media.root], open: media.videos.find((v) => v.endsWith('harbour walk.mp4')) });
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  await rm(root, { recursive: true, force: true });
+});
+
+const session = (page: Page) =>
+  page.evaluate(() => {
+    const s = navigator.mediaSession;
+    return {
+      title: s.metadata?.title ?? null,
+      artwork: s.metadata?.artwork.map((a) => a.src) ?? [],
+      state: s.playbackState,
+    };
+  });
+
+test('the page title and the media session follow the playing video, background play off; f goes full screen and back, n plays the next; keys wait in a text field', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(server.url);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 20_000 });
+  await expect(page).toHaveTitle('harbour walk.mp4');
+  await expect.poll(async () => (await session(page)).title).toBe('harbour walk.mp4');
+  const { artwork } = await session(page);
+  expect(artwork).toHaveLength(1);
+  // the artwork is the video's thumbnail, served as a picture
+  const picture = await page.request.get(artwork[0]);
+  expect(picture.ok()).toBe(true);
+  expect(picture.headers()['content-type']).toMatch(/^image\//);
+
+  await page.keyboard.press('f');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(true);
+  await expect(page.getByTestId('player-back')).toBeVisible();
+  await page.keyboard.press('f');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+
+  await page.keyboard.press('n');
+  await expect(page.getByTestId('mini-title')).not.toHaveText('harbour walk.mp4');
+  const next = await page.getByTestId('mini-title').textContent();
+  await expect(page).toHaveTitle(next!);
+  await expect.poll(async () => (await session(page)).title).toBe(next);
+  await page.keyboard.press('Shift+P');
+  await expect(page).toHaveTitle('harbour walk.mp4');
+
+  await page.getByTestId('tab-search').click();
+  const field = page.getByTestId('search-field');
+  await field.focus();
+  await page.keyboard.type('fn');
+  await expect(field).toHaveValue('fn');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+  await expect(page).toHaveTitle('harbour walk.mp4');
+});
