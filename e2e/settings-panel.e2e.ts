@@ -118,6 +118,12 @@ test('a picked SRT file shows its cues over the picture at their times; "Turn of
   page,
 }) => {
   await playAndOpenPanel(page, 'film.mp4');
+  // a dialog closed without a file changes nothing
+  const dismissed = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Load subtitles from file' }).click();
+  await (await dismissed).setFiles([]);
+  await expect(page.locator('input[type="file"]')).toHaveCount(0);
+  await expect(panel(page)).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Load subtitles from file' }).click();
   const dialog = await chooser;
@@ -125,6 +131,8 @@ test('a picked SRT file shows its cues over the picture at their times; "Turn of
   await dialog.setFiles(pickable);
   await expect(page.getByText('Subtitle track has been added. Enjoy!')).toBeVisible();
   await expect(panel(page)).toBeVisible();
+  // the chooser's input goes once it has answered
+  await expect(page.locator('input[type="file"]')).toHaveCount(0);
   await closePanel(page);
 
   const shownAt = await timeWhenShown(page, 3.3, 'Second picked line');
