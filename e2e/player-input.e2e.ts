@@ -177,7 +177,8 @@ for (const device of ['touch', 'mouse'] as const) {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
 
     const before = await currentTime(page);
-    const held = await drag({ x: 250, y: 220 }, { x: 550, y: 230 }, { hold: true });
+    // The seek follows the swipe's speed: a long, many-step swipe keeps clear of the 1 s mark on a busy machine.
+    const held = await drag({ x: 200, y: 220 }, { x: 700, y: 230 }, { hold: true, steps: 20 });
     // While the finger is down the video waits, showing the target time in the seek label and the time label.
     await expect.poll(() => isPaused(page)).toBe(true);
     const label = page.getByTestId('seek-label');
