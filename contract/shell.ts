@@ -27,6 +27,8 @@ export const Health = Type.Object({
   /** True until the first scan of the media folders is done. */
   scanning: Type.Boolean(),
   index: IndexStatus,
+  /** Files in the media folders that could not be read as video. */
+  unreadable: Type.Array(Type.String()),
 });
 export type HealthReply = Static<typeof Health>;
 

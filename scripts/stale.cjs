@@ -91,9 +91,10 @@ function withLock(name, work) {
  * Answers whether it built; throws when the build fails.
  * @param {BuildTarget} target
  * @param {(line: string) => void} [announce] told before a build starts
+ * @param {{ quiet?: boolean }} [options] quiet: the build's own output is shown only when it fails
  * @returns {boolean}
  */
-function ensureBuild(target, announce) {
+function ensureBuild(target, announce, options = {}) {
   const { name, output, inputs, command, args, cwd } = target;
   if (!isStale(output, inputs)) return false;
   let built = false;
@@ -102,10 +103,15 @@ function ensureBuild(target, announce) {
     announce?.(`Building ${name === 'web' ? 'the web app' : `the ${name}`} …`);
     const result = spawnSync(command, args, {
       cwd,
-      stdio: 'inherit',
+      stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      maxBuffer: 64 * 1024 * 1024,
+      encoding: 'utf8',
       env: { ...process.env, EXPO_OFFLINE: '1', ...target.env },
     });
-    if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
+    if (result.status !== 0) {
+      if (options.quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+      throw new Error(`${command} ${args.join(' ')} failed with status ${result.status}`);
+    }
     built = true;
   });
   return built;

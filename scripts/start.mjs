@@ -19,15 +19,19 @@ for (const dir of ['.', 'server']) {
     fail(`the packages are not installed: run "npm install" in ${REPO_ROOT} first`);
 }
 
-for (const target of [WEB_BUILD, SERVER_BUILD]) {
+const args = process.argv.slice(2);
+// the options are the server's: it alone is needed to print them
+const help = args.some((arg) => arg === '--help' || arg === '-h');
+for (const target of help ? [SERVER_BUILD] : [WEB_BUILD, SERVER_BUILD]) {
   try {
-    ensureBuild(target, (line) => console.log(line));
+    // one line says what is being built; the bundler's own output shows only when the build fails
+    ensureBuild(target, (line) => console.log(line), { quiet: true });
   } catch (error) {
     fail(`the build failed (${error.message})`);
   }
 }
 
-const server = spawn(process.execPath, [SERVER_BUILD.output, ...process.argv.slice(2)], { stdio: 'inherit' });
+const server = spawn(process.execPath, [SERVER_BUILD.output, ...args], { stdio: 'inherit' });
 // Ctrl-C reaches both processes; a plain kill of this one is passed on.
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -22,7 +22,7 @@ import { sidecarRoutes } from './routes/sidecars';
 import { subtitleRoutes } from './routes/subtitles';
 import { webRoutes } from './routes/web';
 import type { ScanStats } from './scanner';
-import { describeScan, Scanner } from './scanner';
+import { describeScan, describeUnreadable, Scanner } from './scanner';
 import { subtitleSettings, type SubtitleSettings } from './subtitles/settings';
 import { Transcoder } from './transcode/jobs';
 import { Playback } from './transcode/playback';
@@ -175,6 +175,7 @@ export async function createApp(config: AppConfig): Promise<App> {
     ctx.scanning = false;
     library.rebuilt();
     log(describeScan(stats));
+    if (stats.unreadable > 0) log(describeUnreadable(library.unreadablePaths()));
     announce(stats);
     return stats;
   });

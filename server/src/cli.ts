@@ -9,7 +9,7 @@ import { createApp } from './app';
 import { PACKAGE_ROOT } from './packageRoot';
 import { isLoopback, loadToken, TOKEN_HEADER } from './auth';
 import type { ServerOptions } from './options';
-import { parseArgs, USAGE, UsageError } from './options';
+import { HELP, parseArgs, USAGE, UsageError } from './options';
 
 const lockFile = (dataDir: string) => join(dataDir, 'server.json');
 
@@ -76,6 +76,10 @@ function openBrowser(url: string): void {
 }
 
 async function main(): Promise<void> {
+  if (process.argv.slice(2).some((arg) => arg === '--help' || arg === '-h')) {
+    console.log(HELP);
+    return;
+  }
   let options: ServerOptions;
   try {
     options = parseArgs(process.argv.slice(2), process.cwd(), process.env, join(PACKAGE_ROOT, '..', 'dist'));

@@ -75,6 +75,7 @@ function statements(db: Database.Database) {
     // Rows as plain arrays and single values: a scan reads every row at once.
     stampRows: db.prepare('SELECT path, size, mtime_ms FROM videos').raw(),
     skippedList: db.prepare('SELECT path FROM skipped').pluck(),
+    unreadableList: db.prepare("SELECT path FROM skipped WHERE reason = 'unreadable' ORDER BY path").pluck(),
   };
 }
 
@@ -274,6 +275,11 @@ export class Library {
   /** Every path kept out of the index (unreadable or removed). */
   skippedPaths(): string[] {
     return this.run(() => this.q.skippedList.all() as string[]);
+  }
+
+  /** The files ffprobe could not read, by path. */
+  unreadablePaths(): string[] {
+    return this.run(() => this.q.unreadableList.all() as string[]);
   }
 
   /** Every indexed or skipped path at or below `dir`. */

@@ -26,6 +26,29 @@ export const USAGE =
   '                      [--subtitle-service URL] [--subtitle-user-agent TEXT] [--subtitle-download-hosts HOST,...] [FOLDER ...]\n' +
   'The subtitle settings can also come from SUBTITLE_SERVICE_BASE_URL, SUBTITLE_USER_AGENT and SUBTITLE_DOWNLOAD_HOSTS.';
 
+/** What `--help` prints: the usage line and what each option does. */
+export const HELP = [
+  'Quillon Player: plays the videos of the given folders (default ~/Videos) in the browser.',
+  '',
+  USAGE,
+  '',
+  'Options:',
+  '  --port N                  port to listen on (default 4280; 0 picks a free one)',
+  '  --host ADDR               address to listen on (default 127.0.0.1; 0.0.0.0 for the LAN)',
+  '  --data DIR                where the index, thumbnails and token live',
+  '                            (default $XDG_DATA_HOME/quillon-player, else ~/.local/share/quillon-player)',
+  '  --no-open                 do not open the address in a browser',
+  '  --open FILE_OR_URL        a video file or web link to play at start; with a server already',
+  '                            running on the same data folder, it is handed over to that one',
+  '  --ads FILE                house ads by unit, as JSON (default ads.json in the data folder)',
+  '  --web DIR                 the built web app to serve (default the dist/ beside the server)',
+  '  --transcodes N            videos converted for the browser at once, 1 to 99',
+  '  --subtitle-service URL    the online subtitle search service',
+  '  --subtitle-user-agent T   the user agent the subtitle service is sent',
+  '  --subtitle-download-hosts H,...  hosts subtitle archives may be downloaded from',
+  '  -h, --help                print this and exit',
+].join('\n');
+
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
   const base =
     env.XDG_DATA_HOME && isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');

@@ -50,6 +50,16 @@ const newStats = (): ScanStats => ({
   changed: new Set(),
 });
 
+/** How many unreadable files the start-up lines name; the health route lists them all. */
+const NAMED_UNREADABLE = 20;
+
+/** The files that could not be read, one a line under a heading. */
+export function describeUnreadable(paths: readonly string[]): string {
+  const named = paths.slice(0, NAMED_UNREADABLE).map((path) => `  ${path}`);
+  if (paths.length > NAMED_UNREADABLE) named.push(`  … and ${paths.length - NAMED_UNREADABLE} more (see /api/health)`);
+  return [`Could not read ${paths.length === 1 ? 'this file' : 'these files'} as video:`, ...named].join('\n');
+}
+
 export function describeScan(s: ScanStats): string {
   const kept = [`${s.indexed} indexed`, `${s.unreadable} unreadable`];
   if (s.removed) kept.push(`${s.removed} taken out of the library`);

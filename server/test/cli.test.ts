@@ -59,6 +59,14 @@ describe('quillon-server', () => {
     expect(r.status).toBe(2);
   });
 
+  test('--help prints every option and exits 0 without starting', () => {
+    const r = spawnSync(process.execPath, [cli, '--port', 'nonsense', '--help'], { encoding: 'utf8' });
+    expect(r.status).toBe(0);
+    expect(r.stdout).toContain('usage: quillon-server');
+    for (const option of ['--port', '--host', '--data', '--no-open', '--open', '--ads', '--web', '--transcodes'])
+      expect(r.stdout).toMatch(new RegExp(`^  ${option} `, 'm'));
+  });
+
   test('an index that cannot be opened is one line that names it, and exit 1', async () => {
     const root = await tempDir('quillon-cli-');
     const dataDir = await tempDir('quillon-cli-data-');

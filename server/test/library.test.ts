@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { VideoRecord } from '../src/db';
 import { Library } from '../src/db';
 import { ffprobe } from '../src/probe';
-import { describeScan, Scanner } from '../src/scanner';
+import { describeScan, describeUnreadable, Scanner } from '../src/scanner';
 import * as tools from '../src/tools';
 import type { TestLibrary } from './helpers';
 import { listen, openLibrary, q, tempDir } from './helpers';
@@ -190,6 +190,11 @@ describe('scanning', () => {
         /^Found 3 video files: 2 indexed, 1 unreadable \(3 probed, 0 unchanged; \d+ ms\)$/,
       );
       expect(library.all()).toHaveLength(2);
+      // the file that could not be read is named, not only counted
+      expect(library.unreadablePaths()).toEqual([media.file('b/bad.mkv').abs]);
+      expect(describeUnreadable(library.unreadablePaths())).toBe(
+        `Could not read this file as video:\n  ${media.file('b/bad.mkv').abs}`,
+      );
 
       probed.length = 0;
       const again = await scanner.scanAll();
@@ -221,6 +226,19 @@ describe('scanning', () => {
       library.close();
       await rm(root, { recursive: true, force: true });
       await rm(data, { recursive: true, force: true });
+    }
+  });
+
+  test('the health reply lists the files that could not be read', async () => {
+    const lib = await openLibrary([
+      { path: 'x/good.mp4', kind: 'mp4', seconds: 2 },
+      { path: 'x/broken.mp4', kind: 'corrupt' },
+    ]);
+    try {
+      const health = (await lib.get('/api/health')).json<{ unreadable: string[] }>();
+      expect(health.unreadable).toEqual([lib.media.file('x/broken.mp4').abs]);
+    } finally {
+      await lib.close();
     }
   });
 

@@ -50,5 +50,6 @@ export function openRoutes(app: FastifyInstance, ctx: Context): void {
     roots: ctx.roots,
     scanning: ctx.scanning,
     index: ctx.library.index,
+    unreadable: ctx.library.unreadablePaths(),
   }));
 }
