@@ -31,9 +31,10 @@ describe('codec strings', () => {
 });
 
 describe('segment plans', () => {
-  test('even cuts every 4 s; the end is the duration, a short tail joins the last segment', () => {
-    expect(evenPlan(10)).toEqual([0, 4, 8, 10]);
-    expect(evenPlan(8.3)).toEqual([0, 4, 8.3]);
+  test('transcoded cuts: 1 s and 1 s, then every 4 s; the end is the duration, a short tail joins the last', () => {
+    expect(evenPlan(10)).toEqual([0, 1, 2, 4, 8, 10]);
+    expect(evenPlan(8.3)).toEqual([0, 1, 2, 4, 8.3]);
+    expect(evenPlan(1.2)).toEqual([0, 1.2]);
   });
   test('copied video is cut at the first keyframe 4 s or more after the last cut', () => {
     expect(keyframePlan([0, 1.5, 3, 4.5, 6, 7.5, 9, 10.5], 11)).toEqual([0, 4.5, 9, 11]);

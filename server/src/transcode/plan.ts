@@ -17,8 +17,12 @@ export const SEGMENT_SECONDS = 4;
 /** Start times of the segments (the first is 0) and the end of the last, in seconds of the file. */
 export type SegmentPlan = number[];
 
+/** Transcoded video starts with short segments, so the first picture waits for one second of work, not four. */
+const LEAD_IN = [1, 2];
+
 export function evenPlan(duration: number, length = SEGMENT_SECONDS): SegmentPlan {
   const plan = [0];
+  for (const t of LEAD_IN) if (t < Math.min(length, duration - 0.5)) plan.push(t);
   for (let t = length; t < duration - 0.5; t += length) plan.push(t);
   plan.push(duration);
   return plan;

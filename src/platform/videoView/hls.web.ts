@@ -19,6 +19,11 @@ export function isHlsAddress(address: string | undefined): boolean {
   return PLAYLIST.test(path);
 }
 
+/** Starts fetching hls.js before it is needed, when a road through it is likely. */
+export function preloadHls(): void {
+  void import('hls.js').catch(() => {});
+}
+
 export interface HlsAttachment {
   /** Stops loading and frees the element for another source. */
   detach(): void;

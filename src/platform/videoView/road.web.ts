@@ -7,6 +7,8 @@ import { PlaybackAnswer, type PlaybackMediaRecord, type PlaybackRoadName } from 
 
 import { mediaUrl, playbackUrl, serverJson } from '@/platform/server';
 
+import { preloadHls } from './hls.web';
+
 export type RoadName = PlaybackRoadName;
 
 export interface Road {
@@ -64,6 +66,8 @@ export async function chooseRoad(
     const first = await serverJson(playbackUrl(uri), PlaybackAnswer);
     if (!first.media) return { road: 'error', url: null, reasons: first.reasons };
     const able = abilities(first.media, audio, browser);
+    // The file will not play as it is: hls.js loads while the server chooses the road.
+    if (able.containers.length === 0) preloadHls();
     const params: Record<string, string> = {
       codecs: able.codecs.join(','),
       containers: able.containers.join(','),
