@@ -84,9 +84,12 @@ test.describe('the token road', () => {
         [`quillon_token_${open.port}`, true, 'Strict'],
       ]);
 
-      // A video arriving in a nested folder: the event stream (with the cookie) makes the app open that album.
+      // A video arriving in a nested folder: the event stream (with the cookie) updates that folder's tile.
       await copyFile(lan.file('Trips/Day1/a.mp4').abs, join(root, 'Trips', 'Day1', 'b.mp4'));
-      await expect(page.getByTestId('status-caption')).toHaveText('Day1', { timeout: 10000 });
+      await expect(page.getByTestId('folder-item').filter({ hasText: 'Day1' }).getByTestId('folder-count')).toHaveText(
+        '2 Videos',
+        { timeout: 10000 },
+      );
 
       // A second start with --open hands the file to this server, which pushes it to the page.
       const clip = lan.file('Shared/clip.webm').abs;
