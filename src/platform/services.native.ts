@@ -1,3 +1,4 @@
+import { nativeSeekPreviews } from './seekPreviews/index.native';
 import { nativeUnzip } from './unzip/index.native';
 import { nativeSubtitleSearch } from './subtitleSearch/index.native';
 import { nativeMediaAddresses } from './mediaAddresses/index.native';
@@ -54,6 +55,7 @@ export function nativePlatform(): Platform {
     fullscreen: nativeFullscreen,
     fileDeletion: nativeFileDeletion,
     licences: nativeLicences,
+    seekPreviews: nativeSeekPreviews,
     alert: nativeAlert,
     documents: nativeDocuments,
     fileChooser: nativeFileChooser,
