@@ -1,5 +1,5 @@
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { link, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { link, mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -43,7 +43,10 @@ describe('the HTTP API', () => {
     await symlink(join(outside, 'secret.mp4'), join(lib.media.root, 'Clips', 'link.mp4'));
     await symlink(outside, join(lib.media.root, 'escape'));
   });
-  afterAll(() => lib.close());
+  afterAll(async () => {
+    await lib.close();
+    await rm(outside, { recursive: true, force: true });
+  });
 
   test('streams files with ranges, MIME types and HEAD', async () => {
     const a = lib.media.file('Clips/a.mp4').abs;
