@@ -32,15 +32,15 @@ test('getTime takes milliseconds', () => {
 });
 
 test.each([
-  [{ width: 400, height: 800 }, 400, 40],
+  [{ width: 400, height: 800 }, 400, 20],
   [{ width: 800, height: 400 }, 80, 80],
   [{ width: 500, height: 500 }, undefined, undefined],
 ])('size functions on a %p screen', (size, vertical, horizontal) => {
   const get = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...size, scale: 1, fontScale: 1 });
   try {
-    // landscape 20 %, portrait 50 % (vertical) / 10 % (horizontal)
+    // vertical: landscape 20 %, portrait 50 % of the height; horizontal: landscape 10 %, portrait 5 % of the width
     expect(verticalSize(20, 50)).toBe(vertical);
-    expect(landscapeSize(10, 10)).toBe(horizontal);
+    expect(landscapeSize(10, 5)).toBe(horizontal);
   } finally {
     get.mockRestore();
   }

@@ -138,21 +138,53 @@ describe('return to the app', () => {
   });
 
   test('a return while a request is running is ignored, state included', async () => {
-    const { shell } = await started();
-    shell.appState = 'background';
-    shell.running = true;
-    await shell.onAppStateChanged('active');
-    expect(returns()).toBe(0);
+    const { shell, appState, ads } = await started();
+    appState.change('active'); // first change only records
+    for (let i = 0; i < 3; i++) {
+      appState.change('background');
+      appState.change('active');
+      await settle();
+    }
+    expect(returns()).toBe(3);
+    // the fourth return asks for an ad, which does not come yet
+    let answer = () => {};
+    ads.requestAd = () => new Promise<void>((done) => (answer = done));
+    appState.change('background');
+    appState.change('active');
+    await settle();
+    expect(returns()).toBe(4);
+    appState.change('background');
+    appState.change('active');
+    await settle();
+    expect(returns()).toBe(4);
     expect(shell.appState).toBe('background');
+    answer();
+    await settle();
+    expect(shell.appState).toBe('active');
+    appState.change('background');
+    appState.change('active');
+    await settle();
+    expect(returns()).toBe(5);
   });
 
   test('a change during the splash dismissal only forgets the state', async () => {
-    const { shell } = await started();
-    shell.appState = 'background';
-    shell.resetState = true;
-    await shell.onAppStateChanged('active');
+    const s = setup();
+    s.ads.requestOutcome = AD_ERROR_CODES.noFill;
+    // the view applies the dismissal later, as a drawing does
+    let drawn = () => {};
+    const shell = new AppShell((_patch, then) => (drawn = then));
+    await shell.start();
+    s.appState.change('background');
+    s.appState.change('active');
+    await settle();
     expect(returns()).toBe(0);
     expect(shell.appState).toBeUndefined();
+    drawn();
+    s.appState.change('background');
+    s.appState.change('active');
+    await settle();
+    expect(returns()).toBe(1);
+    shell.stop();
   });
 
   test('changes caused by an ad on screen are not returns, and one subscription comes back', async () => {

@@ -26,9 +26,17 @@ test('video starts: the fourth and the eighth show an advertisement', async () =
   expect(ads.unitIds).toEqual(['quillon-house-interstitial', 'quillon-house-interstitial']);
 });
 
-test('registrations in quick succession are all counted', async () => {
-  await Promise.all([registerAd('AdOnPause'), registerAd('AdOnPause'), registerAd('AdOnPause')]);
-  expect(getVisitTable().get('AdOnPause')?.visits).toBe(3);
+test('registrations in quick succession are all counted, each at once, also while an ad is on its way', async () => {
+  let answer = () => {};
+  ads.requestAd = () => new Promise<void>((done) => (answer = done));
+  const pending: Promise<void>[] = [];
+  for (let i = 1; i <= 4; i++) {
+    // the third asks for an ad, which has not come when the fourth is registered
+    pending.push(registerAd('AdOnPause'));
+    expect(getVisitTable().get('AdOnPause')?.visits).toBe(i);
+  }
+  answer();
+  await Promise.all(pending);
   expect(ads.shows).toBe(1);
 });
 

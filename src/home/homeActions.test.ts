@@ -66,12 +66,12 @@ describe('tabs', () => {
     expect(list.setAllVideos).toHaveBeenCalledTimes(1);
   });
 
-  it('Search pauses and remembers the pause state', async () => {
-    const host = fakeHost({ paused: false });
+  it.each([false, true])('Search pauses and remembers the pause state (paused before: %s)', async (before) => {
+    const host = fakeHost({ paused: before });
     actions.pressSearchTab(host);
     await settle();
     expect(host.getState()).toMatchObject({ showSearch: true, paused: true });
-    expect(host.paused).toBe(false);
+    expect(host.paused).toBe(before);
   });
 });
 
@@ -109,14 +109,18 @@ describe('status row', () => {
 describe('playlists pane and its delete dialog', () => {
   const favourites = { playlistName: 'Favourites', playlistIcon: 'favorite', videos: [] };
 
-  it('Cancel restores playback; Delete removes the long-pressed playlist and leaves it paused', async () => {
-    const host = fakeHost({ paused: false, playlists: [favourites] });
+  it.each([false, true])('Cancel restores the earlier pause state (%s)', async (before) => {
+    const host = fakeHost({ paused: before, playlists: [favourites] });
     actions.longPressPlaylist(host, favourites, 0);
     await settle();
     expect(host.getState()).toMatchObject({ showDeletePlaylist: true, paused: true, selectedPlaylistIndex: 0 });
     actions.cancelDeletePlaylist(host);
     await settle();
-    expect(host.getState()).toMatchObject({ showDeletePlaylist: false, paused: false });
+    expect(host.getState()).toMatchObject({ showDeletePlaylist: false, paused: before });
+  });
+
+  it('Delete removes the long-pressed playlist and leaves it paused', async () => {
+    const host = fakeHost({ paused: false, playlists: [favourites] });
 
     actions.longPressPlaylist(host, favourites, 0);
     await settle();

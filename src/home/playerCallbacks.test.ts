@@ -181,15 +181,20 @@ describe('player buttons', () => {
   });
 
   it('share pauses, and restores the earlier pause state whether the sheet completes or fails', async () => {
-    for (const fail of [false, true]) {
-      const t = setup({ paused: false });
+    for (const [fail, before] of [
+      [false, false],
+      [true, false],
+      [false, true],
+      [true, true],
+    ]) {
+      const t = setup({ paused: before });
       if (fail) t.failShare();
       t.callbacks.share();
       await Promise.resolve();
       await Promise.resolve();
       expect(t.events).toEqual(['share:file:///media/clip.mp4']);
       await settle();
-      expect(t.host.getState().paused).toBe(false);
+      expect(t.host.getState().paused).toBe(before);
     }
   });
 
@@ -205,17 +210,20 @@ describe('player buttons', () => {
     expect(t.styles[0]).toBe('outer:{"position":"absolute","width":"100%","height":"100%"}');
   });
 
-  it('the playlist button hides the controls and opens the next-videos panel once the list is built', async () => {
-    const t = setup({ paused: false });
-    t.callbacks.player.playlistOnPress();
-    expect(t.player.calls).toEqual(['hideControlAnimation']);
-    await settle();
-    await settle();
-    expect(t.host.getState()).toMatchObject({ videosOverlay: true, paused: true });
-    t.callbacks.nextVideos.close();
-    await settle();
-    expect(t.host.getState()).toMatchObject({ videosOverlay: false, paused: false });
-  });
+  it.each([false, true])(
+    'the playlist button hides the controls and opens the next-videos panel once the list is built (paused before: %s)',
+    async (before) => {
+      const t = setup({ paused: before });
+      t.callbacks.player.playlistOnPress();
+      expect(t.player.calls).toEqual(['hideControlAnimation']);
+      await settle();
+      await settle();
+      expect(t.host.getState()).toMatchObject({ videosOverlay: true, paused: true });
+      t.callbacks.nextVideos.close();
+      await settle();
+      expect(t.host.getState()).toMatchObject({ videosOverlay: false, paused: before });
+    },
+  );
 
   it('the popup button leaves full screen and enters popup mode 1000 ms later', () => {
     jest.useFakeTimers();

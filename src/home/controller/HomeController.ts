@@ -17,6 +17,7 @@ import * as lifecycle from './lifecycle';
 import * as libraryWindows from './libraryWindows';
 import * as lists from './lists';
 import * as modes from './modes';
+import * as overlays from './overlays';
 import * as playlistOps from './playlistOps';
 import * as playlistWindows from './playlistWindows';
 import * as queue from './queue';
@@ -210,11 +211,10 @@ export class HomeController implements HomeControllerApi {
   }
 
   openOverlay(flags: StatePatch): void {
-    this.paused = this.getState().paused;
-    this.setState({ ...flags, paused: true });
+    overlays.openOverlay(this, flags);
   }
   closeOverlay(flags: StatePatch): void {
-    this.setState({ ...flags, paused: this.paused });
+    overlays.closeOverlay(this, flags);
   }
 
   // network stream box

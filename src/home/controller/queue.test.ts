@@ -128,7 +128,18 @@ describe('starting a video', () => {
     });
     expect(world.history.getHistory()?.find((e) => e.id === m2.videoURL)).toMatchObject({ count: 1, watched: true });
     expect(player.onVideoChange).toHaveBeenCalledTimes(1);
+    // without the player area's inner box there is no picture to fade out
     expect(player.fadeOut).not.toHaveBeenCalled();
+
+    // with it, the picture fades out at once, before the new video is presented
+    const box = { applyStyle: jest.fn() };
+    world.controller.setPlayerBoxes(box, box);
+    world.controller.startVideoPlayback(m1, 2);
+    expect(player.fadeOut).toHaveBeenCalledTimes(1);
+    expect(player.onVideoChange).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(player.onVideoChange).toHaveBeenCalledTimes(2);
+    expect(player.fadeOut.mock.invocationCallOrder[0]).toBeLessThan(player.onVideoChange.mock.invocationCallOrder[1]);
   });
 
   it('the 1000 ms steps are not cancelled by a later start', async () => {
@@ -206,12 +217,39 @@ describe('end of video and the next-videos list', () => {
     world.controller.setVideoProperty(m1, 'seek', 50);
     world.controller.setState({ repeat: 'one' });
     await settle();
+    world.controller.setState({ error: true });
+    await settle();
     world.controller.onEnd();
     expect(player.seekTo).toHaveBeenLastCalledWith(0);
     expect(world.history.getHistory()?.find((e) => e.id === m1.videoURL)?.seek).toBe(0);
-    jest.advanceTimersByTime(10);
+    // it plays again only after 10 ms
+    jest.advanceTimersByTime(9);
+    await settle();
+    expect(world.controller.getState()).toMatchObject({ isPlaying: false, paused: true, error: true });
+    jest.advanceTimersByTime(1);
     await settle();
     expect(world.controller.getState()).toMatchObject({ isPlaying: true, paused: false, error: false });
+  });
+
+  it('the next-videos list holds at most 20 videos of the master list, from the current position on', async () => {
+    const many = Array.from({ length: 25 }, (_, i) => video(`v${i}.mp4`, 1000 - i, 'All'));
+    const world = makeWorld({ library: { videos: many } });
+    await world.focus();
+    await settle();
+    const shown = () => world.controller.getState().playlist.map((v) => v.name);
+    const names = (from: number, to: number) => many.slice(from, to).map((v) => v.name);
+    world.controller.getPlayListVideos();
+    await settle();
+    expect(shown()).toEqual(names(0, 20));
+    for (const [at, to] of [
+      [3, 23],
+      [10, 25],
+    ]) {
+      world.controller.currentIndex = at;
+      world.controller.getPlayListVideos();
+      await settle();
+      expect(shown()).toEqual(names(at, to));
+    }
   });
 
   it('builds up to 20 videos of the master list from the current position, or the selected playlist', async () => {

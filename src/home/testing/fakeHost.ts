@@ -1,5 +1,6 @@
 /** A controller double with real state semantics and recording operations. */
 import { STATE } from '../controller/initialState';
+import { closeOverlay, openOverlay } from '../controller/overlays';
 import { StateStore } from '../controller/stateStore';
 import type { ControllerPlayer, HomeState, StatePatch, StateUpdater } from '../controller/types';
 import type { HomeHost } from '../homeActions';
@@ -25,13 +26,9 @@ export function fakeHost(initial: Partial<HomeState> = {}, overrides: Partial<Ho
     getState: () => store.state,
     setState: (update: StateUpdater, then?: () => void) => store.setState(update, then),
     subscribe: (l: (s: HomeState) => void) => store.subscribe(l),
-    openOverlay(flags: StatePatch) {
-      host.paused = store.state.paused;
-      store.setState({ ...flags, paused: true });
-    },
-    closeOverlay(flags: StatePatch) {
-      store.setState({ ...flags, paused: host.paused });
-    },
+    // the controller's own rule, so the tests through this double check it
+    openOverlay: (flags: StatePatch) => openOverlay(host, flags),
+    closeOverlay: (flags: StatePatch) => closeOverlay(host, flags),
     getPlayListVideos: (then?: () => void) => {
       calls.push('getPlayListVideos');
       store.setState({}, then);
