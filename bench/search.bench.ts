@@ -3,14 +3,15 @@
  * lower-cased and scanned for the term, in library order. Names are realistic (folders' naming
  * habits, mixed case, some accented and Greek names); terms are a common one, a rare one, one
  * that matches nothing and one with a capital Greek sigma.
- * The first search over a list lower-cases its names once; later ones reuse them. Both are timed:
- * "first" on a fresh copy of the list each run, "again" on the same list.
- * Printed: medians and p95 per search, and the 100,000-video medians against one frame (16 ms).
+ * The window lower-cases a list's names once, 400 ms after it opens (`prepareSearch`); a search
+ * before that lower-cases as it goes without keeping them. Timed: "unprepared" searches (a fresh
+ * copy of the list each run), the preparation itself, and "prepared" searches.
+ * Printed: medians and p95, and the 100,000-video search medians against one frame (16 ms).
  *
  * Run: npx tsx bench/search.bench.ts [runs]
  */
 import type { VideoRecord } from '../src/data/types';
-import { searchVideos } from '../src/library/search';
+import { prepareSearch, searchVideos } from '../src/library/search';
 
 const RUNS = Number(process.argv[2] ?? 41);
 const FRAME_MS = 16;
@@ -63,36 +64,46 @@ const summary = (samples: number[]) =>
 
 function main(): void {
   console.log(`search benchmark: ${RUNS} searches per term, median and p95 in ms`);
-  let largest = { first: 0, again: 0 };
+  let largest = { unprepared: 0, prepared: 0 };
   for (const size of SIZES) {
     const videos = library(size);
     // warm the code paths before timing
-    for (const term of TERMS) searchVideos(videos, term);
-    const first: number[] = [];
-    const again: number[] = [];
+    for (const term of TERMS) searchVideos(videos.slice(), term);
+    const preparing: number[] = [];
+    for (let r = 0; r < 11; r++) {
+      const fresh = videos.slice();
+      preparing.push(timed(() => prepareSearch(fresh)));
+    }
+    prepareSearch(videos);
+    const unprepared: number[] = [];
+    const prepared: number[] = [];
     for (const term of TERMS) {
-      const firstRuns: number[] = [];
-      const againRuns: number[] = [];
+      const coldRuns: number[] = [];
+      const warmRuns: number[] = [];
       let found = 0;
       for (let r = 0; r < RUNS; r++) {
         const fresh = videos.slice();
-        firstRuns.push(timed(() => searchVideos(fresh, term)));
+        coldRuns.push(timed(() => searchVideos(fresh, term)));
         found = searchVideos(videos, term).length;
-        againRuns.push(timed(() => searchVideos(videos, term)));
+        warmRuns.push(timed(() => searchVideos(videos, term)));
       }
-      first.push(...firstRuns);
-      again.push(...againRuns);
+      unprepared.push(...coldRuns);
+      prepared.push(...warmRuns);
       console.log(
-        `  ${size} videos, "${term}" (${found} results): first ${summary(firstRuns)} | again ${summary(againRuns)}`,
+        `  ${size} videos, "${term}" (${found} results): unprepared ${summary(coldRuns)} | prepared ${summary(warmRuns)}`,
       );
     }
-    console.log(`${size} videos, all terms: first ${summary(first)} | again ${summary(again)}`);
-    if (size === SIZES[SIZES.length - 1]) largest = { first: quantile(first, 0.5), again: quantile(again, 0.5) };
+    console.log(
+      `${size} videos, all terms: unprepared ${summary(unprepared)} | prepared ${summary(prepared)} | preparing the list ${summary(preparing)}`,
+    );
+    if (size === SIZES[SIZES.length - 1]) {
+      largest = { unprepared: quantile(unprepared, 0.5), prepared: quantile(prepared, 0.5) };
+    }
   }
   for (const [kind, median] of Object.entries(largest)) {
     const ratio = median / FRAME_MS;
     console.log(
-      `${SIZES[SIZES.length - 1]} videos, ${kind}: median ${median.toFixed(2)} ms = ${ratio.toFixed(2)} of one ${FRAME_MS} ms frame (target < 1): ${ratio < 1 ? 'met' : 'NOT met'}`,
+      `${SIZES[SIZES.length - 1]} videos, ${kind} search: median ${median.toFixed(2)} ms = ${ratio.toFixed(2)} of one ${FRAME_MS} ms frame (target < 1): ${ratio < 1 ? 'met' : 'NOT met'}`,
     );
   }
 }

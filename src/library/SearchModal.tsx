@@ -52,7 +52,7 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
   useEffect(() => {
     if (visible) setText('');
   }, [visible]);
-  // the names are lower-cased once per list; done once the window has slid in, the first search is quick
+  // the names are lower-cased once per list, once the window has slid in, so later searches are quicker
   useEffect(() => {
     if (!visible) return undefined;
     const timer = setTimeout(() => prepareSearch(videos), PREPARE_AFTER_MS);

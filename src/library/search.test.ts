@@ -1,6 +1,6 @@
 import type { VideoRecord } from '@/data/types';
 
-import { SearchSession, searchVideos } from './search';
+import { prepareSearch, SearchSession, searchVideos } from './search';
 
 const record = (name: string): VideoRecord => ({
   videoURL: `file:///v/${name}`,
@@ -42,8 +42,9 @@ describe('searchVideos', () => {
     expect(names(term)).toEqual(expected);
   });
 
-  it('a list changed in place (sorted, an entry replaced, shortened) is searched as it is now', () => {
+  it('a prepared list changed in place (sorted, an entry replaced, shortened) is searched as it is now', () => {
     const list = ['b clip', 'a clip', 'c other'].map(record);
+    prepareSearch(list);
     expect(searchVideos(list, 'clip').map((v) => v.name)).toEqual(['b clip', 'a clip']);
     list.reverse();
     list[0] = record('d clip');

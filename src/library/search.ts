@@ -12,31 +12,31 @@ export function lowerForSearch(text: string): string {
 }
 
 /**
- * Lower-casing every name is most of a search, so each list keeps its names lower-cased beside
- * it, position by position. The record at a position is checked on every search (a list sorted
- * in place gets those positions lower-cased again), so the copy never answers for another video.
+ * Lower-casing every name is most of a search, so a prepared list keeps its names lower-cased
+ * beside it, position by position. The record at a position is checked on every search (a list
+ * sorted in place gets those positions lower-cased again), so the copy never answers for another video.
  */
 const loweredNames = new WeakMap<readonly VideoRecord[], { records: VideoRecord[]; names: string[] }>();
 
 const lowerName = (video: VideoRecord) => (typeof video.name === 'string' ? lowerForSearch(video.name) : '');
 
-function lowered(videos: readonly VideoRecord[]): { records: VideoRecord[]; names: string[] } {
-  let entry = loweredNames.get(videos);
-  if (!entry) loweredNames.set(videos, (entry = { records: videos.slice(), names: videos.map(lowerName) }));
-  return entry;
-}
-
-/** Lower-cases the names of a list ahead of its first search (the window does it as it opens). */
+/** Lower-cases the names of a list for its searches (the window does it once it has opened). */
 export function prepareSearch(videos: readonly VideoRecord[]): void {
-  lowered(videos);
+  if (!loweredNames.has(videos)) loweredNames.set(videos, { records: videos.slice(), names: videos.map(lowerName) });
 }
 
 /** The videos whose name holds the term, ignoring case, in the order of `videos`; an empty term finds nothing. */
 export function searchVideos(videos: readonly VideoRecord[], term: string): VideoRecord[] {
   if (term === '') return [];
   const wanted = lowerForSearch(term);
-  const { records, names } = lowered(videos);
   const found: VideoRecord[] = [];
+  const prepared = loweredNames.get(videos);
+  if (!prepared) {
+    // keeping 100,000 lower-cased names costs more than making them once: that is left to `prepareSearch`
+    for (const video of videos) if (lowerName(video).includes(wanted)) found.push(video);
+    return found;
+  }
+  const { records, names } = prepared;
   for (let i = 0; i < videos.length; i++) {
     const video = videos[i];
     if (records[i] !== video) {
