@@ -224,3 +224,27 @@ test('results whose archive cannot be used, or whose identifier is no folder nam
   }
   expect((await readdir(join(server.dataDir, 'documents'))).sort()).not.toContain('x');
 });
+
+test('a row tapped again while its archive downloads is fetched and loaded once', async ({ page }) => {
+  fake.script(VIDEO, {
+    json: [
+      fake.record('5101', 'one-srt', { SubFileName: 'twice.srt', ZipDownloadLink: `${fake.origin}/slow/one-srt.zip` }),
+    ],
+  });
+  try {
+    await openApp(page, { width: 1280, height: 800 });
+    await openSearch(page);
+    const row = rows(page).filter({ hasText: 'twice.srt' });
+    const before = fake.requests.length;
+    await row.click();
+    await expect(row).toHaveAttribute('aria-busy', 'true');
+    await row.click();
+    await expect(window(page)).toBeHidden();
+    await expect(page.getByTestId('toast')).toHaveText('Subtitle track has been added. Enjoy!');
+    // the second download would land a second and a half after the first
+    await page.waitForTimeout(2000);
+    expect(fake.requests.slice(before).filter((r) => r.rawPath === '/slow/one-srt.zip')).toHaveLength(1);
+  } finally {
+    fake.script(VIDEO, { json: fake.standardRecords() });
+  }
+});

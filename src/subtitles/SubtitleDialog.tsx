@@ -63,17 +63,22 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
   }, [visible, video, search]);
 
   const { listOfSubtitles, language, searching } = search.state;
+  // a row tapped again while its archive downloads would fetch and load it a second time
+  const downloading = useRef(new Set<string>());
   const pick = (item: SubtitleResult, key: string) => {
+    if (downloading.current.has(key)) return;
+    downloading.current.add(key);
     setLoading((keys) => new Set(keys).add(key));
     void Promise.resolve(loadSubtitle(item))
       .catch(() => undefined)
-      .then(() =>
+      .then(() => {
+        downloading.current.delete(key);
         setLoading((keys) => {
           const next = new Set(keys);
           next.delete(key);
           return next;
-        }),
-      );
+        });
+      });
   };
   const field = [styles.field, { color: scheme.fontPrimary, borderBottomColor: scheme.iconsColor }];
   const fontSize = landscapeSize(1.8, 3.8);
