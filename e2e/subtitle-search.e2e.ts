@@ -248,3 +248,24 @@ test('a row tapped again while its archive downloads is fetched and loaded once'
     fake.script(VIDEO, { json: fake.standardRecords() });
   }
 });
+
+test('Enter in the season or episode field searches, as it does in the name field', async ({ page }) => {
+  await openApp(page, { width: 1280, height: 800 });
+  await openSearch(page);
+  await expect(rows(page)).toHaveCount(3);
+  const before = fake.searches().length;
+  await page.getByTestId('subtitle-search-name').fill('Series');
+  await page.getByTestId('subtitle-search-season').fill('2');
+  await page.getByTestId('subtitle-search-season').press('Enter');
+  await expect
+    .poll(() => searchesSince(before).map((r) => r.rawPath))
+    .toEqual(['/search/query-Series/season-2/sublanguageid-eng']);
+  await page.getByTestId('subtitle-search-episode').fill('5');
+  await page.getByTestId('subtitle-search-episode').press('Enter');
+  await expect
+    .poll(() => searchesSince(before).map((r) => r.rawPath))
+    .toEqual([
+      '/search/query-Series/season-2/sublanguageid-eng',
+      '/search/episode-5/query-Series/season-2/sublanguageid-eng',
+    ]);
+});

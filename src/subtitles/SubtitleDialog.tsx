@@ -137,6 +137,7 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
                   setSeason(text);
                   search.editSeason(text);
                 }}
+                onSubmitEditing={() => search.pressSearch(name)}
                 selectTextOnFocus
                 disableFullscreenUI
                 style={[field, styles.half, { fontSize }]}
@@ -152,6 +153,7 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
                   setEpisode(text);
                   search.editEpisode(text);
                 }}
+                onSubmitEditing={() => search.pressSearch(name)}
                 selectTextOnFocus
                 disableFullscreenUI
                 style={[field, styles.half, { fontSize }]}
