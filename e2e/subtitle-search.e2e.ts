@@ -269,3 +269,26 @@ test('Enter in the season or episode field searches, as it does in the name fiel
       '/search/episode-5/query-Series/season-2/sublanguageid-eng',
     ]);
 });
+
+test('the window opens with the keyboard in the box: Enter closes nothing, Tab reaches the fields, Escape and a tap beside the box close it', async ({
+  page,
+}) => {
+  await openApp(page, { width: 1280, height: 800 });
+  await openSearch(page);
+  await expect(rows(page)).toHaveCount(3);
+  // once the window has faded in
+  await page.waitForTimeout(1000);
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(500);
+  await expect(window(page)).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('subtitle-search-close')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('subtitle-search-name')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(window(page)).toBeHidden();
+  // the layer behind the box still takes a tap beside it
+  await reopenSearch(page);
+  await page.mouse.click(20, 780);
+  await expect(window(page)).toBeHidden();
+});

@@ -85,17 +85,11 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
 
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
-      {/* the close button is the keyboard's way out; the layer is for a tap beside the box */}
-      <Pressable
-        testID="subtitle-search-backdrop"
-        aria-label="Close"
-        tabIndex={-1}
-        style={styles.layer}
-        onPress={close}
-      />
       <View style={styles.centre} pointerEvents="box-none">
+        {/* the window's first focus stop, where Enter does nothing */}
         <View
           testID="subtitle-search"
+          tabIndex={-1}
           style={[styles.box, { width: width * 0.75, height: height * 0.75, backgroundColor: scheme.background }]}
         >
           <AccentGradient style={styles.titleBar}>
@@ -202,6 +196,15 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
           </ScrollView>
         </View>
       </View>
+      {/* after the box, so the keyboard's first stop is in the box; drawn behind it. The close
+          button and Escape are the keyboard's way out, the layer is for a tap beside the box */}
+      <Pressable
+        testID="subtitle-search-backdrop"
+        aria-label="Close"
+        tabIndex={-1}
+        style={styles.layer}
+        onPress={close}
+      />
     </Modal>
   );
 }
@@ -214,6 +217,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: 'rgba(225,225,225,0.3)',
+    zIndex: -1,
   },
   centre: CENTRED_FILL,
   box: {
