@@ -102,8 +102,10 @@ test('a seek to 80 % of a transcoded file shows the frame of that time', async (
   await expect(log(page)).not.toContainText('error');
 });
 
-test('switching to audio track 2 changes the tone and keeps the position', async ({ page }) => {
-  await harness.open(page, { src: harness.media.file('two.mkv').abs, audioswitch: '1' });
+test('switching to audio track 2 changes the tone and keeps the position and the embedded subtitles', async ({
+  page,
+}) => {
+  await harness.open(page, { src: harness.media.file('two.mkv').abs, audioswitch: '1', text: '0' });
   await page.getByTestId('player-play-pause').click();
   const sound = await listen(page);
   // The tracks-mkv kind plays 440 Hz on its first audio stream and 660 Hz on its second.
@@ -117,6 +119,13 @@ test('switching to audio track 2 changes the tone and keeps the position', async
   expect(after).toBeGreaterThan(before - 1);
   expect(after).toBeLessThan(before + 5);
   await expect(log(page)).not.toContainText('error');
+  // The remuxed road carries the same WebVTT track of the embedded subtitle stream.
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+  await expect
+    .poll(() =>
+      video(page).evaluate((v: HTMLVideoElement) => `${v.textTracks[0]?.mode}:${v.textTracks[0]?.cues?.length ?? 0}`),
+    )
+    .toBe('showing:2');
   // The switch is no new load for the host.
   expect((await log(page).textContent())?.match(/load(?!Start)/g)).toHaveLength(1);
 });
