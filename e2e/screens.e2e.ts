@@ -185,6 +185,26 @@ test('the About box opens from its row and closes by a tap outside or Escape', a
   await expect(page.getByTestId('settings-screen')).toBeVisible();
 });
 
+test('the About box opened from the keyboard keeps the focus in the box: Enter closes nothing, Tab reaches its button', async ({
+  page,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await openSettings(page);
+  await page.getByRole('button', { name: 'About Quillon Player' }).focus();
+  await page.keyboard.press('Enter');
+  const box = page.getByTestId('about-box');
+  await expect(box).toBeVisible();
+  // once the box has faded in
+  await page.waitForTimeout(1000);
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(500);
+  await expect(box).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Check for Updates' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveCount(0);
+});
+
 test('a page opened at the Legal address goes back to Home alone', async ({ page }) => {
   await page.goto(new URL(`/legal${new URL(server.url).search}`, server.url).href);
   await expect(page.getByTestId('legal-screen')).toBeVisible({ timeout: 15_000 });

@@ -10,14 +10,9 @@ export function AboutBox(props: { visible: boolean; onClose: () => void; onCheck
   const { width } = useWindowDimensions();
   return (
     <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onClose}>
-      <Pressable
-        testID="about-backdrop"
-        accessibilityLabel="Close About"
-        style={StyleSheet.absoluteFill}
-        onPress={props.onClose}
-      />
       <View style={CENTRED_FILL} pointerEvents="box-none">
-        <View testID="about-box" style={[styles.box, { width: width * 0.75 }]}>
+        {/* the box's first focus stop, where Enter does nothing */}
+        <View testID="about-box" tabIndex={-1} style={[styles.box, { width: width * 0.75 }]}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Quillon Player logo" />
           <Text style={styles.title}>Quillon Player</Text>
           <Text style={styles.version}>version 1.0</Text>
@@ -31,11 +26,20 @@ export function AboutBox(props: { visible: boolean; onClose: () => void; onCheck
           </Pressable>
         </View>
       </View>
+      {/* after the box, so the keyboard's first stop is in the box; drawn behind it */}
+      <Pressable
+        testID="about-backdrop"
+        accessibilityLabel="Close About"
+        tabIndex={-1}
+        style={styles.backdrop}
+        onPress={props.onClose}
+      />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: -1 },
   box: {
     backgroundColor: 'white',
     alignItems: 'center',
