@@ -95,6 +95,23 @@ test.describe('the stream box on Home', () => {
     await expect(page.getByTestId('mini-bar')).toHaveCount(0);
   });
 
+  test('the keyboard goes round the box without landing on the layer behind it', async ({ page }) => {
+    await page.goto(server.url);
+    await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+    await openBox(page);
+    await field(page).fill('example.com/clip.webm');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
+    // past the last button the focus comes round into the box, where Enter does nothing
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('streaming-box')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(field(page)).toBeFocused();
+  });
+
   test('a stream of another origin that allows CORS plays with sound; the box shows the kept address again', async ({
     page,
   }) => {

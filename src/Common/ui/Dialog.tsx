@@ -47,16 +47,11 @@ export function Dialog(props: DialogProps) {
       onRequestClose={() => props.negativeOnPress?.()}
       onShow={props.onShow}
     >
-      <Pressable
-        testID={`${props.testID ?? 'dialog'}-backdrop`}
-        aria-label="Close"
-        tabIndex={-1}
-        style={styles.backdrop}
-        onPress={() => props.negativeOnPress?.()}
-      />
       <View style={styles.centre} pointerEvents="box-none">
+        {/* the window's first focus stop, where Enter does nothing */}
         <View
           testID={props.testID}
+          tabIndex={-1}
           style={[styles.box, { backgroundColor: scheme.background, width: width * (width > height ? 0.4 : 0.85) }]}
         >
           <AccentGradient style={styles.headingStrip}>
@@ -70,12 +65,28 @@ export function Dialog(props: DialogProps) {
           </View>
         </View>
       </View>
+      {/* after the box, so the keyboard never lands on it; drawn behind the box */}
+      <Pressable
+        testID={`${props.testID ?? 'dialog'}-backdrop`}
+        aria-label="Close"
+        tabIndex={-1}
+        style={styles.backdrop}
+        onPress={() => props.negativeOnPress?.()}
+      />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    zIndex: -1,
+  },
   centre: CENTRED_FILL,
   box: {
     borderRadius: 6,
