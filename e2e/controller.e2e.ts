@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { type RunningServer, startServer, writeStore } from './support/server';
 
 let media: MadeMedia;
 let server: RunningServer;
@@ -33,9 +33,7 @@ function playerVideo(page: Page) {
 }
 
 async function openApp(page: Page, backgroundPlay: boolean) {
-  await page.addInitScript((on) => {
-    if (on) window.localStorage.setItem('backgroundPlay', JSON.stringify({ bgPlay: true }));
-  }, backgroundPlay);
+  await writeStore(server, { backgroundPlay: JSON.stringify({ bgPlay: backgroundPlay }) });
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
