@@ -19,11 +19,18 @@ test.beforeAll(async () => {
     { path: 'Trips/lighthouse.webm', kind: 'webm', width: 160, height: 90, seconds: 4 },
   ]);
   opened = media.videos.find((v) => v.endsWith('harbour walk.mp4'))!;
+});
+
+// a server per test: its store (settings, watch history) starts empty each time, as a new browser's did
+test.beforeEach(async () => {
   server = await startServer({ folders: [media.root], open: opened });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
+});
+
+test.afterAll(async () => {
   await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
