@@ -14,4 +14,3 @@ export * from './shell';
 export * from './subtitles';
 export * from './playback';
 export * from './archive';
-export * from './store';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer, writeStore } from './support/server';
+import { type RunningServer, startServer } from './support/server';
 
 let media: MadeMedia;
 let server: RunningServer;
@@ -19,18 +19,11 @@ test.beforeAll(async () => {
     { path: 'Trips/lighthouse.webm', kind: 'webm', width: 160, height: 90, seconds: 4 },
   ]);
   opened = media.videos.find((v) => v.endsWith('harbour walk.mp4'))!;
-});
-
-// a server per test: its store (settings, watch history) starts empty each time, as a new browser's did
-test.beforeEach(async () => {
   server = await startServer({ folders: [media.root], open: opened });
 });
 
-test.afterEach(async () => {
-  await server?.stop();
-});
-
 test.afterAll(async () => {
+  await server?.stop();
   await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
@@ -40,7 +33,9 @@ function playerVideo(page: Page) {
 }
 
 async function openApp(page: Page, backgroundPlay: boolean) {
-  await writeStore(server, { backgroundPlay: JSON.stringify({ bgPlay: backgroundPlay }) });
+  await page.addInitScript((on) => {
+    if (on) window.localStorage.setItem('backgroundPlay', JSON.stringify({ bgPlay: true }));
+  }, backgroundPlay);
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
@@ -83,6 +78,12 @@ test('a video opened with --open plays in the player area, goes full screen and 
 test('turning the window to landscape and back re-sizes the open player area to 30 % of the new height', async ({
   page,
 }) => {
+  // a phone turned on its side: a finger, not a mouse (a 915-wide window with a mouse is a desktop's)
+  await page.addInitScript(() => {
+    const real = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) =>
+      query === '(pointer: fine)' ? ({ ...real(query), matches: false } as MediaQueryList) : real(query);
+  });
   await openApp(page, false);
   await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
   const areaHeight = async () => Math.round((await page.getByTestId('player-area').boundingBox())?.height ?? 0);
@@ -182,7 +183,7 @@ test('a start the browser refuses without a gesture shows paused, and one press 
   });
   await openApp(page, false);
   await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
-  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'play', { timeout: 10_000 });
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'Play', { timeout: 10_000 });
   const video = playerVideo(page);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
@@ -190,7 +191,7 @@ test('a start the browser refuses without a gesture shows paused, and one press 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 })
     .toBe(true);
-  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'pause');
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'Pause');
 });
 
 for (const [how, press] of [

@@ -236,10 +236,10 @@ test('tapping a video opens the player under the mini bar and plays it; the mini
 
   await page.getByTestId('mini-play-pause').click();
   await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'play');
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'Play');
   await page.getByTestId('mini-play-pause').click();
   await expect.poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'pause');
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'Pause');
   await page.screenshot({ path: join(SHOTS, 'playing-412x915.png') });
 });
 
@@ -249,7 +249,7 @@ test('the heart adds the video to Favourites with a toast', async ({ page }) => 
   await playFirst(page, 'Zoo.webm');
   await page.getByTestId('mini-heart').click();
   await expect(page.getByTestId('toast')).toHaveText('Video added to favourites');
-  await expect(page.getByTestId('mini-heart')).toHaveAttribute('aria-label', 'favorite');
+  await expect(page.getByTestId('mini-heart')).toHaveAttribute('aria-label', 'Remove from favourites');
   await expect(
     page.getByTestId('video-item').filter({ hasText: 'Zoo.webm' }).getByTestId('mark-favourite'),
   ).toBeVisible();

@@ -353,13 +353,13 @@ test('a start the browser refuses without a user gesture goes back to the host, 
   await page.goto(harnessUrl(harness.server, { src: file.abs, audio: '1' }));
   await expect(harnessLog(page)).toContainText('refused');
   await expect(harnessLog(page)).toHaveAttribute('data-paused', 'true');
-  await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', 'play-arrow');
+  await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', 'Play');
   expect(await isPaused(page)).toBe(true);
 
   // The user's press starts it; the second audio stream is asked for.
   await page.getByTestId('player-play-pause').click();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
-  await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', 'pause');
+  await expect(page.getByTestId('player-play-pause')).toHaveAttribute('aria-label', 'Pause');
   const audio = await video(page).evaluate((v: HTMLVideoElement) => {
     const list = (v as HTMLVideoElement & { audioTracks?: ArrayLike<{ enabled: boolean }> }).audioTracks;
     return list ? Array.from(list, (t) => t.enabled) : null;

@@ -13,3 +13,6 @@ export const CENTRED_FILL = {
  * scroll the box, leaving its content shifted out of sight; `clip` cannot scroll.
  */
 export const CLIP = { overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden' } as const;
+
+/** The red of the "NEW" marks: a shade darker than pure red, so their small white text stays readable. */
+export const NEW_RED = '#d50000';

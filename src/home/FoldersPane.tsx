@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { albumLabel } from '@/library/albumLabel';
 import { FolderItem } from '@/library/FolderItem';
+import { wideFolderColumns } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
 import { usePullToRefresh } from '@/library/usePullToRefresh';
 
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
@@ -24,6 +26,7 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
   const scheme = useLiveScheme();
   const { width, height, pw } = useHomeSizes();
   const pull = usePullToRefresh(onRefresh);
+  const columns = useProfile() === 'wide' ? wideFolderColumns(width) : 3;
   const renderItem = useCallback(
     ({ item }: { item: AlbumRecord }) => (
       <FolderItem
@@ -41,7 +44,9 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
       testID="folders-pane"
       style={{ width }}
       data={folders}
-      numColumns={3}
+      // a list cannot change its columns in place: a new count makes a new list
+      key={columns}
+      numColumns={columns}
       columnWrapperStyle={styles.columns}
       keyExtractor={keyOf}
       renderItem={renderItem}

@@ -20,8 +20,21 @@ export function MainMenu({ ref, onSelect }: { ref?: React.Ref<MenuHandle>; onSel
   const [visible, setVisible] = useState(false);
   useImperativeHandle(ref, () => ({ show: () => setVisible(true), hide: () => setVisible(false) }), []);
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => setVisible(false)}>
-      <Pressable testID="main-menu-backdrop" style={StyleSheet.absoluteFill} onPress={() => setVisible(false)} />
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={() => setVisible(false)}
+      aria-label="Menu"
+    >
+      <Pressable
+        testID="main-menu-backdrop"
+        role="button"
+        tabIndex={-1}
+        aria-label="Close menu"
+        style={StyleSheet.absoluteFill}
+        onPress={() => setVisible(false)}
+      />
       <View testID="main-menu" style={[styles.menu, { backgroundColor: scheme.background }]}>
         {MENU_ENTRIES.map((entry) => (
           <TouchableOpacity key={entry.code} onPress={() => onSelect(entry.code)}>

@@ -29,7 +29,8 @@ export function MiniBar(props: MiniBarProps) {
         {!props.pictureInPicture && (
           <TouchableOpacity
             testID="mini-play-pause"
-            accessibilityLabel={props.paused ? 'play' : 'pause'}
+            role="button"
+            aria-label={props.paused ? 'Play' : 'Pause'}
             style={[styles.circle, { width: pw(8), height: pw(8), borderRadius: pw(4) }]}
             onPress={props.onPlayPause}
           >
@@ -41,24 +42,30 @@ export function MiniBar(props: MiniBarProps) {
         </Text>
       </View>
       <View style={[styles.right, { width: width * 0.4 }]}>
-        <TouchableOpacity testID="mini-arrow" onPress={props.onArrow}>
+        <TouchableOpacity
+          testID="mini-arrow"
+          role="button"
+          aria-label={props.expanded ? 'Close the player' : 'Open the player'}
+          onPress={props.onArrow}
+        >
           <MaterialIcons
             name={props.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
             size={pw(7)}
             color="white"
           />
         </TouchableOpacity>
-        <TouchableOpacity testID="mini-add" onPress={props.onAdd}>
+        <TouchableOpacity testID="mini-add" role="button" aria-label="Add to a playlist" onPress={props.onAdd}>
           <MaterialIcons name="add" size={glyph} color="white" />
         </TouchableOpacity>
         <TouchableOpacity
           testID="mini-heart"
-          accessibilityLabel={props.favourite ? 'favorite' : 'favorite-border'}
+          role="button"
+          aria-label={props.favourite ? 'Remove from favourites' : 'Add to favourites'}
           onPress={props.onHeart}
         >
           <MaterialIcons name={props.favourite ? 'favorite' : 'favorite-border'} size={glyph} color="white" />
         </TouchableOpacity>
-        <TouchableOpacity testID="mini-share" onPress={props.onShare}>
+        <TouchableOpacity testID="mini-share" role="button" aria-label="Share video" onPress={props.onShare}>
           <MaterialIcons name="share" size={glyph} color="white" />
         </TouchableOpacity>
       </View>

@@ -51,7 +51,7 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
     </View>
   );
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={close} aria-label="Next videos">
       <Pressable testID="next-videos-panel" style={styles.layer} onPress={close}>
         <View style={styles.header}>
           <Text style={[styles.title, { fontSize: landscapeSize(4, 6) }]}>Next Videos in Playlist</Text>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useLayoutEffect } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
 import { CLIP } from '@/Common/styles';
@@ -10,6 +10,8 @@ import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 import type { HomeState } from './controller/types';
 import type { HomeHost } from './homeActions';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { playerAreaSize } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
 
 import type { PlayerCallbacks } from './playerCallbacks';
 import { subtitleDelayOf } from './playerSettings';
@@ -65,6 +67,13 @@ export function PlayerArea({
   }, [controller, outer, inner, boxesRef]);
 
   const video = state.video;
+  const window = useWindowDimensions();
+  const profile = useProfile();
+  // wide: the area is 16:9, centred (its height is the controller's, from the same rule)
+  const wide =
+    profile === 'wide'
+      ? { width: playerAreaSize(profile, window.width, window.height).width, alignSelf: 'center' as const }
+      : null;
   // A box laid over the screen takes the place, height and opacity it was given. Back in the layout the
   // animated height and opacity rule again, as they do on the phone, where the next animation frame
   // overwrites what was set directly; kept here, they would stop the area from ever closing or fading.
@@ -77,7 +86,8 @@ export function PlayerArea({
         styles.outer,
         { height: ANIMATIONS.videoPlayer.height, opacity: ANIMATIONS.videoPlayer.opacity },
         placed,
-        overlaid ? { height, opacity, top, left } : null,
+        // laid over the screen (full screen) it takes the place it was given; in the layout, wide is 16:9
+        overlaid ? { height, opacity, top, left } : wide,
       ]}
     >
       <Animated.View style={[styles.inner, { opacity: ANIMATIONS.video.opacity }, innerStyle]}>

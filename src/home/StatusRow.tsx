@@ -67,6 +67,7 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
             testID={`status-${button}`}
             ref={button === 'menu' ? (menuAnchor as React.Ref<View>) : undefined}
             accessibilityRole="button"
+            role="button"
             accessibilityLabel={LABELS[button]}
             hitSlop={button === 'menu' ? menuArea.hitSlop : undefined}
             style={button === 'menu' ? menuArea.style : undefined}

@@ -9,14 +9,15 @@ import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 export function TabBar({ status, onPress }: { status: string; onPress: (tab: TabKey) => void }) {
   const { pw, ph } = useHomeSizes();
   return (
-    <AccentGradient style={[styles.bar, { height: ph(7) }]}>
+    <AccentGradient style={[styles.bar, { height: ph(7) }]} role="tablist">
       {TABS.map((tab) => {
         const highlighted = isTabHighlighted(tab, status);
         return (
           <TouchableOpacity
             key={tab.key}
             testID={`tab-${tab.key}`}
-            accessibilityState={{ selected: highlighted }}
+            role="tab"
+            aria-selected={highlighted}
             style={[styles.tab, highlighted && styles.highlighted]}
             onPress={() => onPress(tab.key)}
           >

@@ -115,6 +115,8 @@ export function BalanceSlider(props: { value: number; thumbColor: string; onChan
     >
       <Slider
         accessible={false}
+        // the frame above is the slider a screen reader meets
+        role="none"
         style={styles.slider}
         minimumValue={1}
         maximumValue={11}

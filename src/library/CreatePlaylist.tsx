@@ -26,6 +26,7 @@ export function CreatePlaylist({ visible, valueChange, create, close }: CreatePl
       visible={visible}
       close={close}
       title={<FrameTitle>Create New Playlist</FrameTitle>}
+      name="Create New Playlist"
       buttons={[
         { text: 'Cancel', onPress: close, testID: 'create-playlist-cancel' },
         { text: 'Create', onPress: create, testID: 'create-playlist-create' },

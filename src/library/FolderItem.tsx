@@ -1,11 +1,14 @@
 import React, { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { NEW_RED } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { WIDE_TILE_TEXT, wideFolderColumns } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
 
 import { countNewVideos } from './newVideos';
 
@@ -38,15 +41,23 @@ function useNewCount(name: string, path: string, videos: number): number | undef
 }
 
 function FolderItemView({ item, onPress, label }: FolderItemProps) {
-  const { width, pw: w } = useHomeSizes();
+  const sizes = useHomeSizes();
+  const wide = useProfile() === 'wide';
+  // the phone's tile is 33 % of the width, its shape in % of the upright screen; a wide window's
+  // tile takes its share of the grid and its shape scales with the tile
+  const tileWidth = wide ? sizes.width / wideFolderColumns(sizes.width) : (sizes.width * 33) / 100;
+  const w = wide ? (p: number) => (tileWidth * p) / 33 : sizes.pw;
   const count = useNewCount(item.name, item.path, item.count);
   return (
     <TouchableOpacity
       testID="folder-item"
+      role="button"
       activeOpacity={0.7}
-      style={[styles.tile, { width: (width * 33) / 100, minHeight: w(25) }]}
+      style={[styles.tile, { width: tileWidth, minHeight: w(25) }]}
       onPress={() => onPress(item)}
     >
+      {/* a screen reader reads the tile as "Open folder Holiday Clips, 4 Videos, 2 NEW" */}
+      <Text style={styles.unseen}>Open folder</Text>
       <View style={{ width: w(30), height: w(12), marginTop: w(2) }}>
         {/* the tab (10 wide, 12 high) lies behind the box, so only its top 2 shows above it */}
         <AccentGradient style={[styles.tab, { width: w(10), height: w(12), top: 0 }]} />
@@ -59,30 +70,39 @@ function FolderItemView({ item, onPress, label }: FolderItemProps) {
             />
           ) : null}
         </AccentGradient>
-        {count !== undefined && count > 0 && (
-          <Text testID="folder-badge" style={[styles.badge, { top: w(2) }]}>
-            {`${count} NEW`}
-          </Text>
-        )}
       </View>
       <Text
         testID="folder-name"
         numberOfLines={2}
-        style={[styles.name, { fontSize: w(3.2), color: COLOR_SCHEME.fontPrimary }]}
+        style={[styles.name, { fontSize: wide ? WIDE_TILE_TEXT.nameSize : w(3.2), color: COLOR_SCHEME.fontPrimary }]}
       >
         {label ?? item.name}
       </Text>
-      <Text testID="folder-count" style={[styles.count, { fontSize: w(2.5), color: COLOR_SCHEME.fontPrimary }]}>
+      <Text
+        testID="folder-count"
+        style={[styles.count, { fontSize: wide ? WIDE_TILE_TEXT.countSize : w(2.5), color: COLOR_SCHEME.fontPrimary }]}
+      >
         {`${item.count} Videos`}
       </Text>
+      {/* after the texts, so a reader meets it last; placed over the box's corner */}
+      {count !== undefined && count > 0 && (
+        <Text
+          testID="folder-badge"
+          style={[styles.badge, { top: TILE_PADDING + w(4), right: (tileWidth - w(30)) / 2 }]}
+        >
+          {`${count} NEW`}
+        </Text>
+      )}
     </TouchableOpacity>
   );
 }
 
 export const FolderItem = memo(FolderItemView);
 
+const TILE_PADDING = 8;
+
 const styles = StyleSheet.create({
-  tile: { alignItems: 'center', paddingVertical: 8 },
+  tile: { alignItems: 'center', paddingVertical: TILE_PADDING },
   tab: { position: 'absolute', left: 0, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   box: {
     position: 'absolute',
@@ -95,7 +115,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     right: 0,
-    backgroundColor: 'red',
+    backgroundColor: NEW_RED,
     color: 'white',
     fontSize: 9,
     paddingHorizontal: 3,
@@ -103,5 +123,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   name: { fontFamily: 'Quicksand-Regular', textAlign: 'center', marginTop: 6, paddingHorizontal: 4 },
+  // read, not seen
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   count: { fontFamily: 'Quicksand-Light', textAlign: 'center' },
 });

@@ -30,6 +30,7 @@ export function ListPlaylists({ visible, playlists, addToPlaylist, tapOnItem, cl
       close={close}
       tall
       title={<FrameTitle>Select a Playlist</FrameTitle>}
+      name="Select a Playlist"
       buttons={[{ text: 'Close', onPress: close, testID: 'list-playlists-close' }]}
     >
       <FlatList

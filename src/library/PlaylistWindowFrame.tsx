@@ -18,6 +18,8 @@ interface Props {
   close: () => void;
   /** What the title bar holds (white text, glyphs). */
   title: React.ReactNode;
+  /** What screen readers call the window. */
+  name: string;
   buttons: FrameButton[];
   /** Caps the box at 75 % of the screen height (the lists). */
   tall?: boolean;
@@ -27,13 +29,13 @@ interface Props {
 }
 
 /** The frame the playlist windows share: a dim layer, a centred box with a gradient title and text buttons. */
-export function PlaylistWindowFrame({ visible, close, title, buttons, tall, onShow, testID, children }: Props) {
+export function PlaylistWindowFrame({ visible, close, title, name, buttons, tall, onShow, testID, children }: Props) {
   const scheme = useLiveScheme();
   const { width, height } = useHomeSizes();
   // 40 % of the width in landscape, 75 % upright
   const boxWidth = width * (width > height ? 0.4 : 0.75);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={close} onShow={onShow}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={close} onShow={onShow} aria-label={name}>
       <View style={styles.centre} pointerEvents="box-none">
         <View
           testID={testID}
@@ -61,7 +63,14 @@ export function PlaylistWindowFrame({ visible, close, title, buttons, tall, onSh
         </View>
       </View>
       {/* after the box, so the window's focus goes to the box's first control (the name field), not to the layer */}
-      <Pressable testID={`${testID}-backdrop`} accessibilityLabel="Close" style={styles.dim} onPress={close} />
+      <Pressable
+        testID={`${testID}-backdrop`}
+        role="button"
+        tabIndex={-1}
+        accessibilityLabel="Close"
+        style={styles.dim}
+        onPress={close}
+      />
     </Modal>
   );
 }

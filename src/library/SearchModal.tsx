@@ -79,9 +79,16 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
   };
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={close} aria-label="Search">
       <View testID="search-modal" style={[styles.window, { backgroundColor: scheme.background }]}>
-        <Pressable testID="search-outside" accessibilityLabel="Close search" style={styles.behind} onPress={close} />
+        <Pressable
+          testID="search-outside"
+          role="button"
+          tabIndex={-1}
+          accessibilityLabel="Close search"
+          style={styles.behind}
+          onPress={close}
+        />
         <AccentGradient style={styles.bar}>
           <GlyphButton
             testID="search-back"

@@ -61,6 +61,7 @@ export function ShowPlaylist(props: ShowPlaylistProps) {
       visible={visible}
       close={props.close}
       tall
+      name={name}
       title={
         <>
           <FrameTitle>{name}</FrameTitle>

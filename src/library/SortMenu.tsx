@@ -20,7 +20,7 @@ export function SortMenu({ onChoose }: { onChoose: (choice: SortChoice) => void 
         <MaterialIcons name="keyboard-arrow-down" size={18} color={scheme.fontPrimary} />
         <Text> </Text>
       </TouchableOpacity>
-      <Modal transparent visible={anchor !== undefined} onRequestClose={hide} animationType="none">
+      <Modal transparent visible={anchor !== undefined} onRequestClose={hide} animationType="none" aria-label="Sort by">
         <Pressable style={StyleSheet.absoluteFill} onPress={hide} />
         <View testID="sort-menu" style={[styles.menu, { top: anchor?.top ?? 0, backgroundColor: scheme.background }]}>
           {SORT_MENU.map((entry, i) => {

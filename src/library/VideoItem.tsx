@@ -2,11 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { NEW_RED } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { slopArea } from '@/Common/ui/reach';
 import { platform } from '@/platform';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { WIDE_ROW } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
 
 import { videoMarks } from './videoMarks';
 
@@ -31,18 +34,24 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   const { pw } = useHomeSizes();
   const marks = videoMarks(item, getVideoProperties(item), favourites);
   const fontPrimary = COLOR_SCHEME.fontPrimary;
-  const thumb = pw(15);
+  const wide = useProfile() === 'wide';
+  // the phone's square is 15 % of the screen width; a wide window's would outgrow the 80-unit row
+  const thumb = wide ? { width: WIDE_ROW.thumbWidth, height: WIDE_ROW.thumbHeight } : { width: pw(15), height: pw(15) };
   return (
     <TouchableOpacity testID="video-item" activeOpacity={0.8} style={styles.row} onPress={() => onPress?.(item, index)}>
-      <View style={[styles.thumb, { width: thumb, height: thumb }]}>
+      <View style={[styles.thumb, thumb]} testID="video-thumb">
         <Image
           source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
           style={styles.fill}
           resizeMode="cover"
         />
       </View>
-      <View style={styles.text}>
-        <Text testID="video-name" numberOfLines={2} style={[styles.name, { fontSize: pw(3.5), color: fontPrimary }]}>
+      <View style={[styles.text, wide && styles.wideText]}>
+        <Text
+          testID="video-name"
+          numberOfLines={2}
+          style={[styles.name, { fontSize: wide ? WIDE_ROW.nameSize : pw(3.5), color: fontPrimary }]}
+        >
           {item.name}
         </Text>
         <View style={styles.marks}>
@@ -63,12 +72,12 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
       <TouchableOpacity
         testID="video-info"
         accessibilityRole="button"
-        accessibilityLabel="Video options"
+        accessibilityLabel={`Options for ${item.name}`}
         hitSlop={INFO_AREA.hitSlop}
         style={INFO_AREA.style}
         onPress={() => onPressInfo?.(item)}
       >
-        <MaterialIcons name="info" size={pw(5)} color={COLOR_SCHEME.iconsColor} />
+        <MaterialIcons name="info" size={wide ? WIDE_ROW.infoSize : pw(5)} color={COLOR_SCHEME.iconsColor} />
       </TouchableOpacity>
     </TouchableOpacity>
   );
@@ -82,11 +91,13 @@ const styles = StyleSheet.create({
   thumb: { backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   text: { width: '70%', paddingHorizontal: 10 },
+  // a wide row's text runs up to the info button at the right edge
+  wideText: { width: undefined, flex: 1 },
   name: { fontFamily: 'Quicksand-Regular' },
   marks: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   duration: { fontSize: 11, fontFamily: 'Quicksand-Light' },
   mark: { marginLeft: 6 },
   count: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 11, color: 'white', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
-  newLabel: { backgroundColor: 'red', fontFamily: 'Quicksand-Regular' },
+  newLabel: { backgroundColor: NEW_RED, fontFamily: 'Quicksand-Regular' },
 });

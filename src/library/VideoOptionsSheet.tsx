@@ -37,8 +37,15 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
     </Pressable>
   );
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={close}>
-      <Pressable testID="video-options-backdrop" accessibilityLabel="Close" style={styles.dim} onPress={close} />
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={close} aria-label="Video options">
+      <Pressable
+        testID="video-options-backdrop"
+        role="button"
+        tabIndex={-1}
+        accessibilityLabel="Close"
+        style={styles.dim}
+        onPress={close}
+      />
       <View testID="video-options" style={[styles.sheet, { backgroundColor: scheme.background, maxHeight: height }]}>
         <AccentGradient style={styles.title}>
           <Text

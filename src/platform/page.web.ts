@@ -7,6 +7,21 @@ export function preparePage(): void {
     element.style.overscrollBehavior = 'none';
   }
   dropAccessToken();
+  showFocusRing();
+}
+
+/**
+ * The app's own focus ring, drawn only for keyboard focus: the accent blue with a white halo, so it
+ * shows on the gradient bars, the black player and both schemes alike.
+ */
+export function showFocusRing(): void {
+  const style = document.createElement('style');
+  style.setAttribute('data-focus-ring', '');
+  style.textContent = `
+:focus { outline: none; }
+:focus-visible { outline: 2px solid #4568dc !important; outline-offset: 1px; box-shadow: 0 0 0 4px rgba(255, 255, 255, 0.85); border-radius: 4px; }
+`;
+  document.head.appendChild(style);
 }
 
 /**

@@ -9,7 +9,7 @@ export function AboutBox(props: { visible: boolean; onClose: () => void; onCheck
   const scheme = useLiveScheme();
   const { width } = useWindowDimensions();
   return (
-    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onClose}>
+    <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onClose} aria-label="About">
       <View style={CENTRED_FILL} pointerEvents="box-none">
         {/* the box's first focus stop, where Enter does nothing */}
         <View testID="about-box" tabIndex={-1} style={[styles.box, { width: width * 0.75 }]}>
@@ -29,6 +29,7 @@ export function AboutBox(props: { visible: boolean; onClose: () => void; onCheck
       {/* after the box, so the keyboard's first stop is in the box; drawn behind it */}
       <Pressable
         testID="about-backdrop"
+        role="button"
         accessibilityLabel="Close About"
         tabIndex={-1}
         style={styles.backdrop}

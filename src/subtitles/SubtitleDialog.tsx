@@ -84,7 +84,13 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
   const fontSize = landscapeSize(1.8, 3.8);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={close}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={close}
+      aria-label="Online subtitle search"
+    >
       <View style={styles.centre} pointerEvents="box-none">
         {/* the window's first focus stop, where Enter does nothing */}
         <View
@@ -200,6 +206,7 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
           button and Escape are the keyboard's way out, the layer is for a tap beside the box */}
       <Pressable
         testID="subtitle-search-backdrop"
+        role="button"
         aria-label="Close"
         tabIndex={-1}
         style={styles.layer}

@@ -5,9 +5,18 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export const ACCENT_GRADIENT = ['#4568dc', '#b06ab3'] as const;
 
 /** The accent fill of headings, bars and the tab bar: left to right. */
-export function AccentGradient({ style, children }: { style?: StyleProp<ViewStyle>; children?: React.ReactNode }) {
+export function AccentGradient({
+  style,
+  children,
+  role,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+  /** For a screen reader, when the strip groups controls ("tablist"). */
+  role?: 'tablist';
+}) {
   return (
-    <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={style}>
+    <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={style} role={role}>
       {children}
     </LinearGradient>
   );

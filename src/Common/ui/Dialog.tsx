@@ -46,6 +46,7 @@ export function Dialog(props: DialogProps) {
       visible={props.visible}
       onRequestClose={() => props.negativeOnPress?.()}
       onShow={props.onShow}
+      aria-label={props.heading}
     >
       <View style={styles.centre} pointerEvents="box-none">
         {/* the window's first focus stop, where Enter does nothing */}
@@ -68,6 +69,7 @@ export function Dialog(props: DialogProps) {
       {/* after the box, so the keyboard never lands on it; drawn behind the box */}
       <Pressable
         testID={`${props.testID ?? 'dialog'}-backdrop`}
+        role="button"
         aria-label="Close"
         tabIndex={-1}
         style={styles.backdrop}

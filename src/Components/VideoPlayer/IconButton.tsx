@@ -4,6 +4,7 @@ import { type Insets, TouchableOpacity } from 'react-native';
 
 import { shareGaps, slopArea } from '@/Common/ui/reach';
 
+import { glyphLabel } from './labels';
 import { useWheel } from './useWheel';
 
 export { shareGaps, slopArea };
@@ -37,7 +38,7 @@ export function IconButton({ name, size, onPress, hitSlop = BAR_SLOP, testID, la
       style={area.style}
       testID={testID}
       role="button"
-      aria-label={label ?? name}
+      aria-label={label ?? glyphLabel(name)}
     >
       <MaterialIcons name={name} size={size} color="white" />
     </TouchableOpacity>

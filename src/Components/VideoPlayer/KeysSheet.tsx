@@ -20,7 +20,7 @@ export function KeysSheet({ visible, onClose }: { visible: boolean; onClose: () 
         <View style={styles.list} role="list">
           {KEY_LIST.map((entry) => (
             <View key={entry.keys} style={styles.row} role="listitem">
-              <Text style={[styles.keys, { color: scheme.fontAccent }]}>{entry.keys}</Text>
+              <Text style={[styles.keys, { color: scheme.fontPrimary }]}>{entry.keys}</Text>
               <Text style={[styles.does, { color: scheme.fontPrimary }]}>{entry.does}</Text>
             </View>
           ))}
@@ -33,6 +33,6 @@ export function KeysSheet({ visible, onClose }: { visible: boolean; onClose: () 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingVertical: 10 },
   row: { flexDirection: 'row', paddingVertical: 3 },
-  keys: { width: 140, fontFamily: 'Quicksand-Regular', fontSize: 13 },
+  keys: { width: 140, fontFamily: 'Quicksand-Regular', fontSize: 13, fontWeight: 'bold' },
   does: { flex: 1, fontFamily: 'Quicksand-Light', fontSize: 13 },
 });

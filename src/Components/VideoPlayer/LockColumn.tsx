@@ -32,12 +32,15 @@ export function LockColumn({ props, logic }: Props) {
           name={f.muted ? 'volume-mute' : 'volume-up'}
           size={size}
           onPress={() => logic.onMutePress()}
+          label={f.muted ? 'Unmute' : 'Mute'}
           testID="player-mute"
         />
         <TouchableOpacity
           onPress={() => logic.onSpeedPress()}
           hitSlop={speedArea.hitSlop}
           style={speedArea.style}
+          role="button"
+          aria-label={`Speed ${speedLabel(f.playSpeed)}`}
           testID="player-speed"
         >
           <View style={styles.speed}>

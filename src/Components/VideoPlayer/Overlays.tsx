@@ -31,6 +31,11 @@ export function LevelOverlay({ label, level, position, onChange, onRelease, abov
       <View ref={box} style={styles.box} testID={`${label.toLowerCase()}-overlay`}>
         <Text style={styles.levelText}>{`${label}: ${percentText(level)}`}</Text>
         <Slider
+          aria-label={label}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.floor(100 * level + 0.5)}
+          aria-valuetext={percentText(level)}
           style={styles.slider}
           minimumValue={0}
           maximumValue={LEVEL_WIDTH}

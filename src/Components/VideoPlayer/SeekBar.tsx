@@ -138,6 +138,12 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
             this.strip = view;
           }}
           testID="player-seekbar"
+          role="slider"
+          aria-label="Position"
+          aria-valuemin={0}
+          aria-valuemax={Math.round(f.duration)}
+          aria-valuenow={Math.round(seconds)}
+          aria-valuetext={`${logic.formatTime(seconds)} of ${logic.formatTime(f.duration)}`}
           style={styles.hit}
           onLayout={this.onLayout}
           onStartShouldSetResponder={() => true}

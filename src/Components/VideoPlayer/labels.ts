@@ -1,5 +1,34 @@
 /** Small derived texts and glyph choices of the controls. */
 
+/** What a glyph's button does, for screen readers; buttons whose glyph says two things pass their own. */
+const GLYPH_LABELS: Record<string, string> = {
+  'play-arrow': 'Play',
+  pause: 'Pause',
+  'skip-next': 'Next video',
+  'skip-previous': 'Previous video',
+  'fast-rewind': 'Back 30 seconds',
+  'fast-forward': 'Forward 30 seconds',
+  headset: 'Play in the background',
+  'volume-down': 'Volume',
+  'volume-up': 'Volume',
+  replay: 'Play again',
+  'keyboard-arrow-left': 'Back',
+  add: 'Add to a playlist',
+  favorite: 'Remove from favourites',
+  'favorite-border': 'Add to favourites',
+  share: 'Share video',
+  'playlist-play': 'Next videos',
+  'more-vert': 'Player settings',
+  'screen-rotation': 'Rotate',
+  lock: 'Unlock',
+  'lock-open': 'Lock',
+  'picture-in-picture': 'Popup player',
+};
+
+export function glyphLabel(glyph: string): string {
+  return GLYPH_LABELS[glyph] ?? glyph;
+}
+
 const SPEEDS = [1, 1.5, 2, 0.5];
 
 /** 1 → 1.5 → 2 → 0.5 → 1; any other value goes back to 1. */

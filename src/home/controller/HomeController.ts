@@ -80,7 +80,7 @@ export class HomeController implements HomeControllerApi {
   intentSubscription: Subscription | undefined = undefined;
 
   constructor(readonly env: ControllerEnv) {
-    this.oldHeight = env.screen.heightPercent(30);
+    this.oldHeight = env.screen.playerAreaHeight?.() ?? env.screen.heightPercent(30);
   }
 
   /** The watch history as its owner holds it; undefined before the first list load. */

@@ -31,7 +31,7 @@ export function showPlayerAnimation(c: HomeController, height?: number): void {
  * (full screen fills the screen anyway, and its return opens the area at the new height).
  */
 export function fitPlayerArea(c: HomeController): void {
-  c.oldHeight = c.env.screen.heightPercent(30);
+  c.oldHeight = openHeight(c.env.screen);
   const { expanded, isNowFullscreen, pictureInPicture } = c.getState();
   if (!expanded || isNowFullscreen || pictureInPicture) return;
   c.animate([{ value: 'videoPlayer.height', toValue: c.oldHeight, duration: 0 }]);
@@ -68,4 +68,9 @@ export function animationOnLoad(c: HomeController): void {
     { value: 'mainContainer.opacity', toValue: 1, duration: D.loadOpacity },
   ];
   c.animate(group);
+}
+
+/** The open player area's height for the current window. */
+export function openHeight(screen: HomeController['env']['screen']): number {
+  return screen.playerAreaHeight?.() ?? screen.heightPercent(30);
 }

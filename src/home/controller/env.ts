@@ -14,6 +14,8 @@ export interface ScreenMetrics {
   heightPercent(p: number): number;
   /** p % of the current screen width. */
   widthPercent(p: number): number;
+  /** Height of the open player area in home mode; 30 % of the screen height when not given. */
+  playerAreaHeight?(): number;
   /** Calls back on every screen size change; returns the unsubscribe. */
   followOrientationChanges(listener: () => void): () => void;
   /** The storage permission; a plain refusal exits through `exitApplication`. */

@@ -7,6 +7,8 @@ import {
 } from '@/Common/LayoutUtils';
 
 import { defaultEnv } from './env';
+import { finePointer, playerAreaSize, profileOf } from '@/Common/ui/profile';
+
 import { HomeController } from './HomeController';
 
 export { HomeController };
@@ -18,6 +20,10 @@ export function createHomeController(): HomeController {
     defaultEnv({
       heightPercent,
       widthPercent,
+      playerAreaHeight: () => {
+        const width = widthPercent(100);
+        return playerAreaSize(profileOf(width, finePointer()), width, heightPercent(100)).height;
+      },
       followOrientationChanges,
       requestStoragePermission: requestExternalStoreageRead,
     }),

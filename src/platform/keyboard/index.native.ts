@@ -4,4 +4,5 @@ import type { KeyboardService } from './types';
 export const nativeKeyboard = {
   onKeyPress: () => () => {},
   onWheel: () => () => {},
+  hasFinePointer: () => false,
 } satisfies KeyboardService;

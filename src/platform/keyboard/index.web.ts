@@ -20,13 +20,32 @@ function inModal(target: EventTarget | null): boolean {
   );
 }
 
+/** Space and Enter on a focused control are that control's press, not a shortcut. */
+function controlKey(event: KeyboardEvent): boolean {
+  if (event.key !== ' ' && event.key !== 'Enter') return false;
+  const target = event.target;
+  if (!target || typeof (target as Element).closest !== 'function') return false;
+  return (
+    (target as Element).closest(
+      'button, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="link"]',
+    ) !== null
+  );
+}
+
 const onKeyPress: KeyboardService['onKeyPress'] = (listener) => {
   if (typeof document === 'undefined') return () => {};
   const controller = new AbortController();
   document.addEventListener(
     'keydown',
     (event) => {
-      if (event.defaultPrevented || event.isComposing || typingTarget(event.target) || inModal(event.target)) return;
+      if (
+        event.defaultPrevented ||
+        event.isComposing ||
+        typingTarget(event.target) ||
+        inModal(event.target) ||
+        controlKey(event)
+      )
+        return;
       const press: KeyPress = {
         key: event.key,
         shiftKey: event.shiftKey,
@@ -56,4 +75,9 @@ const onWheel: KeyboardService['onWheel'] = (view, listener) => {
   return () => controller.abort();
 };
 
-export const webKeyboard = { onKeyPress, onWheel } satisfies KeyboardService;
+const hasFinePointer = (): boolean =>
+  typeof window !== 'undefined' &&
+  typeof window.matchMedia === 'function' &&
+  window.matchMedia('(pointer: fine)').matches;
+
+export const webKeyboard = { onKeyPress, onWheel, hasFinePointer } satisfies KeyboardService;

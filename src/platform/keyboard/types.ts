@@ -18,4 +18,6 @@ export interface KeyboardService {
    * away from the user. The page does not scroll from it. Returns the unsubscribe.
    */
   onWheel(view: unknown, listener: (deltaY: number) => void): () => void;
+  /** The main pointer is a mouse or touchpad (not a finger). */
+  hasFinePointer(): boolean;
 }

@@ -1,0 +1,9 @@
+import { useWindowDimensions } from 'react-native';
+
+import { finePointer, type Profile, profileOf } from './profile';
+
+/** The layout profile of the current window; the caller redraws when a resize changes it. */
+export function useProfile(): Profile {
+  const { width } = useWindowDimensions();
+  return profileOf(width, finePointer());
+}
