@@ -1,77 +1,139 @@
 /**
- * Home screen benchmark over a library of N indexed videos (copies of one tiny
- * file in ten folders), in Chromium on the exported web build:
- * - the time from pressing the Videos tab to the first rows drawn (fresh page
- *   per run, median of RUNS);
- * - the scripting time of scrolling through the whole list (Chromium's
- *   performance metrics around a scroll from top to bottom).
+ * Home screen benchmark over generated libraries (hard links of one tiny file in
+ * 500 folders, indexed ahead of time), in Chromium on the exported web build,
+ * phone viewport. For each size it prints, side by side:
+ * - the first visit with a cold cache: time to the first folder tile, requests
+ *   and bytes transferred before it and in the first seconds;
+ * - Videos tab press to first rows drawn (median of RUNS fresh pages), and the
+ *   long tasks in the 3 s after the press (count, longest);
+ * - frame times while scrolling the list (p50, p95).
  *
- *   npx tsx bench/home.bench.ts [N] [RUNS]
+ *   npx tsx bench/home.bench.ts [sizes, e.g. 10000,50000,100000] [RUNS]
  */
-import { chromium, type Page } from '@playwright/test';
-import { copyFile, mkdir, mkdtemp, rm, utimes } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { copyFile, link, mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
 
 import { ensureServerBuild, ensureWebBuild } from '../e2e/support/build';
 import { makeMedia } from '../e2e/support/media';
 import { startServer } from '../e2e/support/server';
 import { Library } from '../server/src/db';
-import { Scanner } from '../server/src/scanner';
 
-const N = Number(process.argv[2] ?? 10000);
-const RUNS = Number(process.argv[3] ?? 5);
+const SIZES = (process.argv[2] ?? '10000,50000,100000').split(',').map(Number);
+const RUNS = Number(process.argv[3] ?? 3);
+const FOLDERS = 500;
 const ROW_HEIGHT = 80;
 
-async function makeLibrary(root: string): Promise<void> {
+/** N hard links of one tiny video in 500 folders, indexed straight into the server's database (no probing). */
+async function makeLibrary(root: string, dataDir: string, n: number): Promise<void> {
   const seed = await makeMedia(join(root, '.seed'), [
     { path: 'seed.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 },
   ]);
-  const base = 1_700_000_000;
-  for (let i = 0; i < N; i++) {
-    const dir = join(root, `folder-${i % 10}`);
-    if (i < 10) await mkdir(dir, { recursive: true });
-    const file = join(dir, `video-${String(i).padStart(5, '0')}.mp4`);
-    await copyFile(seed.videos[0], file);
-    await utimes(file, base + i, base + i);
+  // a file takes at most 65,000 links: a few copies of the seed share them
+  const sources: string[] = [];
+  for (let k = 0; k < Math.ceil(n / 60000); k++) {
+    const copy = join(root, '.seed', `seed-${k}.mp4`);
+    await copyFile(seed.videos[0], copy);
+    sources.push(copy);
+  }
+  const stats = await Promise.all(sources.map((source) => stat(source)));
+  const paths: string[] = [];
+  for (let f = 0; f < FOLDERS; f++) await mkdir(join(root, `folder-${f}`), { recursive: true });
+  for (let i = 0; i < n; i++) {
+    const file = join(root, `folder-${i % FOLDERS}`, `video-${String(i).padStart(6, '0')}.mp4`);
+    await link(sources[i % sources.length], file);
+    paths.push(file);
   }
   await rm(join(root, '.seed'), { recursive: true, force: true });
-}
-
-/** Indexes the library into the server's database ahead of time, so its own first scan finds nothing new. */
-async function preIndex(root: string, dataDir: string): Promise<void> {
-  const library = new Library(join(dataDir, 'library.sqlite'));
-  try {
-    await new Scanner(library, [root], cpus().length).scanAll();
-  } finally {
-    library.close();
-  }
+  const file = join(dataDir, 'library.sqlite');
+  new Library(file).close();
+  const require = createRequire(join(__dirname, '..', 'server', 'package.json'));
+  const Database = require('better-sqlite3');
+  const db = new Database(file);
+  const insert = db.prepare('INSERT INTO videos VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const now = Math.floor(Date.now() / 1000);
+  db.transaction(() => {
+    paths.forEach((path, i) => {
+      // one in fifty added within the last two days, so tiles carry NEW badges
+      const timestamp = i % 50 === 0 ? now - (i % 100) * 60 : now - 5 * 86400 - i;
+      const folder = dirname(path);
+      insert.run(
+        path,
+        folder,
+        basename(path),
+        basename(folder),
+        2000,
+        160,
+        90,
+        'video/mp4',
+        timestamp,
+        stats[i % stats.length].size,
+        stats[i % stats.length].mtimeMs,
+      );
+    });
+  })();
+  db.close();
 }
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
 
-/** Loads the page and waits until both loads of all videos (controller and list) have answered. */
-async function openHome(page: Page, url: string): Promise<void> {
-  let answered = 0;
-  const both = new Promise<void>((done) =>
-    page.on('requestfinished', (request) => {
-      if (new URL(request.url()).pathname === '/api/videos' && ++answered === 2) done();
-    }),
-  );
+/** A fresh context (cold cache): first tile time, and requests and bytes before it and within 5 s. */
+async function firstVisit(browser: Browser, url: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstTile?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="folder-item"]')) return;
+      w.__firstTile = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let tileAt = Infinity;
+  const loads: { at: number; bytes: number }[] = [];
+  cdp.on('Network.loadingFinished', (e) => loads.push({ at: Date.now(), bytes: e.encodedDataLength }));
   await page.goto(url);
-  await page.getByTestId('folder-item').first().waitFor();
-  await both;
-  // let the watch-history writes and the tile counts settle
+  await page.getByTestId('folder-item').first().waitFor({ timeout: 60_000 });
+  tileAt = Date.now();
+  const firstTile = await page.evaluate(() => (window as unknown as { __firstTile: number }).__firstTile);
+  await page.waitForTimeout(5000);
+  const before = loads.filter((l) => l.at <= tileAt);
+  const sum = (ls: typeof loads) => ls.reduce((n, l) => n + l.bytes, 0);
+  await context.close();
+  return {
+    firstTile,
+    requestsBefore: before.length,
+    kbBefore: sum(before) / 1024,
+    requests: loads.length,
+    kb: sum(loads) / 1024,
+  };
+}
+
+/** Loads the page and lets the first loads, history writes and tile counts settle. */
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('folder-item').first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1500);
 }
 
-/** Milliseconds from the press on the Videos tab to the frame after the first row appeared. */
-async function timeVideosTab(page: Page): Promise<number> {
+/** Press → frame after the first row, and the long tasks in the 3 s after the press. */
+async function timeVideosTab(page: Page) {
   await page.evaluate(() => {
-    const w = window as unknown as { __pressed?: number; __drawn?: Promise<number> };
+    const w = window as unknown as { __pressed?: number; __drawn?: Promise<number>; __long: PerformanceEntry[] };
+    w.__long = [];
+    new PerformanceObserver((list) => w.__long.push(...list.getEntries())).observe({ type: 'longtask' });
     const tab = document.querySelector('[data-testid="tab-videos"]')!;
     tab.addEventListener('pointerdown', () => (w.__pressed = performance.now()), { capture: true, once: true });
     w.__drawn = new Promise<number>((done) => {
@@ -84,17 +146,22 @@ async function timeVideosTab(page: Page): Promise<number> {
     });
   });
   await page.getByTestId('tab-videos').click();
-  return page.evaluate(async () => {
+  const press = await page.evaluate(async () => {
     const w = window as unknown as { __pressed: number; __drawn: Promise<number> };
     return (await w.__drawn) - w.__pressed;
   });
+  await page.waitForTimeout(3000);
+  const long = await page.evaluate(() => {
+    const w = window as unknown as { __pressed: number; __long: PerformanceEntry[] };
+    return w.__long.filter((e) => e.startTime >= w.__pressed).map((e) => e.duration);
+  });
+  return { press, longCount: long.length, longest: long.length ? Math.max(...long) : 0 };
 }
 
-/** Scrolls the list from top to bottom in steps, one frame per step. */
-async function scrollThrough(page: Page, step: number): Promise<{ steps: number; wallMs: number }> {
+/** Frame times while the list scrolls by `step` px per frame for `frames` frames. */
+async function scrollFrames(page: Page, step: number, frames: number): Promise<number[]> {
   return page.evaluate(
-    async ({ step }) => {
-      // no named helpers in here: the bundler's name-keeping wrapper does not exist in the page
+    async ({ step, frames }) => {
       const list = document.querySelector('[data-testid="video-list"]') as HTMLElement;
       let scroller: HTMLElement = list;
       for (let el: HTMLElement | null = list; el; el = el.parentElement) {
@@ -103,74 +170,65 @@ async function scrollThrough(page: Page, step: number): Promise<{ steps: number;
           break;
         }
       }
-      const started = performance.now();
-      let steps = 0;
-      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+      const times: number[] = [];
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 0; i < frames; i++) {
         scroller.scrollTop += step;
-        steps++;
-        await new Promise((r) => requestAnimationFrame(r));
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        times.push(now - last);
+        last = now;
       }
-      await new Promise((r) => requestAnimationFrame(r));
-      return { steps, wallMs: performance.now() - started };
+      return times;
     },
-    { step },
+    { step, frames },
   );
 }
 
-async function main() {
-  ensureWebBuild();
-  ensureServerBuild();
+interface Figures {
+  firstTile: number;
+  requestsBefore: number;
+  kbBefore: number;
+  requests: number;
+  kb: number;
+  press: number;
+  longCount: number;
+  longest: number;
+  p50: number;
+  p95: number;
+}
+
+async function measure(n: number): Promise<Figures> {
   const root = await mkdtemp(join(tmpdir(), 'quillon-home-bench-'));
   const dataDir = await mkdtemp(join(tmpdir(), 'quillon-home-bench-data-'));
   try {
     const made = Date.now();
-    await makeLibrary(root);
-    console.log(`home benchmark: ${N} videos in 10 folders (made in ${((Date.now() - made) / 1000).toFixed(1)} s)`);
-    const indexing = Date.now();
-    await preIndex(root, dataDir);
+    await makeLibrary(root, dataDir, n);
+    console.log(`${n} videos in ${FOLDERS} folders made and indexed in ${((Date.now() - made) / 1000).toFixed(1)} s`);
     const server = await startServer({ folders: [root], dataDir });
-    const indexed = (await (await fetch(`${server.origin}/api/videos`)).json()) as unknown[];
-    console.log(
-      `server up with ${indexed.length} indexed videos after ${((Date.now() - indexing) / 1000).toFixed(1)} s`,
-    );
-    if (indexed.length !== N) throw new Error(`expected ${N} indexed videos`);
     const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
     try {
-      const times: number[] = [];
+      const answer = await fetch(`${server.origin}/api/videos`, { headers: server.headers });
+      const indexed = ((await answer.json()) as unknown[]).length;
+      if (indexed !== n) throw new Error(`expected ${n} indexed videos, the server has ${indexed}`);
+      // the first visit makes the store's history of n entries; the later ones start from it
+      const visit = await firstVisit(browser, server.url);
+      const presses: Awaited<ReturnType<typeof timeVideosTab>>[] = [];
+      let frames: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
         await openHome(page, server.url);
-        times.push(await timeVideosTab(page));
+        presses.push(await timeVideosTab(page));
+        if (run === 0) frames = await scrollFrames(page, ROW_HEIGHT * 5, 240);
         await page.close();
       }
-      console.log(
-        `Videos tab press to first rows drawn: median ${median(times).toFixed(1)} ms over ${RUNS} runs ` +
-          `(min ${Math.min(...times).toFixed(1)}, max ${Math.max(...times).toFixed(1)})`,
-      );
-
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-      await openHome(page, server.url);
-      await page.getByTestId('tab-videos').click();
-      await page.getByTestId('video-item').first().waitFor();
-      await page.waitForTimeout(500);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const metric = async (name: string) =>
-        ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-      const scriptBefore = await metric('ScriptDuration');
-      const taskBefore = await metric('TaskDuration');
-      const step = ROW_HEIGHT * 25;
-      const { steps, wallMs } = await scrollThrough(page, step);
-      const script = (await metric('ScriptDuration')) - scriptBefore;
-      const tasks = (await metric('TaskDuration')) - taskBefore;
-      await page.waitForTimeout(500);
-      const drawn = await page.getByTestId('video-name').allInnerTexts();
-      const lastRow = drawn[drawn.length - 1];
-      console.log(
-        `scroll through ${N} rows (${steps} steps of ${step} px, one frame each): scripting ${script.toFixed(0)} ms, ` +
-          `all main-thread tasks ${tasks.toFixed(0)} ms, wall ${wallMs.toFixed(0)} ms; ` +
-          `scripting per step ${(script / steps).toFixed(2)} ms; last row drawn "${lastRow}"`,
-      );
+      return {
+        ...visit,
+        press: median(presses.map((p) => p.press)),
+        longCount: median(presses.map((p) => p.longCount)),
+        longest: Math.max(...presses.map((p) => p.longest)),
+        p50: quantile(frames, 0.5),
+        p95: quantile(frames, 0.95),
+      };
     } finally {
       await browser.close();
       await server.stop();
@@ -179,6 +237,25 @@ async function main() {
     await rm(root, { recursive: true, force: true });
     await rm(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  ensureWebBuild();
+  ensureServerBuild();
+  const results: [number, Figures][] = [];
+  for (const n of SIZES) results.push([n, await measure(n)]);
+  const rows: [string, (f: Figures) => string][] = [
+    ['first tile, cold cache (ms)', (f) => f.firstTile.toFixed(0)],
+    ['requests / KiB before the first tile', (f) => `${f.requestsBefore} / ${f.kbBefore.toFixed(0)}`],
+    ['requests / KiB in the first 5 s', (f) => `${f.requests} / ${f.kb.toFixed(0)}`],
+    [`Videos tab press → rows (ms, median of ${RUNS})`, (f) => f.press.toFixed(1)],
+    ['long tasks in 3 s after (count / longest ms)', (f) => `${f.longCount} / ${f.longest.toFixed(0)}`],
+    ['scroll frame p50 / p95 (ms)', (f) => `${f.p50.toFixed(1)} / ${f.p95.toFixed(1)}`],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(['videos'.padEnd(width), ...results.map(([n]) => String(n).padStart(14))].join(' | '));
+  for (const [label, cell] of rows)
+    console.log([label.padEnd(width), ...results.map(([, f]) => cell(f).padStart(14))].join(' | '));
 }
 
 main().catch((error) => {
