@@ -14,3 +14,4 @@ export * from './shell';
 export * from './subtitles';
 export * from './playback';
 export * from './archive';
+export * from './store';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { type RunningServer, startServer, writeStore } from './support/server';
 
 let media: MadeMedia;
 let server: RunningServer;
@@ -19,11 +19,18 @@ test.beforeAll(async () => {
     { path: 'Trips/lighthouse.webm', kind: 'webm', width: 160, height: 90, seconds: 4 },
   ]);
   opened = media.videos.find((v) => v.endsWith('harbour walk.mp4'))!;
+});
+
+// a server per test: its store (settings, watch history) starts empty each time, as a new browser's did
+test.beforeEach(async () => {
   server = await startServer({ folders: [media.root], open: opened });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
+});
+
+test.afterAll(async () => {
   await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
@@ -33,9 +40,7 @@ function playerVideo(page: Page) {
 }
 
 async function openApp(page: Page, backgroundPlay: boolean) {
-  await page.addInitScript((on) => {
-    if (on) window.localStorage.setItem('backgroundPlay', JSON.stringify({ bgPlay: true }));
-  }, backgroundPlay);
+  await writeStore(server, { backgroundPlay: JSON.stringify({ bgPlay: backgroundPlay }) });
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });

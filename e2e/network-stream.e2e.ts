@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { makeMedia } from './support/media';
 import { tapStereoPanner } from './support/audio';
 import { harnessLog, usePlayerHarness } from './support/player';
-import { type RunningServer, startServer } from './support/server';
+import { readStore, type RunningServer, startServer } from './support/server';
 import { type HlsStream, serveHlsStream } from './support/streams';
 import { serveFolder, type WebHost } from './support/webHost';
 
@@ -142,7 +142,7 @@ test.describe('the stream box on Home', () => {
     await openBox(page);
     await expect(field(page)).toHaveValue(address);
     // no watch-history entry for a stream
-    const history = await page.evaluate(() => localStorage.getItem('videoProps') ?? '[]');
+    const history = (await readStore(server)).videoProps ?? '[]';
     expect(history).not.toContain('clip.webm');
   });
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeMedia } from './support/media';
-import { REPO_ROOT, type RunningServer, startServer } from './support/server';
+import { readStore, REPO_ROOT, type RunningServer, startServer } from './support/server';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -66,7 +66,7 @@ test('night mode switched in Settings colours the whole app and survives a reloa
   await page.reload();
   await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('colorScheme') ?? 'null'));
+  const stored = JSON.parse((await readStore(server)).colorScheme ?? 'null');
   expect(stored?.listofData?.[0]).toBe(true);
 });
 

@@ -36,11 +36,18 @@ test.beforeAll(async () => {
   await writeFile(pickable, SRT);
   await copyFile(join(FIXTURES, 'windows-1251.srt'), join(outside, 'russian.srt'));
   await copyFile(join(FIXTURES, 'windows-1252.srt'), join(outside, 'french.srt'));
+});
+
+// a server per test: its store (watch history, settings) starts empty each time, as a new browser's did
+test.beforeEach(async () => {
   server = await startServer({ folders: [media.root] });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
+});
+
+test.afterAll(async () => {
   await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 

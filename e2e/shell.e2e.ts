@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { readStore, type RunningServer, startServer } from './support/server';
 
 const AD_UNIT = 'quillon-house-interstitial';
 const NIGHT_PRESET = [true, '#000d1a', '#b06ab3', '#000d1a', 'white', 'black', '#b06ab3', 'black'];
@@ -71,6 +71,7 @@ test('the splash shows title and version, then Home lists the albums', async ({ 
 test('a stored night preset gives Home the night background', async ({ page }) => {
   const server = await serve();
   await page.addInitScript((values) => {
+    // kept by this browser before the store moved to the server: it moves at the first start
     localStorage.setItem('colorScheme', JSON.stringify({ listofData: values }));
     localStorage.setItem(
       'video',
@@ -81,8 +82,9 @@ test('a stored night preset gives Home the night background', async ({ page }) =
 
   await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', 'rgb(0, 13, 26)', { timeout: 10_000 });
   // the restore rewrote the last video as paused, keeping the rest
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('video') ?? 'null'));
-  expect(stored).toEqual({ video: { videoURL: null }, paused: true, isPlaying: true, playFrom: 3 });
+  await expect
+    .poll(async () => JSON.parse((await readStore(server)).video ?? 'null'))
+    .toEqual({ video: { videoURL: null }, paused: true, isPlaying: true, playFrom: 3 });
   await page.screenshot({ path: 'test-results/shell-night-home.png' });
 });
 
@@ -162,13 +164,12 @@ test('closing the page while playing keeps the last position in the watch histor
     .toBeGreaterThan(2);
   await page.close();
 
-  // read what is stored from a page of the same origin that does not run the app
-  const reader = await context.newPage();
-  await reader.goto(`${server.origin}/api/health`);
-  const { last, history } = await reader.evaluate(() => ({
-    last: JSON.parse(localStorage.getItem('video') ?? 'null'),
-    history: JSON.parse(localStorage.getItem('videoProps') ?? '[]'),
-  }));
+  // read what the server stored once the page is gone
+  const values = await readStore(server);
+  const { last, history } = {
+    last: JSON.parse(values.video ?? 'null'),
+    history: JSON.parse(values.videoProps ?? '[]'),
+  };
   const entry = history.find((e: { id: string }) => e.id === last.video.videoURL);
   expect(last.playFrom).toBeGreaterThan(2);
   // the gathered progress writes were flushed on the way out, not lost

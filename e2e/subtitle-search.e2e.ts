@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { makeMedia } from './support/media';
+import { type MadeMedia, makeMedia } from './support/media';
 import { type RunningServer, startServer } from './support/server';
 import { type FakeSubtitleService, startSubtitleService } from './support/subtitleService';
 
@@ -12,12 +12,17 @@ const VIDEO = 'The Big Movie.mp4';
 let fake: FakeSubtitleService;
 let server: RunningServer;
 const temps: string[] = [];
+let media: MadeMedia;
 
 test.beforeAll(async () => {
   fake = await startSubtitleService();
   const root = await mkdtemp(join(tmpdir(), 'quillon-subsearch-media-'));
   temps.push(root);
-  const media = await makeMedia(root, [{ path: `Films/${VIDEO}`, kind: 'mp4', width: 320, height: 180, seconds: 12 }]);
+  media = await makeMedia(root, [{ path: `Films/${VIDEO}`, kind: 'mp4', width: 320, height: 180, seconds: 12 }]);
+});
+
+// a server per test: its store (watch history, settings) starts empty each time, as a new browser's did
+test.beforeEach(async () => {
   server = await startServer({
     folders: [media.root],
     open: media.videos[0],
@@ -25,8 +30,11 @@ test.beforeAll(async () => {
   });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
+});
+
+test.afterAll(async () => {
   await fake?.close();
   await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
 });

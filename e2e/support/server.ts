@@ -112,3 +112,20 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     throw error;
   }
 }
+
+/** Every key of the server's store (what the browser build stores), as texts. */
+export async function readStore(server: RunningServer): Promise<Record<string, string>> {
+  const answer = await fetch(`${server.origin}/api/store`, { headers: server.headers });
+  return ((await answer.json()) as { values: Record<string, string> }).values;
+}
+
+/** Writes whole texts into the server's store, as the app would, before a page opens. */
+export async function writeStore(server: RunningServer, values: Record<string, string>): Promise<void> {
+  const texts = Object.entries(values).map(([key, value]) => ({ key, value }));
+  const answer = await fetch(`${server.origin}/api/store/writes`, {
+    method: 'POST',
+    headers: { ...server.headers, 'content-type': 'application/json' },
+    body: JSON.stringify({ texts, entries: [] }),
+  });
+  if (!answer.ok) throw new Error(`store write failed: ${answer.status}`);
+}

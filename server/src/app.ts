@@ -19,10 +19,12 @@ import { mediaRoutes } from './routes/media';
 import { playbackRoutes } from './routes/playback';
 import { allowOpened, openRoutes } from './routes/open';
 import { sidecarRoutes } from './routes/sidecars';
+import { storeRoutes } from './routes/store';
 import { subtitleRoutes } from './routes/subtitles';
 import { webRoutes } from './routes/web';
 import type { ScanStats } from './scanner';
 import { describeScan, describeUnreadable, Scanner } from './scanner';
+import { KeyValueStore } from './store';
 import { subtitleSettings, type SubtitleSettings } from './subtitles/settings';
 import { Transcoder } from './transcode/jobs';
 import { Playback } from './transcode/playback';
@@ -61,6 +63,8 @@ export interface AppConfig {
 export interface App {
   fastify: FastifyInstance;
   ctx: Context;
+  /** The browser build's settings, playlists and watch history. */
+  store: KeyValueStore;
   /** Settles when the first scan is done. */
   firstScan: Promise<ScanStats>;
   /** Settles when the watcher reports changes (after the first scan and its catch-up scan). */
@@ -105,6 +109,7 @@ export async function createApp(config: AppConfig): Promise<App> {
       })();
     },
   });
+  const store = new KeyValueStore(join(config.dataDir, 'store.sqlite'), log);
   const scanner = new Scanner(library, config.roots, config.concurrency);
   const derived = new Derived(config.dataDir, { cacheBytes: config.cacheBytes, jobs: config.toolJobs });
   const transcoder = new Transcoder({
@@ -160,6 +165,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   subtitleRoutes(app, subtitles);
   documentRoutes(app, ctx, subtitles);
   sidecarRoutes(app, ctx);
+  storeRoutes(app, store);
   webRoutes(app, ctx);
 
   const announce = (stats: ScanStats) => {
@@ -201,6 +207,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   return {
     fastify: app,
     ctx,
+    store,
     firstScan,
     watching,
     async close() {
@@ -213,6 +220,7 @@ export async function createApp(config: AppConfig): Promise<App> {
       await scanner.idle();
       await rebuilding;
       library.close();
+      store.close();
     },
   };
 }

@@ -37,6 +37,9 @@ export class WatchHistory {
   private loading: Promise<void> | undefined;
   private snapshot: readonly VideoPropertyEntry[] | undefined;
   private dirty = false;
+  /** Entries changed and entries only made since the last write (for stores that merge entries). */
+  private readonly changedIds = new Set<string>();
+  private readonly madeIds = new Set<string>();
   /** The page is going away: no timer would run any more. */
   private closing = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -58,6 +61,7 @@ export class WatchHistory {
       if (id === undefined || this.positions.has(id)) continue;
       this.positions.set(id, entries.length);
       entries.push(defaultVideoProperties(video));
+      this.madeIds.add(id);
       this.changed();
     }
     await this.flush();
@@ -71,6 +75,8 @@ export class WatchHistory {
     const at = this.positions.get(id);
     if (at === undefined) return false;
     this.entries[at] = { ...this.entries[at], [field]: value };
+    this.changedIds.add(id);
+    this.madeIds.delete(id);
     this.changed();
     if (this.closing) void this.flush();
     else this.timer ??= setTimeout(() => void this.flush(), this.writeDelayMs);
@@ -89,7 +95,11 @@ export class WatchHistory {
     this.timer = undefined;
     if (!this.dirty || !this.entries) return;
     this.dirty = false;
-    await writeVideoProps(this.entries);
+    const pick = (ids: Set<string>) => [...ids].map((id) => this.entries![this.positions.get(id)!]);
+    const changes = { changed: pick(this.changedIds), made: pick(this.madeIds) };
+    this.changedIds.clear();
+    this.madeIds.clear();
+    await writeVideoProps(this.entries, changes);
   }
 
   private changed(): void {

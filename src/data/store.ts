@@ -283,7 +283,23 @@ export const writeSubtitleProps = (props: SubtitleProps) => writeJson(STORE_KEYS
 
 /** Only the watch-history owner (VideoPropertyStore) should call these two. */
 export const readVideoProps = () => readList(STORE_KEYS.videoProps, isVideoPropertyEntry, fixEntry);
-export const writeVideoProps = (entries: readonly VideoPropertyEntry[]) => writeJson(STORE_KEYS.videoProps, entries);
+/**
+ * The watch history: where the store merges entries, only the changed ones and
+ * those just made; elsewhere the whole list.
+ */
+export async function writeVideoProps(
+  entries: readonly VideoPropertyEntry[],
+  changes?: { changed: readonly VideoPropertyEntry[]; made: readonly VideoPropertyEntry[] },
+): Promise<void> {
+  const store = platform().store;
+  if (!changes || !store.mergeEntries) return writeJson(STORE_KEYS.videoProps, entries);
+  if (changes.changed.length === 0 && changes.made.length === 0) return;
+  try {
+    await store.mergeEntries(STORE_KEYS.videoProps, changes.changed, changes.made);
+  } catch {
+    // as a whole write: the writer keeps its state
+  }
+}
 
 export const readPlaylists = () => readList(STORE_KEYS.playlists, isPlaylist, fixPlaylist);
 export const writePlaylists = (playlists: Playlist[]) => writeJson(STORE_KEYS.playlists, playlists);

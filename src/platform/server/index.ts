@@ -111,10 +111,11 @@ export function matches<S extends TSchema>(schema: S): (value: unknown) => value
 export async function serverJson<S extends TSchema>(
   path: string,
   reply: S,
-  init?: { method?: 'GET' | 'POST'; body?: unknown },
+  init?: { method?: 'GET' | 'POST'; body?: unknown; keepalive?: boolean },
 ): Promise<Static<S>> {
   const response = await fetch(path, {
     method: init?.method ?? 'GET',
+    keepalive: init?.keepalive,
     credentials: 'same-origin',
     headers: init?.body === undefined ? undefined : { 'content-type': 'application/json' },
     body: init?.body === undefined ? undefined : JSON.stringify(init.body),

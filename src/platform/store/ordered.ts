@@ -36,7 +36,13 @@ export function orderedStore(backend: KeyValueStore): KeyValueStore {
     return tail;
   }
 
+  const merge = backend.mergeEntries?.bind(backend);
   return {
+    // a merge follows the key's writes issued before it
+    ...(merge && {
+      mergeEntries: (key: string, changed: readonly { id: string }[], made: readonly { id: string }[]) =>
+        (tails.get(key) ?? Promise.resolve()).then(() => merge(key, changed, made)),
+    }),
     async getItem(key) {
       const written = latest.get(key);
       return written !== undefined ? written : backend.getItem(key);

@@ -1,0 +1,38 @@
+/** Records of the key-value store that the server keeps for the browser build (the phone's storage). */
+import { type Static, Type } from '@sinclair/typebox';
+
+/**
+ * The key whose value is a list of records with an `id` (the watch history):
+ * written as changed entries, merged by `id`, the newest change of an entry winning.
+ */
+export const ENTRY_LIST_KEY = 'videoProps';
+/** The key whose playlists a one-time move merges by `playlistName`. */
+export const PLAYLISTS_KEY = 'Playlists';
+
+/** Every key at once, as read at start. */
+export const StoreSnapshot = Type.Object({
+  /** Made with the store: a browser moves its own saved data into each store once. */
+  id: Type.String(),
+  values: Type.Record(Type.String(), Type.String()),
+});
+export type StoreSnapshotRecord = Static<typeof StoreSnapshot>;
+
+export const StoreEntryChange = Type.Object({
+  key: Type.String(),
+  /** A record with a string `id`. */
+  entry: Type.Object({ id: Type.String() }),
+  /** When the entry changed, milliseconds since 1970 on the writer's clock; 0 for an entry only made. */
+  changed: Type.Number(),
+});
+export type StoreEntryChangeRecord = Static<typeof StoreEntryChange>;
+
+/** Writes in issue order: whole texts of keys, then changed entries of entry lists. */
+export const StoreWrites = Type.Object({
+  texts: Type.Array(Type.Object({ key: Type.String(), value: Type.String() })),
+  entries: Type.Array(StoreEntryChange),
+});
+export type StoreWritesRecord = Static<typeof StoreWrites>;
+
+/** What a browser held in its own storage before the store moved to the server. */
+export const StoreMove = Type.Object({ values: Type.Record(Type.String(), Type.String()) });
+export type StoreMoveRecord = Static<typeof StoreMove>;

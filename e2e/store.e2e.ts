@@ -1,0 +1,103 @@
+/**
+ * The store kept by the server: two tabs share one watch history without one
+ * overwriting the other, and a history of 50,000 entries is still written.
+ */
+import { expect, type Page, test } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type MadeMedia, makeMedia } from './support/media';
+import { readStore, type RunningServer, startServer } from './support/server';
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+let root: string;
+let media: MadeMedia;
+let server: RunningServer;
+
+test.beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'quillon-store-'));
+  media = await makeMedia(root, [
+    { path: 'Movies/alpha.mp4', kind: 'mp4', seconds: 20 },
+    { path: 'Movies/bravo.mp4', kind: 'mp4', seconds: 20 },
+  ]);
+});
+
+test.beforeEach(async () => {
+  server = await startServer({ folders: [root] });
+});
+
+test.afterEach(async () => {
+  await server?.stop();
+});
+
+test.afterAll(async () => {
+  await rm(root, { recursive: true, force: true });
+});
+
+const id = (name: string) => `file://${media.file(`Movies/${name}`).abs}`;
+
+async function storedSeek(name: string): Promise<number> {
+  const history = JSON.parse((await readStore(server)).videoProps ?? '[]') as { id: string; seek: number }[];
+  return history.find((e) => e.id === id(name))?.seek ?? 0;
+}
+
+async function play(page: Page, name: string) {
+  await page.goto(server.url);
+  await page.getByTestId('tab-videos').click();
+  await page.getByTestId('video-name').getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('mini-title')).toHaveText(name);
+  await expect
+    .poll(() => page.locator('[data-testid="player-area"] video').evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(3);
+}
+
+test('two tabs play two videos; both positions survive a reload of either', async ({ context }) => {
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await play(first, 'alpha.mp4');
+  await play(second, 'bravo.mp4');
+  await expect.poll(() => storedSeek('alpha.mp4'), { timeout: 10_000 }).toBeGreaterThan(3);
+  await expect.poll(() => storedSeek('bravo.mp4'), { timeout: 10_000 }).toBeGreaterThan(3);
+
+  for (const page of [first, second]) {
+    await page.reload();
+    await expect(page.getByTestId('folder-item')).toHaveCount(1);
+    // the other tab's video asks to continue in this one too
+    await page.getByTestId('tab-videos').click();
+    await page.getByTestId('video-name').getByText('alpha.mp4', { exact: true }).click();
+    await expect(page.getByTestId('resume-dialog')).toContainText('Continue Playing from');
+    await page.getByTestId('resume-dialog-negative').click();
+    await page.waitForTimeout(1500);
+  }
+  // the reloads and their list loads lost neither position ("Start Over" set alpha's to 0 and on again)
+  expect(await storedSeek('bravo.mp4')).toBeGreaterThan(3);
+});
+
+test('a watch history of 50,000 entries is still written and reads back after a reload', async ({ page }) => {
+  test.setTimeout(120_000);
+  const entries = Array.from({ length: 50_000 }, (_, i) => ({
+    key: 'videoProps',
+    entry: { id: `file:///elsewhere/old-${i}.mp4`, duration: 60000, watched: i % 2 === 0, count: i % 5, seek: i % 60 },
+    changed: 1,
+  }));
+  const seeded = await fetch(`${server.origin}/api/store/writes`, {
+    method: 'POST',
+    headers: { ...server.headers, 'content-type': 'application/json' },
+    body: JSON.stringify({ texts: [], entries }),
+  });
+  expect(seeded.status).toBe(200);
+
+  await play(page, 'bravo.mp4');
+  await expect.poll(() => storedSeek('bravo.mp4'), { timeout: 10_000 }).toBeGreaterThan(3);
+  await page.reload();
+  await page.getByTestId('tab-videos').click();
+  await page.getByTestId('video-name').getByText('bravo.mp4', { exact: true }).click();
+  await expect(page.getByTestId('resume-dialog')).toContainText('Continue Playing from');
+  const history = JSON.parse((await readStore(server)).videoProps!) as { id: string; seek: number }[];
+  expect(history).toHaveLength(50_002);
+  expect(history[49_999]).toEqual(entries[49_999].entry);
+});

@@ -1,0 +1,224 @@
+/**
+ * The key-value store of the browser build, the phone's own storage: texts by
+ * key, and the watch history as entries merged by `id`. It lives in a file of its
+ * own beside the library index, since the index is a cache of the media folders
+ * that is thrown away and made again when damaged, and this is what the user did.
+ */
+import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, renameSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { dirname } from 'node:path';
+
+import {
+  ENTRY_LIST_KEY,
+  PLAYLISTS_KEY,
+  type StoreEntryChangeRecord as EntryChange,
+  type StoreSnapshotRecord as Snapshot,
+  type StoreWritesRecord as Writes,
+} from './contract';
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS texts (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS entries (
+    key TEXT NOT NULL, id TEXT NOT NULL, entry TEXT NOT NULL, changed REAL NOT NULL, PRIMARY KEY (key, id)
+  );
+  CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+`;
+
+const errorCode = (error: unknown) => String((error as { code?: unknown })?.code ?? '');
+const damaged = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(errorCode(error));
+
+class StoreDamage extends Error {
+  code = 'SQLITE_CORRUPT';
+}
+
+function statements(db: Database.Database) {
+  return {
+    texts: db.prepare<[], { key: string; value: string }>('SELECT key, value FROM texts'),
+    text: db.prepare<[string], { value: string }>('SELECT value FROM texts WHERE key = ?'),
+    putText: db.prepare<[string, string]>(
+      'INSERT INTO texts VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ),
+    // entries keep the place of their first write; a change older than the stored one is dropped
+    putEntry: db.prepare<[string, string, string, number]>(
+      `INSERT INTO entries VALUES (?, ?, ?, ?) ON CONFLICT(key, id) DO UPDATE
+       SET entry = excluded.entry, changed = excluded.changed WHERE excluded.changed >= entries.changed`,
+    ),
+    entries: db.prepare<[], { key: string; entry: string }>('SELECT key, entry FROM entries ORDER BY rowid').raw(),
+    meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE name = ?'),
+    putMeta: db.prepare<[string, string]>('INSERT OR IGNORE INTO meta VALUES (?, ?)'),
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parsed(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Playlists of both sides: the store's first, then moved ones it lacks; same names gain the videos they lack. */
+export function mergePlaylists(stored: string, moved: string): string {
+  const ours = parsed(stored);
+  const theirs = parsed(moved);
+  if (!Array.isArray(ours) || !Array.isArray(theirs)) return stored;
+  const merged = ours.map((p: unknown) => (isRecord(p) ? { ...p } : p));
+  for (const playlist of theirs) {
+    if (!isRecord(playlist)) continue;
+    const same = merged.find((p) => isRecord(p) && p.playlistName === playlist.playlistName) as
+      Record<string, unknown> | undefined;
+    if (!same) {
+      merged.push(playlist);
+      continue;
+    }
+    if (!Array.isArray(same.videos) || !Array.isArray(playlist.videos)) continue;
+    const have = new Set(same.videos.map((v: unknown) => (isRecord(v) ? v.videoURL : undefined)));
+    same.videos = [...same.videos, ...playlist.videos.filter((v: unknown) => isRecord(v) && !have.has(v.videoURL))];
+  }
+  return JSON.stringify(merged);
+}
+
+export class KeyValueStore {
+  private db!: Database.Database;
+  private q!: ReturnType<typeof statements>;
+  private changes = 0;
+
+  constructor(
+    private readonly file: string,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
+    try {
+      this.open();
+    } catch (error) {
+      if (!damaged(error)) throw new Error(`cannot open the store ${file}: ${(error as Error).message}`);
+      this.replace(error as Error);
+    }
+  }
+
+  /** Grows with every write. */
+  get generation(): number {
+    return this.changes;
+  }
+
+  /** Every key's text; an entry list as the JSON list of its entries in the order they were made. */
+  snapshot(): Snapshot {
+    return this.run(() => {
+      const values: Record<string, string> = {};
+      for (const { key, value } of this.q.texts.all()) values[key] = value;
+      const lists = new Map<string, string[]>();
+      for (const [key, entry] of this.q.entries.all() as unknown as [string, string][]) {
+        const list = lists.get(key);
+        if (list) list.push(entry);
+        else lists.set(key, [entry]);
+      }
+      for (const [key, list] of lists) values[key] = `[${list.join(',')}]`;
+      return { id: this.q.meta.get('id')!.value, values };
+    });
+  }
+
+  /** Applies a batch in one transaction: texts replace their keys, entries merge by `id`. */
+  write(writes: Writes): void {
+    this.run(
+      () =>
+        this.db.transaction(() => {
+          for (const { key, value } of writes.texts) this.q.putText.run(key, value);
+          for (const change of writes.entries) this.putEntry(change);
+        })(),
+      true,
+    );
+  }
+
+  /**
+   * What one browser held before: keys the store lacks take the moved text, the
+   * watch history's entries join by `id` (the store's own win), playlists merge by name.
+   */
+  move(values: Record<string, string>): void {
+    this.run(
+      () =>
+        this.db.transaction(() => {
+          for (const [key, value] of Object.entries(values)) {
+            if (key === ENTRY_LIST_KEY) {
+              const list = parsed(value);
+              if (!Array.isArray(list)) continue;
+              for (const entry of list) {
+                if (isRecord(entry) && typeof entry.id === 'string')
+                  this.putEntry({ key, entry: entry as EntryChange['entry'], changed: -1 });
+              }
+              continue;
+            }
+            const stored = this.q.text.get(key)?.value;
+            if (stored === undefined) this.q.putText.run(key, value);
+            else if (key === PLAYLISTS_KEY) this.q.putText.run(key, mergePlaylists(stored, value));
+          }
+        })(),
+      true,
+    );
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private putEntry({ key, entry, changed }: EntryChange): void {
+    // a moved entry (-1) only fills a gap: anything written here is newer
+    if (changed < 0) {
+      this.db.prepare('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, ?)').run(key, entry.id, JSON.stringify(entry), 0);
+      return;
+    }
+    this.q.putEntry.run(key, entry.id, JSON.stringify(entry), changed);
+  }
+
+  private open(): void {
+    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
+    if (!existsSync(this.file)) closeSync(openSync(this.file, 'a', 0o600));
+    const db = new Database(this.file);
+    try {
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      const check = String(db.pragma('quick_check', { simple: true }));
+      if (check !== 'ok') throw new StoreDamage(check);
+      db.exec(SCHEMA);
+      this.q = statements(db);
+      this.q.putMeta.run('id', randomUUID());
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.db = db;
+    for (const file of [this.file, `${this.file}-wal`, `${this.file}-shm`]) {
+      if (existsSync(file)) chmodSync(file, 0o600);
+    }
+  }
+
+  private run<T>(query: () => T, write = false): T {
+    try {
+      return query();
+    } catch (error) {
+      if (!damaged(error)) throw error;
+      this.db.close();
+      this.changes++;
+      this.replace(error as Error);
+      return query();
+    } finally {
+      if (write) this.changes++;
+    }
+  }
+
+  /** Sets a damaged file aside and starts an empty store; the library index is another file and stays. */
+  private replace(error: Error): void {
+    const movedTo = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (existsSync(this.file + suffix)) renameSync(this.file + suffix, movedTo + suffix);
+    }
+    this.log(
+      `The store of settings and watch history ${this.file} is damaged (${error.message}): moved it to ${movedTo} and started an empty one; the library is untouched`,
+    );
+    this.open();
+  }
+}
