@@ -18,11 +18,18 @@ test.beforeAll(async () => {
     { path: 'Holiday Clips/lighthouse.mp4', kind: 'mp4', width: 320, height: 180, seconds: 6 },
     { path: 'Garden/roses.mp4', kind: 'mp4', width: 320, height: 180, seconds: 5 },
   ]);
+});
+
+// the server keeps the app's store: a server per test, so each starts with none of the last one's plays
+test.beforeEach(async () => {
   server = await startServer({ folders: [media.root] });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
+});
+
+test.afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
@@ -41,7 +48,8 @@ for (const size of [
   { width: 1280, height: 800 },
 ]) {
   test(`no serious or critical findings on any screen or window at ${size.width}x${size.height}`, async ({ page }) => {
-    test.setTimeout(120_000);
+    // a dozen analyses, slow on a loaded machine
+    test.setTimeout(240_000);
     await page.setViewportSize(size);
     await page.goto(server.url);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });

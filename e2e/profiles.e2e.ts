@@ -13,11 +13,18 @@ let root: string;
 test.beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'quillon-profiles-media-'));
   media = await makeMedia(root);
+});
+
+// the server keeps the app's store: a server per test, so each starts with none of the last one's plays
+test.beforeEach(async () => {
   server = await startServer({ folders: [media.root] });
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await server?.stop();
+});
+
+test.afterAll(async () => {
   await rm(root, { recursive: true, force: true });
 });
 
@@ -44,6 +51,8 @@ async function openVideos(page: Page, width: number, height: number) {
   await page.setViewportSize({ width, height });
   await page.goto(server.url);
   await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  // the screen slides up into place as it loads: measure once it stands
+  await page.waitForTimeout(1500);
 }
 
 test('on a 1280x800 window: 16:9 thumbnails that never overlap, a grid across the width, a 16:9 player area', async ({
@@ -59,6 +68,7 @@ test('on a 1280x800 window: 16:9 thumbnails that never overlap, a grid across th
 
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-thumb').first()).toBeVisible();
+  await page.waitForTimeout(400);
   const thumbs = await boxes(page, 'video-thumb');
   expect(thumbs.length).toBeGreaterThan(3);
   expect(overlaps(thumbs)).toEqual([]);
@@ -100,6 +110,7 @@ test('on a 412x915 window the phone layout stands as built: square thumbnails, t
   await page.screenshot({ path: 'test-results/phone-folders.png' });
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-thumb').first()).toBeVisible();
+  await page.waitForTimeout(400);
   const thumbs = await boxes(page, 'video-thumb');
   expect(overlaps(thumbs)).toEqual([]);
   for (const t of thumbs) {
