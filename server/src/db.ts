@@ -1,6 +1,8 @@
-import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, renameSync } from 'node:fs';
+import type Database from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
 import { basename, dirname, sep } from 'node:path';
+
+import { openCheckedDatabase } from './sqlite';
 
 import type { AlbumRecord, IndexStatusRecord as IndexStatus, VideoRecord } from './contract';
 
@@ -137,25 +139,14 @@ export class Library {
   }
 
   private open(): void {
-    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
-    // Made first with owner-only rights: SQLite gives its -wal and -shm files the same.
-    if (!existsSync(this.file)) closeSync(openSync(this.file, 'a', 0o600));
-    const db = new Database(this.file);
-    try {
-      db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = NORMAL');
-      const check = String(db.pragma('quick_check', { simple: true }));
-      if (check !== 'ok') throw new IndexDamage(check);
-      db.exec(SCHEMA);
-      this.q = statements(db);
-    } catch (error) {
-      db.close();
-      throw error;
-    }
-    this.db = db;
-    for (const file of [this.file, `${this.file}-wal`, `${this.file}-shm`]) {
-      if (existsSync(file)) chmodSync(file, 0o600);
-    }
+    this.db = openCheckedDatabase(
+      this.file,
+      (check) => new IndexDamage(check),
+      (db) => {
+        db.exec(SCHEMA);
+        this.q = statements(db);
+      },
+    );
   }
 
   private setAside(error: Error): void {

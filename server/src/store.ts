@@ -4,10 +4,11 @@
  * own beside the library index, since the index is a cache of the media folders
  * that is thrown away and made again when damaged, and this is what the user did.
  */
-import Database from 'better-sqlite3';
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, renameSync } from 'node:fs';
+import type Database from 'better-sqlite3';
+import { existsSync, renameSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
-import { dirname } from 'node:path';
+
+import { openCheckedDatabase } from './sqlite';
 
 import {
   ENTRY_LIST_KEY,
@@ -175,25 +176,15 @@ export class KeyValueStore {
   }
 
   private open(): void {
-    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
-    if (!existsSync(this.file)) closeSync(openSync(this.file, 'a', 0o600));
-    const db = new Database(this.file);
-    try {
-      db.pragma('journal_mode = WAL');
-      db.pragma('synchronous = NORMAL');
-      const check = String(db.pragma('quick_check', { simple: true }));
-      if (check !== 'ok') throw new StoreDamage(check);
-      db.exec(SCHEMA);
-      this.q = statements(db);
-      this.q.putMeta.run('id', randomUUID());
-    } catch (error) {
-      db.close();
-      throw error;
-    }
-    this.db = db;
-    for (const file of [this.file, `${this.file}-wal`, `${this.file}-shm`]) {
-      if (existsSync(file)) chmodSync(file, 0o600);
-    }
+    this.db = openCheckedDatabase(
+      this.file,
+      (check) => new StoreDamage(check),
+      (db) => {
+        db.exec(SCHEMA);
+        this.q = statements(db);
+        this.q.putMeta.run('id', randomUUID());
+      },
+    );
   }
 
   private run<T>(query: () => T, write = false): T {
