@@ -1,3 +1,6 @@
+// first: its requests go out before the rest of the app is read
+import './earlyReplies';
+
 import { AppRegistry } from 'react-native';
 
 import { installPlatform } from '@/platform';

@@ -1,6 +1,7 @@
 import { AdReply, type HouseAdRecord as HouseAd } from '@contract';
 
 import { ServerError, serverJson } from '../server';
+import { adAddress } from './address';
 import { AD_ERROR_CODES, AdError, type AdEvent, type InterstitialAds } from './types';
 
 type Listener = () => void;
@@ -23,7 +24,7 @@ class WebInterstitialAds implements InterstitialAds {
     if (!this.unitId) throw new AdError(AD_ERROR_CODES.noUnit);
     this.loading = true;
     try {
-      const { ad } = await serverJson(`/api/ads?unit=${encodeURIComponent(this.unitId)}`, AdReply);
+      const { ad } = await serverJson(adAddress(this.unitId), AdReply);
       this.loaded = ad;
     } catch (error) {
       throw new AdError(

@@ -9,6 +9,8 @@ import { Value } from '@sinclair/typebox/value';
 
 import { Failure, SERVER_EVENTS, type ServerEventName, type ServerEventPayload } from '@contract';
 
+import { takeEarly } from './early';
+
 const FILE_PREFIX = 'file://';
 
 /** The absolute path of a "file://" address; other addresses come back unchanged. */
@@ -113,13 +115,16 @@ export async function serverJson<S extends TSchema>(
   reply: S,
   init?: { method?: 'GET' | 'POST'; body?: unknown; keepalive?: boolean },
 ): Promise<Static<S>> {
-  const response = await fetch(path, {
-    method: init?.method ?? 'GET',
-    keepalive: init?.keepalive,
-    credentials: 'same-origin',
-    headers: init?.body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
-  });
+  const ask = () =>
+    fetch(path, {
+      method: init?.method ?? 'GET',
+      keepalive: init?.keepalive,
+      credentials: 'same-origin',
+      headers: init?.body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+  const early = (init?.method ?? 'GET') === 'GET' ? takeEarly(path) : undefined;
+  const response = await (early ? early.catch(ask) : ask());
   const text = await response.text();
   let payload: unknown = undefined;
   try {
