@@ -85,6 +85,9 @@ export function mergePlaylists(stored: string, moved: string): string {
   return JSON.stringify(merged);
 }
 
+/** What a read of the store holds: every key, the texts without the entry lists, or the entry lists. */
+export type StorePart = 'all' | 'texts' | 'lists';
+
 export class KeyValueStore {
   private db!: Database.Database;
   private q!: ReturnType<typeof statements>;
@@ -107,13 +110,18 @@ export class KeyValueStore {
     return this.changes;
   }
 
-  /** Every key's text; an entry list as the JSON list of its entries in the order they were made. */
-  snapshot(): Snapshot {
+  /**
+   * Every key's text; an entry list as the JSON list of its entries in the order they were made.
+   * `texts` leaves the entry lists out and `lists` gives only them, so that a start need not wait
+   * for a history of tens of thousands of entries before it draws.
+   */
+  snapshot(part: StorePart = 'all'): Snapshot {
     return this.run(() => {
       const values: Record<string, string> = {};
-      for (const { key, value } of this.q.texts.all()) values[key] = value;
+      if (part !== 'lists') for (const { key, value } of this.q.texts.all()) values[key] = value;
       const lists = new Map<string, string[]>();
-      for (const [key, entry] of this.q.entries.all() as unknown as [string, string][]) {
+      const entries = part === 'texts' ? [] : (this.q.entries.all() as unknown as [string, string][]);
+      for (const [key, entry] of entries) {
         const list = lists.get(key);
         if (list) list.push(entry);
         else lists.set(key, [entry]);

@@ -100,6 +100,30 @@ describe('the key-value store', () => {
     expect(entries.find((e: { id: string }) => e.id === 'shared').seek).toBe(2039);
     expect(entries[81]).toEqual(entry('only-here', 7));
   });
+
+  test('a read of the texts leaves the entry lists out, a read of the lists gives only them; together they are the whole store', async () => {
+    await lib.post('/api/store/writes', {
+      texts: [{ key: 'colorScheme', value: 'night' }],
+      entries: [{ key: 'videoProps', entry: entry('split', 3), changed: 1 }],
+    });
+    const read = async (query: string) =>
+      (await lib.get(`/api/store${query}`)).json<{ id: string; values: Record<string, string> }>();
+    const [all, texts, lists] = await Promise.all([read(''), read('?part=texts'), read('?part=lists')]);
+    expect(Object.keys(texts.values)).not.toContain('videoProps');
+    expect(texts.values.colorScheme).toBe('night');
+    expect(lists.values).toEqual({ videoProps: all.values.videoProps });
+    expect({ ...texts.values, ...lists.values }).toEqual(all.values);
+    expect(new Set([all.id, texts.id, lists.id]).size).toBe(1);
+    // each part is its own reply, made again after a write
+    await lib.post('/api/store/writes', {
+      texts: [],
+      entries: [{ key: 'videoProps', entry: entry('split', 4), changed: 2 }],
+    });
+    expect(
+      JSON.parse((await read('?part=lists')).values.videoProps).find((e: { id: string }) => e.id === 'split').seek,
+    ).toBe(4);
+    expect((await lib.get('/api/store?part=some')).status).toBe(400);
+  });
 });
 
 test('a damaged store is set aside and started empty, said in one line; the library is untouched', async () => {

@@ -2,6 +2,7 @@ import { Done, StoreSnapshot } from '@contract';
 
 import { serverJson } from '../server';
 import { webToast } from '../toast/index.web';
+import { STORE_LISTS, STORE_TEXTS } from './addresses';
 import { orderedStore } from './ordered';
 import { serverStore } from './serverStore';
 import type { KeyValueStore } from './types';
@@ -19,7 +20,8 @@ function localStore(): Storage | undefined {
 
 const backend = serverStore(
   {
-    load: () => serverJson('/api/store', StoreSnapshot),
+    load: () => serverJson(STORE_TEXTS, StoreSnapshot),
+    loadLists: () => serverJson(STORE_LISTS, StoreSnapshot),
     move: (values) => serverJson('/api/store/move', StoreSnapshot, { method: 'POST', body: { values } }),
     send: async (writes, keepalive) => {
       await serverJson('/api/store/writes', Done, { method: 'POST', body: writes, keepalive });

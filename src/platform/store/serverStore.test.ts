@@ -1,4 +1,4 @@
-import type { StoreSnapshotRecord, StoreWritesRecord } from '@contract';
+import { ENTRY_LIST_KEY, type StoreSnapshotRecord, type StoreWritesRecord } from '@contract';
 
 import { orderedStore } from './ordered';
 import { type LocalData, serverStore, type StoreTransport } from './serverStore';
@@ -7,8 +7,11 @@ import { type LocalData, serverStore, type StoreTransport } from './serverStore'
 function fakeServer(values: Record<string, string> = {}) {
   const state = { id: 'store-1', values: { ...values }, up: true, sent: [] as StoreWritesRecord[], moved: 0 };
   const down = () => Promise.reject(new Error('unreachable'));
+  const part = (lists: boolean) =>
+    Object.fromEntries(Object.entries(state.values).filter(([key]) => (key === ENTRY_LIST_KEY) === lists));
   const transport: StoreTransport = {
-    load: async () => (state.up ? { id: state.id, values: { ...state.values } } : down()),
+    load: async () => (state.up ? { id: state.id, values: part(false) } : down()),
+    loadLists: async () => (state.up ? { id: state.id, values: part(true) } : down()),
     move: async (moved) => {
       if (!state.up) return down();
       state.moved++;
@@ -91,6 +94,31 @@ describe('the store kept by the server', () => {
     void store.setItem('videoProps', JSON.stringify([{ id: 'd' }]));
     await tick();
     expect(JSON.parse(server.state.values.videoProps).map((e: { id: string }) => e.id)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('answers the text keys without waiting for the history, which is read once when first needed', async () => {
+    const server = fakeServer({ video: 'v', videoProps: JSON.stringify([{ id: 'a', seek: 1 }]) });
+    let answer!: () => void;
+    const loadLists = jest.spyOn(server.transport, 'loadLists').mockImplementation(async () => {
+      await new Promise<void>((done) => (answer = done));
+      return { id: 'store-1', values: { videoProps: server.state.values.videoProps } };
+    });
+    const store = orderedStore(serverStore(server.transport, browser(), { warn: jest.fn() }));
+    expect(await store.getItem('video')).toBe('v');
+    expect(loadLists).not.toHaveBeenCalled();
+    let history: string | null | undefined;
+    void store.getItem('videoProps').then((text) => (history = text));
+    // a whole text of the list written meanwhile is neither lost nor replaced by the stored list
+    void store.setItem('videoProps', 'not a list');
+    void store.getItem('videoProps');
+    await tick();
+    expect(history).toBeUndefined();
+    expect(loadLists).toHaveBeenCalledTimes(1);
+    answer();
+    await tick();
+    expect(history).toBe(JSON.stringify([{ id: 'a', seek: 1 }]));
+    expect(await store.getItem('videoProps')).toBe('not a list');
+    expect(loadLists).toHaveBeenCalledTimes(1);
   });
 
   it('moves what the browser held once, into each new store', async () => {

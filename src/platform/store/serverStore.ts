@@ -1,7 +1,9 @@
 /**
  * The browser build's key-value store, kept by quillon-server (the phone's
  * storage), so tabs and devices share one history and one set of playlists.
- * Every key is read in one request at start; writes go out in issue order, one
+ * Every text key is read in one request at start, the entry lists (the watch
+ * history, tens of thousands of entries) in one more when first read, so the
+ * first screen does not wait for them; writes go out in issue order, one
  * request at a time, a pending older text of a key replaced by a newer one and
  * entries merged by `id`. While the server cannot be reached, changes wait here
  * and go out when it answers again; the user is told once per outage.
@@ -16,7 +18,10 @@ import {
 import type { KeyValueStore } from './types';
 
 export interface StoreTransport {
+  /** Every key but the entry lists. */
   load(): Promise<Snapshot>;
+  /** The entry lists. */
+  loadLists(): Promise<Snapshot>;
   /** Moves what the browser held into the store; answers the store as it is then. */
   move(values: Record<string, string>): Promise<Snapshot>;
   send(writes: Writes, keepalive: boolean): Promise<void>;
@@ -63,27 +68,42 @@ export function serverStore(transport: StoreTransport, local: LocalData, options
     warned = true;
   };
 
-  async function start(): Promise<void> {
+  /** Reads until the server answers: defaults written over a store not yet read would replace what it holds. */
+  async function read(load: () => Promise<Snapshot>): Promise<Snapshot> {
     for (;;) {
       try {
-        let snapshot = await transport.load();
-        if (local.movedTo() !== snapshot.id) {
-          const values = local.values();
-          if (Object.keys(values).length > 0) snapshot = await transport.move(values);
-          local.setMovedTo(snapshot.id);
-        }
-        for (const [key, value] of Object.entries(snapshot.values)) texts.set(key, value);
+        const snapshot = await load();
         warned = false;
-        return;
+        return snapshot;
       } catch {
-        // reads wait: defaults written over a store not yet read would replace what it holds
         failed();
         await pause();
       }
     }
   }
+
+  let lists: Promise<void> | undefined;
+  async function start(): Promise<void> {
+    let snapshot = await read(() => transport.load());
+    if (local.movedTo() !== snapshot.id) {
+      const values = local.values();
+      if (Object.keys(values).length > 0) {
+        // the move answers with the whole store, lists included
+        snapshot = await read(() => transport.move(values));
+        lists = Promise.resolve();
+      }
+      local.setMovedTo(snapshot.id);
+    }
+    for (const [key, value] of Object.entries(snapshot.values)) texts.set(key, value);
+  }
   let ready: Promise<void> | undefined;
   const started = () => (ready ??= start());
+  const listsRead = async () => {
+    await started();
+    await (lists ??= read(() => transport.loadLists()).then(({ values }) => {
+      for (const [key, value] of Object.entries(values)) texts.set(key, value);
+    }));
+  };
 
   function schedule(): void {
     if (sending || timer !== undefined) return;
@@ -165,11 +185,12 @@ export function serverStore(transport: StoreTransport, local: LocalData, options
 
   const store = {
     async getItem(key) {
-      await started();
+      await (key === ENTRY_LIST_KEY ? listsRead() : started());
       return written.has(key) ? listText(key) : (texts.get(key) ?? null);
     },
     async setItem(key, value) {
-      await started();
+      // a whole text of the list must not be replaced by the stored one arriving later
+      await (key === ENTRY_LIST_KEY ? listsRead() : started());
       if (key === ENTRY_LIST_KEY) {
         // never a whole list over another writer's: its entries merge like changes
         let entries: unknown;
