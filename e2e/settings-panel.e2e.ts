@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tapStereoPanner } from './support/audio';
-import { makeMedia, type MadeMedia } from './support/media';
+import { EMBEDDED_CUES, makeMedia, type MadeMedia } from './support/media';
 import { REPO_ROOT, type RunningServer, startServer } from './support/server';
 
 const FIXTURES = join(REPO_ROOT, 'src', 'subtitles', 'fixtures');
@@ -267,6 +267,55 @@ test('the subtitle delay moves the cue by the set amount, from the panel and fro
   await expect(page.getByTestId('subtitle-delay')).toHaveText('+900 ms');
   await page.getByRole('button', { name: 'Reset subtitle delay' }).click();
   await expect(page.getByTestId('subtitle-delay')).toHaveText('0 ms');
+});
+
+test('the subtitle delay moves the cues of an embedded track too, at once while paused, and again on its next load', async ({
+  page,
+}) => {
+  await playAndOpenPanel(page, 'languages.mp4');
+  // the cue the browser shows over the picture at the paused position
+  const shown = () =>
+    video(page).evaluate((v: HTMLVideoElement) =>
+      Array.from(v.textTracks[0]?.activeCues ?? [], (cue) => (cue as VTTCue).text).join('|'),
+    );
+  const paused = () => video(page).evaluate((v: HTMLVideoElement) => v.paused);
+  const later = page.getByRole('button', { name: 'Subtitles 100 ms later' });
+  // the panel keeps the video paused: at 3.0 s the second cue (2.5-4.0 s) is on screen
+  await seek(page, 3);
+  await expect.poll(shown).toBe(EMBEDDED_CUES[1].text);
+  for (let i = 0; i < 20; i++) await later.click();
+  await expect(page.getByTestId('subtitle-delay')).toHaveText('+2.0 s');
+  // 2 s later the first cue (0.5-2.0 s) runs from 2.5 to 4.0 s, so it is the one shown at 3.0 s
+  await expect.poll(shown).toBe(EMBEDDED_CUES[0].text);
+  await seek(page, 1);
+  await expect.poll(shown).toBe('');
+  expect(await paused()).toBe(true);
+
+  await page.getByRole('button', { name: 'Subtitles 100 ms earlier' }).click();
+  await page.getByRole('button', { name: 'Reset subtitle delay' }).click();
+  await expect.poll(shown).toBe(EMBEDDED_CUES[0].text);
+  await seek(page, 3);
+  await expect.poll(shown).toBe(EMBEDDED_CUES[1].text);
+
+  // the delay is kept for the video: its tracks load afresh when it comes back and start moved
+  for (let i = 0; i < 20; i++) await later.click();
+  await closePanel(page);
+  await page.keyboard.press('f');
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+  await page.getByTestId('video-name').getByText('film.mp4', { exact: true }).click();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.textTracks.length)).toBe(0);
+  await page.getByTestId('video-name').getByText('languages.mp4', { exact: true }).click();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.textTracks.length)).toBe(1);
+  // it had played a while, so it offers to continue, and plays on from there a moment later
+  await page.getByTestId('resume-dialog-positive').click();
+  await expect.poll(() => paused()).toBe(false);
+  await page.getByTestId('status-fullscreen').click();
+  await openPanel(page);
+  await expect(page.getByTestId('subtitle-delay')).toHaveText('+2.0 s');
+  await expect.poll(() => paused()).toBe(true);
+  await seek(page, 3);
+  await expect.poll(shown).toBe(EMBEDDED_CUES[0].text);
+  await page.screenshot({ path: 'test-results/settings-panel-track-delay.png' });
 });
 
 test('the panel works from the keyboard: Tab moves through it, Space presses, Escape closes it like back', async ({

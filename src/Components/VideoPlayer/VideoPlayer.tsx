@@ -277,6 +277,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       rate: f.playSpeed,
       resizeMode: f.resizeMode,
       textTracks: this.props.textTracks,
+      // the embedded tracks the view shows move with the delay, as the SRT line does
+      textTrackDelayMs: this.props.subtitleDelayMs,
       onLoadStart: (event) => logic.onLoadStart(event),
       onLoad: (data) => logic.onLoad(data),
       onProgress: (data) => logic.onProgress(data),

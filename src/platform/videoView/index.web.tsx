@@ -11,6 +11,7 @@ import { useHlsSource } from './hlsSource.web';
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
 import type { VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
+import { useTextTrackDelay } from './trackDelay.web';
 import { type RoadSwitch, useRoad } from './useRoad.web';
 import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
 
@@ -232,6 +233,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       node.track.mode = i === selectedText ? 'showing' : 'disabled';
     });
   }, [element, textTracks, selectedText]);
+  useTextTrackDelay(element, props.textTrackDelayMs);
 
   return (
     <View style={[{ overflow: 'clip' as 'hidden', backgroundColor: 'black' }, props.style]}>

@@ -68,6 +68,8 @@ export interface VideoViewProps {
   selectedAudioTrack?: TrackSelection;
   selectedTextTrack?: TrackSelection;
   textTracks?: VideoTextTrack[];
+  /** Moves the cues of the shown text tracks this many ms later (earlier when negative). */
+  textTrackDelayMs?: number;
   /** When false, playback pauses while the page is hidden. */
   playInBackground?: boolean;
   playWhenInactive?: boolean;
