@@ -1,37 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer, writeStore } from './support/server';
-
-let media: MadeMedia;
-let server: RunningServer;
-let opened: string;
-const temps: string[] = [];
-
-test.beforeAll(async () => {
-  const root = await mkdtemp(join(tmpdir(), 'quillon-controller-media-'));
-  temps.push(root);
-  media = await makeMedia(root, [
-    { path: 'Trips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
-    { path: 'Trips/lighthouse.webm', kind: 'webm', width: 160, height: 90, seconds: 4 },
-  ]);
-  opened = media.videos.find((v) => v.endsWith('harbour walk.mp4'))!;
-});
+import { useApp } from './support/app';
+import { writeStore } from './support/server';
 
 // a server per test: its store (settings, watch history) starts empty each time, as a new browser's did
-test.beforeEach(async () => {
-  server = await startServer({ folders: [media.root], open: opened });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-});
-
-test.afterAll(async () => {
-  await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
+const app = useApp({
+  prefix: 'quillon-controller-media-',
+  files: [
+    { path: 'Trips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
+    { path: 'Trips/lighthouse.webm', kind: 'webm', width: 160, height: 90, seconds: 4 },
+  ],
+  server: (media) => ({ open: media.file('Trips/harbour walk.mp4').abs }),
 });
 
 /** The main video element of the player area (the popup player has one of its own). */
@@ -40,9 +18,9 @@ function playerVideo(page: Page) {
 }
 
 async function openApp(page: Page, backgroundPlay: boolean) {
-  await writeStore(server, { backgroundPlay: JSON.stringify({ bgPlay: backgroundPlay }) });
+  await writeStore(app.server, { backgroundPlay: JSON.stringify({ bgPlay: backgroundPlay }) });
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
 }
 

@@ -1,27 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { useApp } from './support/app';
 
-import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
-
-let media: MadeMedia;
-let server: RunningServer;
-let root: string;
-
-test.beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'quillon-desktop-media-'));
-  media = await makeMedia(root, [
+const app = useApp({
+  prefix: 'quillon-desktop-media-',
+  fresh: 'none',
+  files: [
     { path: 'Trips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
     { path: 'Trips/lighthouse.mp4', kind: 'mp4', width: 320, height: 180, seconds: 6 },
-  ]);
-  server = await startServer({ folders: [media.root], open: media.videos.find((v) => v.endsWith('harbour walk.mp4')) });
-});
-
-test.afterAll(async () => {
-  await server?.stop();
-  await rm(root, { recursive: true, force: true });
+  ],
+  server: (media) => ({ open: media.file('Trips/harbour walk.mp4').abs }),
 });
 
 const session = (page: Page) =>
@@ -38,7 +25,7 @@ test('the page title and the media session follow the playing video, background 
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 20_000 });
   await expect(page).toHaveTitle('harbour walk.mp4');
   await expect.poll(async () => (await session(page)).title).toBe('harbour walk.mp4');

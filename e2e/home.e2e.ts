@@ -4,12 +4,11 @@
  * bar, favourites, the resume dialog and the night toggle.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { type MadeMedia, makeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { useApp, withApp } from './support/app';
+import type { MediaFile } from './support/media';
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
@@ -17,34 +16,20 @@ const SHOTS = join(__dirname, '..', 'test-results', 'home');
 
 test.use({ viewport: PORTRAIT });
 
-let root: string;
-let media: MadeMedia;
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'quillon-home-'));
-  const now = Math.floor(Date.now() / 1000);
-  const hour = 3600;
-  media = await makeMedia(root, [
-    { path: 'Movies/clip-a.mp4', kind: 'mp4', seconds: 4, mtime: now - hour },
-    { path: 'Movies/Clip 2.mp4', kind: 'mp4', seconds: 3, mtime: now - 2 * hour },
-    { path: 'Holiday/beach.mp4', kind: 'mp4', seconds: 12, mtime: now - 200 * hour },
-    { path: 'Holiday/Zoo.webm', kind: 'webm', seconds: 6, mtime: now - 100 * hour },
-    { path: 'Holiday/sunset.mp4', kind: 'mp4', seconds: 5, mtime: now - 300 * hour },
-  ]);
-});
-
-test.beforeEach(async () => {
-  // a fresh data folder per test: each starts as a first run
-  server = await startServer({ folders: [root] });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-});
-
-test.afterAll(async () => {
-  await rm(root, { recursive: true, force: true });
+// a fresh data folder per test: each starts as a first run
+const app = useApp({
+  prefix: 'quillon-home-',
+  files: () => {
+    const now = Math.floor(Date.now() / 1000);
+    const hour = 3600;
+    return [
+      { path: 'Movies/clip-a.mp4', kind: 'mp4', seconds: 4, mtime: now - hour },
+      { path: 'Movies/Clip 2.mp4', kind: 'mp4', seconds: 3, mtime: now - 2 * hour },
+      { path: 'Holiday/beach.mp4', kind: 'mp4', seconds: 12, mtime: now - 200 * hour },
+      { path: 'Holiday/Zoo.webm', kind: 'webm', seconds: 6, mtime: now - 100 * hour },
+      { path: 'Holiday/sunset.mp4', kind: 'mp4', seconds: 5, mtime: now - 300 * hour },
+    ];
+  },
 });
 
 const names = (page: Page) => page.getByTestId('video-name').allInnerTexts();
@@ -61,7 +46,7 @@ const highlighted = async (page: Page) => {
 };
 
 async function open(page: Page) {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('folder-item')).toHaveCount(2);
 }
@@ -124,15 +109,13 @@ test('a folder shows its name as caption and its videos; the Videos tab brings b
 test('files copied in while the app runs show where the user is: a new tile on the folders pane, a new row in the open folder', async ({
   page,
 }) => {
-  const own = await mkdtemp(join(tmpdir(), 'quillon-home-nested-'));
-  await makeMedia(own, [{ path: 'Trips/Nested/first.mp4', kind: 'mp4', seconds: 3 }]);
-  const live = await startServer({ folders: [own] });
-  try {
+  const files: MediaFile[] = [{ path: 'Trips/Nested/first.mp4', kind: 'mp4', seconds: 3 }];
+  await withApp(files, async ({ media: { root: own }, server: live }) => {
     await page.goto(live.url);
     await expect(page.getByTestId('folder-item')).toHaveCount(1);
     // on the folders pane: a new folder gets its tile, and the user stays
     await mkdir(join(own, 'Elsewhere'));
-    await copyFile(media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'other.mp4'));
+    await copyFile(app.media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'other.mp4'));
     await expect(page.getByTestId('folder-item')).toHaveCount(2, { timeout: 10000 });
     await expect(caption(page)).toHaveText('Video Albums');
 
@@ -140,34 +123,29 @@ test('files copied in while the app runs show where the user is: a new tile on t
     await page.getByTestId('folder-item').filter({ hasText: 'Nested' }).click();
     await expect(caption(page)).toHaveText('Nested');
     await expect.poll(() => names(page)).toEqual(['first.mp4']);
-    await copyFile(media.file('Movies/clip-a.mp4').abs, join(own, 'Trips', 'Nested', 'second.mp4'));
+    await copyFile(app.media.file('Movies/clip-a.mp4').abs, join(own, 'Trips', 'Nested', 'second.mp4'));
     await expect
       .poll(() => names(page), { timeout: 10000 })
       .toEqual(expect.arrayContaining(['first.mp4', 'second.mp4']));
     expect(await names(page)).toHaveLength(2);
     await expect(caption(page)).toHaveText('Nested');
-    await copyFile(media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'third.mp4'));
+    await copyFile(app.media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'third.mp4'));
     await page.waitForTimeout(1500);
     await expect(caption(page)).toHaveText('Nested');
     expect(await names(page)).toHaveLength(2);
     await page.screenshot({ path: join(SHOTS, 'album-update-412x915.png') });
-  } finally {
-    await live.stop();
-    await rm(own, { recursive: true, force: true });
-  }
+  });
 });
 
 test('folders that share a name are told apart by their parent, and each opens only its own videos', async ({
   page,
 }) => {
-  const own = await mkdtemp(join(tmpdir(), 'quillon-home-same-'));
   const now = Math.floor(Date.now() / 1000);
-  await makeMedia(own, [
+  const files: MediaFile[] = [
     { path: 'Series/Season 1/pilot.mp4', kind: 'mp4', seconds: 3, mtime: now - 3600 },
     { path: 'Other Show/Season 1/opening.mp4', kind: 'mp4', seconds: 3, mtime: now - 500 * 3600 },
-  ]);
-  const live = await startServer({ folders: [own] });
-  try {
+  ];
+  await withApp(files, async ({ server: live }) => {
     await page.goto(live.url);
     const tiles = page.getByTestId('folder-item');
     await expect(tiles).toHaveCount(2);
@@ -184,10 +162,7 @@ test('folders that share a name are told apart by their parent, and each opens o
     await tiles.filter({ hasText: 'Series' }).click();
     await expect(caption(page)).toHaveText('Series › Season 1');
     await expect.poll(() => names(page)).toEqual(['pilot.mp4']);
-  } finally {
-    await live.stop();
-    await rm(own, { recursive: true, force: true });
-  }
+  });
 });
 
 test('the Videos tab pressed before the library has answered fills in once it does', async ({ page }) => {
@@ -201,7 +176,7 @@ test('the Videos tab pressed before the library has answered fills in once it do
     await held;
     await route.continue();
   });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item')).toHaveCount(2);
   await page.getByTestId('tab-videos').click();
   await expect(caption(page)).toHaveText('All Videos');
@@ -260,7 +235,7 @@ test('the heart adds the video to Favourites with a toast', async ({ page }) => 
 test('a video with a stored position asks "Continue Playing from … ?", also after another video, and Continue resumes there', async ({
   page,
 }) => {
-  const id = (path: string) => `file://${media.file(path).abs}`;
+  const id = (path: string) => `file://${app.media.file(path).abs}`;
   const stored = [
     { id: id('Holiday/beach.mp4'), duration: 12000, watched: false, count: 0, seek: 7 },
     { id: id('Holiday/sunset.mp4'), duration: 5000, watched: false, count: 0, seek: 3 },

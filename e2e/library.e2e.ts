@@ -3,39 +3,30 @@
  * windows, the search window and the video options sheet with share and delete.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { access, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { type MadeMedia, makeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { useApp } from './support/app';
 
 const PORTRAIT = { width: 412, height: 915 };
 const SHOTS = join(__dirname, '..', 'test-results', 'library');
 
 test.use({ viewport: PORTRAIT });
 
-let root: string;
-let media: MadeMedia;
-let server: RunningServer;
-
-test.beforeEach(async () => {
-  // a fresh folder and data folder per test: deleting a file must not touch the next test
-  root = await mkdtemp(join(tmpdir(), 'quillon-library-'));
-  const now = Math.floor(Date.now() / 1000);
-  const hour = 3600;
-  media = await makeMedia(root, [
-    { path: 'Movies/clip-a.mp4', kind: 'mp4', width: 320, height: 180, seconds: 4, mtime: now - hour },
-    { path: 'Movies/Clip 2.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3, mtime: now - 2 * hour },
-    { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 60, mtime: now - 200 * hour },
-    { path: 'Holiday/Zoo.webm', kind: 'webm', width: 320, height: 180, seconds: 6, mtime: now - 100 * hour },
-  ]);
-  server = await startServer({ folders: [root] });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-  await rm(root, { recursive: true, force: true });
+// a fresh library and data folder per test: deleting a file must not touch the next test
+const app = useApp({
+  prefix: 'quillon-library-',
+  fresh: 'library',
+  files: () => {
+    const now = Math.floor(Date.now() / 1000);
+    const hour = 3600;
+    return [
+      { path: 'Movies/clip-a.mp4', kind: 'mp4', width: 320, height: 180, seconds: 4, mtime: now - hour },
+      { path: 'Movies/Clip 2.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3, mtime: now - 2 * hour },
+      { path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 60, mtime: now - 200 * hour },
+      { path: 'Holiday/Zoo.webm', kind: 'webm', width: 320, height: 180, seconds: 6, mtime: now - 100 * hour },
+    ];
+  },
 });
 
 const caption = (page: Page) => page.getByTestId('status-caption');
@@ -43,7 +34,7 @@ const caption = (page: Page) => page.getByTestId('status-caption');
 const toast = (page: Page) => page.getByTestId('toast');
 
 async function open(page: Page) {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('folder-item')).toHaveCount(2);
 }
@@ -129,7 +120,7 @@ test('a playlist created from the mini bar holds the loaded video; opened, it pl
 
   // another tab and a reload see the same playlists, from the server's store
   const other = await page.context().newPage();
-  await other.goto(server.url);
+  await other.goto(app.server.url);
   await other.getByTestId('tab-playlists').click();
   await expect(other.getByTestId('playlist-row').filter({ hasText: 'Road trip' })).toHaveText(/2 Videos/);
   await page.reload();
@@ -193,7 +184,7 @@ test('the options sheet shows the facts of a real file and shares it; delete ask
   const sheet = page.getByTestId('video-options');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('video-options-name')).toHaveText('Clip 2.mp4');
-  const file = media.file('Movies/Clip 2.mp4').abs;
+  const file = app.media.file('Movies/Clip 2.mp4').abs;
   await expect(page.getByTestId('video-options-fact')).toHaveText([
     /^Format: \S+/,
     `Location: file://${file}`,

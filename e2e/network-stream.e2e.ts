@@ -9,10 +9,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { useApp } from './support/app';
 import { makeMedia } from './support/media';
 import { tapStereoPanner } from './support/audio';
 import { harnessLog, usePlayerHarness } from './support/player';
-import { readStore, type RunningServer, startServer } from './support/server';
+import { readStore } from './support/server';
 import { type HlsStream, serveHlsStream } from './support/streams';
 import { serveFolder, type WebHost } from './support/webHost';
 
@@ -20,17 +21,13 @@ const harness = usePlayerHarness();
 const SHOTS = join(__dirname, '..', 'test-results', 'network-stream');
 
 let hostDir: string;
-let library: string;
 let corsHost: WebHost;
 let plainHost: WebHost;
 let hls: HlsStream;
-let server: RunningServer;
 
 test.beforeAll(async () => {
   hostDir = await mkdtemp(join(tmpdir(), 'quillon-web-host-'));
-  library = await mkdtemp(join(tmpdir(), 'quillon-stream-library-'));
   await makeMedia(hostDir, [{ path: 'clip.webm', kind: 'webm', width: 320, height: 180, seconds: 8 }]);
-  await makeMedia(library, [{ path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12 }]);
   corsHost = await serveFolder(hostDir, { cors: true });
   plainHost = await serveFolder(hostDir, { cors: false });
   hls = await serveHlsStream(8);
@@ -38,17 +35,15 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await Promise.all([corsHost?.stop(), plainHost?.stop(), hls?.stop()]);
-  await Promise.all([hostDir, library].map((dir) => dir && rm(dir, { recursive: true, force: true })));
+  if (hostDir) await rm(hostDir, { recursive: true, force: true });
 });
 
 test.describe('the stream box on Home', () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
-  test.beforeEach(async () => {
-    server = await startServer({ folders: [library] });
-  });
-  test.afterEach(async () => {
-    await server?.stop();
+  const app = useApp({
+    prefix: 'quillon-stream-library-',
+    files: [{ path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12 }],
   });
 
   const field = (page: Page) => page.getByRole('textbox', { name: 'Video streaming url' });
@@ -63,7 +58,7 @@ test.describe('the stream box on Home', () => {
   }
 
   async function play(page: Page, address: string, loads = true) {
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
     await openBox(page);
     await field(page).fill(address);
@@ -73,7 +68,7 @@ test.describe('the stream box on Home', () => {
   }
 
   test('a refused address shows "Please enter a valid url" and the box stays with its text', async ({ page }) => {
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
     await openBox(page);
     await page.screenshot({ path: join(SHOTS, 'box.png') });
@@ -96,7 +91,7 @@ test.describe('the stream box on Home', () => {
   });
 
   test('the keyboard goes round the box without landing on the layer behind it', async ({ page }) => {
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
     await openBox(page);
     await field(page).fill('example.com/clip.webm');
@@ -142,7 +137,7 @@ test.describe('the stream box on Home', () => {
     await openBox(page);
     await expect(field(page)).toHaveValue(address);
     // no watch-history entry for a stream
-    const history = (await readStore(server)).videoProps ?? '[]';
+    const history = (await readStore(app.server)).videoProps ?? '[]';
     expect(history).not.toContain('clip.webm');
   });
 
@@ -161,7 +156,7 @@ test.describe('the stream box on Home', () => {
     expect(sound.decoded).toBeGreaterThan(0);
     // first asked with CORS (refused), then as a plain media request
     const asked = plainHost.requests.filter((r) => r.path === '/clip.webm');
-    expect(asked[0].origin).toBe(new URL(server.url).origin);
+    expect(asked[0].origin).toBe(new URL(app.server.url).origin);
     expect(asked[asked.length - 1].origin).toBe('');
   });
 

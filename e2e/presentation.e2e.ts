@@ -4,12 +4,9 @@
  * lies above what.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { makeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { useApp, withApp } from './support/app';
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
@@ -17,27 +14,12 @@ const SHOTS = join(__dirname, '..', 'test-results', 'presentation');
 
 test.use({ viewport: PORTRAIT });
 
-let root: string;
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'quillon-presentation-'));
-  await makeMedia(root, [
+const app = useApp({
+  prefix: 'quillon-presentation-',
+  files: [
     { path: 'Films/wide.mp4', kind: 'mp4', width: 320, height: 120, seconds: 20 },
     { path: 'Films/other.mp4', kind: 'mp4', width: 320, height: 120, seconds: 20 },
-  ]);
-});
-
-test.beforeEach(async () => {
-  server = await startServer({ folders: [root] });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-});
-
-test.afterAll(async () => {
-  await rm(root, { recursive: true, force: true });
+  ],
 });
 
 const videoElement = (page: Page) => page.locator('[data-testid="player-area"] video').first();
@@ -54,7 +36,7 @@ async function play(page: Page, name: string) {
 }
 
 async function openVideos(page: Page) {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item')).toHaveCount(1);
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-item')).toHaveCount(2);
@@ -136,10 +118,7 @@ test('after full screen the player area closes and fades as before', async ({ pa
 });
 
 test('a video watched to its end starts from the beginning next time, without asking to continue', async ({ page }) => {
-  const own = await mkdtemp(join(tmpdir(), 'quillon-ended-'));
-  await makeMedia(own, [{ path: 'Clips/short.mp4', kind: 'mp4', seconds: 2 }]);
-  const live = await startServer({ folders: [own] });
-  try {
+  await withApp([{ path: 'Clips/short.mp4', kind: 'mp4', seconds: 2 }], async ({ server: live }) => {
     await page.goto(live.url);
     await page.getByTestId('tab-videos').click();
     await play(page, 'short.mp4');
@@ -154,8 +133,5 @@ test('a video watched to its end starts from the beginning next time, without as
       })
       .toBe(true);
     await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
-  } finally {
-    await live.stop();
-    await rm(own, { recursive: true, force: true });
-  }
+  });
 });

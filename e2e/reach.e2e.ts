@@ -3,27 +3,14 @@
  * so on the web build too, and a reach never takes a press meant for a neighbour.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { makeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { useApp } from './support/app';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-let root: string;
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'quillon-reach-'));
-  await makeMedia(root, [{ path: 'Films/one.mp4', kind: 'mp4', seconds: 6 }]);
-  server = await startServer({ folders: [root] });
-});
-
-test.afterAll(async () => {
-  await server?.stop();
-  await rm(root, { recursive: true, force: true });
+const app = useApp({
+  prefix: 'quillon-reach-',
+  fresh: 'none',
+  files: [{ path: 'Films/one.mp4', kind: 'mp4', seconds: 6 }],
 });
 
 /** The centre of the glyph a control draws (its own box may be grown by its reach). */
@@ -33,7 +20,7 @@ async function glyphCentre(page: Page, testID: string) {
 }
 
 test("a press just left of a row's info glyph opens the options sheet, not the video", async ({ page }) => {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-item')).toHaveCount(1);
   await page.waitForTimeout(1200); // the screen's entrance and the pane slide move it for a second
@@ -47,7 +34,7 @@ test("a press just left of a row's info glyph opens the options sheet, not the v
 test('a press just under the menu glyph opens the main menu; the button to its left keeps its own presses', async ({
   page,
 }) => {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item')).toHaveCount(1);
   await page.waitForTimeout(1200); // the screen's entrance moves it for a second
   const menu = await glyphCentre(page, 'status-menu');

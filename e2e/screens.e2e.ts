@@ -5,12 +5,11 @@
  * and the licence list of the build with its texts.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { makeMedia } from './support/media';
-import { readStore, REPO_ROOT, type RunningServer, startServer } from './support/server';
+import { useApp } from './support/app';
+import { readStore, REPO_ROOT } from './support/server';
 
 const PHONE = { width: 412, height: 915 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -19,28 +18,13 @@ const SHOTS = join(__dirname, '..', 'test-results', 'screens');
 
 test.use({ viewport: PHONE });
 
-let root: string;
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'quillon-screens-'));
-  await makeMedia(root, [{ path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12 }]);
-});
-
-test.beforeEach(async () => {
-  server = await startServer({ folders: [root] });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-});
-
-test.afterAll(async () => {
-  await rm(root, { recursive: true, force: true });
+const app = useApp({
+  prefix: 'quillon-screens-',
+  files: [{ path: 'Holiday/beach.mp4', kind: 'mp4', width: 160, height: 90, seconds: 12 }],
 });
 
 async function openSettings(page: Page) {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
   await page.getByTestId('status-menu').click();
   await page.getByTestId('main-menu').getByText('Settings', { exact: true }).click();
@@ -66,7 +50,7 @@ test('night mode switched in Settings colours the whole app and survives a reloa
   await page.reload();
   await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
-  const stored = JSON.parse((await readStore(server)).colorScheme ?? 'null');
+  const stored = JSON.parse((await readStore(app.server)).colorScheme ?? 'null');
   expect(stored?.listofData?.[0]).toBe(true);
 });
 
@@ -127,11 +111,13 @@ test('Legal lists the packages the build ships, with working licence links, read
   await expect(page.getByText(`react-native-web `, { exact: false }).first()).toBeVisible();
   // a tool that builds the app is not shipped in it
   await expect(page.getByText(/^typescript /)).toHaveCount(0);
-  const entries = (await (await page.request.get(new URL('/licences/index.json', server.url).href)).json()) as Entry[];
+  const entries = (await (
+    await page.request.get(new URL('/licences/index.json', app.server.url).href)
+  ).json()) as Entry[];
   await expect(page.getByTestId('legal-credit')).toHaveCount(entries.length);
   expect(entries.length).toBeGreaterThan(20);
   for (const entry of entries.filter((e) => e.text?.startsWith('/'))) {
-    const answer = await page.request.get(new URL(entry.text as string, server.url).href);
+    const answer = await page.request.get(new URL(entry.text as string, app.server.url).href);
     expect(answer.status(), `${entry.name}: ${entry.text}`).toBe(200);
     expect((await answer.text()).length, entry.name).toBeGreaterThan(100);
   }
@@ -206,7 +192,7 @@ test('the About box opened from the keyboard keeps the focus in the box: Enter c
 });
 
 test('a page opened at the Legal address goes back to Home alone', async ({ page }) => {
-  await page.goto(new URL(`/legal${new URL(server.url).search}`, server.url).href);
+  await page.goto(new URL(`/legal${new URL(app.server.url).search}`, app.server.url).href);
   await expect(page.getByTestId('legal-screen')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('legal-credit').first()).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -4,15 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tapStereoPanner } from './support/audio';
-import { EMBEDDED_CUES, makeMedia, type MadeMedia } from './support/media';
-import { REPO_ROOT, type RunningServer, startServer } from './support/server';
+import { useApp } from './support/app';
+import { EMBEDDED_CUES } from './support/media';
+import { REPO_ROOT } from './support/server';
 
 const FIXTURES = join(REPO_ROOT, 'src', 'subtitles', 'fixtures');
 
-let media: MadeMedia;
-let server: RunningServer;
 let pickable: string;
-const temps: string[] = [];
+let outside: string;
 
 /** Cues at 1-3 s, 4-6 s and 7-9 s, as the encoding fixtures have. */
 const SRT = [
@@ -21,34 +20,28 @@ const SRT = [
   '3\n00:00:07,000 --> 00:00:09,000\nThird picked line\n',
 ].join('\n');
 
-test.beforeAll(async () => {
-  const root = await mkdtemp(join(tmpdir(), 'quillon-settings-media-'));
-  temps.push(root);
-  media = await makeMedia(root, [
+// a server per test: its store (watch history, settings) starts empty each time, as a new browser's did
+const app = useApp({
+  prefix: 'quillon-settings-media-',
+  files: [
     { path: 'Films/film.mp4', kind: 'mp4', width: 320, height: 180, seconds: 12 },
     { path: 'Films/short.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3 },
     { path: 'Films/languages.mp4', kind: 'tracks-mp4', width: 160, height: 90, seconds: 5 },
-  ]);
-  await writeFile(join(root, 'Films', 'film.en.srt'), SRT.replaceAll('picked', 'sidecar'));
-  const outside = await mkdtemp(join(tmpdir(), 'quillon-settings-picks-'));
-  temps.push(outside);
+  ],
+  prepare: (media) => writeFile(join(media.root, 'Films', 'film.en.srt'), SRT.replaceAll('picked', 'sidecar')),
+});
+
+// files the user picks, outside the library
+test.beforeAll(async () => {
+  outside = await mkdtemp(join(tmpdir(), 'quillon-settings-picks-'));
   pickable = join(outside, 'picked.srt');
   await writeFile(pickable, SRT);
   await copyFile(join(FIXTURES, 'windows-1251.srt'), join(outside, 'russian.srt'));
   await copyFile(join(FIXTURES, 'windows-1252.srt'), join(outside, 'french.srt'));
 });
 
-// a server per test: its store (watch history, settings) starts empty each time, as a new browser's did
-test.beforeEach(async () => {
-  server = await startServer({ folders: [media.root] });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-});
-
 test.afterAll(async () => {
-  await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
+  if (outside) await rm(outside, { recursive: true, force: true });
 });
 
 const video = (page: Page) => page.locator('[data-testid="player-area"] video').first();
@@ -59,7 +52,7 @@ const line = (page: Page) => page.getByTestId('subtitle-line');
 /** Opens the app, plays `name` full screen, and opens the panel from the player's menu button. */
 async function playAndOpenPanel(page: Page, name: string, size = { width: 1280, height: 800 }) {
   await page.setViewportSize(size);
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   // the library is loaded once its folder shows
   await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 20_000 });

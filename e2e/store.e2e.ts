@@ -3,48 +3,28 @@
  * overwriting the other, and a history of 50,000 entries is still written.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import { type MadeMedia, makeMedia } from './support/media';
-import { readStore, type RunningServer, startServer } from './support/server';
+import { useApp } from './support/app';
+import { readStore } from './support/server';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-let root: string;
-let media: MadeMedia;
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'quillon-store-'));
-  media = await makeMedia(root, [
+const app = useApp({
+  prefix: 'quillon-store-',
+  files: [
     { path: 'Movies/alpha.mp4', kind: 'mp4', seconds: 20 },
     { path: 'Movies/bravo.mp4', kind: 'mp4', seconds: 20 },
-  ]);
+  ],
 });
 
-test.beforeEach(async () => {
-  server = await startServer({ folders: [root] });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-});
-
-test.afterAll(async () => {
-  await rm(root, { recursive: true, force: true });
-});
-
-const id = (name: string) => `file://${media.file(`Movies/${name}`).abs}`;
+const id = (name: string) => `file://${app.media.file(`Movies/${name}`).abs}`;
 
 async function storedSeek(name: string): Promise<number> {
-  const history = JSON.parse((await readStore(server)).videoProps ?? '[]') as { id: string; seek: number }[];
+  const history = JSON.parse((await readStore(app.server)).videoProps ?? '[]') as { id: string; seek: number }[];
   return history.find((e) => e.id === id(name))?.seek ?? 0;
 }
 
 async function play(page: Page, name: string) {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await page.getByTestId('tab-videos').click();
   await page.getByTestId('video-name').getByText(name, { exact: true }).click();
   await expect(page.getByTestId('mini-title')).toHaveText(name);
@@ -84,9 +64,9 @@ test('a watch history of 50,000 entries is still written and reads back after a 
     entry: { id: `file:///elsewhere/old-${i}.mp4`, duration: 60000, watched: i % 2 === 0, count: i % 5, seek: i % 60 },
     changed: 1,
   }));
-  const seeded = await fetch(`${server.origin}/api/store/writes`, {
+  const seeded = await fetch(`${app.server.origin}/api/store/writes`, {
     method: 'POST',
-    headers: { ...server.headers, 'content-type': 'application/json' },
+    headers: { ...app.server.headers, 'content-type': 'application/json' },
     body: JSON.stringify({ texts: [], entries }),
   });
   expect(seeded.status).toBe(200);
@@ -97,7 +77,7 @@ test('a watch history of 50,000 entries is still written and reads back after a 
   await page.getByTestId('tab-videos').click();
   await page.getByTestId('video-name').getByText('bravo.mp4', { exact: true }).click();
   await expect(page.getByTestId('resume-dialog')).toContainText('Continue Playing from');
-  const history = JSON.parse((await readStore(server)).videoProps!) as { id: string; seek: number }[];
+  const history = JSON.parse((await readStore(app.server)).videoProps!) as { id: string; seek: number }[];
   expect(history).toHaveLength(50_002);
   expect(history[49_999]).toEqual(entries[49_999].entry);
 });

@@ -1,42 +1,29 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readdir } from 'node:fs/promises';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type MadeMedia, makeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { useApp } from './support/app';
 import { type FakeSubtitleService, startSubtitleService } from './support/subtitleService';
 
 const VIDEO = 'The Big Movie.mp4';
 let fake: FakeSubtitleService;
-let server: RunningServer;
-const temps: string[] = [];
-let media: MadeMedia;
 
 test.beforeAll(async () => {
   fake = await startSubtitleService();
-  const root = await mkdtemp(join(tmpdir(), 'quillon-subsearch-media-'));
-  temps.push(root);
-  media = await makeMedia(root, [{ path: `Films/${VIDEO}`, kind: 'mp4', width: 320, height: 180, seconds: 12 }]);
-});
-
-// a server per test: its store (watch history, settings) starts empty each time, as a new browser's did
-test.beforeEach(async () => {
-  server = await startServer({
-    folders: [media.root],
-    open: media.videos[0],
-    env: { SUBTITLE_SERVICE_BASE_URL: fake.origin, SUBTITLE_USER_AGENT: 'Quillon e2e 1.0' },
-  });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
 });
 
 test.afterAll(async () => {
   await fake?.close();
-  await Promise.all(temps.map((dir) => rm(dir, { recursive: true, force: true })));
+});
+
+// a server per test: its store (watch history, settings) starts empty each time, as a new browser's did
+const app = useApp({
+  prefix: 'quillon-subsearch-media-',
+  files: [{ path: `Films/${VIDEO}`, kind: 'mp4', width: 320, height: 180, seconds: 12 }],
+  server: (media) => ({
+    open: media.videos[0],
+    env: { SUBTITLE_SERVICE_BASE_URL: fake.origin, SUBTITLE_USER_AGENT: 'Quillon e2e 1.0' },
+  }),
 });
 
 const window = (page: Page) => page.getByTestId('subtitle-search');
@@ -46,7 +33,7 @@ const video = (page: Page) => page.locator('[data-testid="player-area"] video').
 /** Opens the app on the opened video and waits until it plays. */
 async function openApp(page: Page, size = { width: 412, height: 915 }) {
   await page.setViewportSize(size);
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   await expect
     .poll(() => video(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.3), { timeout: 15_000 })
@@ -92,7 +79,7 @@ test('the window searches the playing video at once; a picked result is download
   await page.keyboard.press('k');
   await expect(page.getByTestId('subtitle-line')).toHaveText('Hello from Film.srt');
   await page.screenshot({ path: 'test-results/subtitle-search-loaded.png' });
-  const folder = join(server.dataDir, 'documents', '5001');
+  const folder = join(app.server.dataDir, 'documents', '5001');
   expect((await readdir(folder)).sort()).toEqual(['5001.zip', 'Film.nfo', 'Film.srt']);
 });
 
@@ -226,11 +213,11 @@ test('results whose archive cannot be used, or whose identifier is no folder nam
   await expect(window(page)).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0);
   for (const id of ['6001', '6002', '6003', '6004']) {
-    const folder = join(server.dataDir, 'documents', id);
+    const folder = join(app.server.dataDir, 'documents', id);
     const files = await readdir(folder).catch(() => []);
     expect(files.filter((f) => f.endsWith('.srt'))).toEqual([]);
   }
-  expect((await readdir(join(server.dataDir, 'documents'))).sort()).not.toContain('x');
+  expect((await readdir(join(app.server.dataDir, 'documents'))).sort()).not.toContain('x');
 });
 
 test('a row tapped again while its archive downloads is fetched and loaded once', async ({ page }) => {
