@@ -7,7 +7,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { useApp, withApp } from './support/app';
+import { openHome, useApp, withApp } from './support/app';
 import type { MediaFile } from './support/media';
 
 const PORTRAIT = { width: 412, height: 915 };
@@ -46,9 +46,7 @@ const highlighted = async (page: Page) => {
 };
 
 async function open(page: Page) {
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+  await openHome(page, app.server, 2);
 }
 
 async function openVideosTab(page: Page) {
@@ -111,8 +109,7 @@ test('files copied in while the app runs show where the user is: a new tile on t
 }) => {
   const files: MediaFile[] = [{ path: 'Trips/Nested/first.mp4', kind: 'mp4', seconds: 3 }];
   await withApp(files, async ({ media: { root: own }, server: live }) => {
-    await page.goto(live.url);
-    await expect(page.getByTestId('folder-item')).toHaveCount(1);
+    await openHome(page, live, 1);
     // on the folders pane: a new folder gets its tile, and the user stays
     await mkdir(join(own, 'Elsewhere'));
     await copyFile(app.media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'other.mp4'));
@@ -176,8 +173,7 @@ test('the Videos tab pressed before the library has answered fills in once it do
     await held;
     await route.continue();
   });
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+  await openHome(page, app.server, 2);
   await page.getByTestId('tab-videos').click();
   await expect(caption(page)).toHaveText('All Videos');
   release();

@@ -6,7 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { useApp } from './support/app';
+import { openHome, useApp } from './support/app';
 
 const PORTRAIT = { width: 412, height: 915 };
 const SHOTS = join(__dirname, '..', 'test-results', 'library');
@@ -34,9 +34,7 @@ const caption = (page: Page) => page.getByTestId('status-caption');
 const toast = (page: Page) => page.getByTestId('toast');
 
 async function open(page: Page) {
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+  await openHome(page, app.server, 2);
 }
 
 async function openVideosTab(page: Page) {

@@ -9,7 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { useApp } from './support/app';
+import { openHome, useApp } from './support/app';
 import { makeMedia } from './support/media';
 import { tapStereoPanner } from './support/audio';
 import { harnessLog, usePlayerHarness } from './support/player';
@@ -58,8 +58,7 @@ test.describe('the stream box on Home', () => {
   }
 
   async function play(page: Page, address: string, loads = true) {
-    await page.goto(app.server.url);
-    await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+    await openHome(page, app.server, 1);
     await openBox(page);
     await field(page).fill(address);
     await page.getByTestId('streaming-box').getByText('Play', { exact: true }).click();
@@ -68,8 +67,7 @@ test.describe('the stream box on Home', () => {
   }
 
   test('a refused address shows "Please enter a valid url" and the box stays with its text', async ({ page }) => {
-    await page.goto(app.server.url);
-    await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+    await openHome(page, app.server, 1);
     await openBox(page);
     await page.screenshot({ path: join(SHOTS, 'box.png') });
     const refused = 'http://10.1.2.3/movie.mp4';
@@ -91,8 +89,7 @@ test.describe('the stream box on Home', () => {
   });
 
   test('the keyboard goes round the box without landing on the layer behind it', async ({ page }) => {
-    await page.goto(app.server.url);
-    await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+    await openHome(page, app.server, 1);
     await openBox(page);
     await field(page).fill('example.com/clip.webm');
     await page.keyboard.press('Tab');

@@ -6,7 +6,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { join } from 'node:path';
 
-import { useApp, withApp } from './support/app';
+import { openHome, useApp, withApp } from './support/app';
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
@@ -36,8 +36,7 @@ async function play(page: Page, name: string) {
 }
 
 async function openVideos(page: Page) {
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('folder-item')).toHaveCount(1);
+  await openHome(page, app.server, 1);
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-item')).toHaveCount(2);
 }

@@ -3,7 +3,7 @@
  * so on the web build too, and a reach never takes a press meant for a neighbour.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { useApp } from './support/app';
+import { openHome, useApp } from './support/app';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -34,8 +34,7 @@ test("a press just left of a row's info glyph opens the options sheet, not the v
 test('a press just under the menu glyph opens the main menu; the button to its left keeps its own presses', async ({
   page,
 }) => {
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('folder-item')).toHaveCount(1);
+  await openHome(page, app.server, 1);
   await page.waitForTimeout(1200); // the screen's entrance moves it for a second
   const menu = await glyphCentre(page, 'status-menu');
   // the buttons sit close together, so the menu's reach grows up and down within the status row

@@ -8,7 +8,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { useApp } from './support/app';
+import { openHome, useApp } from './support/app';
 import { readStore, REPO_ROOT } from './support/server';
 
 const PHONE = { width: 412, height: 915 };
@@ -24,8 +24,7 @@ const app = useApp({
 });
 
 async function openSettings(page: Page) {
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 15_000 });
+  await openHome(page, app.server, 1);
   await page.getByTestId('status-menu').click();
   await page.getByTestId('main-menu').getByText('Settings', { exact: true }).click();
   await expect(page.getByTestId('settings-screen')).toBeVisible();

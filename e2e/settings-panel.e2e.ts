@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { tapStereoPanner } from './support/audio';
-import { useApp } from './support/app';
+import { openHome, useApp } from './support/app';
 import { EMBEDDED_CUES } from './support/media';
 import { REPO_ROOT } from './support/server';
 
@@ -52,10 +52,7 @@ const line = (page: Page) => page.getByTestId('subtitle-line');
 /** Opens the app, plays `name` full screen, and opens the panel from the player's menu button. */
 async function playAndOpenPanel(page: Page, name: string, size = { width: 1280, height: 800 }) {
   await page.setViewportSize(size);
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-  // the library is loaded once its folder shows
-  await expect(page.getByTestId('folder-item')).toHaveCount(1, { timeout: 20_000 });
+  await openHome(page, app.server, 1);
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-item')).toHaveCount(3);
   await page.getByTestId('video-name').getByText(name, { exact: true }).click();

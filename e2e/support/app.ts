@@ -2,7 +2,7 @@
  * The app under test for a browser test file: the real built server over a library of
  * ffmpeg-made videos in a temp folder, started and stopped around the file's tests.
  */
-import { test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -108,4 +108,10 @@ export async function withApp<T>(
   } finally {
     await rm(media.root, { recursive: true, force: true });
   }
+}
+
+/** Opens the app's Home screen and waits until the library is in: its `folders` folder tiles show. */
+export async function openHome(page: Page, server: RunningServer, folders: number): Promise<void> {
+  await page.goto(server.url);
+  await expect(page.getByTestId('folder-item')).toHaveCount(folders, { timeout: 20_000 });
 }
