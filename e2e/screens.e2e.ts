@@ -4,11 +4,12 @@
  * links, the header's back button by mouse, keyboard and the browser's back,
  * and the licence list of the build with its texts.
  */
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { openHome, useApp } from './support/app';
+import { contrast, shownColours } from './support/pixels';
 import { readStore, REPO_ROOT } from './support/server';
 
 const PHONE = { width: 412, height: 915 };
@@ -51,6 +52,38 @@ test('night mode switched in Settings colours the whole app and survives a reloa
   await expect(page.getByTestId('home-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
   const stored = JSON.parse((await readStore(app.server)).colorScheme ?? 'null');
   expect(stored?.listofData?.[0]).toBe(true);
+});
+
+/** How plainly a row's bottom line shows on the screen against the row's own background (1: not at all). */
+async function lineContrast(page: Page, row: Locator): Promise<number> {
+  const box = (await row.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const [line, ground] = await shownColours(page, [
+    { x, y: box.y + box.height - 0.5 },
+    { x, y: box.y + 2 },
+  ]);
+  return contrast(line, ground);
+}
+
+test('row separators show by day and at night, whose line colour is its background colour', async ({ page }) => {
+  await openSettings(page);
+  const settingsRow = page.getByRole('checkbox', { name: 'Play in Background' });
+  // by day the lines keep the scheme's light grey
+  await expect(settingsRow).toHaveCSS('border-bottom-color', 'rgb(242, 242, 242)');
+  expect(await lineContrast(page, settingsRow)).toBeGreaterThan(1.05);
+
+  await page.getByRole('checkbox', { name: 'Turn on Night Mode' }).click();
+  await expect(page.getByTestId('settings-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
+  expect(await lineContrast(page, settingsRow)).toBeGreaterThan(1.5);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tab-playlists').click();
+  const create = page.getByTestId('create-playlist');
+  await expect(create).toBeInViewport();
+  // the pane slides in: judge once it stands
+  await page.waitForTimeout(400);
+  expect(await lineContrast(page, create)).toBeGreaterThan(1.5);
+  await page.screenshot({ path: join(SHOTS, 'separators-night.png') });
 });
 
 /** Makes the page hidden, as the browser does when its tab goes to the background. */

@@ -2,7 +2,7 @@ import { installPlatform } from '@/platform';
 import { memoryStore } from '@/platform/store/memory';
 
 import { switchNightMode } from './nightMode';
-import { COLOR_SCHEME, setColorScheme, subscribeColorScheme } from './Theme';
+import { COLOR_SCHEME, separatorColor, setColorScheme, subscribeColorScheme } from './Theme';
 
 const DAY = {
   nightmode: false,
@@ -54,4 +54,16 @@ test.each([
   expect(await switchNightMode(writer)).toBe(false);
   expect(COLOR_SCHEME).toEqual({ ...DAY, fontNormal });
   expect(JSON.parse(store.data.get('colorScheme')!).listofData[0]).toBe(false);
+});
+
+test.each([
+  ["day: the scheme's own line colour", { navbg: '#f2f2f2', background: 'white' }, '#f2f2f2'],
+  [
+    'night: navbg is the background, so a grey that shows on it',
+    { navbg: '#000d1a', background: '#000d1a' },
+    'rgba(147, 147, 147, 0.35)',
+  ],
+  ['the same colour written in another case', { navbg: '#000D1A', background: '#000d1a' }, 'rgba(147, 147, 147, 0.35)'],
+])('separatorColor, %s', (_case, scheme, expected) => {
+  expect(separatorColor(scheme)).toBe(expected);
 });

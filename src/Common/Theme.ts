@@ -57,6 +57,17 @@ export function setColorScheme(
   for (const listener of [...listeners]) listener(COLOR_SCHEME);
 }
 
+/**
+ * Row separators are drawn in `navbg`, but the night preset gives `navbg` the background's own colour,
+ * where a line would vanish; there they take a translucent grey, which shows on dark and light alike.
+ */
+const SEPARATOR_ON_BACKGROUND = 'rgba(147, 147, 147, 0.35)';
+
+export function separatorColor(scheme: Pick<ColorScheme, 'navbg' | 'background'>): string {
+  const same = scheme.navbg.trim().toLowerCase() === scheme.background.trim().toLowerCase();
+  return same ? SEPARATOR_ON_BACKGROUND : scheme.navbg;
+}
+
 /** Called after every `setColorScheme`, so views can redraw; returns the unsubscribe. */
 export function subscribeColorScheme(listener: Listener): () => void {
   listeners.add(listener);

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 
 import type { Playlist } from '@/data/types';
 
+import { separatorColor } from '@/Common/Theme';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
@@ -29,7 +30,7 @@ export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPr
       ListHeaderComponent={
         <TouchableOpacity
           testID="create-playlist"
-          style={[styles.create, { borderColor: scheme.navbg }]}
+          style={[styles.create, { borderColor: separatorColor(scheme) }]}
           onPress={onCreate}
         >
           <Text style={[styles.createText, { fontSize: w(4.2), color: scheme.fontPrimary }]}>Create a Playlist</Text>
@@ -39,7 +40,7 @@ export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPr
       renderItem={({ item, index }) => (
         <TouchableOpacity
           testID="playlist-row"
-          style={[styles.row, { borderColor: scheme.navbg }]}
+          style={[styles.row, { borderColor: separatorColor(scheme) }]}
           onPress={() => onPress(item, index)}
           onLongPress={() => onLongPress(item, index)}
         >

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { Dialog } from '@/Common/ui/Dialog';
+import { separatorColor } from '@/Common/Theme';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import type { EmptyVideoRecord, VideoRecord } from '@/data/types';
@@ -29,7 +30,7 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
   }, [visible]);
   const name = currentInfoVideo.name ?? '';
   const text = { fontSize: pw(3.5), color: scheme.fontPrimary };
-  const line = [styles.line, { borderColor: scheme.navbg }];
+  const line = [styles.line, { borderColor: separatorColor(scheme) }];
   const action = (label: string, glyph: 'share' | 'delete' | undefined, onPress: () => void, testID: string) => (
     <Pressable testID={testID} accessibilityRole="button" style={[line, styles.action]} onPress={onPress}>
       <Text style={[styles.regular, text]}>{label}</Text>

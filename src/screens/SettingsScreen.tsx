@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { switchNightMode } from '@/Common/nightMode';
+import { separatorColor } from '@/Common/Theme';
 import { PRIVACY_POLICY_URL, STORE_LISTING_URL, SUBTITLE_SITE_NAME, SUBTITLE_SITE_URL } from '@/config';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
@@ -36,7 +37,7 @@ function Row({ label, onPress, checked, testID }: RowProps) {
       aria-label={label}
       aria-checked={box ? checked : undefined}
       onPress={onPress}
-      style={[styles.row, { borderBottomColor: scheme.navbg }]}
+      style={[styles.row, { borderBottomColor: separatorColor(scheme) }]}
     >
       <Text style={[styles.label, { color: scheme.fontPrimary }]}>{label}</Text>
       {box && (
