@@ -1,5 +1,6 @@
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { PreviewSheetRecord } from '../src/contract';
 import { codecString } from '../src/transcode/codecs';
 import { evenPlan, keyframePlan } from '../src/transcode/plan';
 import { runTool } from '../src/tools';
@@ -264,15 +265,7 @@ describe('playback roads', () => {
   test('seek-bar pictures: a sheet of a frame every 2 s, made once on first request', async () => {
     const layout = await lib.get(`/api/previews?path=${q(file('plain.mp4'))}`);
     expect(layout.status).toBe(200);
-    const sheet = layout.json<{
-      url: string;
-      interval: number;
-      count: number;
-      columns: number;
-      rows: number;
-      tileWidth: number;
-      tileHeight: number;
-    }>();
+    const sheet = layout.json<PreviewSheetRecord>();
     expect(sheet).toMatchObject({ interval: 2, count: 6, columns: 6, rows: 1, tileWidth: 160, tileHeight: 90 });
     const image = await lib.get(sheet.url);
     expect([image.status, image.headers['content-type']]).toEqual([200, 'image/jpeg']);

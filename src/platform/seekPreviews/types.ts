@@ -1,14 +1,7 @@
-/** Pictures for the seek bar: a sprite sheet of small frames, one every `interval` seconds. */
-export interface SeekPreviewSheet {
-  /** Address of the sheet image. */
-  url: string;
-  interval: number;
-  count: number;
-  columns: number;
-  rows: number;
-  tileWidth: number;
-  tileHeight: number;
-}
+import type { PreviewSheetRecord } from '@contract';
+
+/** Pictures for the seek bar: a sprite sheet of small frames, one every `interval` seconds, as the server makes it. */
+export type SeekPreviewSheet = PreviewSheetRecord;
 
 export interface SeekPreviewService {
   /** The sheet of a video, or null when it has none (a stream, a file without pictures). */
