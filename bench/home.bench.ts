@@ -3,7 +3,8 @@
  * 500 folders, indexed ahead of time), in Chromium on the exported web build,
  * phone viewport. For each size it prints, side by side:
  * - the first visit with a cold cache: time to the first folder tile, requests
- *   and bytes transferred before it and in the first seconds;
+ *   and bytes transferred before it and in the first seconds; and the first tile
+ *   of a later cold visit, with the history of every video stored;
  * - Videos tab press to first rows drawn (median of RUNS fresh pages), and the
  *   long tasks in the 3 s after the press (count, longest);
  * - frame times while scrolling the list (p50, p95).
@@ -186,6 +187,7 @@ async function scrollFrames(page: Page, step: number, frames: number): Promise<n
 
 interface Figures {
   firstTile: number;
+  firstTileStored: number;
   requestsBefore: number;
   kbBefore: number;
   requests: number;
@@ -212,6 +214,7 @@ async function measure(n: number): Promise<Figures> {
       if (indexed !== n) throw new Error(`expected ${n} indexed videos, the server has ${indexed}`);
       // the first visit makes the store's history of n entries; the later ones start from it
       const visit = await firstVisit(browser, server.url);
+      const stored = await firstVisit(browser, server.url);
       const presses: Awaited<ReturnType<typeof timeVideosTab>>[] = [];
       let frames: number[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -223,6 +226,7 @@ async function measure(n: number): Promise<Figures> {
       }
       return {
         ...visit,
+        firstTileStored: stored.firstTile,
         press: median(presses.map((p) => p.press)),
         longCount: median(presses.map((p) => p.longCount)),
         longest: Math.max(...presses.map((p) => p.longest)),
@@ -246,6 +250,7 @@ async function main() {
   for (const n of SIZES) results.push([n, await measure(n)]);
   const rows: [string, (f: Figures) => string][] = [
     ['first tile, cold cache (ms)', (f) => f.firstTile.toFixed(0)],
+    ['first tile, cold cache, history stored (ms)', (f) => f.firstTileStored.toFixed(0)],
     ['requests / KiB before the first tile', (f) => `${f.requestsBefore} / ${f.kbBefore.toFixed(0)}`],
     ['requests / KiB in the first 5 s', (f) => `${f.requests} / ${f.kb.toFixed(0)}`],
     [`Videos tab press → rows (ms, median of ${RUNS})`, (f) => f.press.toFixed(1)],
