@@ -5,7 +5,9 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { landscapeSize } from '@/Common/LayoutUtils';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { WIDE_BARS } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export interface MiniBarProps {
   name: string;
@@ -22,26 +24,33 @@ export interface MiniBarProps {
 
 export function MiniBar(props: MiniBarProps) {
   const { width, pw, ph } = useHomeSizes();
-  const glyph = landscapeSize(3, 6);
+  const wide = useProfile() === 'wide';
+  const mini = WIDE_BARS.mini;
+  const glyph = wide ? mini.glyphSize : landscapeSize(3, 6);
+  const circle = wide ? mini.circle : pw(8);
   return (
-    <AccentGradient style={[styles.bar, { height: ph(7) }]}>
+    <AccentGradient style={[styles.bar, { height: wide ? mini.height : ph(7) }]}>
       <View testID="mini-bar" style={styles.left}>
         {!props.pictureInPicture && (
           <TouchableOpacity
             testID="mini-play-pause"
             role="button"
             aria-label={props.paused ? 'Play' : 'Pause'}
-            style={[styles.circle, { width: pw(8), height: pw(8), borderRadius: pw(4) }]}
+            style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
             onPress={props.onPlayPause}
           >
-            <MaterialIcons name={props.paused ? 'play-arrow' : 'pause'} size={pw(6)} color="white" />
+            <MaterialIcons
+              name={props.paused ? 'play-arrow' : 'pause'}
+              size={wide ? mini.playSize : pw(6)}
+              color="white"
+            />
           </TouchableOpacity>
         )}
-        <Text testID="mini-title" numberOfLines={2} style={[styles.name, { fontSize: pw(3) }]}>
+        <Text testID="mini-title" numberOfLines={2} style={[styles.name, { fontSize: wide ? mini.nameSize : pw(3) }]}>
           {props.name}
         </Text>
       </View>
-      <View style={[styles.right, { width: width * 0.4 }]}>
+      <View style={[styles.right, { width: wide ? 4 * mini.slot : width * 0.4 }]}>
         <TouchableOpacity
           testID="mini-arrow"
           role="button"
@@ -50,7 +59,7 @@ export function MiniBar(props: MiniBarProps) {
         >
           <MaterialIcons
             name={props.expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
-            size={pw(7)}
+            size={wide ? mini.arrowSize : pw(7)}
             color="white"
           />
         </TouchableOpacity>

@@ -8,7 +8,9 @@ import { platform } from '@/platform';
 import { isNewVideo } from '@/library/newVideos';
 import { playlistHasVideo } from '@/data/playlists';
 
+import { WIDE_NEXT_TILE, wideNextColumns } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export interface NextVideosPanelProps {
   visible: boolean;
@@ -22,9 +24,13 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
   const scheme = useLiveScheme();
   const { width, height } = useWindowDimensions();
   const favourites = playlists[0];
-  const side = width * 0.4;
+  const wide = useProfile() === 'wide';
+  // two squares of 40 % on the phone; fixed squares across a wide window
+  const side = wide ? WIDE_NEXT_TILE.side : width * 0.4;
+  const margin = wide ? WIDE_NEXT_TILE.margin : width * 0.025;
+  const columns = wide ? wideNextColumns(width) : 2;
   const renderTile = ({ item, index }: { item: VideoRecord; index: number }) => (
-    <View style={{ width: side, margin: width * 0.025 }}>
+    <View style={{ width: side, margin }}>
       <Pressable
         testID="next-video"
         onPress={() => onPressVideo(item, index)}
@@ -36,7 +42,7 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
           resizeMode="cover"
         />
       </Pressable>
-      <Text numberOfLines={2} style={[styles.name, { fontSize: landscapeSize(1.5, 2.5) }]}>
+      <Text numberOfLines={2} style={[styles.name, { fontSize: wide ? 13 : landscapeSize(1.5, 2.5) }]}>
         {item.name}
       </Text>
       <View style={styles.markers}>
@@ -54,14 +60,14 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
     <Modal transparent animationType="slide" visible={visible} onRequestClose={close} aria-label="Next videos">
       <Pressable testID="next-videos-panel" style={styles.layer} onPress={close}>
         <View style={styles.header}>
-          <Text style={[styles.title, { fontSize: landscapeSize(4, 6) }]}>Next Videos in Playlist</Text>
+          <Text style={[styles.title, { fontSize: wide ? 24 : landscapeSize(4, 6) }]}>Next Videos in Playlist</Text>
           <Pressable testID="next-videos-close" onPress={close}>
-            <MaterialIcons name="close" size={landscapeSize(4, 7)} color="white" />
+            <MaterialIcons name="close" size={wide ? 28 : landscapeSize(4, 7)} color="white" />
           </Pressable>
         </View>
         <FlatList
           data={playlist}
-          numColumns={2}
+          numColumns={columns}
           key={`cols-${width}`}
           keyExtractor={(video) => video.videoURL}
           renderItem={renderTile}

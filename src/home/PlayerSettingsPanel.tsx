@@ -4,7 +4,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { landscapeSize } from '@/Common/LayoutUtils';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { WIDE_BOX, WIDE_TEXT } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 import { delayText } from '@/Components/VideoPlayer/labels';
 
 import { isSubtitlePath } from './controller/subtitles';
@@ -74,6 +76,7 @@ export function PlayerSettingsPanel({ state, actions, onOpen }: PlayerSettingsPa
 
 function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
   const scheme = useLiveScheme();
+  const wide = useProfile() === 'wide';
   const line = scheme.iconsColor;
   // the slider starts where the balance is, and follows the chips
   const [slider, setSlider] = useState(() => sliderOfPan(state.pan));
@@ -100,9 +103,9 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
         aria-hidden
         testID="player-settings-outside"
       />
-      <AccentGradient style={[styles.sheet, { width: landscapeSize(35, 70) }]}>
+      <AccentGradient style={[styles.sheet, { width: wide ? WIDE_BOX.sideSheet : landscapeSize(35, 70) }]}>
         <View style={[styles.header, { borderBottomColor: line }]}>
-          <Text role="heading" style={[styles.title, { fontSize: landscapeSize(2.5, 5) }]}>
+          <Text role="heading" style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.5, 5) }]}>
             Player Settings
           </Text>
           <Pressable role="button" aria-label="Close Player Settings" onPress={actions.close} hitSlop={10}>
@@ -214,7 +217,10 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
                 text="−"
                 onPress={() => actions.stepSubtitleDelay(-SUBTITLE_DELAY_STEP_MS)}
               />
-              <Text style={[styles.delayValue, { fontSize: landscapeSize(1.8, 3.5) }]} testID="subtitle-delay">
+              <Text
+                style={[styles.delayValue, { fontSize: wide ? WIDE_TEXT.body : landscapeSize(1.8, 3.5) }]}
+                testID="subtitle-delay"
+              >
                 {delayText(delay)}
               </Text>
               <Badge

@@ -7,6 +7,7 @@ import type { Playlist } from '@/data/types';
 import { separatorColor } from '@/Common/Theme';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export interface PlaylistsPaneProps {
   playlists: Playlist[];
@@ -18,7 +19,12 @@ export interface PlaylistsPaneProps {
 
 export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPress }: PlaylistsPaneProps) {
   const scheme = useLiveScheme();
-  const { width, height, pw: w } = useHomeSizes();
+  const { width, height, pw } = useHomeSizes();
+  const wide = useProfile() === 'wide';
+  // the phone's sizes are shares of its width; a wide window's are plain units
+  const sizes = wide
+    ? { create: 16, add: 28, glyph: 48, name: 16, count: 13 }
+    : { create: pw(4.2), add: pw(7), glyph: pw(12), name: pw(3.5), count: pw(3) };
   return (
     <FlatList
       testID="playlists-pane"
@@ -33,8 +39,10 @@ export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPr
           style={[styles.create, { borderColor: separatorColor(scheme) }]}
           onPress={onCreate}
         >
-          <Text style={[styles.createText, { fontSize: w(4.2), color: scheme.fontPrimary }]}>Create a Playlist</Text>
-          <MaterialIcons name="add" size={w(7)} color={scheme.iconsColor} />
+          <Text style={[styles.createText, { fontSize: sizes.create, color: scheme.fontPrimary }]}>
+            Create a Playlist
+          </Text>
+          <MaterialIcons name="add" size={sizes.add} color={scheme.iconsColor} />
         </TouchableOpacity>
       }
       renderItem={({ item, index }) => (
@@ -44,13 +52,17 @@ export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPr
           onPress={() => onPress(item, index)}
           onLongPress={() => onLongPress(item, index)}
         >
-          <MaterialIcons name={(item.playlistIcon ?? 'album') as 'album'} size={w(12)} color={scheme.iconsColor} />
+          <MaterialIcons
+            name={(item.playlistIcon ?? 'album') as 'album'}
+            size={sizes.glyph}
+            color={scheme.iconsColor}
+          />
           <View style={styles.texts}>
-            <Text numberOfLines={2} style={[styles.name, { fontSize: w(3.5), color: scheme.fontPrimary }]}>
+            <Text numberOfLines={2} style={[styles.name, { fontSize: sizes.name, color: scheme.fontPrimary }]}>
               {item.playlistName}
             </Text>
             <Text
-              style={[styles.count, { fontSize: w(3), color: scheme.fontPrimary }]}
+              style={[styles.count, { fontSize: sizes.count, color: scheme.fontPrimary }]}
             >{`${item.videos.length} Videos`}</Text>
           </View>
         </TouchableOpacity>

@@ -4,9 +4,11 @@ import { type Insets, StyleSheet, Text, TouchableOpacity, View } from 'react-nat
 
 import type { HomeState } from './controller/types';
 import { type StatusButton, statusButtons } from './homeLogic';
+import { WIDE_BARS } from '@/Common/ui/profile';
 import { shareGaps, slopArea } from '@/Common/ui/reach';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export interface StatusRowProps {
   state: Pick<HomeState, 'status' | 'video' | 'pictureInPicture'>;
@@ -46,8 +48,10 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
   const scheme = useLiveScheme();
   const { width, pw } = useHomeSizes();
   const { buttons, widthPercent } = statusButtons(state);
-  const iconSize = pw(6);
-  const groupWidth = (width * widthPercent) / 100;
+  const wide = useProfile() === 'wide';
+  const iconSize = wide ? WIDE_BARS.status.iconSize : pw(6);
+  // wide: a slot per button at the right, the caption takes the rest
+  const groupWidth = wide ? buttons.length * WIDE_BARS.status.slot : (width * widthPercent) / 100;
   // the group spaces its buttons evenly: this much lies between two glyphs and after the last
   const gap = Math.max(0, (groupWidth - buttons.length * iconSize) / (buttons.length + 1));
   const menuArea = slopArea(menuReach(gap));
@@ -56,7 +60,11 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
       <Text
         testID="status-caption"
         numberOfLines={1}
-        style={[styles.caption, { width: width * 0.6, fontSize: pw(4.5), color: scheme.fontPrimary }]}
+        style={[
+          styles.caption,
+          wide ? { flex: 1, fontSize: WIDE_BARS.status.captionSize } : { width: width * 0.6, fontSize: pw(4.5) },
+          { color: scheme.fontPrimary },
+        ]}
       >
         {state.status}
       </Text>

@@ -3,7 +3,9 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { landscapeSize } from '@/Common/LayoutUtils';
 import { Dialog } from '@/Common/ui/Dialog';
+import { WIDE_TEXT } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export const STREAM_EXAMPLE = 'https://media.example.com/videos/sample.mp4';
 
@@ -19,6 +21,7 @@ export interface StreamingBoxProps {
 /** The network-stream box: a field for the address of a video on the network. */
 export function StreamingBox({ visible, kept, onChange, onPlay, onCancel }: StreamingBoxProps) {
   const scheme = useLiveScheme();
+  const hintSize = useProfile() === 'wide' ? WIDE_TEXT.body : landscapeSize(2, 3);
   const field = useRef<TextInput>(null);
   const [text, setText] = useState(kept ?? '');
   // "Play" plays the kept address, so the field shows it rather than an empty line
@@ -33,7 +36,7 @@ export function StreamingBox({ visible, kept, onChange, onPlay, onCancel }: Stre
       onShow={() => field.current?.focus()}
       content={
         <View style={styles.content}>
-          <Text style={[styles.hint, { color: scheme.fontPrimary, fontSize: landscapeSize(2, 3) }]}>
+          <Text style={[styles.hint, { color: scheme.fontPrimary, fontSize: hintSize }]}>
             Stream a video url such as: {STREAM_EXAMPLE}
           </Text>
           <TextInput

@@ -4,12 +4,16 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { isTabHighlighted, type TabKey, TABS } from './homeLogic';
+import { WIDE_BARS } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export function TabBar({ status, onPress }: { status: string; onPress: (tab: TabKey) => void }) {
   const { pw, ph } = useHomeSizes();
+  const wide = useProfile() === 'wide';
+  const sizes = wide ? WIDE_BARS.tab : { height: ph(7), glyphSize: pw(5), labelSize: pw(2.5) };
   return (
-    <AccentGradient style={[styles.bar, { height: ph(7) }]} role="tablist">
+    <AccentGradient style={[styles.bar, { height: sizes.height }]} role="tablist">
       {TABS.map((tab) => {
         const highlighted = isTabHighlighted(tab, status);
         return (
@@ -21,8 +25,8 @@ export function TabBar({ status, onPress }: { status: string; onPress: (tab: Tab
             style={[styles.tab, highlighted && styles.highlighted]}
             onPress={() => onPress(tab.key)}
           >
-            <MaterialIcons name={tab.glyph as 'folder'} size={pw(5)} color="white" />
-            <Text style={[styles.label, { fontSize: pw(2.5) }]}>{tab.label}</Text>
+            <MaterialIcons name={tab.glyph as 'folder'} size={sizes.glyphSize} color="white" />
+            <Text style={[styles.label, { fontSize: sizes.labelSize }]}>{tab.label}</Text>
           </TouchableOpacity>
         );
       })}

@@ -5,9 +5,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { landscapeSize } from '@/Common/LayoutUtils';
+import { WIDE_TEXT } from '@/Common/ui/profile';
+import { currentProfile } from '@/Common/ui/useProfile';
 
+/** Redrawn with the panel, which follows the window's size. */
 export function captionSize(): number | undefined {
-  return landscapeSize(1.8, 3.5);
+  return currentProfile() === 'wide' ? WIDE_TEXT.body : landscapeSize(1.8, 3.5);
 }
 
 export function Caption({ text }: { text: string }) {

@@ -2,8 +2,10 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTime } from '@/Common/TextUtils';
+import { WIDE_PLAYLIST_ROW } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 import type { VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 
@@ -21,7 +23,10 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
   const scheme = useLiveScheme();
   const { pw } = useHomeSizes();
   const selected = selectedVideosForPlaylist.includes(index);
-  const side = pw(13);
+  const wide = useProfile() === 'wide';
+  const sizes = wide
+    ? WIDE_PLAYLIST_ROW
+    : { thumbWidth: pw(13), thumbHeight: pw(13), nameSize: pw(3), lengthSize: pw(2.6) };
   return (
     <Pressable
       testID="playlist-video"
@@ -35,17 +40,17 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
     >
       <Image
         source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
-        style={[styles.thumb, { width: side, height: side }]}
+        style={[styles.thumb, { width: sizes.thumbWidth, height: sizes.thumbHeight }]}
       />
       <View style={styles.texts}>
         <Text
           testID="playlist-video-name"
           numberOfLines={2}
-          style={[styles.name, { fontSize: pw(3), color: scheme.fontPrimary }]}
+          style={[styles.name, { fontSize: sizes.nameSize, color: scheme.fontPrimary }]}
         >
           {item.name}
         </Text>
-        <Text style={[styles.length, { fontSize: pw(2.6), color: scheme.fontPrimary }]}>
+        <Text style={[styles.length, { fontSize: sizes.lengthSize, color: scheme.fontPrimary }]}>
           {`Length: ${getTime(item.duration)}`}
         </Text>
       </View>

@@ -3,8 +3,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CENTRED_FILL } from '@/Common/styles';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { windowBoxWidth } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export interface FrameButton {
   text: string;
@@ -32,8 +34,8 @@ interface Props {
 export function PlaylistWindowFrame({ visible, close, title, name, buttons, tall, onShow, testID, children }: Props) {
   const scheme = useLiveScheme();
   const { width, height } = useHomeSizes();
-  // 40 % of the width in landscape, 75 % upright
-  const boxWidth = width * (width > height ? 0.4 : 0.75);
+  // 40 % of the width in landscape, 75 % upright; bounded on a wide window
+  const boxWidth = windowBoxWidth(useProfile(), width, height, { landscape: 0.4, portrait: 0.75 });
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={close} onShow={onShow} aria-label={name}>
       <View style={styles.centre} pointerEvents="box-none">

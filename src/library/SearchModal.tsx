@@ -3,8 +3,10 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { WIDE_TEXT } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 
@@ -36,6 +38,7 @@ const PREPARE_AFTER_MS = 400;
 export function SearchModal({ visible, videos, playlists, getVideoProperties, playVideo, close }: SearchModalProps) {
   const scheme = useLiveScheme();
   const { height, pw } = useHomeSizes();
+  const wide = useProfile() === 'wide';
   const latest = useRef(videos);
   latest.current = videos;
   const [session] = useState(
@@ -114,7 +117,7 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
             returnKeyType="search"
             placeholder="Search for videos"
             placeholderTextColor={scheme.iconsColor}
-            style={[styles.field, { fontSize: pw(4.5) }]}
+            style={[styles.field, { fontSize: wide ? WIDE_TEXT.title : pw(4.5) }]}
           />
           <GlyphButton
             testID="search-go"
@@ -136,8 +139,10 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
             <View style={[styles.empty, { height: height * 0.5 }]}>
-              <MaterialIcons name="search" size={pw(10)} color={scheme.iconsColor} />
-              <Text style={[styles.emptyText, { fontSize: pw(3.5), color: scheme.fontPrimary }]}>
+              <MaterialIcons name="search" size={wide ? 64 : pw(10)} color={scheme.iconsColor} />
+              <Text
+                style={[styles.emptyText, { fontSize: wide ? WIDE_TEXT.body : pw(3.5), color: scheme.fontPrimary }]}
+              >
                 Search for a video
               </Text>
             </View>

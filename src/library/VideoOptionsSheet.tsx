@@ -5,8 +5,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { Dialog } from '@/Common/ui/Dialog';
 import { separatorColor } from '@/Common/Theme';
+import { WIDE_BOX, WIDE_TEXT } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 import type { EmptyVideoRecord, VideoRecord } from '@/data/types';
 
 import { videoInfoLines } from './videoInfo';
@@ -23,18 +25,22 @@ export interface VideoOptionsSheetProps {
 /** The sheet of one video's facts, with share and delete. Deleting a file for good is asked first. */
 export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: remove, close }: VideoOptionsSheetProps) {
   const scheme = useLiveScheme();
-  const { pw, height } = useHomeSizes();
+  const { pw, width, height } = useHomeSizes();
+  const wide = useProfile() === 'wide';
+  // the phone's sheet spans the screen; a wide window's is a column of readable width at the bottom centre
+  const sheetWidth = Math.min(WIDE_BOX.max, width);
+  const place = wide ? { width: sheetWidth, left: (width - sheetWidth) / 2 } : { left: 0, right: 0 };
   const [asking, setAsking] = useState(false);
   useEffect(() => {
     if (!visible) setAsking(false);
   }, [visible]);
   const name = currentInfoVideo.name ?? '';
-  const text = { fontSize: pw(3.5), color: scheme.fontPrimary };
+  const text = { fontSize: wide ? WIDE_TEXT.body : pw(3.5), color: scheme.fontPrimary };
   const line = [styles.line, { borderColor: separatorColor(scheme) }];
   const action = (label: string, glyph: 'share' | 'delete' | undefined, onPress: () => void, testID: string) => (
     <Pressable testID={testID} accessibilityRole="button" style={[line, styles.action]} onPress={onPress}>
       <Text style={[styles.regular, text]}>{label}</Text>
-      {glyph && <MaterialIcons name={glyph} size={pw(5)} color={scheme.iconsColor} />}
+      {glyph && <MaterialIcons name={glyph} size={wide ? WIDE_TEXT.glyph : pw(5)} color={scheme.iconsColor} />}
     </Pressable>
   );
   return (
@@ -47,12 +53,15 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
         style={styles.dim}
         onPress={close}
       />
-      <View testID="video-options" style={[styles.sheet, { backgroundColor: scheme.background, maxHeight: height }]}>
+      <View
+        testID="video-options"
+        style={[styles.sheet, place, { backgroundColor: scheme.background, maxHeight: height }]}
+      >
         <AccentGradient style={styles.title}>
           <Text
             testID="video-options-name"
             numberOfLines={2}
-            style={[styles.regular, styles.name, { fontSize: pw(4) }]}
+            style={[styles.regular, styles.name, { fontSize: wide ? WIDE_TEXT.title : pw(4) }]}
           >
             {name}
           </Text>
@@ -93,7 +102,7 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
 
 const styles = StyleSheet.create({
   dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: { position: 'absolute', bottom: 0 },
   title: { paddingHorizontal: 16, paddingVertical: 14 },
   name: { color: 'white' },
   regular: { fontFamily: 'Quicksand-Regular' },

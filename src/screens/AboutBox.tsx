@@ -3,16 +3,19 @@ import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } 
 
 import logo from '@/Common/logo.png';
 import { CENTRED_FILL } from '@/Common/styles';
+import { windowBoxWidth } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export function AboutBox(props: { visible: boolean; onClose: () => void; onCheckForUpdates: () => void }) {
   const scheme = useLiveScheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const boxWidth = windowBoxWidth(useProfile(), width, height, { landscape: 0.75, portrait: 0.75 });
   return (
     <Modal transparent animationType="fade" visible={props.visible} onRequestClose={props.onClose} aria-label="About">
       <View style={CENTRED_FILL} pointerEvents="box-none">
         {/* the box's first focus stop, where Enter does nothing */}
-        <View testID="about-box" tabIndex={-1} style={[styles.box, { width: width * 0.75 }]}>
+        <View testID="about-box" tabIndex={-1} style={[styles.box, { width: boxWidth }]}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Quillon Player logo" />
           <Text style={styles.title}>Quillon Player</Text>
           <Text style={styles.version}>version 1.0</Text>

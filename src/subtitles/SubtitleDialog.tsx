@@ -17,7 +17,9 @@ import { landscapeSize } from '@/Common/LayoutUtils';
 import { CENTRED_FILL } from '@/Common/styles';
 import { LANGUAGES } from '@/Common/TextUtils';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { WIDE_BOX, WIDE_TEXT } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 import type { VideoRecord } from '@/data/types';
 
 import { RenderSubtitleList } from './RenderSubtitleList';
@@ -43,6 +45,11 @@ const rowKey = (item: SubtitleResult, position: number) => `${item.IDSubtitle}/$
 export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: SubtitleDialogProps) {
   const scheme = useLiveScheme();
   const { width, height } = useWindowDimensions();
+  const wide = useProfile() === 'wide';
+  // three quarters of the window; a wide window's form stays at a readable size
+  const box = wide
+    ? { width: Math.min(width * 0.75, WIDE_BOX.searchWidth), height: Math.min(height * 0.75, WIDE_BOX.searchHeight) }
+    : { width: width * 0.75, height: height * 0.75 };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => search.subscribe(() => redraw()), [search]);
   const [name, setName] = useState('');
@@ -81,7 +88,7 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
       });
   };
   const field = [styles.field, { color: scheme.fontPrimary, borderBottomColor: scheme.iconsColor }];
-  const fontSize = landscapeSize(1.8, 3.8);
+  const fontSize = wide ? WIDE_TEXT.body : landscapeSize(1.8, 3.8);
 
   return (
     <Modal
@@ -96,17 +103,19 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
         <View
           testID="subtitle-search"
           tabIndex={-1}
-          style={[styles.box, { width: width * 0.75, height: height * 0.75, backgroundColor: scheme.background }]}
+          style={[styles.box, { ...box, backgroundColor: scheme.background }]}
         >
           <AccentGradient style={styles.titleBar}>
-            <Text style={[styles.title, { fontSize: landscapeSize(2.2, 4.5) }]}>Online subtitle search</Text>
+            <Text style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.2, 4.5) }]}>
+              Online subtitle search
+            </Text>
             <Pressable
               testID="subtitle-search-close"
               accessibilityRole="button"
               accessibilityLabel="Close"
               onPress={close}
             >
-              <MaterialIcons name="close" size={landscapeSize(3, 6)} color="white" />
+              <MaterialIcons name="close" size={wide ? WIDE_TEXT.glyph : landscapeSize(3, 6)} color="white" />
             </Pressable>
           </AccentGradient>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -5,6 +5,8 @@ import { landscapeSize } from '@/Common/LayoutUtils';
 import { CENTRED_FILL } from '@/Common/styles';
 
 import { AccentGradient } from './AccentGradient';
+import { WIDE_TEXT, windowBoxWidth } from './profile';
+import { useProfile } from './useProfile';
 import { useLiveScheme } from './useLiveScheme';
 
 export interface DialogProps {
@@ -25,6 +27,8 @@ export interface DialogProps {
 export function Dialog(props: DialogProps) {
   const scheme = useLiveScheme();
   const { width, height } = useWindowDimensions();
+  const wide = useProfile() === 'wide';
+  const boxWidth = windowBoxWidth(wide ? 'wide' : 'phone', width, height, { landscape: 0.4, portrait: 0.85 });
   // a blank button keeps its place but is no stop for the keyboard or a screen reader
   const button = (text: string | undefined, action: (() => void) | undefined, id: string) => (
     <Pressable
@@ -34,7 +38,12 @@ export function Dialog(props: DialogProps) {
       role={text ? 'button' : undefined}
       tabIndex={text ? 0 : -1}
     >
-      <Text style={[styles.buttonText, { color: scheme.fontPrimary, fontSize: landscapeSize(1.8, 3.5) }]}>
+      <Text
+        style={[
+          styles.buttonText,
+          { color: scheme.fontPrimary, fontSize: wide ? WIDE_TEXT.button : landscapeSize(1.8, 3.5) },
+        ]}
+      >
         {text ?? ''}
       </Text>
     </Pressable>
@@ -53,10 +62,12 @@ export function Dialog(props: DialogProps) {
         <View
           testID={props.testID}
           tabIndex={-1}
-          style={[styles.box, { backgroundColor: scheme.background, width: width * (width > height ? 0.4 : 0.85) }]}
+          style={[styles.box, { backgroundColor: scheme.background, width: boxWidth }]}
         >
           <AccentGradient style={styles.headingStrip}>
-            <Text style={[styles.heading, { fontSize: landscapeSize(2.2, 4.5) }]}>{props.heading}</Text>
+            <Text style={[styles.heading, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.2, 4.5) }]}>
+              {props.heading}
+            </Text>
           </AccentGradient>
           {props.content}
           <View style={styles.buttons}>

@@ -21,6 +21,9 @@ export function wideFolderColumns(width: number): number {
   return Math.max(3, Math.floor(width / 210));
 }
 
+/** A playlist window's rows: a smaller 16:9 thumbnail, as the window is narrow. */
+export const WIDE_PLAYLIST_ROW = { thumbWidth: 80, thumbHeight: 45, nameSize: 14, lengthSize: 12 } as const;
+
 export const WIDE_TILE_TEXT = { nameSize: 14, countSize: 12 } as const;
 
 /** Share of the window height the home player area may take on a wide window. */
@@ -31,6 +34,62 @@ export function playerAreaSize(profile: Profile, width: number, height: number):
   if (profile === 'phone') return { width, height: (height * 30) / 100 };
   const tall = Math.min((width * 9) / 16, height * WIDE_PLAYER_SHARE);
   return { width: (tall * 16) / 9, height: tall };
+}
+
+/**
+ * Bars on a wide window, in plain units: the phone's bars are percentages of the screen, which
+ * at 1280 wide gives a 90-unit tab bar and 60-unit glyphs. A slot is the room one button takes.
+ */
+export const WIDE_BARS = {
+  status: { captionSize: 20, iconSize: 24, slot: 56 },
+  mini: { height: 56, circle: 40, playSize: 26, nameSize: 15, arrowSize: 30, glyphSize: 24, slot: 56 },
+  tab: { height: 56, glyphSize: 24, labelSize: 12 },
+} as const;
+
+/** The player's controls on a wide window (the phone's scale with the screen width). */
+export const WIDE_PLAYER = {
+  barIcon: 28,
+  playIcon: 36,
+  lockIcon: 24,
+  timeSize: 13,
+  centreSeek: 44,
+  centrePlay: 60,
+  centreRow: 260,
+  endRow: 200,
+} as const;
+
+/** Texts of windows and sheets on a wide window. */
+export const WIDE_TEXT = { heading: 20, title: 17, body: 15, button: 16, glyph: 22 } as const;
+
+/** Boxes on a wide window: readable at any width, never wider than the window's margins allow. */
+export const WIDE_BOX = {
+  min: 400,
+  max: 560,
+  margin: 32,
+  sideSheet: 400,
+  searchWidth: 640,
+  searchHeight: 600,
+} as const;
+
+/**
+ * The width of a centred window box. The phone's is a share of the window, by orientation;
+ * a wide window's is 40 % of the width held between 400 and 560 units.
+ */
+export function windowBoxWidth(
+  profile: Profile,
+  width: number,
+  height: number,
+  share: { landscape: number; portrait: number },
+): number {
+  if (profile === 'phone') return width * (width > height ? share.landscape : share.portrait);
+  return Math.min(Math.max(width * 0.4, WIDE_BOX.min), WIDE_BOX.max, width - WIDE_BOX.margin);
+}
+
+/** Tiles of the next-videos panel on a wide window: fixed squares, as many columns as fit. */
+export const WIDE_NEXT_TILE = { side: 200, margin: 16 } as const;
+
+export function wideNextColumns(width: number): number {
+  return Math.max(2, Math.floor(width / (WIDE_NEXT_TILE.side + 2 * WIDE_NEXT_TILE.margin)));
 }
 
 export function finePointer(): boolean {

@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 import { finePointer, type Profile, profileOf } from './profile';
 
@@ -6,4 +6,9 @@ import { finePointer, type Profile, profileOf } from './profile';
 export function useProfile(): Profile {
   const { width } = useWindowDimensions();
   return profileOf(width, finePointer());
+}
+
+/** For class components and helpers that are redrawn by their parent on a resize. */
+export function currentProfile(): Profile {
+  return profileOf(Dimensions.get('window').width, finePointer());
 }

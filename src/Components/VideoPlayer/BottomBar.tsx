@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { WIDE_PLAYER } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
 import type { SeekPreviewSheet } from '@/platform/seekPreviews/types';
 
 import { IconButton, TIGHT_SLOP } from './IconButton';
@@ -22,8 +24,9 @@ interface Props {
 export function BottomBar({ props, logic, opacity, preview }: Props) {
   const f = logic.fields;
   const profile = props.playerProperties;
-  const size = byOrientation(4, 7);
-  const playSize = byOrientation(5.5, 10);
+  const wide = useProfile() === 'wide';
+  const size = wide ? WIDE_PLAYER.barIcon : byOrientation(4, 7);
+  const playSize = wide ? WIDE_PLAYER.playIcon : byOrientation(5.5, 10);
   // No side padding: the seek strip spans the whole player.
   return (
     // As in the top bar, only the buttons and the seek strip take touches.

@@ -2,6 +2,8 @@ import React from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { CENTRED_FILL } from '@/Common/styles';
+import { WIDE_PLAYER } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
 
 import { IconButton, TIGHT_SLOP } from './IconButton';
 import { byOrientation, widthPercent } from './sizes';
@@ -17,28 +19,30 @@ interface Props {
 }
 
 export function CenterButtons({ props, paused, bottomOpacity }: Props) {
+  const wide = useProfile() === 'wide';
   if (props.isPlaying === true) {
+    const seekSize = wide ? WIDE_PLAYER.centreSeek : widthPercent(8);
     if (!props.playerProperties.centerPlayButton) return null;
     return (
       <View style={styles.center} pointerEvents="box-none">
-        <View style={[styles.row, { width: widthPercent(45) }]} pointerEvents="box-none">
+        <View style={[styles.row, { width: wide ? WIDE_PLAYER.centreRow : widthPercent(45) }]} pointerEvents="box-none">
           <IconButton
             name="fast-rewind"
-            size={widthPercent(8)}
+            size={seekSize}
             onPress={props.seekBack}
             hitSlop={TIGHT_SLOP}
             testID="center-rewind"
           />
           <IconButton
             name={paused ? 'play-arrow' : 'pause'}
-            size={widthPercent(12)}
+            size={wide ? WIDE_PLAYER.centrePlay : widthPercent(12)}
             onPress={props.togglePlayPauseOnPress}
             hitSlop={TIGHT_SLOP}
             testID="center-play-pause"
           />
           <IconButton
             name="fast-forward"
-            size={widthPercent(8)}
+            size={seekSize}
             onPress={props.seekForward}
             hitSlop={TIGHT_SLOP}
             testID="center-forward"
@@ -50,7 +54,7 @@ export function CenterButtons({ props, paused, bottomOpacity }: Props) {
   return (
     <View style={styles.center} pointerEvents="box-none">
       <Animated.View
-        style={[styles.row, { width: byOrientation(20, 40), opacity: bottomOpacity }]}
+        style={[styles.row, { width: wide ? WIDE_PLAYER.endRow : byOrientation(20, 40), opacity: bottomOpacity }]}
         pointerEvents="box-none"
       >
         <IconButton name="replay" size={CENTRE_ROW_HEIGHT} onPress={props.replayOnPress} testID="center-replay" />

@@ -1,6 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { WIDE_PLAYER } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
+
 import { IconButton, slopArea } from './IconButton';
 import { speedLabel } from './labels';
 import type { PlayerLogic } from './PlayerLogic';
@@ -16,9 +19,10 @@ interface Props {
 
 /** Always visible at the right edge: lock, mute, speed and popup player. */
 export function LockColumn({ props, logic }: Props) {
+  const wide = useProfile() === 'wide';
   if (props.playerProperties.lock === false) return null;
   const f = logic.fields;
-  const size = byOrientation(3.5, 7);
+  const size = wide ? WIDE_PLAYER.lockIcon : byOrientation(3.5, 7);
   return (
     <View style={styles.edge} pointerEvents="box-none">
       <View style={[styles.column, { right: widthPercent(2) }]}>

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import { COLOR_SCHEME } from '@/Common/Theme';
+import { WIDE_PLAYER } from '@/Common/ui/profile';
+import { currentProfile } from '@/Common/ui/useProfile';
 import { type SeekPreviewSheet, tileAt } from '@/platform/seekPreviews/types';
 
 import type { PlayerLogic } from './PlayerLogic';
@@ -113,7 +115,7 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
     const width = logic.seekerWidth;
     const fill = f.seekerFillWidth > 0 && Number.isFinite(f.seekerFillWidth) ? f.seekerFillWidth : 0;
     const track = thin ? 10 : 25;
-    const fontSize = byOrientation(2, 3);
+    const fontSize = currentProfile() === 'wide' ? WIDE_PLAYER.timeSize : byOrientation(2, 3);
     const time = disableTimer ? null : (
       <TouchableWithoutFeedback onPress={() => logic.onTimePress()} testID="player-time">
         <Text style={[styles.time, { fontSize }, thin ? styles.timeThin : null]}>{logic.calculateTime()}</Text>

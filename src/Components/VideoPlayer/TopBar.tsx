@@ -2,6 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, type Insets, StyleSheet, Text, View } from 'react-native';
 
+import { WIDE_PLAYER } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
+
 import { BAR_SLOP, type GlyphName, IconButton, shareGaps } from './IconButton';
 import { byOrientation } from './sizes';
 import type { VideoPlayerProps } from './types';
@@ -26,7 +29,7 @@ interface Props {
 
 export function TopBar({ props, opacity }: Props) {
   const show = props.playerProperties.topControls !== false;
-  const size = byOrientation(4, 7);
+  const size = useProfile() === 'wide' ? WIDE_PLAYER.barIcon : byOrientation(4, 7);
   const rowButtons: RowButton[] = [
     { name: 'add', onPress: props.onPressAdd, testID: 'player-add' },
     {
