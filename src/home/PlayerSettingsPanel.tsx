@@ -103,7 +103,10 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
         aria-hidden
         testID="player-settings-outside"
       />
-      <AccentGradient style={[styles.sheet, { width: wide ? WIDE_BOX.sideSheet : landscapeSize(35, 70) }]}>
+      <AccentGradient
+        testID="player-settings-sheet"
+        style={[styles.sheet, { width: wide ? WIDE_BOX.sideSheet : landscapeSize(35, 70) }]}
+      >
         <View style={[styles.header, { borderBottomColor: line }]}>
           <Text role="heading" style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.5, 5) }]}>
             Player Settings

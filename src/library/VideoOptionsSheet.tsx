@@ -29,7 +29,15 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
   const wide = useProfile() === 'wide';
   // the phone's sheet spans the screen; a wide window's is a column of readable width at the bottom centre
   const sheetWidth = Math.min(WIDE_BOX.max, width);
-  const place = wide ? { width: sheetWidth, left: (width - sheetWidth) / 2 } : { left: 0, right: 0 };
+  const place = wide
+    ? {
+        width: sheetWidth,
+        left: (width - sheetWidth) / 2,
+        borderTopLeftRadius: 8,
+        borderTopRightRadius: 8,
+        overflow: 'hidden' as const,
+      }
+    : { left: 0, right: 0 };
   const [asking, setAsking] = useState(false);
   useEffect(() => {
     if (!visible) setAsking(false);

@@ -9,14 +9,23 @@ export function AccentGradient({
   style,
   children,
   role,
+  testID,
 }: {
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   /** For a screen reader, when the strip groups controls ("tablist"). */
   role?: 'tablist';
+  testID?: string;
 }) {
   return (
-    <LinearGradient colors={ACCENT_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={style} role={role}>
+    <LinearGradient
+      colors={ACCENT_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={style}
+      role={role}
+      testID={testID}
+    >
       {children}
     </LinearGradient>
   );

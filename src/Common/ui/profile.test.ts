@@ -1,4 +1,4 @@
-import { playerAreaSize, profileOf, wideFolderColumns } from './profile';
+import { playerAreaSize, profileOf, wideFolderColumns, wideNextColumns, windowBoxWidth } from './profile';
 
 describe('layout profile', () => {
   it('is wide only from 900 units with a fine pointer', () => {
@@ -21,5 +21,17 @@ describe('layout profile', () => {
   it('the wide grid takes a column per 210 units, never fewer than 3', () => {
     expect([wideFolderColumns(900), wideFolderColumns(1280), wideFolderColumns(1920)]).toEqual([4, 6, 9]);
     expect(wideFolderColumns(500)).toBe(3);
+  });
+
+  it('a window box keeps the phone shares on a phone and is held between 400 and 560 on a wide window', () => {
+    const dialog = { landscape: 0.4, portrait: 0.85 };
+    expect(windowBoxWidth('phone', 412, 915, dialog)).toBeCloseTo(412 * 0.85);
+    expect(windowBoxWidth('phone', 915, 412, dialog)).toBeCloseTo(915 * 0.4);
+    // 40 % of 1280 lies inside the bounds; 900 and 1920 meet them
+    expect([1280, 900, 1920].map((w) => windowBoxWidth('wide', w, 800, dialog))).toEqual([512, 400, 560]);
+  });
+
+  it('the wide next-videos panel fits as many 232-unit tiles as the width holds, at least two', () => {
+    expect([wideNextColumns(1280), wideNextColumns(1920), wideNextColumns(300)]).toEqual([5, 8, 2]);
   });
 });
