@@ -1,6 +1,6 @@
 /**
  * The video view on Android: react-native-video, whose props this contract follows.
- * Stereo balance has no counterpart there and is not applied.
+ * Stereo balance and the text-track delay have no counterpart there and are not applied.
  */
 import React, { forwardRef, useImperativeHandle, useRef, useSyncExternalStore } from 'react';
 import Video, {
