@@ -1,32 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
-
-let media: MadeMedia;
-let server: RunningServer;
-let root: string;
-
-test.beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'quillon-profiles-media-'));
-  media = await makeMedia(root);
-});
+import { useApp } from './support/app';
 
 // the server keeps the app's store: a server per test, so each starts with none of the last one's plays
-test.beforeEach(async () => {
-  server = await startServer({ folders: [media.root] });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
-});
-
-test.afterAll(async () => {
-  await rm(root, { recursive: true, force: true });
-});
+const app = useApp({ prefix: 'quillon-profiles-media-' });
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -81,7 +58,7 @@ function inside(b: Box, width: number, height: number): boolean {
 
 async function openVideos(page: Page, width: number, height: number) {
   await page.setViewportSize({ width, height });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
   // the screen slides up into place as it loads: measure once it stands
   await page.waitForTimeout(1500);
