@@ -1,16 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { roadFiles } from './support/media';
 import { currentTime, harnessLog as log, usePlayerHarness, videoElement as video } from './support/player';
 
 const SECONDS = 12;
-const harness = usePlayerHarness([
-  { path: 'plain.mp4', kind: 'mp4', width: 320, height: 180, seconds: SECONDS },
-  { path: 'hevc.mkv', kind: 'hevc-mkv', width: 320, height: 180, seconds: SECONDS },
-  { path: 'ac3.mkv', kind: 'ac3-mkv', width: 320, height: 180, seconds: SECONDS },
-  { path: 'mpeg2.ts', kind: 'mpeg2-ts', width: 320, height: 180, seconds: SECONDS },
-  { path: 'old.avi', kind: 'avi', width: 320, height: 180, seconds: SECONDS },
-  { path: 'two.mkv', kind: 'tracks-mkv', width: 320, height: 180, seconds: SECONDS },
-]);
+const FILES = roadFiles(320, 180, SECONDS);
+const harness = usePlayerHarness(FILES);
 
 /** The road the server chose for this page: its answer to the question that carries the browser's codecs. */
 function roadOf(page: Page): Promise<{ road: string; reasons: string[] }> {
@@ -64,7 +59,7 @@ const presentedTime = (page: Page) =>
       new Promise<number>((done) => v.requestVideoFrameCallback((_now, frame) => done(frame.mediaTime))),
   );
 
-for (const name of ['plain.mp4', 'hevc.mkv', 'ac3.mkv', 'mpeg2.ts', 'old.avi', 'two.mkv']) {
+for (const { path: name } of FILES) {
   test(`${name} plays: the whole duration, time advances, picture and sound`, async ({ page }) => {
     const road = roadOf(page);
     await harness.open(page, { src: harness.media.file(name).abs });

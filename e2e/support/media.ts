@@ -91,6 +91,22 @@ export const STANDARD_MEDIA: MediaFile[] = [
   { path: 'Tracks/languages.mkv', kind: 'tracks-mkv', width: 160, height: 90, seconds: 5 },
 ];
 
+/**
+ * One file for each road to the screen: plain.mp4 plays as it is, the others only through the
+ * server (remuxed, their audio transcoded or wholly transcoded), two.mkv with two audio tracks.
+ */
+export function roadFiles(width: number, height: number, seconds: number): MediaFile[] {
+  const kinds: Array<[string, MediaKind]> = [
+    ['plain.mp4', 'mp4'],
+    ['hevc.mkv', 'hevc-mkv'],
+    ['ac3.mkv', 'ac3-mkv'],
+    ['mpeg2.ts', 'mpeg2-ts'],
+    ['old.avi', 'avi'],
+    ['two.mkv', 'tracks-mkv'],
+  ];
+  return kinds.map(([path, kind]) => ({ path, kind, width, height, seconds }));
+}
+
 const CACHE_VERSION = 1;
 const cacheDir = join(tmpdir(), 'quillon-test-media');
 

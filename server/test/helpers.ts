@@ -2,11 +2,11 @@ import { mkdtemp, realpath, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { MadeMedia, MediaFile } from '../../e2e/support/media';
-import { makeMedia, STANDARD_MEDIA } from '../../e2e/support/media';
+import { makeMedia, roadFiles, STANDARD_MEDIA } from '../../e2e/support/media';
 import type { App, AppConfig } from '../src/app';
 import { createApp } from '../src/app';
 
-export { STANDARD_MEDIA };
+export { roadFiles, STANDARD_MEDIA };
 
 export async function tempDir(prefix: string): Promise<string> {
   return realpath(await mkdtemp(join(tmpdir(), prefix)));

@@ -5,7 +5,7 @@ import { codecString } from '../src/transcode/codecs';
 import { evenPlan, keyframePlan } from '../src/transcode/plan';
 import { runTool } from '../src/tools';
 import type { TestLibrary } from './helpers';
-import { openLibrary, q, tempDir } from './helpers';
+import { openLibrary, q, roadFiles, tempDir } from './helpers';
 
 describe('codec strings', () => {
   test.each([
@@ -89,12 +89,7 @@ describe('playback roads', () => {
     const dataDir = await dataFor();
     lib = await openLibrary(
       [
-        { path: 'plain.mp4', kind: 'mp4', width: 160, height: 90, seconds: SECONDS },
-        { path: 'hevc.mkv', kind: 'hevc-mkv', width: 160, height: 90, seconds: SECONDS },
-        { path: 'ac3.mkv', kind: 'ac3-mkv', width: 160, height: 90, seconds: SECONDS },
-        { path: 'mpeg2.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: SECONDS },
-        { path: 'old.avi', kind: 'avi', width: 160, height: 90, seconds: SECONDS },
-        { path: 'two.mkv', kind: 'tracks-mkv', width: 160, height: 90, seconds: SECONDS },
+        ...roadFiles(160, 90, SECONDS),
         { path: 'long-a.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: LONG },
         { path: 'long-b.avi', kind: 'avi', width: 160, height: 90, seconds: LONG },
         { path: 'broken.mp4', kind: 'corrupt' },
