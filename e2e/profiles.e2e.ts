@@ -213,4 +213,25 @@ test('on a 1280x800 window the bars, the player and the windows take desktop siz
   expect(inside(side, W, H)).toBe(true);
   expect(side.x + side.width).toBeCloseTo(W, 0);
   await page.screenshot({ path: 'test-results/wide-settings.png' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-settings')).toHaveCount(0);
+
+  // the next videos: fixed squares across the window, not two of 40 % each
+  await page.getByTestId('player-playlist').click();
+  await expect(page.getByTestId('next-video').first()).toBeVisible();
+  await expect.poll(async () => inside(await box(page, 'next-video'), W, H)).toBe(true);
+  const tiles = await boxes(page, 'next-video');
+  expect(overlaps(tiles)).toEqual([]);
+  for (const t of tiles) expect([Math.round(t.width), Math.round(t.height)]).toEqual([200, 200]);
+  await page.getByTestId('next-videos-close').click();
+  await expect(page.getByTestId('next-video')).toHaveCount(0);
+
+  // the panel hid the controls; the mouse brings them back
+  await page.mouse.move(W / 2, H / 2);
+  await page.mouse.move(W / 2 + 20, H / 2);
+  await page.getByTestId('player-back').click();
+  await page.getByTestId('status-menu').click();
+  await page.getByTestId('main-menu').getByText('Settings', { exact: true }).click();
+  await page.getByTestId('settings-about').click();
+  await centredBox('about-box');
 });
