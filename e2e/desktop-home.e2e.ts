@@ -59,3 +59,19 @@ test('the page title and the media session follow the playing video, background 
   expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
   await expect(page).toHaveTitle('harbour walk.mp4');
 });
+
+test('after the next-videos panel closes, a moving mouse brings the full-screen controls back', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(app.server.url);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 20_000 });
+  await page.getByTestId('status-fullscreen').click();
+  await expect(page.getByTestId('player-back')).toBeInViewport();
+  await page.getByTestId('player-playlist').click();
+  await expect(page.getByTestId('next-video').first()).toBeVisible();
+  await page.getByTestId('next-videos-close').click();
+  await expect(page.getByTestId('next-video')).toHaveCount(0);
+  await page.mouse.move(600, 400);
+  await page.mouse.move(640, 420);
+  await expect(page.getByTestId('player-back')).toBeInViewport();
+  await expect(page.getByTestId('player-menu')).toBeInViewport();
+});

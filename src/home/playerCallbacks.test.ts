@@ -215,7 +215,7 @@ describe('player buttons', () => {
     async (before) => {
       const t = setup({ paused: before });
       t.callbacks.player.playlistOnPress();
-      expect(t.player.calls).toEqual(['hideControlAnimation']);
+      expect(t.player.calls).toEqual(['hideControls']);
       await settle();
       await settle();
       expect(t.host.getState()).toMatchObject({ videosOverlay: true, paused: true });

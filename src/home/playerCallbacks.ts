@@ -135,7 +135,8 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
   }
 
   function openNextVideos(): void {
-    deps.player()?.hideControlAnimation();
+    // the animation alone would leave the controls marked as shown, so neither a tap nor the mouse could bring them back
+    deps.player()?.hideControls();
     controller.getPlayListVideos(() => controller.openOverlay({ videosOverlay: true }));
   }
 

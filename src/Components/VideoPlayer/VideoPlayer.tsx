@@ -238,6 +238,10 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
   calculateTimeFromSeekerPosition = () => this.logic.calculateTimeFromSeekerPosition();
   showControlAnimation = () => this.logic.showControlAnimation();
   hideControlAnimation = () => this.logic.hideControlAnimation();
+  hideControls = () => {
+    this.logic.clearControlTimeout();
+    this.logic._hideControls();
+  };
   _toggleFullscreen = (): ResizeMode => this.logic._toggleFullscreen();
   onVideoChange = () => this.logic.onVideoChange();
   fadeOut = () => this.logic.fadeOut();

@@ -142,6 +142,8 @@ export interface VideoPlayerHandle {
   calculateTimeFromSeekerPosition(): number;
   showControlAnimation(): void;
   hideControlAnimation(): void;
+  /** Hides the controls as their timer does, so the next tap or pointer move brings them back. */
+  hideControls(): void;
   /** Steps the resize mode and yields the new one. */
   _toggleFullscreen(): ResizeMode;
   onVideoChange(): void;

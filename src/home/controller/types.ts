@@ -143,6 +143,8 @@ export interface ControllerPlayer {
   fadeIn(): void;
   showControlAnimation(): void;
   hideControlAnimation(): void;
+  /** Hides the controls as their timer does, so the next tap or pointer move brings them back. */
+  hideControls(): void;
   /** Lays the night tint over the picture, or takes it away. */
   nightMode(on?: boolean): void;
   /** Steps the resize mode, shows its name briefly and yields the new one. */

@@ -75,6 +75,7 @@ export function fakePlayer(time = 100, duration = 600, width = 300) {
     fadeIn: () => calls.push('fadeIn'),
     showControlAnimation: () => calls.push('showControlAnimation'),
     hideControlAnimation: () => calls.push('hideControlAnimation'),
+    hideControls: () => calls.push('hideControls'),
     nightMode: (on) => calls.push(`nightMode(${on})`),
     _toggleFullscreen: () => {
       calls.push('_toggleFullscreen');
