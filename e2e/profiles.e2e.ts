@@ -232,6 +232,7 @@ test('on a 1280x800 window the bars, the player and the windows take desktop siz
   await page.getByTestId('player-back').click();
   await page.getByTestId('status-menu').click();
   await page.getByTestId('main-menu').getByText('Settings', { exact: true }).click();
+  expect((await box(page, 'header-bar')).height).toBeLessThanOrEqual(64);
   await page.getByTestId('settings-about').click();
   await centredBox('about-box');
 });

@@ -16,7 +16,9 @@ import {
 import type { GlyphName } from '@/Components/VideoPlayer/IconButton';
 import { slopArea } from '@/Common/ui/reach';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { WIDE_BARS } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useProfile } from '@/Common/ui/useProfile';
 
 export interface HeaderBarProps {
   /** No title is drawn without it. */
@@ -49,15 +51,17 @@ const RIGHT_SLOP = { top: 50, left: 1, bottom: 15, right: 20 };
 export function HeaderBar(props: HeaderBarProps) {
   const scheme = useLiveScheme();
   const { height } = useWindowDimensions();
+  const wide = useProfile() === 'wide';
+  const leftColumn = wide ? { width: WIDE_BARS.header.left } : null;
   const back = slopArea(BACK_SLOP);
   const right = slopArea(RIGHT_SLOP);
 
   const left = props.leftImage ? (
-    <View style={styles.left}>
+    <View style={[styles.left, leftColumn]}>
       <Image testID="header-left-image" source={props.leftImage} style={styles.leftImage} />
     </View>
   ) : props.leftButtonInvisible ? null : (
-    <View style={styles.left}>
+    <View style={[styles.left, leftColumn]}>
       <Pressable
         testID="header-back"
         accessibilityRole="button"
@@ -86,7 +90,7 @@ export function HeaderBar(props: HeaderBarProps) {
   );
 
   return (
-    <AccentGradient style={[styles.row, { height: height * 0.07 }, props.mainStyle]}>
+    <AccentGradient style={[styles.row, { height: wide ? WIDE_BARS.header.height : height * 0.07 }, props.mainStyle]}>
       <View testID="header-bar" accessibilityRole="header" style={styles.inner}>
         {left}
         {props.searchComponent}

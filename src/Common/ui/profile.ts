@@ -44,6 +44,8 @@ export const WIDE_BARS = {
   status: { captionSize: 20, iconSize: 24, slot: 56 },
   mini: { height: 56, circle: 40, playSize: 26, nameSize: 15, arrowSize: 30, glyphSize: 24, slot: 56 },
   tab: { height: 56, glyphSize: 24, labelSize: 12 },
+  /** The Settings and Legal title bar; the back button's column. */
+  header: { height: 56, left: 48 },
 } as const;
 
 /** The player's controls on a wide window (the phone's scale with the screen width). */
