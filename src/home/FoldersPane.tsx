@@ -22,6 +22,9 @@ export interface FoldersPaneProps {
 
 const keyOf = (folder: AlbumRecord) => `${folder.path}${folder.name}`;
 
+/** Tiles drawn at once when the pane is first shown. */
+const FIRST_TILES = 15;
+
 export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFolder, onRefresh }: FoldersPaneProps) {
   const scheme = useLiveScheme();
   const { width, height, pw } = useHomeSizes();
@@ -50,7 +53,8 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
       columnWrapperStyle={styles.columns}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      initialNumToRender={15}
+      // the list counts rows of the grid: the first 15 tiles, not 15 rows of them
+      initialNumToRender={Math.ceil(FIRST_TILES / columns)}
       extraData={scheme.background}
       // the pull indicator is never shown as running
       refreshing={false}

@@ -1,0 +1,34 @@
+/**
+ * The first showing of the folders pane: the first 15 tiles are drawn at once, also
+ * with three tiles to a row, and the grid then goes on to fill the screen.
+ */
+import { expect, test } from '@playwright/test';
+
+import { useApp } from './support/app';
+
+const FOLDERS = 40;
+const app = useApp({
+  prefix: 'quillon-firstload-',
+  files: Array.from({ length: FOLDERS }, (_, i) => ({
+    path: `Folder ${String(i).padStart(2, '0')}/clip.mp4`,
+    kind: 'mp4' as const,
+    seconds: 1,
+  })),
+});
+
+// a phone: three tiles to a row
+test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+
+test('the folders pane draws its first 15 tiles at once, then the rest as the grid fills', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const tiles = document.querySelectorAll('[data-testid="folder-item"]').length;
+      if (tiles === 0) return;
+      (window as unknown as { firstTiles: number }).firstTiles = tiles;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(app.server.url);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { firstTiles?: number }).firstTiles)).toBe(15);
+  await expect.poll(() => page.getByTestId('folder-item').count()).toBeGreaterThan(15);
+});
