@@ -49,6 +49,10 @@ test('the page title and the media session follow the playing video, background 
   await expect.poll(async () => (await session(page)).title).toBe(next);
   await page.keyboard.press('Shift+P');
   await expect(page).toHaveTitle('harbour walk.mp4');
+  // on a slow machine harbour walk has played long enough to be resumable; the dialog comes with the change
+  const resume = page.getByTestId('resume-dialog');
+  if (await resume.isVisible()) await page.getByTestId('resume-dialog-negative').click();
+  await expect(resume).toHaveCount(0);
 
   await page.getByTestId('tab-search').click();
   const field = page.getByTestId('search-field');
