@@ -287,3 +287,22 @@ test('the window opens with the keyboard in the box: Enter closes nothing, Tab r
   await page.mouse.click(20, 780);
   await expect(window(page)).toBeHidden();
 });
+
+for (const size of [
+  { width: 412, height: 915, box: { width: 412 * 0.75, height: 915 * 0.75 } },
+  // a wide window's form stays readable: 75 % of 1280 would be 960 across
+  { width: 1280, height: 800, box: { width: 640, height: 600 } },
+]) {
+  test(`at ${size.width}x${size.height} the window is ${size.box.width}x${size.box.height}, centred`, async ({
+    page,
+  }) => {
+    await openApp(page, size);
+    await openSearch(page);
+    await expect(rows(page)).toHaveCount(3);
+    const b = (await window(page).boundingBox())!;
+    expect(b.width).toBeCloseTo(size.box.width, 0);
+    expect(b.height).toBeCloseTo(size.box.height, 0);
+    expect(b.x + b.width / 2).toBeCloseTo(size.width / 2, 0);
+    expect(b.y + b.height / 2).toBeCloseTo(size.height / 2, 0);
+  });
+}
