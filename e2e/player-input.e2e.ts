@@ -304,6 +304,9 @@ test('the keyboard plays and pauses, seeks, steps the volume and mutes', async (
   await expect.poll(() => isPaused(page)).toBe(false);
   await page.keyboard.press('k');
   await expect.poll(() => isPaused(page)).toBe(true);
+  // the arrows and j / l move from where the video stands: start them from 0, not from wherever the short play ended
+  await page.keyboard.press('0');
+  await expect.poll(() => currentTime(page)).toBe(0);
 
   // Arrows 5 s, j and l 10 s, digits a tenth of the video each (12 s long)
   const seeks: Array<[string, number]> = [
