@@ -1,7 +1,7 @@
-import React, { useCallback } from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { AlbumRecord, VideoRecord } from '@/data/types';
+import type { AlbumRecord } from '@/data/types';
 import { albumLabel } from '@/library/albumLabel';
 import { FolderItem } from '@/library/FolderItem';
 import { wideFolderColumns } from '@/Common/ui/profile';
@@ -15,7 +15,6 @@ export interface FoldersPaneProps {
   folders: AlbumRecord[];
   expanded: boolean;
   isNightMode?: boolean;
-  videos?: VideoRecord[];
   onPressFolder: (album: AlbumRecord) => void;
   onRefresh: () => void;
 }
@@ -25,7 +24,7 @@ const keyOf = (folder: AlbumRecord) => `${folder.path}${folder.name}`;
 /** Tiles drawn at once when the pane is first shown. */
 const FIRST_TILES = 15;
 
-export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFolder, onRefresh }: FoldersPaneProps) {
+function FoldersPaneView({ folders, expanded, isNightMode, onPressFolder, onRefresh }: FoldersPaneProps) {
   const scheme = useLiveScheme();
   const { width, height, pw } = useHomeSizes();
   const pull = usePullToRefresh(onRefresh);
@@ -37,10 +36,9 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
         label={albumLabel(item, folders)}
         onPress={onPressFolder}
         isNightMode={isNightMode}
-        videos={videos}
       />
     ),
-    [onPressFolder, isNightMode, videos, folders],
+    [onPressFolder, isNightMode, folders],
   );
   return (
     <FlatList
@@ -70,6 +68,9 @@ export function FoldersPane({ folders, expanded, isNightMode, videos, onPressFol
     />
   );
 }
+
+/** Redraws only on a new input: a tab press or a progress report leaves the tiles alone. */
+export const FoldersPane = memo(FoldersPaneView);
 
 const styles = StyleSheet.create({
   // three 33 % cells from the left edge, so a short last row keeps the grid's columns

@@ -6,7 +6,7 @@ import { ANIMATIONS, widthPercent } from '@/Common/LayoutUtils';
 import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 import { playlistHasVideo } from '@/data/playlists';
 import { getVideoProperty } from '@/data/VideoPropertyStore';
-import type { AlbumRecord, VideoRecord } from '@/data/types';
+import type { AlbumRecord, Playlist, VideoRecord } from '@/data/types';
 import { VideoList, type VideoListRef } from '@/library/VideoList';
 import { canSwitchAudioTracks } from '@/platform/videoView/capabilities';
 import { platform } from '@/platform';
@@ -107,6 +107,17 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
   );
   const onVideoInfo = useCallback((video: VideoRecord) => controller.onPressInfo(video), [controller]);
   const onFolderPress = useCallback((album: AlbumRecord) => controller.onPressFolder(album), [controller]);
+  // stable, so the memoised panes redraw only when what they show changes
+  const onFoldersRefresh = useCallback(() => void actions.refreshFolders(controller), [controller]);
+  const onCreatePlaylist = useCallback(() => controller.openCreatePlaylist(), [controller]);
+  const onPlaylistPress = useCallback(
+    (playlist: Playlist, position: number) => actions.pressPlaylist(controller, playlist, position),
+    [controller],
+  );
+  const onPlaylistLongPress = useCallback(
+    (playlist: Playlist, position: number) => actions.longPressPlaylist(controller, playlist, position),
+    [controller],
+  );
 
   const onTab = (tab: TabKey) => {
     if (tab === 'folders') void actions.pressFoldersTab(controller);
@@ -203,9 +214,8 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
             folders={state.folders}
             expanded={state.expanded}
             isNightMode={state.isNightMode}
-            videos={controller.videos}
             onPressFolder={onFolderPress}
-            onRefresh={() => void actions.refreshFolders(controller)}
+            onRefresh={onFoldersRefresh}
           />
           <VideoList
             ref={setList}
@@ -218,9 +228,9 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
           <PlaylistsPane
             playlists={state.playlists}
             expanded={state.expanded}
-            onCreate={() => controller.openCreatePlaylist()}
-            onPress={(playlist, position) => actions.pressPlaylist(controller, playlist, position)}
-            onLongPress={(playlist, position) => actions.longPressPlaylist(controller, playlist, position)}
+            onCreate={onCreatePlaylist}
+            onPress={onPlaylistPress}
+            onLongPress={onPlaylistLongPress}
           />
         </PaneStrip>
       </Animated.View>

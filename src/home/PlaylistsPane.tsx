@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Playlist } from '@/data/types';
@@ -17,7 +17,7 @@ export interface PlaylistsPaneProps {
   onLongPress: (playlist: Playlist, position: number) => void;
 }
 
-export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPress }: PlaylistsPaneProps) {
+function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress }: PlaylistsPaneProps) {
   const scheme = useLiveScheme();
   const { width, height, pw } = useHomeSizes();
   const wide = useProfile() === 'wide';
@@ -71,6 +71,8 @@ export function PlaylistsPane({ playlists, expanded, onCreate, onPress, onLongPr
     />
   );
 }
+
+export const PlaylistsPane = memo(PlaylistsPaneView);
 
 const styles = StyleSheet.create({
   create: {

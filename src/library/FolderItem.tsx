@@ -1,11 +1,12 @@
 import React, { memo, useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { NEW_RED } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
-import type { AlbumRecord, VideoRecord } from '@/data/types';
+import type { AlbumRecord } from '@/data/types';
 import { platform } from '@/platform';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
+import { Thumbnail } from '@/Common/ui/Thumbnail';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_TILE_TEXT, wideFolderColumns } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
@@ -17,8 +18,6 @@ export interface FolderItemProps {
   onPress: (album: AlbumRecord) => void;
   /** Only there to redraw the tile when night mode changes. */
   isNightMode?: boolean;
-  /** Only there to redraw the tile when the list of all videos changes. */
-  videos?: VideoRecord[];
   /** The name shown; the folder's own name unless another folder shares it. */
   label?: string;
 }
@@ -63,11 +62,9 @@ function FolderItemView({ item, onPress, label }: FolderItemProps) {
         <AccentGradient style={[styles.tab, { width: w(10), height: w(12), top: 0 }]} />
         <AccentGradient style={[styles.box, { width: w(30), height: w(10), top: w(2) }]}>
           {item.cover ? (
-            <Image
-              source={{ uri: platform().mediaAddresses.addressOf('cover', item) }}
-              style={{ width: w(29.5), height: w(9.5), opacity: 0.2 }}
-              resizeMode="cover"
-            />
+            <View style={{ width: w(29.5), height: w(9.5) }}>
+              <Thumbnail uri={platform().mediaAddresses.addressOf('cover', item)} opacity={0.2} />
+            </View>
           ) : null}
         </AccentGradient>
       </View>
@@ -97,6 +94,7 @@ function FolderItemView({ item, onPress, label }: FolderItemProps) {
   );
 }
 
+/** Redraws on a new folder record, label, press handler or night mode; nothing else changes what a tile shows. */
 export const FolderItem = memo(FolderItemView);
 
 const TILE_PADDING = 8;

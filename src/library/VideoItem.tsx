@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { NEW_RED } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { slopArea } from '@/Common/ui/reach';
+import { Thumbnail } from '@/Common/ui/Thumbnail';
 import { platform } from '@/platform';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_ROW } from '@/Common/ui/profile';
@@ -40,11 +41,7 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   return (
     <TouchableOpacity testID="video-item" activeOpacity={0.8} style={styles.row} onPress={() => onPress?.(item, index)}>
       <View style={[styles.thumb, thumb]} testID="video-thumb">
-        <Image
-          source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
-          style={styles.fill}
-          resizeMode="cover"
-        />
+        <Thumbnail uri={platform().mediaAddresses.addressOf('thumbnail', item)} />
       </View>
       <View style={[styles.text, wide && styles.wideText]}>
         <Text
@@ -89,7 +86,6 @@ export const VideoItem = memo(VideoItemView);
 const styles = StyleSheet.create({
   row: { height: VIDEO_ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   thumb: { backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
   text: { width: '70%', paddingHorizontal: 10 },
   // a wide row's text runs up to the info button at the right edge
   wideText: { width: undefined, flex: 1 },

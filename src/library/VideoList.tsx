@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoRecord } from '@/data/types';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 import { SortMenu } from './SortMenu';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -37,7 +37,8 @@ const keyExtractor = (video: VideoRecord) => video.videoURL;
 // the library itself rejects nothing the list could recover from; keep the old rows
 const ignore = () => undefined;
 
-export function VideoList({ ref, expanded, playlists, isNightMode, onPress, onPressInfo }: VideoListProps) {
+function VideoListView({ ref, expanded, playlists, isNightMode, onPress, onPressInfo }: VideoListProps) {
+  const scheme = useLiveScheme();
   const [model] = useState(() => new VideoListModel());
   const [view, setView] = useState(model.state);
   const list = useRef<FlatList<VideoRecord>>(null);
@@ -80,7 +81,7 @@ export function VideoList({ ref, expanded, playlists, isNightMode, onPress, onPr
       testID="video-list"
       ref={list}
       data={view.videos}
-      extraData={{ version: view.version, scheme: COLOR_SCHEME, width }}
+      extraData={{ version: view.version, scheme, width }}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
@@ -90,13 +91,16 @@ export function VideoList({ ref, expanded, playlists, isNightMode, onPress, onPr
       ListHeaderComponent={view.videos.length > 0 ? <SortMenu onChoose={(choice) => model.sort(choice)} /> : null}
       ListEmptyComponent={
         <View style={[styles.empty, { height: height * (expanded ? 0.5 : 0.9) }]}>
-          <Text style={[styles.emptyText, { fontSize, color: COLOR_SCHEME.fontPrimary }]}>No Videos Found</Text>
+          <Text style={[styles.emptyText, { fontSize, color: scheme.fontPrimary }]}>No Videos Found</Text>
         </View>
       }
       ListFooterComponent={<View style={{ height: height * (expanded ? 1 : 0.5) }} />}
     />
   );
 }
+
+/** Redraws only when the Home screen hands it a new input, not on every change of the screen's state. */
+export const VideoList = memo(VideoListView);
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },

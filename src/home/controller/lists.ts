@@ -13,6 +13,19 @@ import type { HomeController } from './HomeController';
 
 const newestFirst = (a: VideoRecord, b: VideoRecord) => b.timestamp - a.timestamp;
 
+/** The same records in the same order, field by field. */
+function sameRecords(a: readonly VideoRecord[], b: readonly VideoRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as unknown as Record<string, unknown>;
+    const y = b[i] as unknown as Record<string, unknown>;
+    if (x === y) continue;
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length || keys.some((key) => x[key] !== y[key])) return false;
+  }
+  return true;
+}
+
 function sameAddresses(a: readonly VideoRecord[], b: readonly VideoRecord[]): boolean {
   return a.length === b.length && a.every((v, i) => v.videoURL === b[i].videoURL);
 }
@@ -38,10 +51,11 @@ export async function getAllVideos(c: HomeController, show = false): Promise<voi
   // in add mode the selection holds positions in the master list: a list that changed makes them point elsewhere
   const moved =
     c.getState().addVideos === true && c.selectedVideosforPlaylist.length > 0 && !sameAddresses(c.videos, sorted);
-  c.videos = sorted;
+  // a reload that found the library as it was keeps the list, so nothing drawn from it redraws
+  if (!sameRecords(c.videos, sorted)) c.videos = sorted;
   if (moved) c.selectedVideosforPlaylist = [];
   if (show || moved)
-    c.setState({ ...(show ? { videos: sorted } : {}), ...(moved ? { selectedVideosForPlaylist: [] } : {}) });
+    c.setState({ ...(show ? { videos: c.videos } : {}), ...(moved ? { selectedVideosForPlaylist: [] } : {}) });
 }
 
 /**

@@ -75,9 +75,13 @@ const onWheel: KeyboardService['onWheel'] = (view, listener) => {
   return () => controller.abort();
 };
 
-const hasFinePointer = (): boolean =>
-  typeof window !== 'undefined' &&
-  typeof window.matchMedia === 'function' &&
-  window.matchMedia('(pointer: fine)').matches;
+// one live query: every row and tile asks while it draws, and a new query per ask shows in a scroll
+let finePointerQuery: MediaQueryList | undefined;
+
+const hasFinePointer = (): boolean => {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  finePointerQuery ??= window.matchMedia('(pointer: fine)');
+  return finePointerQuery.matches;
+};
 
 export const webKeyboard = { onKeyPress, onWheel, hasFinePointer } satisfies KeyboardService;
