@@ -1,14 +1,19 @@
-import React, { useEffect } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
 import { CLIP } from '@/Common/styles';
 
-import { paneOffset } from './homeLogic';
+import { paneOffset, panesInView } from './homeLogic';
+
+// the browser keeps an off-screen pane's rows and scroll place but neither lays them out nor paints
+// them: hundreds of folder tiles beside the video list cost every scrolled frame otherwise
+const OUT_OF_VIEW = (Platform.OS === 'web' ? { contentVisibility: 'hidden' } : {}) as ViewStyle;
 
 /** Three panes side by side, one screen width each; only the one at the strip's offset is in view. */
 export function PaneStrip({ index, hidden, children }: { index: number; hidden: boolean; children: React.ReactNode }) {
   const { width } = useWindowDimensions();
+  const inView = usePanesInView(paneOffset(index, width), width);
   // a resize would leave the strip between two panes
   useEffect(() => {
     ANIMATIONS.videos.translateX.setValue(paneOffset(index, width));
@@ -22,12 +27,28 @@ export function PaneStrip({ index, hidden, children }: { index: number; hidden: 
           { width: width * 3, opacity: hidden ? 0 : 1, transform: [{ translateX: ANIMATIONS.videos.translateX }] },
         ]}
       >
-        {React.Children.map(children, (pane) => (
-          <View style={{ width }}>{pane}</View>
+        {React.Children.map(children, (pane, i) => (
+          <View style={[{ width }, !inView[i] && OUT_OF_VIEW]}>{pane}</View>
         ))}
       </Animated.View>
     </View>
   );
+}
+
+/** Follows the strip's offset as it slides; redraws only when a pane comes into view or leaves it. */
+function usePanesInView(start: number, width: number): readonly boolean[] {
+  const offset = ANIMATIONS.videos.translateX;
+  const [inView, setInView] = useState(() => panesInView(start, width));
+  useEffect(() => {
+    const follow = (value: number) =>
+      setInView((was) => {
+        const now = panesInView(value, width);
+        return now.every((v, i) => v === was[i]) ? was : now;
+      });
+    const id = offset.addListener(({ value }) => follow(value));
+    return () => offset.removeListener(id);
+  }, [offset, width]);
+  return inView;
 }
 
 const styles = StyleSheet.create({

@@ -56,6 +56,13 @@ export function paneOffset(index: number, width: number): number {
   return -Math.max(0, Math.min(2, index)) * width;
 }
 
+/** Which of the three panes overlap the window when the strip stands at `offset` (0 or less). */
+export function panesInView(offset: number, width: number): [boolean, boolean, boolean] {
+  // a pane a hair beside the window (an animation's rounding) is not in view
+  const inView = (pane: number) => pane * width + offset < width - 0.5 && (pane + 1) * width + offset > 0.5;
+  return [inView(0), inView(1), inView(2)];
+}
+
 export function resumeHeading(seconds: number): string {
   return `Continue Playing from ${getTimeFromSeconds(seconds)} ?`;
 }
