@@ -63,7 +63,7 @@ function FolderItemView({ item, onPress, label }: FolderItemProps) {
         <AccentGradient style={[styles.box, { width: w(30), height: w(10), top: w(2) }]}>
           {item.cover ? (
             <View style={{ width: w(29.5), height: w(9.5) }}>
-              <Thumbnail uri={platform().mediaAddresses.addressOf('cover', item)} opacity={0.2} />
+              <Thumbnail uri={platform().mediaAddresses.addressOf('cover', item)} opacity={0.2} lazy />
             </View>
           ) : null}
         </AccentGradient>

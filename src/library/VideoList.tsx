@@ -86,6 +86,9 @@ function VideoListView({ ref, expanded, playlists, isNightMode, onPress, onPress
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       initialNumToRender={10}
+      // about three screens above and below: a fast scroll mounts five rows a frame, and every
+      // mounted row is visited again at each step of the window
+      windowSize={7}
       refreshing={view.refreshing}
       {...pull}
       ListHeaderComponent={view.videos.length > 0 ? <SortMenu onChoose={(choice) => model.sort(choice)} /> : null}

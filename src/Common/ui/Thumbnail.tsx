@@ -5,6 +5,8 @@ export interface ThumbnailProps {
   uri: string;
   /** 1 unless the picture is drawn faded behind something. */
   opacity?: number;
+  /** Load only once near the window (where a grid draws far more than it shows). */
+  lazy?: boolean;
 }
 
 /** A picture that fills its box, cropped to it (rows' thumbnails, folder covers). */

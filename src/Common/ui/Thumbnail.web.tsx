@@ -5,16 +5,17 @@ import type { ThumbnailProps } from './Thumbnail';
 /**
  * The browser's own image element: the list view's Image measures its layout on
  * every mount and keeps a loading state that redraws it, which at hundreds of
- * rows a second is most of a fast scroll's time. The browser loads it lazily
- * and decodes it off the main thread.
+ * rows a second is most of a fast scroll's time. Decoded off the main thread;
+ * lazy loading is asked for only where it pays, as the browser checks every
+ * lazy image against the window on every frame.
  */
-export function Thumbnail({ uri, opacity = 1 }: ThumbnailProps) {
+export function Thumbnail({ uri, opacity = 1, lazy = false }: ThumbnailProps) {
   const [failed, setFailed] = useState<string>();
   return (
     <img
       src={uri}
       alt=""
-      loading="lazy"
+      loading={lazy ? 'lazy' : 'eager'}
       decoding="async"
       draggable={false}
       onError={() => setFailed(uri)}
