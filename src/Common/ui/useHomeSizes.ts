@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { useWindowSize } from './useWindowSize';
 
 export interface HomeSizes {
   width: number;
@@ -19,7 +19,7 @@ export interface HomeSizes {
  * instead of growing with the long side.
  */
 export function useHomeSizes(): HomeSizes {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   const short = Math.min(width, height);
   const long = Math.max(width, height);
   return {

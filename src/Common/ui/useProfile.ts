@@ -1,10 +1,12 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { Dimensions } from 'react-native';
+
+import { useWindowSize } from './useWindowSize';
 
 import { finePointer, type Profile, profileOf } from './profile';
 
 /** The layout profile of the current window; the caller redraws when a resize changes it. */
 export function useProfile(): Profile {
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   return profileOf(width, finePointer());
 }
 
