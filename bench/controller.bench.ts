@@ -1,11 +1,12 @@
 /**
  * Cost of one progress report handled end to end in the Home controller with a
- * 10,000-video library and a 10,000-entry watch history: the position kept on
- * the controller, the "video" record written, and the history entry changed.
- * Printed: the median on the event thread per report, and the median when the
- * gathered history write is also forced after every report (its worst case).
+ * library and a watch history of each given size: the position kept on the
+ * controller, the "video" record written, and the history entry changed.
+ * Printed side by side: the median and the 99th percentile on the event thread
+ * per report, and the median when the gathered history write is also forced
+ * after every report (its worst case: the in-memory store takes the whole list).
  *
- * Run: npx tsx bench/controller.bench.ts [videos] [reports]
+ * Run: npx tsx bench/controller.bench.ts [sizes, e.g. 10000,50000,100000] [reports]
  */
 import { HomeController } from '../src/home/controller/HomeController';
 import { MediaNotification } from '../src/home/MediaNotification';
@@ -14,13 +15,14 @@ import type { VideoRecord } from '../src/data/types';
 import { installPlatform } from '../src/platform';
 import { memoryStore } from '../src/platform/store/memory';
 
-const VIDEOS = Number(process.argv[2] ?? 10_000);
+const SIZES = (process.argv[2] ?? '10000,50000,100000').split(',').map(Number);
 const REPORTS = Number(process.argv[3] ?? 2_000);
 
-function median(samples: number[]): number {
+function quantile(samples: number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
+const median = (samples: number[]) => quantile(samples, 0.5);
 
 const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e3;
 
@@ -36,8 +38,13 @@ function library(n: number): VideoRecord[] {
   }));
 }
 
-async function main(): Promise<void> {
-  const videos = library(VIDEOS);
+interface Figures {
+  onThread: number[];
+  withWrite: number[];
+}
+
+async function measure(size: number): Promise<Figures> {
+  const videos = library(size);
   const store = memoryStore();
   installPlatform({
     store,
@@ -63,7 +70,7 @@ async function main(): Promise<void> {
     resetBrightness: () => {},
   });
   await controller.getAllVideos(true);
-  const current = controller.videos[Math.floor(VIDEOS / 2)];
+  const current = controller.videos[Math.floor(size / 2)];
   await new Promise<void>((resolve) => controller.setState({ video: current }, resolve));
   console.log(`library ${controller.videos.length} videos, history ${history.getHistory()?.length} entries`);
 
@@ -101,11 +108,24 @@ async function main(): Promise<void> {
     throw new Error('the last report did not reach the store');
   }
 
-  const a = median(onThread);
-  const b = median(withWrite);
-  console.log(`progress report, on the event thread: median ${a.toFixed(1)} µs (${REPORTS} reports)`);
-  console.log(`progress report with the history list written each time: median ${b.toFixed(1)} µs`);
-  console.log(`ratio written-each-time / gathered: ${(b / a).toFixed(1)}x`);
+  return { onThread, withWrite };
+}
+
+async function main(): Promise<void> {
+  const results: [number, Figures][] = [];
+  for (const size of SIZES) results.push([size, await measure(size)]);
+  const ms = (us: number) => `${(us / 1000).toFixed(3)} ms`;
+  const rows: [string, (f: Figures) => string][] = [
+    [`progress report on the event thread, median of ${REPORTS}`, (f) => ms(median(f.onThread))],
+    ['progress report on the event thread, 99th percentile', (f) => ms(quantile(f.onThread, 0.99))],
+    ['with the history written after each report, median', (f) => ms(median(f.withWrite))],
+  ];
+  const width = Math.max(...rows.map(([label]) => label.length));
+  console.log(
+    ['videos and history entries'.padEnd(width), ...results.map(([n]) => String(n).padStart(10))].join(' | '),
+  );
+  for (const [label, cell] of rows)
+    console.log([label.padEnd(width), ...results.map(([, f]) => cell(f).padStart(10))].join(' | '));
 }
 
 void main();
