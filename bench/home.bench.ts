@@ -7,7 +7,7 @@
  *   of a later cold visit, with the history of every video stored;
  * - Videos tab press to first rows drawn (median of RUNS fresh pages), and the
  *   long tasks in the 3 s after the press (count, longest);
- * - frame times while scrolling the list (p50, p95).
+ * - frame times while scrolling the list (p50, p95; the median of RUNS scrolls).
  *
  *   npx tsx bench/home.bench.ts [sizes, e.g. 10000,50000,100000] [RUNS]
  */
@@ -197,6 +197,8 @@ interface Figures {
   longest: number;
   p50: number;
   p95: number;
+  /** Frames of the 240 that missed the next display refresh. */
+  slowFrames: number;
 }
 
 async function measure(n: number): Promise<Figures> {
@@ -216,12 +218,12 @@ async function measure(n: number): Promise<Figures> {
       const visit = await firstVisit(browser, server.url);
       const stored = await firstVisit(browser, server.url);
       const presses: Awaited<ReturnType<typeof timeVideosTab>>[] = [];
-      let frames: number[] = [];
+      const scrolls: number[][] = [];
       for (let run = 0; run < RUNS; run++) {
         const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
         await openHome(page, server.url);
         presses.push(await timeVideosTab(page));
-        if (run === 0) frames = await scrollFrames(page, ROW_HEIGHT * 5, 240);
+        scrolls.push(await scrollFrames(page, ROW_HEIGHT * 5, 240));
         await page.close();
       }
       return {
@@ -230,8 +232,9 @@ async function measure(n: number): Promise<Figures> {
         press: median(presses.map((p) => p.press)),
         longCount: median(presses.map((p) => p.longCount)),
         longest: Math.max(...presses.map((p) => p.longest)),
-        p50: quantile(frames, 0.5),
-        p95: quantile(frames, 0.95),
+        p50: median(scrolls.map((frames) => quantile(frames, 0.5))),
+        p95: median(scrolls.map((frames) => quantile(frames, 0.95))),
+        slowFrames: median(scrolls.map((frames) => frames.filter((t) => t > 17).length)),
       };
     } finally {
       await browser.close();
@@ -255,7 +258,8 @@ async function main() {
     ['requests / KiB in the first 5 s', (f) => `${f.requests} / ${f.kb.toFixed(0)}`],
     [`Videos tab press → rows (ms, median of ${RUNS})`, (f) => f.press.toFixed(1)],
     ['long tasks in 3 s after (count / longest ms)', (f) => `${f.longCount} / ${f.longest.toFixed(0)}`],
-    ['scroll frame p50 / p95 (ms)', (f) => `${f.p50.toFixed(1)} / ${f.p95.toFixed(1)}`],
+    [`scroll frame p50 / p95 (ms, median of ${RUNS})`, (f) => `${f.p50.toFixed(1)} / ${f.p95.toFixed(1)}`],
+    ['scroll frames over 17 ms (of 240, median)', (f) => String(f.slowFrames)],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(['videos'.padEnd(width), ...results.map(([n]) => String(n).padStart(14))].join(' | '));
