@@ -5,7 +5,7 @@
  * that is thrown away and made again when damaged, and this is what the user did.
  */
 import type Database from 'better-sqlite3';
-import { existsSync, renameSync } from 'node:fs';
+import { existsSync, renameSync, statSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 
 import { openCheckedDatabase } from './sqlite';
@@ -88,10 +88,26 @@ export function mergePlaylists(stored: string, moved: string): string {
 /** What a read of the store holds: every key, the texts without the entry lists, or the entry lists. */
 export type StorePart = 'all' | 'texts' | 'lists';
 
+/** Which files are on disk, and their sizes and times: another hand touching them shows as a change. */
+function onDisk(file: string): string {
+  return ['', '-wal']
+    .map((suffix) => {
+      try {
+        const { ino, size, mtimeMs } = statSync(file + suffix);
+        return `${ino}:${size}:${mtimeMs}`;
+      } catch {
+        return '-';
+      }
+    })
+    .join('|');
+}
+
 export class KeyValueStore {
   private db!: Database.Database;
   private q!: ReturnType<typeof statements>;
   private changes = 0;
+  /** The files as this store left them after its last query. */
+  private left = '';
 
   constructor(
     private readonly file: string,
@@ -103,10 +119,12 @@ export class KeyValueStore {
       if (!damaged(error)) throw new Error(`cannot open the store ${file}: ${(error as Error).message}`);
       this.replace(error as Error);
     }
+    this.left = onDisk(file);
   }
 
-  /** Grows with every write. */
+  /** Grows with every write, and when the file was found changed under the store. */
   get generation(): number {
+    this.checkDisk();
     return this.changes;
   }
 
@@ -197,6 +215,9 @@ export class KeyValueStore {
 
   private run<T>(query: () => T, write = false): T {
     try {
+      // SQLite answers from the pages it holds and would not see a file overwritten or removed
+      // under it (and would write on into a removed log): such a file is opened and checked again
+      this.checkDisk();
       return query();
     } catch (error) {
       if (!damaged(error)) throw error;
@@ -206,6 +227,25 @@ export class KeyValueStore {
       return query();
     } finally {
       if (write) this.changes++;
+      this.left = onDisk(this.file);
+    }
+  }
+
+  private checkDisk(): void {
+    if (onDisk(this.file) === this.left) return;
+    this.reopen();
+    this.left = onDisk(this.file);
+  }
+
+  /** Closing writes back what the log holds; the file is then checked as at start. */
+  private reopen(): void {
+    this.db.close();
+    this.changes++;
+    try {
+      this.open();
+    } catch (error) {
+      if (!damaged(error)) throw error;
+      this.replace(error as Error);
     }
   }
 
@@ -215,8 +255,11 @@ export class KeyValueStore {
     for (const suffix of ['', '-wal', '-shm']) {
       if (existsSync(this.file + suffix)) renameSync(this.file + suffix, movedTo + suffix);
     }
+    // a quick check lists every bad page: its first finding says enough for one line
+    const found = error.message.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('***'));
+    const reason = found.length > 1 ? `${found[0].trim()}, and ${found.length - 1} more` : (found[0] ?? error.message);
     this.log(
-      `The store of settings and watch history ${this.file} is damaged (${error.message}): moved it to ${movedTo} and started an empty one; the library is untouched`,
+      `The store of settings and watch history ${this.file} is damaged (${reason}): moved it to ${movedTo} and started an empty one; the library is untouched`,
     );
     this.open();
   }

@@ -145,3 +145,73 @@ test('a damaged store is set aside and started empty, said in one line; the libr
     await rm(dataDir, { recursive: true, force: true });
   }
 });
+
+describe('a store damaged while the server runs', () => {
+  // about 1 MB a request: six of them outgrow the log, so SQLite copies the pages into the file
+  const bulk = (n: number) => ({
+    texts: Array.from({ length: 1000 }, (_, i) => ({ key: `bulk-${n}-${i}`, value: 'x'.repeat(1000) })),
+    entries: [],
+  });
+  const garbage = 'this is not a database, it was damaged '.repeat(5000);
+
+  test.each([
+    ['the file, after its pages were written into it', 6, ['']],
+    ['the file and its log', 0, ['', '-wal']],
+  ])('%s: found at the next request, set aside and started empty, said in one line', async (_, bulks, parts) => {
+    const dataDir = await tempDir('quillon-store-');
+    const lines: string[] = [];
+    const lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }], { dataDir, log: (l) => lines.push(l) });
+    try {
+      const file = join(dataDir, 'store.sqlite');
+      expect((await lib.post('/api/store/writes', { texts: [{ key: 'k', value: 'v' }], entries: [] })).status).toBe(
+        200,
+      );
+      for (let n = 0; n < bulks; n++) expect((await lib.post('/api/store/writes', bulk(n))).status).toBe(200);
+      expect((await lib.get('/api/store')).json<{ values: object }>().values).toHaveProperty('k', 'v');
+
+      for (const part of parts) await writeFile(file + part, garbage);
+      const after = await lib.get('/api/store');
+      expect(after.status).toBe(200);
+      expect(after.json<{ values: object }>().values).toEqual({});
+      const said = lines.filter((l) => l.includes('store.sqlite'));
+      expect(said).toHaveLength(1);
+      expect(said[0]).not.toContain('\n');
+      expect(said[0]).toMatch(/is damaged \(.+\): moved it to .*started an empty one; the library is untouched$/);
+      const setAside = (await readdir(dataDir)).filter((f) => f.startsWith('store.sqlite.damaged-'));
+      expect(setAside.filter((f) => !/-(wal|shm)$/.test(f))).toHaveLength(1);
+
+      expect((await lib.get('/api/videos')).json<unknown[]>()).toHaveLength(1);
+      expect((await lib.post('/api/store/writes', { texts: [{ key: 'k', value: 'w' }], entries: [] })).status).toBe(
+        200,
+      );
+      expect((await lib.get('/api/store')).json<{ values: object }>().values).toEqual({ k: 'w' });
+      expect(lines.filter((l) => l.includes('store.sqlite'))).toHaveLength(1);
+    } finally {
+      await lib.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('a file overwritten while its log still holds every write comes back whole from the log', async () => {
+    const dataDir = await tempDir('quillon-store-');
+    const lines: string[] = [];
+    const lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }], { dataDir, log: (l) => lines.push(l) });
+    try {
+      await lib.post('/api/store/writes', {
+        texts: [{ key: 'k', value: 'v' }],
+        entries: [{ key: 'videoProps', entry: entry('a', 3), changed: 1 }],
+      });
+      await writeFile(join(dataDir, 'store.sqlite'), garbage);
+      expect((await lib.post('/api/store/writes', { texts: [{ key: 'rate', value: '1' }], entries: [] })).status).toBe(
+        200,
+      );
+      const values = (await lib.get('/api/store')).json<{ values: Record<string, string> }>().values;
+      expect(values).toMatchObject({ k: 'v', rate: '1' });
+      expect(JSON.parse(values.videoProps)).toEqual([entry('a', 3)]);
+      expect(lines.filter((l) => l.includes('store.sqlite'))).toEqual([]);
+    } finally {
+      await lib.close();
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
