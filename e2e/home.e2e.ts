@@ -104,6 +104,46 @@ test('a folder shows its name as caption and its videos; the Videos tab brings b
   expect(await highlighted(page)).toEqual(['videos']);
 });
 
+test('only the pane in view is drawn: the others keep their rows and scroll place; rows show the video frames', async ({
+  page,
+}) => {
+  await open(page);
+  const drawn = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0);
+  await expect.poll(() => drawn('folders-pane')).toBe(true);
+  expect(await drawn('video-list')).toBe(false);
+  expect(await drawn('playlists-pane')).toBe(false);
+
+  await openVideosTab(page);
+  await expect.poll(() => drawn('video-list')).toBe(true);
+  await expect.poll(() => drawn('folders-pane')).toBe(false);
+  expect(await drawn('playlists-pane')).toBe(false);
+  // each thumbnail is a picture the server made from that video
+  const pictures = page.getByTestId('video-thumb').locator('img');
+  await expect(pictures).toHaveCount(5);
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toEqual([true, true, true, true, true]);
+  const sources = await pictures.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
+  expect(new Set(sources).size).toBe(5);
+  for (const source of sources) expect(source).toContain('/api/thumbnail?');
+
+  // scrolled to the end (the spacer under the last row leaves some room), away and back: the same place
+  const scroller = page.getByTestId('video-list');
+  const place = await scroller.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    return el.scrollTop;
+  });
+  expect(place).toBeGreaterThan(10);
+  await page.getByTestId('tab-playlists').click();
+  await expect.poll(() => drawn('playlists-pane')).toBe(true);
+  await expect.poll(() => drawn('video-list')).toBe(false);
+  await page.getByTestId('tab-videos').click();
+  await expect.poll(() => drawn('video-list')).toBe(true);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(place);
+  await expect(page.getByTestId('video-item')).toHaveCount(5);
+});
+
 test('files copied in while the app runs show where the user is: a new tile on the folders pane, a new row in the open folder', async ({
   page,
 }) => {
