@@ -31,12 +31,7 @@ function FoldersPaneView({ folders, expanded, isNightMode, onPressFolder, onRefr
   const columns = useProfile() === 'wide' ? wideFolderColumns(width) : 3;
   const renderItem = useCallback(
     ({ item }: { item: AlbumRecord }) => (
-      <FolderItem
-        item={item}
-        label={albumLabel(item, folders)}
-        onPress={onPressFolder}
-        isNightMode={isNightMode}
-      />
+      <FolderItem item={item} label={albumLabel(item, folders)} onPress={onPressFolder} isNightMode={isNightMode} />
     ),
     [onPressFolder, isNightMode, folders],
   );
