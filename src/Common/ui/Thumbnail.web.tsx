@@ -25,4 +25,12 @@ export function Thumbnail({ uri, opacity = 1, lazy = false }: ThumbnailProps) {
   );
 }
 
-const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+// presses and a long touch belong to the row or tile around it, not to the picture (no image menu)
+const fill = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  pointerEvents: 'none',
+  WebkitTouchCallout: 'none',
+} as const;
