@@ -16,3 +16,9 @@ export const CLIP = { overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : '
 
 /** The red of the "NEW" marks: a shade darker than pure red, so their small white text stays readable. */
 export const NEW_RED = '#d50000';
+
+/** The accent a shade darker, where small white text sits on it (chips, badges, buttons): readable contrast. */
+export const ACCENT_FILL = '#94509a';
+
+/** Secondary text on the light backgrounds (headings of a menu, a version line): grey that stays readable. */
+export const QUIET_GREY = '#6b6b6b';

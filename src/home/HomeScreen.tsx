@@ -36,6 +36,7 @@ import { TabBar } from './TabBar';
 import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { OutOfReach } from '@/Common/ui/windowParts';
 
 type Navigation = Parameters<typeof useHomeController>[0];
 
@@ -182,18 +183,21 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         ]}
       >
         {loaded && (
-          <MiniBar
-            name={state.video.name ?? ''}
-            paused={state.paused}
-            expanded={state.expanded}
-            pictureInPicture={state.pictureInPicture}
-            favourite={favourite}
-            onPlayPause={() => callbacks.togglePlayPause('miniBar')}
-            onArrow={() => actions.pressExpandArrow(controller)}
-            onAdd={callbacks.player.onPressAdd}
-            onHeart={() => callbacks.toggleFavourite('miniBar')}
-            onShare={callbacks.share}
-          />
+          // under the full-screen player it is out of the keyboard's reach
+          <OutOfReach when={fullscreen}>
+            <MiniBar
+              name={state.video.name ?? ''}
+              paused={state.paused}
+              expanded={state.expanded}
+              pictureInPicture={state.pictureInPicture}
+              favourite={favourite}
+              onPlayPause={() => callbacks.togglePlayPause('miniBar')}
+              onArrow={() => actions.pressExpandArrow(controller)}
+              onAdd={callbacks.player.onPressAdd}
+              onHeart={() => callbacks.toggleFavourite('miniBar')}
+              onShare={callbacks.share}
+            />
+          </OutOfReach>
         )}
         {fullscreen && <View style={styles.blackLayer} />}
         {loaded && (
@@ -208,7 +212,9 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
             boxesRef={setBoxes}
           />
         )}
-        <StatusRow state={state} onPress={onStatusButton} />
+        <OutOfReach when={fullscreen}>
+          <StatusRow state={state} onPress={onStatusButton} />
+        </OutOfReach>
         <PaneStrip index={state.index} hidden={fullscreen}>
           <FoldersPane
             folders={state.folders}

@@ -1,7 +1,8 @@
 import React, { useImperativeHandle, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MenuHandle } from './controller/types';
+import { Backdrop } from '@/Common/ui/windowParts';
 import { POPUP_MENU_STYLE } from '@/Common/ui/popupMenuStyle';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
@@ -27,17 +28,11 @@ export function MainMenu({ ref, onSelect }: { ref?: React.Ref<MenuHandle>; onSel
       onRequestClose={() => setVisible(false)}
       aria-label="Menu"
     >
-      <Pressable
-        testID="main-menu-backdrop"
-        role="button"
-        tabIndex={-1}
-        aria-label="Close menu"
-        style={StyleSheet.absoluteFill}
-        onPress={() => setVisible(false)}
-      />
-      <View testID="main-menu" style={[styles.menu, { backgroundColor: scheme.background }]}>
+      <Backdrop testID="main-menu-backdrop" onPress={() => setVisible(false)} />
+      {/* the window's focus goes to its first entry */}
+      <View testID="main-menu" role="menu" style={[styles.menu, { backgroundColor: scheme.background }]}>
         {MENU_ENTRIES.map((entry) => (
-          <TouchableOpacity key={entry.code} onPress={() => onSelect(entry.code)}>
+          <TouchableOpacity key={entry.code} role="menuitem" onPress={() => onSelect(entry.code)}>
             <Text style={[styles.item, { color: scheme.fontPrimary }]}>{entry.label}</Text>
           </TouchableOpacity>
         ))}

@@ -8,9 +8,11 @@ import { platform } from '@/platform';
 import { isNewVideo } from '@/library/newVideos';
 import { playlistHasVideo } from '@/data/playlists';
 
+import { ACCENT_FILL, NEW_RED } from '@/Common/styles';
 import { WIDE_NEXT_TILE, wideNextColumns } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { TitleStop } from '@/Common/ui/windowParts';
 
 export interface NextVideosPanelProps {
   visible: boolean;
@@ -33,6 +35,8 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
     <View style={{ width: side, margin }}>
       <Pressable
         testID="next-video"
+        role="button"
+        aria-label={`Play ${item.name}`}
         onPress={() => onPressVideo(item, index)}
         style={[styles.square, { width: side, height: side }]}
       >
@@ -46,9 +50,7 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
         {item.name}
       </Text>
       <View style={styles.markers}>
-        <Text style={[styles.badge, { backgroundColor: scheme.fontAccent, fontSize: 9 }]}>
-          {getTime(item.duration)}
-        </Text>
+        <Text style={[styles.badge, { backgroundColor: ACCENT_FILL, fontSize: 9 }]}>{getTime(item.duration)}</Text>
         {isNewVideo(item) && <Text style={[styles.badge, styles.newBadge]}>new</Text>}
         {playlistHasVideo(favourites, item.videoURL) && (
           <MaterialIcons name="favorite" size={18} color={scheme.fontAccent} style={styles.heart} />
@@ -58,10 +60,18 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
   );
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={close} aria-label="Next videos">
-      <Pressable testID="next-videos-panel" style={styles.layer} onPress={close}>
+      {/* a tap beside the tiles closes it; the layer is no focus stop, the window's title is the first */}
+      <View
+        testID="next-videos-panel"
+        style={styles.layer}
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={close}
+      >
         <View style={styles.header}>
-          <Text style={[styles.title, { fontSize: wide ? 24 : landscapeSize(4, 6) }]}>Next Videos in Playlist</Text>
-          <Pressable testID="next-videos-close" onPress={close}>
+          <TitleStop>
+            <Text style={[styles.title, { fontSize: wide ? 24 : landscapeSize(4, 6) }]}>Next Videos in Playlist</Text>
+          </TitleStop>
+          <Pressable testID="next-videos-close" role="button" aria-label="Close" onPress={close}>
             <MaterialIcons name="close" size={wide ? 28 : landscapeSize(4, 7)} color="white" />
           </Pressable>
         </View>
@@ -73,7 +83,7 @@ function NextVideosPanelView({ visible, playlist, playlists, onPressVideo, close
           renderItem={renderTile}
           ListFooterComponent={<View style={{ height: height * 0.5 }} />}
         />
-      </Pressable>
+      </View>
     </Modal>
   );
 }
@@ -90,6 +100,6 @@ const styles = StyleSheet.create({
   name: { color: 'white', fontFamily: 'Quicksand-Light', marginTop: 4 },
   markers: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   badge: { color: 'white', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden', marginRight: 6 },
-  newBadge: { backgroundColor: 'red', fontSize: 11 },
+  newBadge: { backgroundColor: NEW_RED, fontSize: 11 },
   heart: { marginLeft: 2 },
 });

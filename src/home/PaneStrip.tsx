@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, useWindowDimensions, View, type ViewSty
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
 import { CLIP } from '@/Common/styles';
+import { OutOfReach } from '@/Common/ui/windowParts';
 
 import { paneOffset, panesInView } from './homeLogic';
 
@@ -27,8 +28,14 @@ export function PaneStrip({ index, hidden, children }: { index: number; hidden: 
           { width: width * 3, opacity: hidden ? 0 : 1, transform: [{ translateX: ANIMATIONS.videos.translateX }] },
         ]}
       >
-        {React.Children.map(children, (pane, i) => (
-          <View style={[{ width }, !inView[i] && OUT_OF_VIEW]}>{pane}</View>
+        {React.Children.map(children, (pane, position) => (
+          // a pane out of view is out of the keyboard's and screen readers' reach too
+          <OutOfReach
+            style={[{ width }, !inView[position] && OUT_OF_VIEW]}
+            when={hidden || paneOffset(position, width) !== paneOffset(index, width)}
+          >
+            {pane}
+          </OutOfReach>
         ))}
       </Animated.View>
     </View>

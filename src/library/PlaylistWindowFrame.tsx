@@ -7,6 +7,7 @@ import { windowBoxWidth } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { Backdrop, MODAL_BOX, TitleStop } from '@/Common/ui/windowParts';
 
 export interface FrameButton {
   text: string;
@@ -64,42 +65,31 @@ export function PlaylistWindowFrame({ visible, close, title, name, buttons, tall
           </View>
         </View>
       </View>
-      {/* after the box, so the window's focus goes to the box's first control (the name field), not to the layer */}
-      <Pressable
-        testID={`${testID}-backdrop`}
-        role="button"
-        tabIndex={-1}
-        accessibilityLabel="Close"
-        style={styles.dim}
-        onPress={close}
-      />
+      <Backdrop testID={`${testID}-backdrop`} style={styles.dim} onPress={close} />
     </Modal>
   );
 }
 
 /** White title text of a window's gradient bar. */
 export function FrameTitle({ children }: { children: string }) {
+  // the window's first focus stop
   return (
-    <Text numberOfLines={1} style={styles.titleText}>
-      {children}
-    </Text>
+    <TitleStop style={styles.titleStop}>
+      <Text numberOfLines={1} style={styles.titleText}>
+        {children}
+      </Text>
+    </TitleStop>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
   // above the dim layer that follows it
   centre: { ...CENTRED_FILL, zIndex: 1 },
-  box: {
-    borderRadius: 6,
-    overflow: 'hidden',
-    elevation: 8,
-    shadowColor: 'black',
-    shadowOpacity: 0.35,
-    shadowRadius: 10,
-  },
+  box: MODAL_BOX,
   title: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 48 },
-  titleText: { flex: 1, color: 'white', fontFamily: 'Quicksand-Regular', fontSize: 16 },
+  titleStop: { flex: 1 },
+  titleText: { color: 'white', fontFamily: 'Quicksand-Regular', fontSize: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 6, paddingVertical: 6 },
   button: { paddingHorizontal: 12, paddingVertical: 10 },
   buttonText: { fontFamily: 'Quicksand-Light', fontSize: 15 },

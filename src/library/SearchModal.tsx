@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, type ListRenderItem, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { WIDE_TEXT } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { Backdrop } from '@/Common/ui/windowParts';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 
@@ -84,14 +85,7 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
   return (
     <Modal transparent animationType="slide" visible={visible} onRequestClose={close} aria-label="Search">
       <View testID="search-modal" style={[styles.window, { backgroundColor: scheme.background }]}>
-        <Pressable
-          testID="search-outside"
-          role="button"
-          tabIndex={-1}
-          accessibilityLabel="Close search"
-          style={styles.behind}
-          onPress={close}
-        />
+        <Backdrop testID="search-outside" onPress={close} />
         <AccentGradient style={styles.bar}>
           <GlyphButton
             testID="search-back"
@@ -156,7 +150,6 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
 
 const styles = StyleSheet.create({
   window: { flex: 1 },
-  behind: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   bar: {
     height: 50,
     flexDirection: 'row',

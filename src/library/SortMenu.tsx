@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { type GestureResponderEvent, Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { type GestureResponderEvent, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { QUIET_GREY } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
+import { Backdrop } from '@/Common/ui/windowParts';
 import { POPUP_MENU_STYLE } from '@/Common/ui/popupMenuStyle';
 
 import { SORT_MENU, type SortChoice } from './sorting';
@@ -15,26 +17,39 @@ export function SortMenu({ onChoose }: { onChoose: (choice: SortChoice) => void 
   const scheme = COLOR_SCHEME;
   return (
     <View style={styles.header}>
-      <TouchableOpacity testID="sort-button" style={styles.button} onPress={open}>
+      <TouchableOpacity
+        testID="sort-button"
+        role="button"
+        aria-label="Sort by"
+        aria-haspopup="menu"
+        style={styles.button}
+        onPress={open}
+      >
         <Text style={[styles.buttonText, { color: scheme.fontPrimary }]}>Sort by </Text>
         <MaterialIcons name="keyboard-arrow-down" size={18} color={scheme.fontPrimary} />
         <Text> </Text>
       </TouchableOpacity>
       <Modal transparent visible={anchor !== undefined} onRequestClose={hide} animationType="none" aria-label="Sort by">
-        <Pressable style={StyleSheet.absoluteFill} onPress={hide} />
-        <View testID="sort-menu" style={[styles.menu, { top: anchor?.top ?? 0, backgroundColor: scheme.background }]}>
+        <Backdrop onPress={hide} />
+        {/* the window's focus goes to its first choice */}
+        <View
+          testID="sort-menu"
+          role="menu"
+          style={[styles.menu, { top: anchor?.top ?? 0, backgroundColor: scheme.background }]}
+        >
           {SORT_MENU.map((entry, i) => {
             if (entry.kind === 'divider')
               return <View key={i} style={[styles.divider, { backgroundColor: scheme.iconsColor }]} />;
             if (entry.kind === 'heading')
               return (
-                <Text key={i} style={[styles.heading, { color: scheme.iconsColor }]}>
+                <Text key={i} style={[styles.heading, { color: QUIET_GREY }]}>
                   {entry.label}
                 </Text>
               );
             return (
               <TouchableOpacity
                 key={i}
+                role="menuitem"
                 onPress={() => {
                   hide();
                   onChoose(entry.label);

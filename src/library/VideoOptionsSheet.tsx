@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
@@ -9,6 +9,7 @@ import { WIDE_BOX, WIDE_TEXT } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { Backdrop, TitleStop, useInert } from '@/Common/ui/windowParts';
 import type { EmptyVideoRecord, VideoRecord } from '@/data/types';
 
 import { videoInfoLines } from './videoInfo';
@@ -39,6 +40,9 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
       }
     : { left: 0, right: 0 };
   const [asking, setAsking] = useState(false);
+  const sheet = useRef<View>(null);
+  // while the question is up the sheet is out of the keyboard's reach
+  useInert(sheet, asking);
   useEffect(() => {
     if (!visible) setAsking(false);
   }, [visible]);
@@ -52,27 +56,30 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
     </Pressable>
   );
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={close} aria-label="Video options">
-      <Pressable
-        testID="video-options-backdrop"
-        role="button"
-        tabIndex={-1}
-        accessibilityLabel="Close"
-        style={styles.dim}
-        onPress={close}
-      />
+    <Modal
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={asking ? () => setAsking(false) : close}
+      aria-label="Video options"
+    >
+      <Backdrop testID="video-options-backdrop" style={styles.dim} onPress={close} />
       <View
+        ref={sheet}
         testID="video-options"
         style={[styles.sheet, place, { backgroundColor: scheme.background, maxHeight: height }]}
       >
         <AccentGradient style={styles.title}>
-          <Text
-            testID="video-options-name"
-            numberOfLines={2}
-            style={[styles.regular, styles.name, { fontSize: wide ? WIDE_TEXT.title : pw(4) }]}
-          >
-            {name}
-          </Text>
+          {/* the sheet's first focus stop */}
+          <TitleStop>
+            <Text
+              testID="video-options-name"
+              numberOfLines={2}
+              style={[styles.regular, styles.name, { fontSize: wide ? WIDE_TEXT.title : pw(4) }]}
+            >
+              {name}
+            </Text>
+          </TitleStop>
         </AccentGradient>
         {/* on a low window the lines scroll under the title */}
         <ScrollView style={styles.lines}>
@@ -89,6 +96,7 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
       </View>
       <Dialog
         testID="delete-video-dialog"
+        within
         visible={visible && asking}
         heading="Delete this Video"
         content={
@@ -109,7 +117,7 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
 }
 
 const styles = StyleSheet.create({
-  dim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: { position: 'absolute', bottom: 0 },
   title: { paddingHorizontal: 16, paddingVertical: 14 },
   name: { color: 'white' },

@@ -1,3 +1,5 @@
+import { UIManager } from 'react-native';
+
 /**
  * Page-wide settings of the browser build. The lists have their own pull to
  * refresh, so the browser's pull-down reload and overscroll bounce stay off.
@@ -8,6 +10,24 @@ export function preparePage(): void {
   }
   dropAccessToken();
   showFocusRing();
+  keepTabStops();
+}
+
+type FocusingUIManager = { focus: (node: unknown) => void };
+
+/**
+ * A window that closes hands the focus back to the control that opened it through the UI
+ * manager's `focus`, which marks anything without a tabindex attribute -1 first: a plain
+ * <button> left the Tab order for good after its window had been open once. An element that
+ * already takes keyboard focus is focused as it is.
+ */
+export function keepTabStops(): void {
+  const manager = UIManager as unknown as FocusingUIManager;
+  const focus = manager.focus.bind(manager);
+  manager.focus = (node: unknown) => {
+    if (node instanceof HTMLElement && node.tabIndex >= 0) node.focus();
+    else focus(node);
+  };
 }
 
 /**

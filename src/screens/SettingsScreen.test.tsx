@@ -139,7 +139,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('version 1.0')).toBeTruthy();
     fireEvent.press(screen.getByText('Check for Updates'));
     expect(opened).toEqual([PRIVACY_POLICY_URL, SUBTITLE_SITE_URL, STORE_LISTING_URL, STORE_LISTING_URL]);
-    fireEvent.press(screen.getByTestId('about-backdrop'));
+    fireEvent(screen.getByTestId('about-backdrop', { includeHiddenElements: true }), 'responderRelease');
     expect(screen.queryByText('version 1.0')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Back'));

@@ -14,12 +14,13 @@ import {
 } from 'react-native';
 
 import { landscapeSize } from '@/Common/LayoutUtils';
-import { CENTRED_FILL } from '@/Common/styles';
+import { ACCENT_FILL, CENTRED_FILL } from '@/Common/styles';
 import { LANGUAGES } from '@/Common/TextUtils';
 import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { WIDE_BOX, WIDE_TEXT } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { Backdrop, MODAL_BOX, TitleStop } from '@/Common/ui/windowParts';
 import type { VideoRecord } from '@/data/types';
 
 import { RenderSubtitleList } from './RenderSubtitleList';
@@ -99,16 +100,14 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
       aria-label="Online subtitle search"
     >
       <View style={styles.centre} pointerEvents="box-none">
-        {/* the window's first focus stop, where Enter does nothing */}
-        <View
-          testID="subtitle-search"
-          tabIndex={-1}
-          style={[styles.box, { ...box, backgroundColor: scheme.background }]}
-        >
+        <View testID="subtitle-search" style={[styles.box, { ...box, backgroundColor: scheme.background }]}>
           <AccentGradient style={styles.titleBar}>
-            <Text style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.2, 4.5) }]}>
-              Online subtitle search
-            </Text>
+            {/* the window's first focus stop, where Enter does nothing */}
+            <TitleStop style={styles.titleStop}>
+              <Text style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.2, 4.5) }]}>
+                Online subtitle search
+              </Text>
+            </TitleStop>
             <Pressable
               testID="subtitle-search-close"
               accessibilityRole="button"
@@ -211,39 +210,16 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
           </ScrollView>
         </View>
       </View>
-      {/* after the box, so the keyboard's first stop is in the box; drawn behind it. The close
-          button and Escape are the keyboard's way out, the layer is for a tap beside the box */}
-      <Pressable
-        testID="subtitle-search-backdrop"
-        role="button"
-        aria-label="Close"
-        tabIndex={-1}
-        style={styles.layer}
-        onPress={close}
-      />
+      {/* drawn behind the box; the close button and Escape are the keyboard's way out */}
+      <Backdrop testID="subtitle-search-backdrop" style={styles.layer} onPress={close} />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(225,225,225,0.3)',
-    zIndex: -1,
-  },
+  layer: { backgroundColor: 'rgba(225,225,225,0.3)', zIndex: -1 },
   centre: CENTRED_FILL,
-  box: {
-    borderRadius: 6,
-    overflow: 'hidden',
-    elevation: 8,
-    shadowColor: 'black',
-    shadowOpacity: 0.35,
-    shadowRadius: 10,
-  },
+  box: MODAL_BOX,
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -251,7 +227,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  title: { color: 'white', fontFamily: 'Quicksand-Regular', flexShrink: 1 },
+  titleStop: { flexShrink: 1 },
+  title: { color: 'white', fontFamily: 'Quicksand-Regular' },
   content: { padding: 12 },
   field: { borderBottomWidth: 1, paddingVertical: 6, fontFamily: 'Quicksand-Regular', marginBottom: 10 },
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 10 },
@@ -260,7 +237,7 @@ const styles = StyleSheet.create({
   searchButton: {
     width: '30%',
     height: 36,
-    backgroundColor: '#b06ab3',
+    backgroundColor: ACCENT_FILL,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -19,7 +19,7 @@ describe('Dialog', () => {
       />,
     );
     expect(screen.getByText('Delete this Playlist')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('d-backdrop'));
+    fireEvent(screen.getByTestId('d-backdrop', { includeHiddenElements: true }), 'responderRelease');
     expect(negative).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('d-alternate'));
     expect(screen.getByTestId('d-alternate')).toHaveTextContent('');

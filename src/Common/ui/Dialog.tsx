@@ -8,6 +8,7 @@ import { AccentGradient } from './AccentGradient';
 import { WIDE_TEXT, windowBoxWidth } from './profile';
 import { useProfile } from './useProfile';
 import { useLiveScheme } from './useLiveScheme';
+import { Backdrop, InnerWindow, MODAL_BOX, TitleStop } from './windowParts';
 
 export interface DialogProps {
   visible: boolean;
@@ -22,6 +23,11 @@ export interface DialogProps {
   alternateOnPress?: () => void;
   onShow?: () => void;
   testID?: string;
+  /**
+   * Drawn inside the window it asks about (a sheet) rather than as a window of
+   * its own, so only one window is the page's modal one.
+   */
+  within?: boolean;
 }
 
 export function Dialog(props: DialogProps) {
@@ -48,26 +54,17 @@ export function Dialog(props: DialogProps) {
       </Text>
     </Pressable>
   );
-  return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible={props.visible}
-      onRequestClose={() => props.negativeOnPress?.()}
-      onShow={props.onShow}
-      aria-label={props.heading}
-    >
+  const content = (
+    <>
       <View style={styles.centre} pointerEvents="box-none">
-        {/* the window's first focus stop, where Enter does nothing */}
-        <View
-          testID={props.testID}
-          tabIndex={-1}
-          style={[styles.box, { backgroundColor: scheme.background, width: boxWidth }]}
-        >
+        <View testID={props.testID} style={[styles.box, { backgroundColor: scheme.background, width: boxWidth }]}>
           <AccentGradient style={styles.headingStrip}>
-            <Text style={[styles.heading, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.2, 4.5) }]}>
-              {props.heading}
-            </Text>
+            {/* the window's first focus stop, where Enter does nothing */}
+            <TitleStop>
+              <Text style={[styles.heading, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.2, 4.5) }]}>
+                {props.heading}
+              </Text>
+            </TitleStop>
           </AccentGradient>
           {props.content}
           <View style={styles.buttons}>
@@ -77,38 +74,33 @@ export function Dialog(props: DialogProps) {
           </View>
         </View>
       </View>
-      {/* after the box, so the keyboard never lands on it; drawn behind the box */}
-      <Pressable
+      {/* drawn behind the box */}
+      <Backdrop
         testID={`${props.testID ?? 'dialog'}-backdrop`}
-        role="button"
-        aria-label="Close"
-        tabIndex={-1}
         style={styles.backdrop}
         onPress={() => props.negativeOnPress?.()}
       />
+    </>
+  );
+  if (props.within) return props.visible ? <InnerWindow name={props.heading}>{content}</InnerWindow> : null;
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={props.visible}
+      onRequestClose={() => props.negativeOnPress?.()}
+      onShow={props.onShow}
+      aria-label={props.heading}
+    >
+      {content}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    zIndex: -1,
-  },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.3)', zIndex: -1 },
   centre: CENTRED_FILL,
-  box: {
-    borderRadius: 6,
-    overflow: 'hidden',
-    elevation: 8,
-    shadowColor: 'black',
-    shadowOpacity: 0.35,
-    shadowRadius: 10,
-  },
+  box: MODAL_BOX,
   headingStrip: { paddingHorizontal: 16, paddingVertical: 12 },
   heading: { color: 'white', fontFamily: 'Quicksand-Light' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 6, paddingBottom: 6 },

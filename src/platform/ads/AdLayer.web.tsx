@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { webInterstitialAds } from './index.web';
@@ -14,11 +14,22 @@ function openLink(link: string): void {
 /** The interstitial on screen, over everything, until its close button is pressed. */
 export function AdLayer() {
   const ad = useSyncExternalStore(subscribe, current, current);
+  const closeButton = useRef<View>(null);
+  // the ad takes the focus while it is up and gives it back to where it was
+  useEffect(() => {
+    if (!ad) return undefined;
+    const before = document.activeElement as HTMLElement | null;
+    (closeButton.current as unknown as HTMLElement | null)?.focus();
+    return () => {
+      if (before && document.contains(before)) before.focus();
+    };
+  }, [ad]);
   if (!ad) return null;
   const link = ad.link;
   return (
-    <View testID="interstitial-ad" style={styles.layer}>
+    <View testID="interstitial-ad" role="dialog" aria-modal aria-label="Advertisement" style={styles.layer}>
       <Pressable
+        ref={closeButton}
         accessibilityRole="button"
         accessibilityLabel="Close advertisement"
         testID="interstitial-close"
@@ -27,7 +38,12 @@ export function AdLayer() {
       >
         <MaterialIcons name="close" size={28} color="white" />
       </Pressable>
-      <Pressable disabled={!link} onPress={link ? () => openLink(link) : undefined} style={styles.body}>
+      <Pressable
+        disabled={!link}
+        role={link ? 'link' : undefined}
+        onPress={link ? () => openLink(link) : undefined}
+        style={styles.body}
+      >
         {ad.image ? <Image source={{ uri: ad.image }} style={styles.image} resizeMode="contain" /> : null}
         <Text style={styles.title}>{ad.title}</Text>
         <Text style={styles.text}>{ad.text}</Text>

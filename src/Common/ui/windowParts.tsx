@@ -1,0 +1,115 @@
+import React, { useEffect, useRef } from 'react';
+import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+/**
+ * The layer beside a window that closes it on a tap. It is no focus stop and
+ * nothing a screen reader lists: a window that opens must not hand its focus to
+ * an invisible layer, and the keyboard leaves by Escape or the window's own
+ * close control.
+ */
+export function Backdrop({
+  onPress,
+  style,
+  testID,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      aria-hidden
+      style={[StyleSheet.absoluteFill, style]}
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onPress}
+    />
+  );
+}
+
+/**
+ * A window's title, the first place in it that takes the focus: the window
+ * opens with its title read out, and Tab goes on to its first control.
+ */
+export function TitleStop({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View tabIndex={-1} style={style}>
+      {children}
+    </View>
+  );
+}
+
+/** The raised box of the centred windows (dialogs, the subtitle search, the playlist windows). */
+export const MODAL_BOX: ViewStyle = {
+  borderRadius: 6,
+  overflow: 'hidden',
+  elevation: 8,
+  shadowColor: 'black',
+  shadowOpacity: 0.35,
+  shadowRadius: 10,
+};
+
+function focusFirst(element: HTMLElement): boolean {
+  const target = element.querySelector<HTMLElement>('[tabindex], button, input, textarea, select, a[href]');
+  target?.focus();
+  return !!target && document.activeElement === target;
+}
+
+/**
+ * A window drawn inside another window (a question over a sheet): it takes the
+ * focus when it appears, its title first, and hands it back to the control that
+ * had it when it goes. The window beneath is kept out of reach meanwhile with
+ * `useInert`.
+ */
+export function InnerWindow({ name, testID, children }: { name: string; testID?: string; children: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const opener = document.activeElement as HTMLElement | null;
+    const element = ref.current as unknown as HTMLElement | null;
+    if (element) focusFirst(element);
+    return () => {
+      // once the window beneath is in reach again
+      setTimeout(() => {
+        if (opener && document.contains(opener)) opener.focus();
+      }, 0);
+    };
+  }, []);
+  return (
+    <View ref={ref} testID={testID} role="dialog" aria-modal aria-label={name} style={StyleSheet.absoluteFill}>
+      {children}
+    </View>
+  );
+}
+
+/** Takes a part of a page out of the keyboard's and screen readers' reach while `on` (web only). */
+export function useInert(ref: React.RefObject<View | null>, on: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    element.inert = on;
+    return () => {
+      element.inert = false;
+    };
+  }, [ref, on]);
+}
+
+/** Its children, out of the keyboard's and screen readers' reach while `when` (a covered bar, a pane out of view). */
+export function OutOfReach({
+  when,
+  style,
+  children,
+}: {
+  when: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  const ref = useRef<View>(null);
+  useInert(ref, when);
+  return (
+    <View ref={ref} style={style}>
+      {children}
+    </View>
+  );
+}
