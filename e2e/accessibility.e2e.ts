@@ -5,13 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer } from './support/server';
+import { type RunningServer, startServer, writeStore } from './support/server';
+import { type FakeSubtitleService, startSubtitleService } from './support/subtitleService';
 
 let media: MadeMedia;
 let server: RunningServer;
 let root: string;
+let subtitles: FakeSubtitleService;
 
 test.beforeAll(async () => {
+  subtitles = await startSubtitleService();
   root = await mkdtemp(join(tmpdir(), 'quillon-a11y-media-'));
   media = await makeMedia(root, [
     { path: 'Holiday Clips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
@@ -22,7 +25,7 @@ test.beforeAll(async () => {
 
 // the server keeps the app's store: a server per test, so each starts with none of the last one's plays
 test.beforeEach(async () => {
-  server = await startServer({ folders: [media.root] });
+  server = await startServer({ folders: [media.root], env: { SUBTITLE_SERVICE_BASE_URL: subtitles.origin } });
 });
 
 test.afterEach(async () => {
@@ -30,6 +33,7 @@ test.afterEach(async () => {
 });
 
 test.afterAll(async () => {
+  await subtitles?.close();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -119,6 +123,128 @@ for (const size of [
   });
 }
 
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test(`no serious or critical findings on the other windows at ${size.width}x${size.height}`, async ({ page }) => {
+    test.setTimeout(240_000);
+    page.setDefaultTimeout(15_000);
+    // a stored position, so playing this video asks where to start
+    const harbour = `file://${media.file('Holiday Clips/harbour walk.mp4').abs}`;
+    await writeStore(server, {
+      videoProps: JSON.stringify([{ id: harbour, duration: 8000, watched: false, count: 0, seek: 4 }]),
+    });
+    await page.setViewportSize(size);
+    await page.goto(server.url);
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('folder-item').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    const found: string[] = [];
+    const look = async (where: string) => found.push(...(await findings(page, where)));
+
+    await page.getByTestId('tab-playlists').click();
+    await page.getByTestId('playlist-row').first().click({ delay: 800 });
+    await expect(page.getByTestId('delete-playlist-dialog')).toBeVisible();
+    await page.waitForTimeout(400);
+    await look('delete playlist dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('delete-playlist-dialog')).toHaveCount(0);
+
+    await page.getByTestId('tab-videos').click();
+    await expect(page.getByTestId('video-item').first()).toBeVisible();
+    await page.getByTestId('sort-button').click();
+    await expect(page.getByTestId('sort-menu')).toBeVisible();
+    await look('sort menu');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sort-menu')).toHaveCount(0);
+
+    await page.getByTestId('video-info').first().click();
+    await page.getByTestId('video-options-delete').click();
+    await expect(page.getByTestId('delete-video-dialog')).toBeVisible();
+    await page.waitForTimeout(400);
+    await look('delete video dialog');
+    await page.getByTestId('delete-video-dialog-negative').click();
+    await expect(page.getByTestId('delete-video-dialog')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('video-options')).toHaveCount(0);
+
+    await page.getByTestId('video-name').getByText('harbour walk.mp4', { exact: true }).click();
+    await expect(page.getByTestId('resume-dialog')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await look('resume dialog');
+    await page.getByTestId('resume-dialog-positive').click();
+    await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+
+    await page.getByTestId('mini-add').click();
+    await expect(page.getByTestId('list-playlists')).toBeVisible();
+    await page.waitForTimeout(400);
+    await look('playlist chooser');
+    await page.getByTestId('list-playlists-close').click();
+    await expect(page.getByTestId('list-playlists')).toHaveCount(0);
+
+    await page.getByTestId('tab-playlists').click();
+    await page.getByTestId('playlist-row').first().click();
+    await expect(page.getByTestId('show-playlist')).toBeVisible();
+    await page.waitForTimeout(400);
+    await look('playlist view');
+    await page.getByTestId('show-playlist-add').click();
+    await expect(page.getByTestId('playlist-video').first()).toBeVisible();
+    await look('playlist view, choosing videos');
+    await page.getByTestId('show-playlist-cancel').click();
+    await expect(page.getByTestId('show-playlist')).toHaveCount(0);
+
+    // opening a playlist made it the queue; the Videos tab's list is the queue again
+    await page.getByTestId('tab-videos').click();
+    await page.getByTestId('video-name').getByText('lighthouse.mp4', { exact: true }).click();
+    await expect(page.getByTestId('mini-title')).toHaveText('lighthouse.mp4');
+    await page.getByTestId('status-fullscreen').click();
+    await expect(page.getByTestId('player-back')).toBeVisible();
+    await page.getByTestId('player-menu').click();
+    await page.getByRole('button', { name: 'Online subtitle search' }).click();
+    await expect(page.getByTestId('subtitle-result').first()).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await look('online subtitle search');
+    await page.getByTestId('subtitle-search-close').click();
+    await expect(page.getByTestId('subtitle-search')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    await page.getByTestId('player-playlist').click();
+    await expect(page.getByTestId('next-video').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await look('next videos');
+    await page.getByTestId('next-videos-close').click();
+    await expect(page.getByTestId('next-videos-panel')).toHaveCount(0);
+    // back leaves full screen
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('tab-videos')).toBeVisible();
+    await page.waitForTimeout(500);
+
+    await page.getByTestId('status-menu').click();
+    await page.getByText('Network Stream', { exact: true }).click();
+    await expect(page.getByTestId('streaming-box')).toBeVisible();
+    await page.waitForTimeout(400);
+    await look('network stream');
+    await page.getByTestId('streaming-box-negative').click();
+    await expect(page.getByTestId('streaming-box')).toHaveCount(0);
+
+    await page.getByTestId('status-menu').click();
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByRole('button', { name: 'About Quillon Player' }).click();
+    await expect(page.getByTestId('about-box')).toBeVisible();
+    await page.waitForTimeout(400);
+    await look('about');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('about-box')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Legal' }).click();
+    await expect(page.getByTestId('legal-screen')).toBeVisible();
+    await page.waitForTimeout(800);
+    await look('legal');
+
+    expect(found).toEqual([]);
+  });
+}
+
 test('controls say what they do, tabs say which is selected, the keyboard reaches and presses them with a ring of our own', async ({
   page,
 }) => {
@@ -162,4 +288,181 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await expect(position).toHaveAttribute('aria-valuemin', '0');
   await expect(position).toHaveAttribute('aria-valuemax', /^[1-9]/);
   await expect(position).toHaveAttribute('aria-valuetext', / of /);
+});
+
+/** The role and accessible name of what has the focus, as a screen reader would announce it. */
+async function focusedName(page: Page): Promise<string> {
+  const isBody = await page.evaluate(() => !document.activeElement || document.activeElement === document.body);
+  if (isBody) return '(page)';
+  const snapshot = await page.locator(':focus').ariaSnapshot();
+  // the first line reads like `- button "Play"`, with `: …` after it when the control holds text
+  return (snapshot.split('\n')[0] ?? '').replace(/^- /, '').replace(/(["\]]):( .*)?$/, '$1');
+}
+
+/** What Tab reaches, press after press. */
+async function tabOrder(page: Page, presses: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < presses; i += 1) {
+    await page.keyboard.press('Tab');
+    names.push(await focusedName(page));
+  }
+  return names;
+}
+
+/** Presses the opener from the keyboard; the window must take the focus, lose it on Escape and hand it back. */
+async function opensWithFocus(
+  page: Page,
+  opener: ReturnType<Page['getByRole']>,
+  window: ReturnType<Page['getByRole']>,
+  first: string | RegExp,
+) {
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  await expect(window).toBeVisible();
+  await expect.poll(() => window.evaluate((w) => w.contains(document.activeElement))).toBe(true);
+  await expect.poll(() => focusedName(page)).toMatch(first);
+  await page.keyboard.press('Escape');
+  await expect(window).toHaveCount(0);
+  await expect(opener).toBeFocused();
+  // and it stays a stop for Tab
+  await expect(opener).not.toHaveAttribute('tabindex', '-1');
+}
+
+test('windows take the focus when they open and give it back; Tab follows the screen and skips what is out of view', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+
+  // Home: the status row, the folder tiles, the tabs; nothing of the panes out of view
+  expect(await tabOrder(page, 9)).toEqual([
+    'button "Night mode"',
+    'button "Menu"',
+    'button "Open folder Garden 1 Videos 1 NEW"',
+    'button "Open folder Holiday Clips 2 Videos 2 NEW"',
+    'tab "Folders" [selected]',
+    'tab "Videos"',
+    'tab "Playlists"',
+    'tab "Search"',
+    '(page)',
+  ]);
+
+  await opensWithFocus(
+    page,
+    page.getByRole('button', { name: 'Menu' }),
+    page.getByRole('dialog', { name: 'Menu' }),
+    'menuitem "Refresh"',
+  );
+  // inside the menu Tab walks the entries and comes round, never onto the layer behind it
+  await page.getByRole('button', { name: 'Menu' }).press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('menuitem "Refresh"');
+  expect(await tabOrder(page, 6)).toEqual([
+    'menuitem "Network Stream"',
+    'menuitem "Settings"',
+    'menuitem "Tell a Friend"',
+    'menuitem "Rate our App"',
+    'menuitem "Exit"',
+    'menuitem "Refresh"',
+  ]);
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await opensWithFocus(
+    page,
+    page.getByRole('button', { name: 'Sort by' }),
+    page.getByRole('dialog', { name: 'Sort by' }),
+    /^menuitem /,
+  );
+  await opensWithFocus(
+    page,
+    page.getByRole('button', { name: 'Options for roses.mp4' }),
+    page.getByRole('dialog', { name: 'Video options' }),
+    /roses\.mp4/,
+  );
+  // the question over the sheet: its title first, its buttons, and the sheet out of reach meanwhile
+  await page.getByRole('button', { name: 'Options for roses.mp4' }).press('Enter');
+  await page.getByRole('button', { name: 'Delete video' }).click();
+  const question = page.getByRole('dialog', { name: 'Delete this Video' });
+  await expect(question).toBeVisible();
+  await expect.poll(() => focusedName(page)).toMatch(/Delete this Video/);
+  expect(await tabOrder(page, 3)).toEqual([
+    'button "Cancel"',
+    'button "Delete"',
+    expect.stringMatching(/Delete this Video/),
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete video' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Video options' })).toHaveCount(0);
+
+  // Home with a video: the mini bar, the player, the status row, the list, as they stand on the screen
+  await page.getByRole('button', { name: /^Play lighthouse\.mp4/ }).click();
+  await expect(page.getByTestId('mini-bar')).toBeVisible();
+  await page.getByTestId('mini-play-pause').focus();
+  const pause = /^button "(Play|Pause)"$/;
+  expect(await tabOrder(page, 16)).toEqual([
+    'button "Close the player"',
+    'button "Add to a playlist"',
+    expect.stringMatching(/^button "(Add to|Remove from) favourites"$/),
+    'button "Share video"',
+    'button "Back 30 seconds"',
+    expect.stringMatching(pause),
+    'button "Forward 30 seconds"',
+    expect.stringMatching(/^slider "Position"/),
+    expect.stringMatching(/^button "\d\d:\d\d"/),
+    'button "Night mode"',
+    'button "Popup player"',
+    'button "Full screen"',
+    'button "Menu"',
+    'button "Sort by"',
+    expect.stringMatching(/^button "Play roses\.mp4 ?, 5 sec ?, NEW"$/),
+    'button "Options for roses.mp4"',
+  ]);
+
+  await opensWithFocus(
+    page,
+    page.getByRole('button', { name: 'Add to a playlist' }).first(),
+    page.getByRole('dialog', { name: 'Select a Playlist' }),
+    /Select a Playlist/,
+  );
+
+  // full screen: only the player's own controls, in their rows; the covered Home is out of reach
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect(page.getByTestId('player-back')).toBeVisible();
+  await page.getByTestId('player-back').focus();
+  const fullScreen = await tabOrder(page, 21);
+  expect(fullScreen).toEqual([
+    'button "Add to a playlist"',
+    expect.stringMatching(/^button "(Add to|Remove from) favourites"$/),
+    'button "Share video"',
+    'button "Next videos"',
+    'button "Player settings"',
+    'button "Rotate"',
+    'button "Play in the background"',
+    'button "Back 30 seconds"',
+    'button "Previous video"',
+    expect.stringMatching(pause),
+    'button "Next video"',
+    'button "Forward 30 seconds"',
+    'button "Volume"',
+    expect.stringMatching(/^button "\d\d:\d\d"/),
+    expect.stringMatching(/^slider "Position"/),
+    'button "Lock"',
+    'button "Mute"',
+    'button "Speed 1.0x"',
+    'button "Popup player"',
+    '(page)',
+    'button "Back"',
+  ]);
+  await opensWithFocus(
+    page,
+    page.getByRole('button', { name: 'Next videos' }),
+    page.getByRole('dialog', { name: 'Next videos' }),
+    /Next Videos in Playlist/,
+  );
 });

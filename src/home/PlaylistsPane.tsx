@@ -36,6 +36,7 @@ function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress
       ListHeaderComponent={
         <TouchableOpacity
           testID="create-playlist"
+          role="button"
           style={[styles.create, { borderColor: separatorColor(scheme) }]}
           onPress={onCreate}
         >
@@ -48,6 +49,7 @@ function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress
       renderItem={({ item, index }) => (
         <TouchableOpacity
           testID="playlist-row"
+          role="button"
           style={[styles.row, { borderColor: separatorColor(scheme) }]}
           onPress={() => onPress(item, index)}
           onLongPress={() => onLongPress(item, index)}

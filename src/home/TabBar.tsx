@@ -25,7 +25,7 @@ export function TabBar({ status, onPress }: { status: string; onPress: (tab: Tab
             style={[styles.tab, highlighted && styles.highlighted]}
             onPress={() => onPress(tab.key)}
           >
-            <MaterialIcons name={tab.glyph as 'folder'} size={sizes.glyphSize} color="white" />
+            <MaterialIcons aria-hidden name={tab.glyph as 'folder'} size={sizes.glyphSize} color="white" />
             <Text style={[styles.label, { fontSize: sizes.labelSize }]}>{tab.label}</Text>
           </TouchableOpacity>
         );

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Unseen } from '@/Common/ui/Unseen';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import type { Playlist } from '@/data/types';
@@ -22,7 +23,8 @@ export function ListPlaylists({ visible, playlists, addToPlaylist, tapOnItem, cl
   const scheme = useLiveScheme();
   const { height } = useHomeSizes();
   const row = [styles.row, { backgroundColor: scheme.navbg }];
-  const text = [styles.text, { color: scheme.iconsColor }];
+  // the primary text colour: the grey of the glyphs is too faint for text on the row's fill
+  const text = [styles.text, { color: scheme.fontPrimary }];
   return (
     <PlaylistWindowFrame
       testID="list-playlists"
@@ -44,16 +46,12 @@ export function ListPlaylists({ visible, playlists, addToPlaylist, tapOnItem, cl
           </Pressable>
         }
         renderItem={({ item }) => (
-          <Pressable
-            testID="list-playlists-row"
-            accessibilityRole="button"
-            accessibilityLabel={`Add to ${item.playlistName}`}
-            style={row}
-            onPress={() => tapOnItem(item)}
-          >
+          <Pressable testID="list-playlists-row" accessibilityRole="button" style={row} onPress={() => tapOnItem(item)}>
+            <Unseen>Add to </Unseen>
             <Text numberOfLines={1} style={[text, styles.name]}>
               {item.playlistName}
             </Text>
+            <Unseen> </Unseen>
             <Text style={text}>{`${item.videos.length} videos`}</Text>
           </Pressable>
         )}

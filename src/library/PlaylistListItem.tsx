@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTime } from '@/Common/TextUtils';
 import { WIDE_PLAYLIST_ROW } from '@/Common/ui/profile';
+import { Unseen } from '@/Common/ui/Unseen';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
@@ -27,11 +28,11 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
   const sizes = wide
     ? WIDE_PLAYLIST_ROW
     : { thumbWidth: pw(13), thumbHeight: pw(13), nameSize: pw(3), lengthSize: pw(2.6) };
+  const length = `Length: ${getTime(item.duration)}`;
   return (
     <Pressable
       testID="playlist-video"
       accessibilityRole="button"
-      accessibilityLabel={willAddVideos ? `Select ${item.name}` : `Play ${item.name}`}
       accessibilityHint="Long press to select"
       accessibilityState={{ selected }}
       style={[styles.row, { backgroundColor: selected ? 'rgba(0,0,0,0.1)' : 'transparent' }]}
@@ -43,6 +44,7 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
         style={[styles.thumb, { width: sizes.thumbWidth, height: sizes.thumbHeight }]}
       />
       <View style={styles.texts}>
+        <Unseen>{willAddVideos ? 'Select ' : 'Play '}</Unseen>
         <Text
           testID="playlist-video-name"
           numberOfLines={2}
@@ -50,9 +52,8 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
         >
           {item.name}
         </Text>
-        <Text style={[styles.length, { fontSize: sizes.lengthSize, color: scheme.fontPrimary }]}>
-          {`Length: ${getTime(item.duration)}`}
-        </Text>
+        <Unseen> </Unseen>
+        <Text style={[styles.length, { fontSize: sizes.lengthSize, color: scheme.fontPrimary }]}>{length}</Text>
       </View>
     </Pressable>
   );

@@ -10,6 +10,7 @@ import { Thumbnail } from '@/Common/ui/Thumbnail';
 import { platform } from '@/platform';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_ROW } from '@/Common/ui/profile';
+import { Unseen } from '@/Common/ui/Unseen';
 import { useProfile } from '@/Common/ui/useProfile';
 
 import { videoMarks } from './videoMarks';
@@ -39,11 +40,27 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   // the phone's square is 15 % of the screen width; a wide window's would outgrow the 80-unit row
   const thumb = wide ? { width: WIDE_ROW.thumbWidth, height: WIDE_ROW.thumbHeight } : { width: pw(15), height: pw(15) };
   return (
-    <TouchableOpacity testID="video-item" activeOpacity={0.8} style={styles.row} onPress={() => onPress?.(item, index)}>
-      <View style={[styles.thumb, thumb]} testID="video-thumb">
+    // a group of two presses: the name and marks play the video, the info glyph opens its options
+    <View testID="video-item" role="group" style={styles.row}>
+      {/* drawn beside the play button, taking the same tap; a screen reader has its name there */}
+      <View
+        style={[styles.thumb, thumb]}
+        testID="video-thumb"
+        aria-hidden
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => onPress?.(item, index)}
+      >
         <Thumbnail uri={platform().mediaAddresses.addressOf('thumbnail', item)} />
       </View>
-      <View style={[styles.text, wide && styles.wideText]}>
+      <TouchableOpacity
+        testID="video-play"
+        role="button"
+        activeOpacity={0.8}
+        style={[styles.text, wide && styles.wideText]}
+        onPress={() => onPress?.(item, index)}
+      >
+        {/* read as "Play harbour walk.mp4, 00:08, favourite, watched, 2 views, NEW" */}
+        <Unseen>Play </Unseen>
         <Text
           testID="video-name"
           numberOfLines={2}
@@ -52,20 +69,43 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
           {item.name}
         </Text>
         <View style={styles.marks}>
+          <Unseen>, </Unseen>
           <Text style={[styles.duration, { color: fontPrimary }]}>{marks.durationText}</Text>
           {marks.favourite && (
-            <MaterialIcons testID="mark-favourite" name="favorite" size={18} color={ACCENT} style={styles.mark} />
+            <>
+              <MaterialIcons
+                testID="mark-favourite"
+                aria-hidden
+                name="favorite"
+                size={18}
+                color={ACCENT}
+                style={styles.mark}
+              />
+              <Unseen>, favourite</Unseen>
+            </>
           )}
-          {marks.watched && <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>watched</Text>}
+          {marks.watched && (
+            <>
+              <Unseen>, </Unseen>
+              <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>watched</Text>
+            </>
+          )}
           {marks.count > 0 && (
             <View style={[styles.mark, styles.count]}>
-              <MaterialIcons name="remove-red-eye" size={18} color={ACCENT} />
+              <Unseen>, </Unseen>
+              <MaterialIcons aria-hidden name="remove-red-eye" size={18} color={ACCENT} />
               <Text style={[styles.duration, { color: fontPrimary }]}> {marks.count}</Text>
+              <Unseen> views</Unseen>
             </View>
           )}
-          {marks.isNew && <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>}
+          {marks.isNew && (
+            <>
+              <Unseen>, </Unseen>
+              <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>
+            </>
+          )}
         </View>
-      </View>
+      </TouchableOpacity>
       <TouchableOpacity
         testID="video-info"
         accessibilityRole="button"
@@ -76,7 +116,7 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
       >
         <MaterialIcons name="info" size={wide ? WIDE_ROW.infoSize : pw(5)} color={COLOR_SCHEME.iconsColor} />
       </TouchableOpacity>
-    </TouchableOpacity>
+    </View>
   );
 }
 

@@ -1,6 +1,8 @@
 import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ACCENT_FILL } from '@/Common/styles';
+import { Unseen } from '@/Common/ui/Unseen';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 import type { SubtitleResult } from './searchRequest';
@@ -20,20 +22,21 @@ function RenderSubtitleListView({ item, loadSubtitle, loading }: RenderSubtitleL
     <Pressable
       testID="subtitle-result"
       accessibilityRole="button"
-      accessibilityLabel={`Load subtitle ${item.SubFileName}`}
       aria-busy={!!loading}
       onPress={() => loadSubtitle(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.nameLine}>
+        <Unseen>Load subtitle </Unseen>
         <Text style={[styles.name, { color: scheme.fontPrimary }]}>{item.SubFileName}</Text>
         {loading && <ActivityIndicator size="small" color="#b06ab3" accessibilityLabel="Downloading" />}
       </View>
       <View style={styles.chips}>
         {chips.map((chip, i) => (
-          <Text key={i} style={styles.chip}>
-            {chip}
-          </Text>
+          <React.Fragment key={i}>
+            <Unseen>, </Unseen>
+            <Text style={styles.chip}>{chip}</Text>
+          </React.Fragment>
         ))}
       </View>
     </Pressable>
@@ -51,7 +54,7 @@ const styles = StyleSheet.create({
   chip: {
     color: 'white',
     fontSize: 12,
-    backgroundColor: '#b06ab3',
+    backgroundColor: ACCENT_FILL,
     borderRadius: 3,
     overflow: 'hidden',
     paddingHorizontal: 5,

@@ -117,7 +117,12 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
     const track = thin ? 10 : 25;
     const fontSize = currentProfile() === 'wide' ? WIDE_PLAYER.timeSize : byOrientation(2, 3);
     const time = disableTimer ? null : (
-      <TouchableWithoutFeedback onPress={() => logic.onTimePress()} testID="player-time">
+      <TouchableWithoutFeedback
+        onPress={() => logic.onTimePress()}
+        testID="player-time"
+        accessibilityRole="button"
+        accessibilityHint={f.showTimeRemaining ? 'Shows the time played' : 'Shows the time left'}
+      >
         <Text style={[styles.time, { fontSize }, thin ? styles.timeThin : null]}>{logic.calculateTime()}</Text>
       </TouchableWithoutFeedback>
     );
@@ -140,6 +145,8 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
             this.strip = view;
           }}
           testID="player-seekbar"
+          // a stop for the keyboard, whose arrows seek
+          focusable
           role="slider"
           aria-label="Position"
           aria-valuemin={0}

@@ -336,7 +336,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           testID="player-gesture-layer"
           {...this.gestures.panHandlers}
         >
-          <TouchableWithoutFeedback onPress={tap} onPressIn={pressIn} delayPressIn={0}>
+          {/* taps only: the keyboard shows the controls by reaching them */}
+          <TouchableWithoutFeedback onPress={tap} onPressIn={pressIn} delayPressIn={0} focusable={false}>
             <View style={StyleSheet.absoluteFill} />
           </TouchableWithoutFeedback>
         </View>
@@ -354,7 +355,13 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           testID="player-controls"
           {...this.gestures.panHandlers}
         >
-          <TouchableWithoutFeedback onPress={tap} onPressIn={pressIn} delayPressIn={0} testID="player-controls-tap">
+          <TouchableWithoutFeedback
+            onPress={tap}
+            onPressIn={pressIn}
+            delayPressIn={0}
+            focusable={false}
+            testID="player-controls-tap"
+          >
             <View style={StyleSheet.absoluteFill} />
           </TouchableWithoutFeedback>
           {props.error ? <ErrorView /> : null}

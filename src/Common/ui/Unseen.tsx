@@ -1,0 +1,15 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+/**
+ * Words a screen reader reads with a control's visible texts but nobody sees:
+ * the action before a row's name, what a glyph mark means, the pause between
+ * two texts that sit side by side.
+ */
+export function Unseen({ children }: { children: string }) {
+  return <Text style={styles.unseen}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
