@@ -40,11 +40,18 @@ test.afterAll(async () => {
 /** Serious and critical findings on what shows now, one line each. */
 async function findings(page: Page, where: string): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
+  const axe = result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes.map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
     );
+  // an icon font's private-use character in a control's name is read out as gibberish
+  const tree = await page.locator('body').ariaSnapshot();
+  const glyphs = tree
+    .split('\n')
+    .filter((line) => /^\s*- \w+ "[^"]*[\uE000-\uF8FF]/u.test(line))
+    .map((line) => `${where}: a glyph in the name of ${line.trim()}`);
+  return [...axe, ...glyphs];
 }
 
 for (const size of [
@@ -465,4 +472,70 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     page.getByRole('dialog', { name: 'Next videos' }),
     /Next Videos in Playlist/,
   );
+});
+
+test('the other windows take the focus and give it back too', async ({ page }) => {
+  test.setTimeout(120_000);
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+
+  // a window opened from a menu entry hands the focus back to the menu's button
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await menu.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('menuitem "Refresh"');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const stream = page.getByRole('dialog', { name: 'Network Stream' });
+  await expect(stream).toBeVisible();
+  await expect.poll(() => focusedName(page)).toBe('textbox "Video streaming url"');
+  expect(await tabOrder(page, 3)).toEqual([
+    'button "Cancel"',
+    'button "Play"',
+    expect.stringMatching(/Network Stream/),
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(stream).toHaveCount(0);
+  await expect(menu).toBeFocused();
+
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  const create = page.getByRole('button', { name: 'Create a Playlist' });
+  await create.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Create New Playlist' })).toBeVisible();
+  await expect.poll(() => focusedName(page)).toBe('textbox "New playlist name"');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Create New Playlist' })).toHaveCount(0);
+  await expect(create).toBeFocused();
+
+  const favourites = page.getByRole('button', { name: /^Favourites/ });
+  await favourites.focus();
+  await page.keyboard.press('Enter');
+  const view = page.getByRole('dialog', { name: 'Favourites' });
+  await expect(view).toBeVisible();
+  await expect.poll(() => focusedName(page)).toMatch(/Favourites/);
+  expect(await tabOrder(page, 4)).toEqual([
+    'button "Choose videos to add to Favourites"',
+    'button "Remove the selected videos from Favourites"',
+    'button "Cancel"',
+    'button "Play All"',
+  ]);
+  await page.keyboard.press('Escape');
+  await expect(view).toHaveCount(0);
+  await expect(favourites).toBeFocused();
+
+  await page.getByRole('tab', { name: 'Folders' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  const about = page.getByRole('button', { name: 'About Quillon Player' });
+  await about.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'About' })).toBeVisible();
+  await expect.poll(() => focusedName(page)).toMatch(/Quillon Player/);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'About' })).toHaveCount(0);
+  await expect(about).toBeFocused();
 });

@@ -79,11 +79,11 @@ test.describe('the stream box on Home', () => {
     await expect(page.getByTestId('mini-bar')).toHaveCount(0);
     // the keyboard goes from the field to Cancel and Play, past the blank third button
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Cancel' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeFocused();
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
     // Cancel closes it; nothing was loaded
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByTestId('streaming-box')).toHaveCount(0);
     await expect(page.getByTestId('mini-bar')).toHaveCount(0);
   });
@@ -94,7 +94,7 @@ test.describe('the stream box on Home', () => {
     await field(page).fill('example.com/clip.webm');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Play' })).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeFocused();
     // past the last button the focus comes round into the box, where Enter does nothing
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');

@@ -43,7 +43,7 @@ function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress
           <Text style={[styles.createText, { fontSize: sizes.create, color: scheme.fontPrimary }]}>
             Create a Playlist
           </Text>
-          <MaterialIcons name="add" size={sizes.add} color={scheme.iconsColor} />
+          <MaterialIcons aria-hidden name="add" size={sizes.add} color={scheme.iconsColor} />
         </TouchableOpacity>
       }
       renderItem={({ item, index }) => (
@@ -55,6 +55,7 @@ function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress
           onLongPress={() => onLongPress(item, index)}
         >
           <MaterialIcons
+            aria-hidden
             name={(item.playlistIcon ?? 'album') as 'album'}
             size={sizes.glyph}
             color={scheme.iconsColor}

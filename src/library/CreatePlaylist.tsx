@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useFocusOnOpen } from '@/Common/ui/windowParts';
 
 import { FrameTitle, PlaylistWindowFrame } from './PlaylistWindowFrame';
 
@@ -17,6 +18,8 @@ export interface CreatePlaylistProps {
 export function CreatePlaylist({ visible, valueChange, create, close }: CreatePlaylistProps) {
   const scheme = useLiveScheme();
   const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  useFocusOnOpen(field, visible);
   useEffect(() => {
     if (visible) setText('');
   }, [visible]);
@@ -33,9 +36,9 @@ export function CreatePlaylist({ visible, valueChange, create, close }: CreatePl
       ]}
     >
       <TextInput
+        ref={field}
         testID="create-playlist-name"
         accessibilityLabel="New playlist name"
-        autoFocus
         value={text}
         onChangeText={(typed) => {
           setText(typed);

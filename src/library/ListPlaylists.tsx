@@ -42,7 +42,7 @@ export function ListPlaylists({ visible, playlists, addToPlaylist, tapOnItem, cl
         ListHeaderComponent={
           <Pressable testID="list-playlists-create" accessibilityRole="button" style={row} onPress={addToPlaylist}>
             <Text style={text}>Create New Playlist</Text>
-            <MaterialIcons name="add" size={22} color={scheme.iconsColor} />
+            <MaterialIcons aria-hidden name="add" size={22} color={scheme.iconsColor} />
           </Pressable>
         }
         renderItem={({ item }) => (

@@ -7,7 +7,7 @@ import { WIDE_TEXT } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
-import { Backdrop } from '@/Common/ui/windowParts';
+import { Backdrop, useFocusOnOpen } from '@/Common/ui/windowParts';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 
@@ -53,6 +53,8 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
   useEffect(() => session.subscribe(setResults), [session]);
   // the field is built empty at each showing; the term it had stays with the session
   const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  useFocusOnOpen(field, visible);
   useEffect(() => {
     if (visible) setText('');
   }, [visible]);
@@ -97,9 +99,9 @@ export function SearchModal({ visible, videos, playlists, getVideoProperties, pl
             onPress={back}
           />
           <TextInput
+            ref={field}
             testID="search-field"
             accessibilityLabel="Search for videos"
-            autoFocus
             selectTextOnFocus
             value={text}
             onChangeText={(typed) => {

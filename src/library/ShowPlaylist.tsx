@@ -115,7 +115,7 @@ export function ShowPlaylist(props: ShowPlaylistProps) {
         initialNumToRender={10}
         ListEmptyComponent={
           <View style={styles.empty}>
-            <MaterialIcons name="add" size={40} color={scheme.iconsColor} />
+            <MaterialIcons aria-hidden name="add" size={40} color={scheme.iconsColor} />
             <Text style={[styles.emptyText, { color: scheme.fontPrimary }]}>Add some videos</Text>
           </View>
         }

@@ -113,3 +113,16 @@ export function OutOfReach({
     </View>
   );
 }
+
+/**
+ * Focuses a window's field as it opens, a frame after the window has noted which control had
+ * the focus (a field focused on mount would be taken for the opener, and the focus would have
+ * nowhere to go back to when the window closes).
+ */
+export function useFocusOnOpen(field: React.RefObject<{ focus: () => void } | null>, visible: boolean): void {
+  useEffect(() => {
+    if (!visible) return undefined;
+    const frame = requestAnimationFrame(() => field.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [field, visible]);
+}
