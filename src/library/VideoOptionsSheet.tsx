@@ -52,7 +52,9 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
   const action = (label: string, glyph: 'share' | 'delete' | undefined, onPress: () => void, testID: string) => (
     <Pressable testID={testID} accessibilityRole="button" style={[line, styles.action]} onPress={onPress}>
       <Text style={[styles.regular, text]}>{label}</Text>
-      {glyph && <MaterialIcons aria-hidden name={glyph} size={wide ? WIDE_TEXT.glyph : pw(5)} color={scheme.iconsColor} />}
+      {glyph && (
+        <MaterialIcons aria-hidden name={glyph} size={wide ? WIDE_TEXT.glyph : pw(5)} color={scheme.iconsColor} />
+      )}
     </Pressable>
   );
   return (
