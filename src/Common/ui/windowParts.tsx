@@ -1,5 +1,7 @@
 import React, { useEffect, useRef } from 'react';
-import { Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { focusFirstIn, focusedControl, refocus, setOutOfReach } from './pageFocus';
 
 /**
  * The layer beside a window that closes it on a tap. It is no focus stop and
@@ -49,12 +51,6 @@ export const MODAL_BOX: ViewStyle = {
   shadowRadius: 10,
 };
 
-function focusFirst(element: HTMLElement): boolean {
-  const target = element.querySelector<HTMLElement>('[tabindex], button, input, textarea, select, a[href]');
-  target?.focus();
-  return !!target && document.activeElement === target;
-}
-
 /**
  * A window drawn inside another window (a question over a sheet): it takes the
  * focus when it appears, its title first, and hands it back to the control that
@@ -64,15 +60,11 @@ function focusFirst(element: HTMLElement): boolean {
 export function InnerWindow({ name, testID, children }: { name: string; testID?: string; children: React.ReactNode }) {
   const ref = useRef<View>(null);
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const opener = document.activeElement as HTMLElement | null;
-    const element = ref.current as unknown as HTMLElement | null;
-    if (element) focusFirst(element);
+    const opener = focusedControl();
+    focusFirstIn(ref.current);
     return () => {
       // once the window beneath is in reach again
-      setTimeout(() => {
-        if (opener && document.contains(opener)) opener.focus();
-      }, 0);
+      setTimeout(() => refocus(opener), 0);
     };
   }, []);
   return (
@@ -85,13 +77,9 @@ export function InnerWindow({ name, testID, children }: { name: string; testID?:
 /** Takes a part of a page out of the keyboard's and screen readers' reach while `on` (web only). */
 export function useInert(ref: React.RefObject<View | null>, on: boolean): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const element = ref.current as unknown as HTMLElement | null;
-    if (!element) return undefined;
-    element.inert = on;
-    return () => {
-      element.inert = false;
-    };
+    const view = ref.current;
+    setOutOfReach(view, on);
+    return () => setOutOfReach(view, false);
   }, [ref, on]);
 }
 

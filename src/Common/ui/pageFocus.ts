@@ -1,0 +1,16 @@
+/**
+ * Focus moves between windows on the page. The phone's screen reader finds a window's
+ * content by itself and there is no Tab order to keep, so these do nothing outside the browser.
+ */
+
+/** The control that has the focus now, to be handed it back later. */
+export const focusedControl = (): unknown => null;
+
+/** Focuses the first focus stop inside a drawn view (the node its ref gives). */
+export const focusFirstIn = (_view: unknown): void => {};
+
+/** Focuses a control again, if it is still on the page. */
+export const refocus = (_control: unknown): void => {};
+
+/** Takes a drawn view out of the keyboard's and screen readers' reach, or gives it back. */
+export const setOutOfReach = (_view: unknown, _out: boolean): void => {};
