@@ -45,6 +45,18 @@ const highlighted = async (page: Page) => {
   return lit;
 };
 
+/** Holds the replies to requests matching `patterns` back until the returned release is called. */
+async function holdReplies(page: Page, ...patterns: string[]): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  for (const pattern of patterns)
+    await page.route(pattern, async (route) => {
+      await held;
+      await route.continue();
+    });
+  return release;
+}
+
 async function open(page: Page) {
   await openHome(page, app.server, 2);
 }
@@ -203,21 +215,30 @@ test('folders that share a name are told apart by their parent, and each opens o
 });
 
 test('the Videos tab pressed before the library has answered fills in once it does', async ({ page }) => {
-  let release: () => void = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/api/videos?**', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await page.route('**/api/videos', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdReplies(page, '**/api/videos?**', '**/api/videos');
   await openHome(page, app.server, 2);
   await page.getByTestId('tab-videos').click();
   await expect(caption(page)).toHaveText('All Videos');
   release();
   await expect(page.getByTestId('video-item')).toHaveCount(5);
+});
+
+test('a window asked for before the folder tiles are drawn opens at once, and the tiles follow', async ({ page }) => {
+  // the folder list held back: the tab bar is up, no tile drawn yet
+  const release = await holdReplies(page, '**/api/albums');
+  await page.goto(app.server.url);
+  await page.getByTestId('tab-search').click();
+  await expect(page.getByTestId('search-field')).toBeFocused();
+  await expect(page.getByTestId('folder-item')).toHaveCount(0);
+  await page.getByTestId('search-back').click();
+  await expect(page.getByTestId('search-modal')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('folder-item')).toHaveCount(2);
+  // the window made early serves the library that came after it
+  await page.getByTestId('tab-search').click();
+  await page.getByTestId('search-field').fill('zoo');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('search-results').getByTestId('video-name')).toHaveText(['Zoo.webm']);
 });
 
 test('all videos are newest first, and "A - Z" reorders them by code units', async ({ page }) => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import type { StyleTarget } from './controller/types';
 import { DeletePlaylistDialog } from './DeletePlaylistDialog';
 import { FoldersPane } from './FoldersPane';
 import * as actions from './homeActions';
-import { isLoaded, type StatusButton, type TabKey } from './homeLogic';
+import { anyWindowOpen, isLoaded, type StatusButton, type TabKey } from './homeLogic';
 import { LibraryOverlays } from './LibraryOverlays';
 import { MainMenu } from './MainMenu';
 import { mediaNotification } from './MediaNotification';
@@ -33,6 +33,7 @@ import { StatusRow } from './StatusRow';
 import { StreamingBox } from './StreamingBox';
 import { SubtitleSearchOverlay } from './SubtitleSearchOverlay';
 import { TabBar } from './TabBar';
+import { useAfterFirstTiles } from './useAfterFirstTiles';
 import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
@@ -137,40 +138,49 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
   const fullscreen = state.isNowFullscreen === true;
   const favourite = playlistHasVideo(state.playlists[0], state.video.videoURL);
   const resumeSeconds = getVideoProperty(state.seekBoxProps, 'seek', controller.videos, controller.videoProps);
+  // the windows are closed at start: made once the first folder list is drawn (an empty one too), or at
+  // once when one is asked for; a list that never came leaves them to be made when asked for
+  const [startFolders] = useState(state.folders);
+  const windows = useAfterFirstTiles(state.folders !== startFolders, anyWindowOpen(state));
 
   return (
     <SafeAreaView
       testID="home-screen"
       style={[styles.root, { backgroundColor: fullscreen ? 'black' : scheme.background }]}
     >
-      <NextVideosPanel
-        visible={state.videosOverlay}
-        playlist={state.playlist}
-        playlists={state.playlists}
-        onPressVideo={callbacks.nextVideos.onPressVideo}
-        close={callbacks.nextVideos.close}
-      />
-      <ResumeDialog
-        visible={state.showSeekBox}
-        seconds={resumeSeconds}
-        onContinue={() => controller.seekBoxContinue()}
-        onStartOver={() => controller.seekBoxStartOver()}
-      />
-      <DeletePlaylistDialog
-        visible={state.showDeletePlaylist}
-        onCancel={() => actions.cancelDeletePlaylist(controller)}
-        onDelete={() => actions.confirmDeletePlaylist(controller)}
-      />
-      <StreamingBox
-        visible={state.showStreamingBox}
-        kept={controller.streamingUrl}
-        onChange={(text) => controller.setStreamingUrl(text)}
-        onPlay={() => controller.playStream()}
-        onCancel={() => controller.closeStreamingBox()}
-      />
-      <LibraryOverlays controller={controller} state={state} />
-      <SubtitleSearchOverlay controller={controller} state={state} />
-      <PlayerSettingsPanel state={state} actions={settings} onOpen={findSidecars} />
+      {windows && (
+        <>
+          <NextVideosPanel
+            visible={state.videosOverlay}
+            playlist={state.playlist}
+            playlists={state.playlists}
+            onPressVideo={callbacks.nextVideos.onPressVideo}
+            close={callbacks.nextVideos.close}
+          />
+          <ResumeDialog
+            visible={state.showSeekBox}
+            seconds={resumeSeconds}
+            onContinue={() => controller.seekBoxContinue()}
+            onStartOver={() => controller.seekBoxStartOver()}
+          />
+          <DeletePlaylistDialog
+            visible={state.showDeletePlaylist}
+            onCancel={() => actions.cancelDeletePlaylist(controller)}
+            onDelete={() => actions.confirmDeletePlaylist(controller)}
+          />
+          <StreamingBox
+            visible={state.showStreamingBox}
+            kept={controller.streamingUrl}
+            onChange={(text) => controller.setStreamingUrl(text)}
+            onPlay={() => controller.playStream()}
+            onCancel={() => controller.closeStreamingBox()}
+          />
+          <LibraryOverlays controller={controller} state={state} />
+          <SubtitleSearchOverlay controller={controller} state={state} />
+          <PlayerSettingsPanel state={state} actions={settings} onOpen={findSidecars} />
+        </>
+      )}
+      {/* opened through its handle, which the controller may ask for before the windows are made */}
       <MainMenu ref={setMenu} onSelect={(code) => void controller.onPopupEvent('itemSelected', code)} />
 
       <Animated.View

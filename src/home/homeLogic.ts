@@ -1,7 +1,7 @@
 /** Rules of the Home screen layout that do not need a view. */
 import { getTimeFromSeconds } from '@/Common/TextUtils';
 
-import type { HomeState, HomeVideo } from './controller/types';
+import { type HomeState, type HomeVideo, OVERLAY_FLAGS } from './controller/types';
 
 export const STATUS = {
   folders: 'Video Albums',
@@ -32,6 +32,11 @@ export function isTabHighlighted(tab: TabDefinition, status: string): boolean {
 }
 
 /** A video is loaded while the record has a text address. */
+/** One of the Home screen's windows is asked for (the Playlists tab's flag opens none). */
+export function anyWindowOpen(state: HomeState): boolean {
+  return OVERLAY_FLAGS.some((flag) => flag !== 'playListView' && state[flag]);
+}
+
 export function isLoaded(video: HomeVideo | undefined): video is HomeVideo & { videoURL: string } {
   return !!video && typeof video.videoURL === 'string';
 }
