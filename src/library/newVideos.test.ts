@@ -60,4 +60,17 @@ describe('countNewVideos', () => {
     // a tile made later counts from a fresh load
     expect(lib.calls).toEqual(['getVideoList', 'getVideoList', 'getVideoList']);
   });
+
+  it('a tile made after the library changed counts the new library, also when its size stayed the same', async () => {
+    const lib = installFakeLibrary({
+      all: [video('p', secondsAgo(HOUR), 1000, 'Shorts'), video('q', secondsAgo(HOUR), 1000, 'Shorts')],
+    });
+    await expect(countNewVideos('Shorts', () => NOW)).resolves.toBe(2);
+    lib.all[1] = video('q', secondsAgo(HOUR), 1000, 'Longs');
+    await expect(countNewVideos('Shorts', () => NOW)).resolves.toBe(1);
+    await expect(countNewVideos('Longs', () => NOW)).resolves.toBe(1);
+    // the same records again, one of them watched since: the grouping is kept, the history is not
+    setVideoProperty(lib.all[0], 'watched', true);
+    await expect(countNewVideos('Shorts', () => NOW)).resolves.toBe(0);
+  });
 });

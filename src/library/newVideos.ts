@@ -32,7 +32,28 @@ function add(groups: Map<string, VideoRecord[]>, key: string, video: VideoRecord
   else groups.set(key, [video]);
 }
 
+interface Groups {
+  videos: readonly VideoRecord[];
+  byPath: ReadonlyMap<string, readonly VideoRecord[]>;
+  byName: ReadonlyMap<string, readonly VideoRecord[]>;
+}
+
+/** The last grouping, kept for a list of the very same records (a reused answer). */
+let lastGroups: Groups | undefined;
+
+function sameRecords(a: readonly VideoRecord[], b: readonly VideoRecord[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The videos by folder path and by folder name. Tiles are made in batches as the grid
+ * draws them; a batch whose load answered the same records reuses the last grouping
+ * instead of splitting the whole library again.
+ */
 function grouped(videos: readonly VideoRecord[], history: readonly VideoPropertyEntry[]): Library {
+  if (lastGroups && sameRecords(lastGroups.videos, videos)) return { ...lastGroups, history };
   const byPath = new Map<string, VideoRecord[]>();
   const byName = new Map<string, VideoRecord[]>();
   for (const video of videos) {
@@ -41,6 +62,7 @@ function grouped(videos: readonly VideoRecord[], history: readonly VideoProperty
     add(byPath, folder.path, video);
     add(byName, folder.name, video);
   }
+  lastGroups = { videos, byPath, byName };
   return { byPath, byName, history };
 }
 
