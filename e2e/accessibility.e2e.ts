@@ -1,40 +1,29 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { makeMedia, type MadeMedia } from './support/media';
-import { type RunningServer, startServer, writeStore } from './support/server';
+import { useApp } from './support/app';
+import { writeStore } from './support/server';
 import { type FakeSubtitleService, startSubtitleService } from './support/subtitleService';
 
-let media: MadeMedia;
-let server: RunningServer;
-let root: string;
 let subtitles: FakeSubtitleService;
 
 test.beforeAll(async () => {
   subtitles = await startSubtitleService();
-  root = await mkdtemp(join(tmpdir(), 'quillon-a11y-media-'));
-  media = await makeMedia(root, [
-    { path: 'Holiday Clips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
-    { path: 'Holiday Clips/lighthouse.mp4', kind: 'mp4', width: 320, height: 180, seconds: 6 },
-    { path: 'Garden/roses.mp4', kind: 'mp4', width: 320, height: 180, seconds: 5 },
-  ]);
-});
-
-// the server keeps the app's store: a server per test, so each starts with none of the last one's plays
-test.beforeEach(async () => {
-  server = await startServer({ folders: [media.root], env: { SUBTITLE_SERVICE_BASE_URL: subtitles.origin } });
-});
-
-test.afterEach(async () => {
-  await server?.stop();
 });
 
 test.afterAll(async () => {
   await subtitles?.close();
-  await rm(root, { recursive: true, force: true });
+});
+
+// the server keeps the app's store: a server per test, so each starts with none of the last one's plays
+const app = useApp({
+  prefix: 'quillon-a11y-media-',
+  files: [
+    { path: 'Holiday Clips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
+    { path: 'Holiday Clips/lighthouse.mp4', kind: 'mp4', width: 320, height: 180, seconds: 6 },
+    { path: 'Garden/roses.mp4', kind: 'mp4', width: 320, height: 180, seconds: 5 },
+  ],
+  server: () => ({ env: { SUBTITLE_SERVICE_BASE_URL: subtitles.origin } }),
 });
 
 /** Serious and critical findings on what shows now, one line each. */
@@ -62,7 +51,7 @@ for (const size of [
     // a dozen analyses, slow on a loaded machine
     test.setTimeout(240_000);
     await page.setViewportSize(size);
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     // the screen fades in as it slides up; contrast is judged once it stands
     await expect(page.getByTestId('folder-item').first()).toBeVisible();
@@ -138,12 +127,12 @@ for (const size of [
     test.setTimeout(240_000);
     page.setDefaultTimeout(15_000);
     // a stored position, so playing this video asks where to start
-    const harbour = `file://${media.file('Holiday Clips/harbour walk.mp4').abs}`;
-    await writeStore(server, {
+    const harbour = `file://${app.media.file('Holiday Clips/harbour walk.mp4').abs}`;
+    await writeStore(app.server, {
       videoProps: JSON.stringify([{ id: harbour, duration: 8000, watched: false, count: 0, seek: 4 }]),
     });
     await page.setViewportSize(size);
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('folder-item').first()).toBeVisible();
     await page.waitForTimeout(1500);
@@ -256,7 +245,7 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: /^Open folder Holiday Clips\s*2 Videos/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Folders' })).toHaveAttribute('aria-selected', 'true');
@@ -341,7 +330,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   test.setTimeout(120_000);
   page.setDefaultTimeout(15_000);
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
 
@@ -478,7 +467,7 @@ test('the other windows take the focus and give it back too', async ({ page }) =
   test.setTimeout(120_000);
   page.setDefaultTimeout(15_000);
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
 
