@@ -41,6 +41,9 @@ test('"?" opens the sheet of keys; keys wait while it is open; Escape or Close s
   await page.keyboard.press('Shift+?');
   const sheet = page.getByTestId('keys-sheet');
   await expect(sheet).toBeVisible();
+  // the harness has no Home screen, whose back button hands an Escape pressed while a window fades in
+  // over to it once it stands: here the sheet hears Escape only once it is the page's dialog
+  await expect(page.getByRole('dialog', { name: 'Keys' })).toBeVisible();
   await expect(sheet).toContainText('Next / previous video');
   await expect(sheet).toContainText('Back / forward 10 seconds');
   await page.screenshot({ path: 'test-results/keys-sheet.png' });
