@@ -461,6 +461,21 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     page.getByRole('dialog', { name: 'Next videos' }),
     /Next Videos in Playlist/,
   );
+  // the side sheet opens on its title, and Tab goes round its controls, never onto the layer beside it
+  await opensWithFocus(
+    page,
+    page.getByRole('button', { name: 'Player settings' }),
+    page.getByRole('dialog', { name: 'Player Settings' }),
+    /^heading "Player Settings"/,
+  );
+  await page.getByRole('button', { name: 'Player settings' }).press('Enter');
+  await expect.poll(() => focusedName(page)).toMatch(/^heading "Player Settings"/);
+  const sheet = await tabOrder(page, 30);
+  expect(sheet.slice(0, 2)).toEqual(['button "Close Player Settings"', 'radio "No Repeat" [checked]']);
+  expect(sheet.filter((name) => !/^'?(button|radio|checkbox|slider|heading) "[^"]+"/.test(name))).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Player Settings' })).toHaveCount(0);
+
 });
 
 test('the other windows take the focus and give it back too', async ({ page }) => {

@@ -7,6 +7,7 @@ import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { WIDE_BOX, WIDE_TEXT } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { Backdrop, TitleStop } from '@/Common/ui/windowParts';
 import { delayText } from '@/Components/VideoPlayer/labels';
 
 import { isSubtitlePath } from './controller/subtitles';
@@ -96,21 +97,17 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
 
   return (
     <View style={styles.layer} testID="player-settings">
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={actions.close}
-        focusable={false}
-        aria-hidden
-        testID="player-settings-outside"
-      />
+      <Backdrop onPress={actions.close} testID="player-settings-outside" />
       <AccentGradient
         testID="player-settings-sheet"
         style={[styles.sheet, { width: wide ? WIDE_BOX.sideSheet : landscapeSize(35, 70) }]}
       >
         <View style={[styles.header, { borderBottomColor: line }]}>
-          <Text role="heading" style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.5, 5) }]}>
-            Player Settings
-          </Text>
+          <TitleStop>
+            <Text role="heading" style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.5, 5) }]}>
+              Player Settings
+            </Text>
+          </TitleStop>
           <Pressable role="button" aria-label="Close Player Settings" onPress={actions.close} hitSlop={10}>
             <MaterialIcons name="close" size={26} color="white" />
           </Pressable>
