@@ -476,6 +476,15 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Player Settings' })).toHaveCount(0);
 
+  // leaving full screen hands the focus back to the button that went there, from the keyboard too
+  await page.getByRole('button', { name: 'Back', exact: true }).press('Enter');
+  await expect(page.getByTestId('player-back')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Full screen' })).toBeFocused();
+  await page.getByRole('button', { name: 'Full screen' }).press('Enter');
+  await expect(page.getByTestId('player-back')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-back')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Full screen' })).toBeFocused();
 });
 
 test('the other windows take the focus and give it back too', async ({ page }) => {

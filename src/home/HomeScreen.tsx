@@ -37,7 +37,7 @@ import { useAfterFirstTiles } from './useAfterFirstTiles';
 import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
-import { OutOfReach } from '@/Common/ui/windowParts';
+import { OutOfReach, useFocusReturn } from '@/Common/ui/windowParts';
 
 type Navigation = Parameters<typeof useHomeController>[0];
 
@@ -136,6 +136,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
 
   const loaded = isLoaded(state.video);
   const fullscreen = state.isNowFullscreen === true;
+  useFocusReturn(fullscreen);
   const favourite = playlistHasVideo(state.playlists[0], state.video.videoURL);
   const resumeSeconds = getVideoProperty(state.seekBoxProps, 'seek', controller.videos, controller.videoProps);
   // the windows are closed at start: made once the first folder list is drawn (an empty one too), or at

@@ -14,3 +14,6 @@ export const refocus = (_control: unknown): void => {};
 
 /** Takes a drawn view out of the keyboard's and screen readers' reach, or gives it back. */
 export const setOutOfReach = (_view: unknown, _out: boolean): void => {};
+
+/** Focuses a control again, if it is still on the page and the focus was lost meanwhile (it is on no control). */
+export const refocusIfLost = (_control: unknown): void => {};

@@ -14,3 +14,8 @@ export function refocus(control: unknown): void {
 export function setOutOfReach(view: unknown, out: boolean): void {
   if (view instanceof HTMLElement) view.inert = out;
 }
+
+export function refocusIfLost(control: unknown): void {
+  const focused = document.activeElement;
+  if (control !== document.body && (!focused || focused === document.body)) refocus(control);
+}

@@ -1,7 +1,7 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { focusFirstIn, focusedControl, refocus, setOutOfReach } from './pageFocus';
+import { focusFirstIn, focusedControl, refocus, refocusIfLost, setOutOfReach } from './pageFocus';
 
 /**
  * The layer beside a window that closes it on a tap. It is no focus stop and
@@ -81,6 +81,21 @@ export function useInert(ref: React.RefObject<View | null>, on: boolean): void {
     setOutOfReach(view, on);
     return () => setOutOfReach(view, false);
   }, [ref, on]);
+}
+
+/**
+ * While `covering` (the full-screen player over the page), remembers the control that had the focus
+ * as it began, and hands the focus back to it when it ends if the focus was lost meanwhile: the
+ * control went out of reach under the cover, or the one that ended it went away.
+ */
+export function useFocusReturn(covering: boolean): void {
+  useLayoutEffect(() => {
+    if (!covering) return undefined;
+    // read before the covered parts go out of reach, in effects that run after this one
+    const opener = focusedControl();
+    // once the covered parts are in reach again
+    return () => void setTimeout(() => refocusIfLost(opener), 0);
+  }, [covering]);
 }
 
 /** Its children, out of the keyboard's and screen readers' reach while `when` (a covered bar, a pane out of view). */
