@@ -286,6 +286,15 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await expect(position).toHaveAttribute('aria-valuetext', / of /);
 });
 
+/** Opens Home at `size` and waits until its folder tiles stand (they fade in as the screen slides up). */
+async function openHome(page: Page, size: { width: number; height: number }) {
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(size);
+  await page.goto(app.server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+}
+
 /** The role and accessible name of what has the focus, as a screen reader would announce it. */
 async function focusedName(page: Page): Promise<string> {
   const isBody = await page.evaluate(() => !document.activeElement || document.activeElement === document.body);
@@ -328,11 +337,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   page,
 }) => {
   test.setTimeout(120_000);
-  page.setDefaultTimeout(15_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  await openHome(page, { width: 1280, height: 800 });
 
   // Home: the status row, the folder tiles, the tabs; nothing of the panes out of view
   expect(await tabOrder(page, 9)).toEqual([
@@ -489,11 +494,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
 
 test('the other windows take the focus and give it back too', async ({ page }) => {
   test.setTimeout(120_000);
-  page.setDefaultTimeout(15_000);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  await openHome(page, { width: 412, height: 915 });
 
   // a window opened from a menu entry hands the focus back to the menu's button
   const menu = page.getByRole('button', { name: 'Menu' });
@@ -551,4 +552,49 @@ test('the other windows take the focus and give it back too', async ({ page }) =
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'About' })).toHaveCount(0);
   await expect(about).toBeFocused();
+});
+
+test('the keyboard chooses, selects and removes the videos of a playlist and asks to delete one, as a long press does; so does a right-click', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(page, { width: 1280, height: 800 });
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  const favourites = page.getByRole('button', { name: /^Favourites/ });
+  await favourites.press('Enter');
+  await page.getByRole('button', { name: 'Choose videos to add to Favourites' }).press('Enter');
+
+  // choosing: each row is a toggle that says whether it is on
+  const choice = (name: string) => page.getByRole('button', { name: new RegExp(`^Select ${name}`) });
+  await choice('roses').press('Enter');
+  await choice('lighthouse').press(' ');
+  await expect(choice('roses')).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice('lighthouse')).toHaveAttribute('aria-pressed', 'true');
+  await expect(choice('harbour walk')).toHaveAttribute('aria-pressed', 'false');
+  await page.getByTestId('show-playlist-add-selected').press('Enter');
+  const row = (name: string) => page.getByRole('button', { name: new RegExp(`^Play ${name}`) });
+  await expect(row('roses')).toBeVisible();
+  await expect(row('lighthouse')).toBeVisible();
+
+  // a row is selected by the context-menu keys, which it names, and by a right-click; each once
+  await expect(row('lighthouse')).toHaveAttribute('aria-keyshortcuts', 'Shift+F10');
+  await row('lighthouse').press('Shift+F10');
+  await expect(row('lighthouse')).toHaveAccessibleName(/, selected$/);
+  await row('roses').click({ button: 'right' });
+  await expect(row('roses')).toHaveAccessibleName(/, selected$/);
+  await row('roses').click({ button: 'right' });
+  await expect(row('roses')).not.toHaveAccessibleName(/selected/);
+  await page.getByRole('button', { name: 'Remove the selected videos from Favourites' }).press('Enter');
+  await expect(page.getByTestId('playlist-video-name')).toHaveText(['roses.mp4']);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Favourites' })).toHaveCount(0);
+
+  // the Playlists tab's row asks to delete its playlist
+  await favourites.press('Shift+F10');
+  const question = page.getByTestId('delete-playlist-dialog');
+  await expect(question).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Delete this Playlist' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  await expect(favourites).toBeFocused();
 });

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
-import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { Playlist } from '@/data/types';
 
 import { separatorColor } from '@/Common/Theme';
+import { holdPress } from '@/Common/ui/holdPress';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
@@ -47,12 +48,12 @@ function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress
         </TouchableOpacity>
       }
       renderItem={({ item, index }) => (
-        <TouchableOpacity
+        <Pressable
           testID="playlist-row"
           role="button"
-          style={[styles.row, { borderColor: separatorColor(scheme) }]}
+          style={({ pressed }) => [styles.row, { borderColor: separatorColor(scheme) }, pressed && styles.pressed]}
           onPress={() => onPress(item, index)}
-          onLongPress={() => onLongPress(item, index)}
+          {...holdPress(() => onLongPress(item, index))}
         >
           <MaterialIcons
             aria-hidden
@@ -68,7 +69,7 @@ function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress
               style={[styles.count, { fontSize: sizes.count, color: scheme.fontPrimary }]}
             >{`${item.videos.length} Videos`}</Text>
           </View>
-        </TouchableOpacity>
+        </Pressable>
       )}
       ListFooterComponent={<View style={{ height: height * (expanded ? 1 : 0.5) }} />}
     />
@@ -88,6 +89,8 @@ const styles = StyleSheet.create({
   },
   createText: { fontFamily: 'Quicksand-Light' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1 },
+  // as a touchable's press shows
+  pressed: { opacity: 0.2 },
   texts: { flex: 1, marginLeft: 12 },
   name: { fontFamily: 'Quicksand-Regular' },
   count: { fontFamily: 'Quicksand-Light' },

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTime } from '@/Common/TextUtils';
+import { holdPress } from '@/Common/ui/holdPress';
 import { WIDE_PLAYLIST_ROW } from '@/Common/ui/profile';
 import { Unseen } from '@/Common/ui/Unseen';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
@@ -32,12 +33,12 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
   return (
     <Pressable
       testID="playlist-video"
-      accessibilityRole="button"
-      accessibilityHint="Long press to select"
-      accessibilityState={{ selected }}
+      role="button"
+      // a tap toggles the row while adding; otherwise it plays, and the row says whether it is selected
+      aria-pressed={willAddVideos ? selected : undefined}
       style={[styles.row, { backgroundColor: selected ? 'rgba(0,0,0,0.1)' : 'transparent' }]}
       onPress={() => onPressVideo(item, index, willAddVideos)}
-      onLongPress={() => onLongPress(item, index)}
+      {...holdPress(() => onLongPress(item, index))}
     >
       <Image
         source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
@@ -54,6 +55,7 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
         </Text>
         <Unseen> </Unseen>
         <Text style={[styles.length, { fontSize: sizes.lengthSize, color: scheme.fontPrimary }]}>{length}</Text>
+        {selected && !willAddVideos ? <Unseen>, selected</Unseen> : null}
       </View>
     </Pressable>
   );
