@@ -265,6 +265,14 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await expect(page.getByTestId('status-caption')).toHaveText('All Videos');
   await expect(videosTab).toHaveAttribute('aria-selected', 'true');
 
+  // a toggle says whether it is on
+  const night = page.getByRole('button', { name: 'Night mode' });
+  await expect(night).toHaveAttribute('aria-pressed', 'false');
+  await night.press('Enter');
+  await expect(night).toHaveAttribute('aria-pressed', 'true');
+  await night.press('Enter');
+  await expect(night).toHaveAttribute('aria-pressed', 'false');
+
   await page
     .getByRole('button', { name: /^Options for / })
     .first()
@@ -284,6 +292,11 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await expect(position).toHaveAttribute('aria-valuemin', '0');
   await expect(position).toHaveAttribute('aria-valuemax', /^[1-9]/);
   await expect(position).toHaveAttribute('aria-valuetext', / of /);
+  // the time says which time it is; pressed, it shows the other
+  const time = page.getByTestId('player-time');
+  await expect(time).toHaveAccessibleName(/^Time played \d\d:\d\d$/);
+  await time.press('Enter');
+  await expect(time).toHaveAccessibleName(/^Time left -?\d\d:\d\d$/);
 });
 
 /** Opens Home at `size` and waits until its folder tiles stand (they fade in as the screen slides up). */
@@ -415,7 +428,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     expect.stringMatching(pause),
     'button "Forward 30 seconds"',
     expect.stringMatching(/^slider "Position"/),
-    expect.stringMatching(/^button "\d\d:\d\d"/),
+    expect.stringMatching(/^button "Time played \d\d:\d\d"/),
     'button "Night mode"',
     'button "Popup player"',
     'button "Full screen"',
@@ -451,7 +464,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     'button "Next video"',
     'button "Forward 30 seconds"',
     'button "Volume"',
-    expect.stringMatching(/^button "\d\d:\d\d"/),
+    expect.stringMatching(/^button "Time played \d\d:\d\d"/),
     expect.stringMatching(/^slider "Position"/),
     'button "Lock"',
     'button "Mute"',
@@ -544,6 +557,8 @@ test('the other windows take the focus and give it back too', async ({ page }) =
   await page.getByRole('tab', { name: 'Folders' }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();
+  // the bar's heading is its title alone, the back button beside it
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   const about = page.getByRole('button', { name: 'About Quillon Player' });
   await about.focus();
   await page.keyboard.press('Enter');

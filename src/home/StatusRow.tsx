@@ -77,6 +77,7 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
             accessibilityRole="button"
             role="button"
             accessibilityLabel={LABELS[button]}
+            aria-pressed={button === 'night' ? scheme.nightmode : undefined}
             hitSlop={button === 'menu' ? menuArea.hitSlop : undefined}
             style={button === 'menu' ? menuArea.style : undefined}
             onPress={() => onPress(button)}

@@ -91,12 +91,13 @@ export function HeaderBar(props: HeaderBarProps) {
 
   return (
     <AccentGradient style={[styles.row, { height: wide ? WIDE_BARS.header.height : height * 0.07 }, props.mainStyle]}>
-      <View testID="header-bar" accessibilityRole="header" style={styles.inner}>
+      <View testID="header-bar" style={styles.inner}>
         {left}
         {props.searchComponent}
         {props.heading !== undefined && props.heading !== '' && (
           <Text
             testID="header-heading"
+            role="heading"
             numberOfLines={1}
             style={[styles.heading, props.leftButtonInvisible ? styles.headingCentred : styles.headingLeft]}
           >

@@ -121,7 +121,8 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
         onPress={() => logic.onTimePress()}
         testID="player-time"
         accessibilityRole="button"
-        accessibilityHint={f.showTimeRemaining ? 'Shows the time played' : 'Shows the time left'}
+        // the time alone would say nothing of what it is or what a press does
+        accessibilityLabel={`${f.showTimeRemaining ? 'Time left' : 'Time played'} ${logic.calculateTime()}`}
       >
         <Text style={[styles.time, { fontSize }, thin ? styles.timeThin : null]}>{logic.calculateTime()}</Text>
       </TouchableWithoutFeedback>
