@@ -554,6 +554,25 @@ test('the other windows take the focus and give it back too', async ({ page }) =
   await expect(view).toHaveCount(0);
   await expect(favourites).toBeFocused();
 
+  // the search window's results play; their info glyph does nothing there, so it is no stop
+  const searchTab = page.getByRole('tab', { name: 'Search' });
+  await searchTab.press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('textbox "Search for videos"');
+  await page.keyboard.type('HARBOUR');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: /^Play harbour walk\.mp4/ })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Search for videos' }).focus();
+  expect(await tabOrder(page, 2)).toEqual([
+    'button "Search"',
+    expect.stringMatching(/^button "Play harbour walk\.mp4/),
+  ]);
+  // and round to the window's first control (through the window's edge, which passes it on)
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedName(page)).toBe('button "Close search"');
+  await expect(page.getByRole('button', { name: /^Options for / })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(searchTab).toBeFocused();
+
   await page.getByRole('tab', { name: 'Folders' }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();

@@ -108,8 +108,10 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
       </TouchableOpacity>
       <TouchableOpacity
         testID="video-info"
-        accessibilityRole="button"
-        accessibilityLabel={`Options for ${item.name}`}
+        // without options (the search window's rows) it is drawn but does nothing: no stop, nothing to read
+        {...(onPressInfo
+          ? { accessibilityRole: 'button' as const, accessibilityLabel: `Options for ${item.name}` }
+          : { 'aria-hidden': true, focusable: false })}
         hitSlop={INFO_AREA.hitSlop}
         style={INFO_AREA.style}
         onPress={() => onPressInfo?.(item)}
