@@ -391,6 +391,14 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     page.getByRole('dialog', { name: 'Sort by' }),
     /^menuitem /,
   );
+  // opened from the keyboard, the menu stands at its button as it does under a click
+  const sortButton = (await page.getByRole('button', { name: 'Sort by' }).boundingBox())!;
+  await page.getByRole('button', { name: 'Sort by' }).press('Enter');
+  const sortMenu = (await page.getByTestId('sort-menu').boundingBox())!;
+  expect(sortMenu.y).toBeGreaterThanOrEqual(sortButton.y);
+  expect(sortMenu.y).toBeLessThanOrEqual(sortButton.y + sortButton.height);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Sort by' })).toHaveCount(0);
   await opensWithFocus(
     page,
     page.getByRole('button', { name: 'Options for roses.mp4' }),

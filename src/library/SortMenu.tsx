@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
-import { type GestureResponderEvent, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { QUIET_GREY } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
@@ -12,12 +12,15 @@ import { SORT_MENU, type SortChoice } from './sorting';
 /** The "Sort by " header button and its pop-up menu of headings and choices. */
 export function SortMenu({ onChoose }: { onChoose: (choice: SortChoice) => void }) {
   const [anchor, setAnchor] = useState<{ top: number } | undefined>();
-  const open = (event: GestureResponderEvent) => setAnchor({ top: event.nativeEvent.pageY });
+  const button = useRef<View>(null);
+  // at the button's middle: a press from the keyboard has no place of its own (its click lies at 0, 0)
+  const open = () => button.current?.measureInWindow((_x, y, _width, height) => setAnchor({ top: y + height / 2 }));
   const hide = () => setAnchor(undefined);
   const scheme = COLOR_SCHEME;
   return (
     <View style={styles.header}>
       <TouchableOpacity
+        ref={button}
         testID="sort-button"
         role="button"
         aria-label="Sort by"
