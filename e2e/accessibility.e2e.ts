@@ -501,6 +501,14 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   expect(sheet.filter((name) => !/^'?(button|radio|checkbox|slider|heading) "[^"]+"/.test(name))).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Player Settings' })).toHaveCount(0);
+  // a window opened from the sheet, which closes as it opens, hands the focus back to the sheet's opener
+  await page.getByRole('button', { name: 'Player settings' }).press('Enter');
+  await page.getByRole('button', { name: 'Online subtitle search' }).press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Online subtitle search' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Player Settings' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Online subtitle search' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Player settings' })).toBeFocused();
 
   // leaving full screen hands the focus back to the button that went there, from the keyboard too
   await page.getByRole('button', { name: 'Back', exact: true }).press('Enter');
@@ -630,6 +638,8 @@ test('the keyboard chooses, selects and removes the videos of a playlist and ask
   await expect(page.getByTestId('playlist-video-name')).toHaveText(['roses.mp4']);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Favourites' })).toHaveCount(0);
+  // until it has faded out, the window keeps the focus inside it
+  await expect(page.locator('[aria-modal="true"]')).toHaveCount(0);
 
   // the Playlists tab's row asks to delete its playlist
   await favourites.press('Shift+F10');

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLOR_SCHEME, type ColorScheme } from '@/Common/Theme';
+import { keepOpenersOfWindows } from '@/Common/ui/pageFocus';
 import { PlatformHosts } from '@/platform/hosts';
 
 import quicksandLight from '../../assets/fonts/Quicksand-Light.ttf';
@@ -25,14 +26,17 @@ export class AppRoot extends Component<object, State> {
   // the splash keeps the background it was first drawn with
   private readonly splashBackground = COLOR_SCHEME.background;
   private readonly shell = new AppShell((patch, then) => this.setState(patch, then));
+  private stopKeepingOpeners = () => {};
 
   override componentDidMount(): void {
     void Font.loadAsync(FONTS).catch(() => {});
     void this.shell.start();
+    this.stopKeepingOpeners = keepOpenersOfWindows();
   }
 
   override componentWillUnmount(): void {
     this.shell.stop();
+    this.stopKeepingOpeners();
   }
 
   override render() {

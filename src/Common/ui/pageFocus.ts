@@ -17,3 +17,10 @@ export const setOutOfReach = (_view: unknown, _out: boolean): void => {};
 
 /** Focuses a control again, if it is still on the page and the focus was lost meanwhile (it is on no control). */
 export const refocusIfLost = (_control: unknown): void => {};
+
+/**
+ * Keeps, for every window that opens, the control it was opened from and that control's own
+ * opener, so a window that closes with its opener gone (it lay in a window that closed as this
+ * one opened) hands the focus further back. Returns the way to stop.
+ */
+export const keepOpenersOfWindows = (): (() => void) => () => {};
