@@ -261,6 +261,22 @@ test("the full-screen player's add button offers the playlists; a second add say
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
 });
 
+test('Escape typed at once in the field a window opens with closes that window', async ({ page }) => {
+  await open(page);
+  const windows = [
+    { opener: 'tab-search', field: 'search-field', window: 'search-modal' },
+    { opener: 'create-playlist', field: 'create-playlist-name', window: 'create-playlist-box' },
+  ];
+  for (const { opener, field, window } of windows) {
+    if (opener === 'create-playlist') await openPlaylistsTab(page);
+    await page.getByTestId(opener).click();
+    // the field has the focus while the window is still appearing
+    await expect(page.getByTestId(field)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId(window)).toHaveCount(0);
+  }
+});
+
 test('"Create a Playlist" refuses an empty or taken name and keeps the box open', async ({ page }) => {
   await open(page);
   await openPlaylistsTab(page);

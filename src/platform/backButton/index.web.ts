@@ -70,12 +70,16 @@ function onPopState(): void {
   else window.history.back();
 }
 
+/**
+ * Noted on the way down: a text field keeps its key presses from bubbling, and a window opens with
+ * the focus in its field, so an Escape typed there at once would never be heard.
+ */
+function onKeyDownCapture(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && event.isTrusted && modalIsUp() && !modalIsActive()) escapeForAppearingModal = true;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
-  if (modalIsUp()) {
-    if (!modalIsActive()) escapeForAppearingModal = true;
-    return;
-  }
+  if (event.key !== 'Escape' || event.defaultPrevented || modalIsUp()) return;
   for (const listener of [...screenListeners].reverse()) {
     if (listener()) {
       event.preventDefault();
@@ -87,12 +91,14 @@ function onKeyDown(event: KeyboardEvent): void {
 
 function listen(): void {
   if (listeners.length > 0 || screenListeners.length > 0) return;
+  window.addEventListener('keydown', onKeyDownCapture, true);
   window.addEventListener('keydown', onKeyDown);
   window.addEventListener('keyup', onKeyUp, true);
 }
 
 function unlisten(): void {
   if (listeners.length > 0 || screenListeners.length > 0) return;
+  window.removeEventListener('keydown', onKeyDownCapture, true);
   window.removeEventListener('keydown', onKeyDown);
   window.removeEventListener('keyup', onKeyUp, true);
 }
