@@ -41,10 +41,12 @@ function statements(db: Database.Database) {
       'INSERT INTO texts VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
     ),
     // entries keep the place of their first write; a change older than the stored one is dropped
+    // (writers never stamp two changes alike, so one sent again cannot beat a newer one)
     putEntry: db.prepare<[string, string, string, number]>(
       `INSERT INTO entries VALUES (?, ?, ?, ?) ON CONFLICT(key, id) DO UPDATE
        SET entry = excluded.entry, changed = excluded.changed WHERE excluded.changed >= entries.changed`,
     ),
+    fillEntry: db.prepare<[string, string, string]>('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, 0)'),
     entries: db.prepare<[], { key: string; entry: string }>('SELECT key, entry FROM entries ORDER BY rowid').raw(),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE name = ?'),
     putMeta: db.prepare<[string, string]>('INSERT OR IGNORE INTO meta VALUES (?, ?)'),
@@ -193,9 +195,10 @@ export class KeyValueStore {
   }
 
   private putEntry({ key, entry, changed }: EntryChange): void {
-    // a moved entry (-1) only fills a gap: anything written here is newer
-    if (changed < 0) {
-      this.db.prepare('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, ?)').run(key, entry.id, JSON.stringify(entry), 0);
+    // a moved entry (-1) or one only made (0) only fills a gap: a replayed or another writer's
+    // default must not undo what is stored; anything changed here is newer than a moved one
+    if (changed <= 0) {
+      this.q.fillEntry.run(key, entry.id, JSON.stringify(entry));
       return;
     }
     this.q.putEntry.run(key, entry.id, JSON.stringify(entry), changed);

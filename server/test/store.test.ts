@@ -124,6 +124,30 @@ describe('the key-value store', () => {
     ).toBe(4);
     expect((await lib.get('/api/store?part=some')).status).toBe(400);
   });
+
+  test('writes sent again late change nothing: no replayed change beats a newer one, no entry only made replaces one', async () => {
+    const changes = (...list: [string, number, number][]) =>
+      list.map(([id, seek, changed]) => ({ key: 'videoProps', entry: entry(id, seek), changed }));
+    const send = (entries: ReturnType<typeof changes>) => lib.post('/api/store/writes', { texts: [], entries });
+    const seekOf = async (id: string) => (await history(lib)).find((e: { id: string }) => e.id === id)?.seek;
+
+    // two changes a writer made in one millisecond; the first sent again after the second
+    const older = changes(['replayed', 1, 5000]);
+    const newer = changes(['replayed', 2, 5000 + 1 / 1024]);
+    for (const batch of [older, newer, older]) expect((await send(batch)).status).toBe(200);
+    expect(await seekOf('replayed')).toBe(2);
+    const before = await history(lib);
+    await send([...older, ...newer]);
+    await send([...older, ...newer]);
+    expect(await history(lib)).toEqual(before);
+
+    // an entry moved in, or only made, stays as it is when another writer only makes it too
+    await lib.post('/api/store/move', { values: { videoProps: JSON.stringify([entry('moved', 7)]) } });
+    await send(changes(['moved', 0, 0]));
+    await send(changes(['made', 3, 0]));
+    await send(changes(['made', 0, 0]));
+    expect([await seekOf('moved'), await seekOf('made')]).toEqual([7, 3]);
+  });
 });
 
 test('a damaged store is set aside and started empty, said in one line; the library is untouched', async () => {
