@@ -55,9 +55,12 @@ const backend = serverStore(
 );
 
 if (typeof window !== 'undefined') {
-  window.addEventListener('pagehide', backend.flush);
+  // a closing page fires pagehide, perhaps before it is hidden: what the app writes on its way out goes at once
+  window.addEventListener('pagehide', backend.leave);
+  window.addEventListener('pageshow', backend.shown);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') backend.flush();
+    else backend.shown();
   });
 }
 

@@ -17,8 +17,8 @@ export function orderedStore(backend: KeyValueStore): KeyValueStore {
   const latest = new Map<string, string>();
 
   function run(key: string, pending: Pending): Promise<void> {
-    const previous = tails.get(key) ?? Promise.resolve();
-    const tail = previous.then(async () => {
+    const previous = tails.get(key);
+    const write = async () => {
       queued.delete(key);
       try {
         await backend.setItem(key, pending.value);
@@ -28,7 +28,9 @@ export function orderedStore(backend: KeyValueStore): KeyValueStore {
       } finally {
         if (!queued.has(key) && latest.get(key) === pending.value) latest.delete(key);
       }
-    });
+    };
+    // nothing before it: begun at once, as a closing page may give it no later turn
+    const tail = previous ? previous.then(write) : write();
     tails.set(key, tail);
     void tail.then(() => {
       if (tails.get(key) === tail) tails.delete(key);
@@ -40,8 +42,10 @@ export function orderedStore(backend: KeyValueStore): KeyValueStore {
   return {
     // a merge follows the key's writes issued before it
     ...(merge && {
-      mergeEntries: (key: string, changed: readonly { id: string }[], made: readonly { id: string }[]) =>
-        (tails.get(key) ?? Promise.resolve()).then(() => merge(key, changed, made)),
+      mergeEntries: (key: string, changed: readonly { id: string }[], made: readonly { id: string }[]) => {
+        const tail = tails.get(key);
+        return tail ? tail.then(() => merge(key, changed, made)) : merge(key, changed, made);
+      },
     }),
     async getItem(key) {
       const written = latest.get(key);
