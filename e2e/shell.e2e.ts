@@ -164,8 +164,15 @@ test('closing the page while playing keeps the last position in the watch histor
     .toBeGreaterThan(2);
   await page.close();
 
-  // read what the server stored once the page is gone
-  const values = await readStore(server);
+  // read what the server stored once the page is gone: its last requests are still on their way
+  // when the page is, so the store is read until it stays the same for a while
+  let values = await readStore(server);
+  for (let still = false; !still;) {
+    await new Promise((done) => setTimeout(done, 500));
+    const again = await readStore(server);
+    still = JSON.stringify(again) === JSON.stringify(values);
+    values = again;
+  }
   const { last, history } = {
     last: JSON.parse(values.video ?? 'null'),
     history: JSON.parse(values.videoProps ?? '[]'),
