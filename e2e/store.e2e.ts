@@ -81,3 +81,43 @@ test('a watch history of 50,000 entries is still written and reads back after a 
   expect(history).toHaveLength(50_002);
   expect(history[49_999]).toEqual(entries[49_999].entry);
 });
+
+test('while the server cannot be reached the user is told once, and what changed meanwhile is written when it answers', async ({
+  page,
+}) => {
+  await play(page, 'alpha.mp4');
+  await expect.poll(() => storedSeek('alpha.mp4'), { timeout: 10_000 }).toBeGreaterThan(3);
+  // each warning shown is a toast put on the page
+  await page.evaluate(() => {
+    const seen = window as unknown as { warnings: number };
+    seen.warnings = 0;
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => Array.from(r.addedNodes))) {
+        if (node instanceof HTMLElement && node.textContent?.includes('cannot be reached')) seen.warnings++;
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+
+  await page.route('**/api/store/writes', (route) => route.abort());
+  await expect(page.getByTestId('toast')).toHaveText('The server cannot be reached: changes are not being saved');
+  const before = await storedSeek('alpha.mp4');
+  // retried all the while, and told no more
+  await page.waitForTimeout(6000);
+  // paused: what the server gets once it answers is only what was kept meanwhile
+  await page.getByTestId('mini-play-pause').click();
+  await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'Play');
+  const reached = await page
+    .locator('[data-testid="player-area"] video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(reached).toBeGreaterThan(before + 5);
+  // long enough for the history's gathered change to be written (and fail) too
+  await page.waitForTimeout(2500);
+  expect(await storedSeek('alpha.mp4')).toBe(before);
+
+  await page.unroute('**/api/store/writes');
+  await expect.poll(() => storedSeek('alpha.mp4'), { timeout: 10_000 }).toBeGreaterThan(reached - 0.5);
+  const last = JSON.parse((await readStore(app.server)).video!) as { playFrom: number; paused: boolean };
+  expect(last).toMatchObject({ paused: true });
+  expect(last.playFrom).toBe(await storedSeek('alpha.mp4'));
+  expect(await page.evaluate(() => (window as unknown as { warnings: number }).warnings)).toBe(1);
+});
