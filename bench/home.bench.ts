@@ -11,115 +11,18 @@
  *
  *   npx tsx bench/home.bench.ts [sizes, e.g. 10000,50000,100000] [RUNS]
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { copyFile, link, mkdir, mkdtemp, rm, stat } from 'node:fs/promises';
-import { createRequire } from 'node:module';
+import { chromium, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { ensureServerBuild, ensureWebBuild } from '../e2e/support/build';
-import { makeMedia } from '../e2e/support/media';
 import { startServer } from '../e2e/support/server';
-import { Library } from '../server/src/db';
+import { FOLDERS, firstVisit, makeLibrary, median, quantile } from './homeLibrary';
 
 const SIZES = (process.argv[2] ?? '10000,50000,100000').split(',').map(Number);
 const RUNS = Number(process.argv[3] ?? 3);
-const FOLDERS = 500;
 const ROW_HEIGHT = 80;
-
-/** N hard links of one tiny video in 500 folders, indexed straight into the server's database (no probing). */
-async function makeLibrary(root: string, dataDir: string, n: number): Promise<void> {
-  const seed = await makeMedia(join(root, '.seed'), [
-    { path: 'seed.mp4', kind: 'mp4', width: 160, height: 90, seconds: 2 },
-  ]);
-  // a file takes at most 65,000 links: a few copies of the seed share them
-  const sources: string[] = [];
-  for (let k = 0; k < Math.ceil(n / 60000); k++) {
-    const copy = join(root, '.seed', `seed-${k}.mp4`);
-    await copyFile(seed.videos[0], copy);
-    sources.push(copy);
-  }
-  const stats = await Promise.all(sources.map((source) => stat(source)));
-  const paths: string[] = [];
-  for (let f = 0; f < FOLDERS; f++) await mkdir(join(root, `folder-${f}`), { recursive: true });
-  for (let i = 0; i < n; i++) {
-    const file = join(root, `folder-${i % FOLDERS}`, `video-${String(i).padStart(6, '0')}.mp4`);
-    await link(sources[i % sources.length], file);
-    paths.push(file);
-  }
-  await rm(join(root, '.seed'), { recursive: true, force: true });
-  const file = join(dataDir, 'library.sqlite');
-  new Library(file).close();
-  const require = createRequire(join(__dirname, '..', 'server', 'package.json'));
-  const Database = require('better-sqlite3');
-  const db = new Database(file);
-  const insert = db.prepare('INSERT INTO videos VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const now = Math.floor(Date.now() / 1000);
-  db.transaction(() => {
-    paths.forEach((path, i) => {
-      // one in fifty added within the last two days, so tiles carry NEW badges
-      const timestamp = i % 50 === 0 ? now - (i % 100) * 60 : now - 5 * 86400 - i;
-      const folder = dirname(path);
-      insert.run(
-        path,
-        folder,
-        basename(path),
-        basename(folder),
-        2000,
-        160,
-        90,
-        'video/mp4',
-        timestamp,
-        stats[i % stats.length].size,
-        stats[i % stats.length].mtimeMs,
-      );
-    });
-  })();
-  db.close();
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-};
-
-/** A fresh context (cold cache): first tile time, and requests and bytes before it and within 5 s. */
-async function firstVisit(browser: Browser, url: string) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __firstTile?: number };
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-testid="folder-item"]')) return;
-      w.__firstTile = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  let tileAt = Infinity;
-  const loads: { at: number; bytes: number }[] = [];
-  cdp.on('Network.loadingFinished', (e) => loads.push({ at: Date.now(), bytes: e.encodedDataLength }));
-  await page.goto(url);
-  await page.getByTestId('folder-item').first().waitFor({ timeout: 60_000 });
-  tileAt = Date.now();
-  const firstTile = await page.evaluate(() => (window as unknown as { __firstTile: number }).__firstTile);
-  await page.waitForTimeout(5000);
-  const before = loads.filter((l) => l.at <= tileAt);
-  const sum = (ls: typeof loads) => ls.reduce((n, l) => n + l.bytes, 0);
-  await context.close();
-  return {
-    firstTile,
-    requestsBefore: before.length,
-    kbBefore: sum(before) / 1024,
-    requests: loads.length,
-    kb: sum(loads) / 1024,
-  };
-}
 
 /** Loads the page and lets the first loads, history writes and tile counts settle. */
 async function openHome(page: Page, url: string): Promise<void> {
