@@ -650,3 +650,63 @@ test('the keyboard chooses, selects and removes the videos of a playlist and ask
   await expect(question).toHaveCount(0);
   await expect(favourites).toBeFocused();
 });
+
+/** The focus ring's outer edge (outline and halo) and the box of what the focused control draws. */
+async function ringAndGlyph(page: Page) {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const ringed = [focused, ...Array.from(focused.querySelectorAll<HTMLElement>('*'))].find((el) => {
+      const style = getComputedStyle(el);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    });
+    const drawn = (focused.firstElementChild ?? focused).getBoundingClientRect().toJSON() as DOMRect;
+    if (!ringed) return { ring: null, drawn };
+    const style = getComputedStyle(ringed);
+    // the halo is a shadow's spread: "rgba(…) 0px 0px 0px 4px"
+    const halo = parseFloat(/(-?[\d.]+)px$/.exec(style.boxShadow)?.[1] ?? '0');
+    const grow = Math.max(parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth), halo);
+    const box = ringed.getBoundingClientRect();
+    return {
+      ring: { left: box.left - grow, top: box.top - grow, right: box.right + grow, bottom: box.bottom + grow },
+      drawn,
+    };
+  });
+}
+
+test('the focus ring of a control that reaches past its glyph hugs the glyph and stays on the screen', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const size = { width: 1280, height: 800 };
+  await openHome(page, size);
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByRole('button', { name: /^Play roses\.mp4/ }).click();
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect(page.getByTestId('player-back')).toBeVisible();
+  // each reached from its neighbour by the keyboard, so the ring is the keyboard's
+  const checks = [
+    { name: 'Back', from: 'player-add', key: 'Shift+Tab' },
+    { name: 'Player settings', from: 'player-playlist', key: 'Tab' },
+    { name: 'Speed 1.0x', from: 'player-mute', key: 'Tab' },
+  ];
+  for (const { name, from, key } of checks) {
+    await page.getByTestId(from).focus();
+    await page.keyboard.press(key);
+    await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+    const { ring, drawn } = await ringAndGlyph(page);
+    expect(ring, name).not.toBeNull();
+    // on the screen, and no more than the ring's own width past the glyph on any side
+    expect(ring!.left, name).toBeGreaterThanOrEqual(0);
+    expect(ring!.top, name).toBeGreaterThanOrEqual(0);
+    expect(ring!.right, name).toBeLessThanOrEqual(size.width);
+    expect(ring!.bottom, name).toBeLessThanOrEqual(size.height);
+    for (const [outer, inner] of [
+      [drawn.left - ring!.left, 'left'],
+      [drawn.top - ring!.top, 'top'],
+      [ring!.right - drawn.right, 'right'],
+      [ring!.bottom - drawn.bottom, 'bottom'],
+    ] as const)
+      expect(outer, `${name}, ${inner}`).toBeLessThanOrEqual(6);
+    if (name === 'Back') await page.screenshot({ path: 'test-results/focus-ring-back.png' });
+  }
+});

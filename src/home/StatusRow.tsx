@@ -78,8 +78,7 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
             role="button"
             accessibilityLabel={LABELS[button]}
             aria-pressed={button === 'night' ? scheme.nightmode : undefined}
-            hitSlop={button === 'menu' ? menuArea.hitSlop : undefined}
-            style={button === 'menu' ? menuArea.style : undefined}
+            {...(button === 'menu' ? menuArea : null)}
             onPress={() => onPress(button)}
           >
             {button === 'night' ? (

@@ -23,14 +23,7 @@ interface Props {
 export function GlyphButton({ name, size, color, label, onPress, reach = REACH, testID }: Props) {
   const area = slopArea(reach);
   return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={area.hitSlop}
-      style={area.style}
-      onPress={onPress}
-    >
+    <TouchableOpacity testID={testID} accessibilityRole="button" accessibilityLabel={label} {...area} onPress={onPress}>
       <MaterialIcons name={name} size={size} color={color} />
     </TouchableOpacity>
   );

@@ -112,8 +112,7 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
         {...(onPressInfo
           ? { accessibilityRole: 'button' as const, accessibilityLabel: `Options for ${item.name}` }
           : { 'aria-hidden': true, focusable: false })}
-        hitSlop={INFO_AREA.hitSlop}
-        style={INFO_AREA.style}
+        {...INFO_AREA}
         onPress={() => onPressInfo?.(item)}
       >
         <MaterialIcons name="info" size={wide ? WIDE_ROW.infoSize : pw(5)} color={COLOR_SCHEME.iconsColor} />

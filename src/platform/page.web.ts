@@ -1,5 +1,7 @@
 import { UIManager } from 'react-native';
 
+import { REACH_MARK } from '@/Common/ui/reach';
+
 /**
  * Page-wide settings of the browser build. The lists have their own pull to
  * refresh, so the browser's pull-down reload and overscroll bounce stay off.
@@ -32,14 +34,17 @@ export function keepTabStops(): void {
 
 /**
  * The app's own focus ring, drawn only for keyboard focus: the accent blue with a white halo, so it
- * shows on the gradient bars, the black player and both schemes alike.
+ * shows on the gradient bars, the black player and both schemes alike. A control whose touch area
+ * reaches past what it draws has its ring drawn on what it draws: around the whole area it ran off
+ * the screen's edge and over the player's title.
  */
 export function showFocusRing(): void {
   const style = document.createElement('style');
   style.setAttribute('data-focus-ring', '');
   style.textContent = `
 :focus { outline: none; }
-:focus-visible { outline: 2px solid #4568dc !important; outline-offset: 1px; box-shadow: 0 0 0 4px rgba(255, 255, 255, 0.85); border-radius: 4px; }
+:focus-visible, [data-${REACH_MARK}]:focus-visible > * { outline: 2px solid #4568dc !important; outline-offset: 1px; box-shadow: 0 0 0 4px rgba(255, 255, 255, 0.85); border-radius: 4px; }
+[data-${REACH_MARK}]:focus-visible { outline: none !important; box-shadow: none; }
 `;
   document.head.appendChild(style);
 }

@@ -67,7 +67,7 @@ export function HeaderBar(props: HeaderBarProps) {
         accessibilityRole="button"
         accessibilityLabel="Back"
         onPress={props.onPress}
-        hitSlop={back.hitSlop}
+        {...back}
         style={[styles.backButton, back.style]}
       >
         <MaterialIcons name={props.leftIcon ?? 'keyboard-arrow-left'} size={24} color="white" />
@@ -82,7 +82,7 @@ export function HeaderBar(props: HeaderBarProps) {
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={props.onPressRightButton}
-      hitSlop={right.hitSlop}
+      {...right}
       style={[right.style, props.rightButtonStyle]}
     >
       <MaterialIcons name={name} size={size} color={scheme.fontPrimary} />

@@ -14,11 +14,15 @@ export function shareGaps(slop: Insets, gaps: Partial<Record<keyof Insets, numbe
   return shared;
 }
 
+/** Marks a control whose box reaches past what it draws: the page draws its focus ring on what it draws. */
+export const REACH_MARK = 'reach';
+
 /**
  * The touch area grown by `slop` on each side. The browser build ignores `hitSlop`, so there the
- * area is padding that negative margins take back out of the layout.
+ * area is padding that negative margins take back out of the layout, and the control is marked so
+ * its focus ring hugs its glyph instead of the padding (which runs off the screen and over neighbours).
  */
-export function slopArea(slop: Insets): { hitSlop?: Insets; style?: ViewStyle } {
+export function slopArea(slop: Insets): { hitSlop?: Insets; style?: ViewStyle; dataSet?: Record<string, string> } {
   if (Platform.OS !== 'web') return { hitSlop: slop };
   const { top = 0, bottom = 0, left = 0, right = 0 } = slop;
   return {
@@ -32,5 +36,6 @@ export function slopArea(slop: Insets): { hitSlop?: Insets; style?: ViewStyle } 
       marginLeft: -left,
       marginRight: -right,
     },
+    dataSet: { [REACH_MARK]: '' },
   };
 }

@@ -34,8 +34,7 @@ export function IconButton({ name, size, onPress, hitSlop = BAR_SLOP, testID, la
     <TouchableOpacity
       ref={wheel}
       onPress={onPress}
-      hitSlop={area.hitSlop}
-      style={area.style}
+      {...area}
       testID={testID}
       role="button"
       aria-label={label ?? glyphLabel(name)}

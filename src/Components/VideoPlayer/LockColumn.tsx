@@ -41,8 +41,7 @@ export function LockColumn({ props, logic }: Props) {
         />
         <TouchableOpacity
           onPress={() => logic.onSpeedPress()}
-          hitSlop={speedArea.hitSlop}
-          style={speedArea.style}
+          {...speedArea}
           role="button"
           aria-label={`Speed ${speedLabel(f.playSpeed)}`}
           testID="player-speed"
