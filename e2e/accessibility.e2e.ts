@@ -514,8 +514,10 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   await page.getByRole('button', { name: 'Back', exact: true }).press('Enter');
   await expect(page.getByTestId('player-back')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Full screen' })).toBeFocused();
+  // and entering it hands the focus to the player's first control, from where Tab goes on in the player
   await page.getByRole('button', { name: 'Full screen' }).press('Enter');
-  await expect(page.getByTestId('player-back')).toBeVisible();
+  await expect(page.getByTestId('player-back')).toBeFocused();
+  expect(await tabOrder(page, 1)).toEqual(['button "Add to a playlist"']);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('player-back')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Full screen' })).toBeFocused();

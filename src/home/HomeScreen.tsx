@@ -136,7 +136,8 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
 
   const loaded = isLoaded(state.video);
   const fullscreen = state.isNowFullscreen === true;
-  useFocusReturn(fullscreen);
+  const playerBox = useRef<View | null>(null);
+  useFocusReturn(fullscreen, playerBox);
   const favourite = playlistHasVideo(state.playlists[0], state.video.videoURL);
   const resumeSeconds = getVideoProperty(state.seekBoxProps, 'seek', controller.videos, controller.videoProps);
   // the windows are closed at start: made once the first folder list is drawn (an empty one too), or at
@@ -221,6 +222,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
             onSubtitleDelayStep={settings.stepSubtitleDelay}
             playerRef={setPlayer}
             boxesRef={setBoxes}
+            areaRef={playerBox}
           />
         )}
         <OutOfReach when={fullscreen}>

@@ -31,6 +31,8 @@ export interface PlayerAreaProps {
     outer: ReturnType<typeof useStyleTarget>[1];
     inner: ReturnType<typeof useStyleTarget>[1];
   }) => void;
+  /** The area's drawn view, which takes the focus as it goes full screen. */
+  areaRef?: React.Ref<View>;
 }
 
 /** Shown while popup mode is on: the popup player has the picture. */
@@ -56,6 +58,7 @@ export function PlayerArea({
   onSubtitleDelayStep,
   playerRef,
   boxesRef,
+  areaRef,
 }: PlayerAreaProps) {
   const [outerStyle, outer] = useStyleTarget();
   const [innerStyle, inner] = useStyleTarget();
@@ -81,6 +84,7 @@ export function PlayerArea({
   const overlaid = placed.position === 'absolute';
   return (
     <Animated.View
+      ref={areaRef}
       testID="player-area"
       style={[
         styles.outer,

@@ -18,6 +18,9 @@ export const setOutOfReach = (_view: unknown, _out: boolean): void => {};
 /** Focuses a control again, if it is still on the page and the focus was lost meanwhile (it is on no control). */
 export const refocusIfLost = (_control: unknown): void => {};
 
+/** Focuses the first Tab stop inside a drawn view, if the focus was lost (it is on no control, or on one out of reach). */
+export const focusFirstStopIfLost = (_view: unknown): void => {};
+
 /**
  * Keeps, for every window that opens, the control it was opened from and that control's own
  * opener, so a window that closes with its opener gone (it lay in a window that closed as this

@@ -15,9 +15,19 @@ export function setOutOfReach(view: unknown, out: boolean): void {
   if (view instanceof HTMLElement) view.inert = out;
 }
 
+const focusLost = () => !document.activeElement || document.activeElement === document.body;
+
 export function refocusIfLost(control: unknown): void {
-  const focused = document.activeElement;
-  if (control !== document.body && (!focused || focused === document.body)) refocus(control);
+  if (control !== document.body && focusLost()) refocus(control);
+}
+
+export function focusFirstStopIfLost(view: unknown): void {
+  // a control just taken out of reach may hold the focus until the browser moves it off
+  if (!(view instanceof HTMLElement) || !(focusLost() || document.activeElement?.closest('[inert]'))) return;
+  const stops = view.querySelectorAll<HTMLElement>('[tabindex], button, input, textarea, select, a[href]');
+  Array.from(stops)
+    .find((stop) => stop.tabIndex >= 0 && stop.closest('[inert], [aria-hidden="true"]') === null)
+    ?.focus();
 }
 
 const WINDOW = '[aria-modal="true"]';

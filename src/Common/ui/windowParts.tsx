@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { focusFirstIn, focusedControl, refocus, refocusIfLost, setOutOfReach } from './pageFocus';
+import { focusFirstIn, focusFirstStopIfLost, focusedControl, refocus, refocusIfLost, setOutOfReach } from './pageFocus';
 
 /**
  * The layer beside a window that closes it on a tap. It is no focus stop and
@@ -86,9 +86,10 @@ export function useInert(ref: React.RefObject<View | null>, on: boolean): void {
 /**
  * While `covering` (the full-screen player over the page), remembers the control that had the focus
  * as it began, and hands the focus back to it when it ends if the focus was lost meanwhile: the
- * control went out of reach under the cover, or the one that ended it went away.
+ * control went out of reach under the cover, or the one that ended it went away. As it begins, a
+ * focus lost the same way goes to the cover's first control, so Tab goes on in what is on the screen.
  */
-export function useFocusReturn(covering: boolean): void {
+export function useFocusReturn(covering: boolean, cover: React.RefObject<View | null>): void {
   useLayoutEffect(() => {
     if (!covering) return undefined;
     // read before the covered parts go out of reach, in effects that run after this one
@@ -96,6 +97,10 @@ export function useFocusReturn(covering: boolean): void {
     // once the covered parts are in reach again
     return () => void setTimeout(() => refocusIfLost(opener), 0);
   }, [covering]);
+  // after the covered parts' own effects have taken them out of reach
+  useEffect(() => {
+    if (covering) focusFirstStopIfLost(cover.current);
+  }, [covering, cover]);
 }
 
 /** Its children, out of the keyboard's and screen readers' reach while `when` (a covered bar, a pane out of view). */
