@@ -300,10 +300,10 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
 });
 
 /** Opens Home at `size` and waits until its folder tiles stand (they fade in as the screen slides up). */
-async function openHome(page: Page, size: { width: number; height: number }) {
+async function openHome(page: Page, size: { width: number; height: number }, on = app) {
   page.setDefaultTimeout(15_000);
   await page.setViewportSize(size);
-  await page.goto(app.server.url);
+  await page.goto(on.server.url);
   await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1500);
 }
@@ -711,4 +711,47 @@ test('the focus ring of a control that reaches past its glyph hugs the glyph and
       expect(outer, `${name}, ${inner}`).toBeLessThanOrEqual(6);
     if (name === 'Back') await page.screenshot({ path: 'test-results/focus-ring-back.png' });
   }
+});
+
+test.describe('deleting videos', () => {
+  // the tests delete the library's files: a library of their own, made afresh for each
+  const library = useApp({
+    prefix: 'quillon-a11y-delete-',
+    fresh: 'library',
+    files: [
+      { path: 'Garden/tulips.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3 },
+      { path: 'Garden/roses.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3 },
+      { path: 'Garden/daisies.mp4', kind: 'mp4', width: 320, height: 180, seconds: 3 },
+    ],
+  });
+
+  test('a video deleted from its options sheet hands the focus to the row that took its place, else the one before, else the title', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openHome(page, { width: 1280, height: 800 }, library);
+    await page.getByRole('tab', { name: 'Videos' }).press('Enter');
+    const names = page.getByTestId('video-name');
+    await expect(names).toHaveCount(3);
+    const [first, second, third] = await names.allTextContents();
+    const deleteFrom = async (name: string) => {
+      await page.getByRole('button', { name: `Options for ${name}` }).press('Enter');
+      await page.getByRole('button', { name: 'Delete video' }).press('Enter');
+      await page
+        .getByRole('dialog', { name: 'Delete this Video' })
+        .getByRole('button', { name: 'Delete' })
+        .press('Enter');
+      await expect(page.getByRole('dialog', { name: 'Video options' })).toHaveCount(0);
+      await expect(names.getByText(name!, { exact: true })).toHaveCount(0);
+    };
+
+    await deleteFrom(first!);
+    await expect(page.getByRole('button', { name: `Options for ${second}` })).toBeFocused();
+    await deleteFrom(third!);
+    await expect(page.getByRole('button', { name: `Options for ${second}` })).toBeFocused();
+    await deleteFrom(second!);
+    await expect(page.getByText('No Videos Found')).toBeVisible();
+    await expect(page.getByTestId('status-caption')).toBeFocused();
+    await expect(page.getByTestId('status-caption')).toHaveText('All Videos');
+  });
 });

@@ -5,6 +5,7 @@ import { type Insets, StyleSheet, Text, TouchableOpacity, View } from 'react-nat
 import type { HomeState } from './controller/types';
 import { type StatusButton, statusButtons } from './homeLogic';
 import { WIDE_BARS } from '@/Common/ui/profile';
+import { PANE_TITLE_ID } from '@/Common/ui/focusMarks';
 import { shareGaps, slopArea } from '@/Common/ui/reach';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
@@ -59,6 +60,7 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
     <View testID="status-row" style={styles.row}>
       <Text
         testID="status-caption"
+        nativeID={PANE_TITLE_ID}
         numberOfLines={1}
         style={[
           styles.caption,

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { NEW_RED } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import { FOCUS_ROW } from '@/Common/ui/focusMarks';
 import { slopArea } from '@/Common/ui/reach';
 import { Thumbnail } from '@/Common/ui/Thumbnail';
 import { platform } from '@/platform';
@@ -41,7 +42,7 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   const thumb = wide ? { width: WIDE_ROW.thumbWidth, height: WIDE_ROW.thumbHeight } : { width: pw(15), height: pw(15) };
   return (
     // a group of two presses: the name and marks play the video, the info glyph opens its options
-    <View testID="video-item" role="group" style={styles.row}>
+    <View testID="video-item" role="group" style={styles.row} {...FOCUS_ROW}>
       {/* drawn beside the play button, taking the same tap; a screen reader has its name there */}
       <View
         style={[styles.thumb, thumb]}

@@ -5,6 +5,7 @@ import type { Playlist, VideoRecord } from '@/data/types';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
+import { focusRows, PANE_TITLE_ID } from '@/Common/ui/focusMarks';
 import { SortMenu } from './SortMenu';
 import { usePullToRefresh } from './usePullToRefresh';
 import { VIDEO_ROW_HEIGHT, VideoItem } from './VideoItem';
@@ -79,6 +80,8 @@ function VideoListView({ ref, expanded, playlists, isNightMode, onPress, onPress
   return (
     <FlatList
       testID="video-list"
+      // when the focused row goes and no row is left, the focus goes to the pane's title
+      {...focusRows(PANE_TITLE_ID)}
       ref={list}
       data={view.videos}
       extraData={{ version: view.version, scheme, width }}

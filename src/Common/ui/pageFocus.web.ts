@@ -1,4 +1,5 @@
 /** Focus moves between windows on the page (see pageFocus.ts). */
+import { ROW_MARK, ROWS_MARK } from './focusMarks';
 
 export const focusedControl = (): unknown => document.activeElement;
 
@@ -37,18 +38,65 @@ function windowsIn(node: Node): Element[] {
   return node.matches(WINDOW) ? [node] : Array.from(node.querySelectorAll(WINDOW));
 }
 
-function reachable(control: HTMLElement): boolean {
+function reachable(control: Element): boolean {
   return document.contains(control) && control.closest('[inert]') === null;
+}
+
+const attribute = (mark: string) => `data-${mark.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+const ROW = `[${attribute(ROW_MARK)}]`;
+const ROWS = `[${attribute(ROWS_MARK)}]`;
+const STOPS = '[tabindex], button, input, textarea, select, a[href]';
+
+const stopsIn = (row: Element) =>
+  Array.from(row.querySelectorAll<HTMLElement>(STOPS)).filter((stop) => stop.tabIndex >= 0);
+
+/** Where a control in a list row stands: its place among the row's stops, the rows beside it, the list's title. */
+interface RowPlace {
+  slot: number;
+  next?: Element;
+  previous?: Element;
+  titleId: string;
+}
+
+function placeOf(control: HTMLElement): RowPlace | undefined {
+  const row = control.closest(ROW);
+  const list = row?.closest(ROWS);
+  if (!row || !list) return undefined;
+  const rows = Array.from(list.querySelectorAll(ROW));
+  const at = rows.indexOf(row);
+  return {
+    slot: stopsIn(row).indexOf(control),
+    next: rows[at + 1],
+    previous: rows[at - 1],
+    titleId: list.getAttribute(attribute(ROWS_MARK)) ?? '',
+  };
+}
+
+/** The focus goes to the same stop of the row that took the gone row's place, else the one before, else the title. */
+function takePlace(place: RowPlace): void {
+  const row = [place.next, place.previous].find((r) => r !== undefined && reachable(r));
+  if (row) {
+    const stops = stopsIn(row);
+    (stops[place.slot] ?? stops[0])?.focus();
+    return;
+  }
+  const title = document.getElementById(place.titleId);
+  if (!title || !reachable(title)) return;
+  // a text takes the focus only from here, never from Tab
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus();
 }
 
 export function keepOpenersOfWindows(): () => void {
   const openers = new WeakMap<Element, HTMLElement[]>();
+  // the place in a list of each opener, for when its row is gone by the time its window closes
+  const places = new WeakMap<HTMLElement, RowPlace>();
   // the control focused last and the window it lay in, noted as it took the focus: by the time a
   // new window is seen, a window closing in the same change has taken that control away
-  let last: { control: HTMLElement; window: Element | null } | undefined;
+  let last: { control: HTMLElement; window: Element | null; place?: RowPlace } | undefined;
   const onFocus = (event: FocusEvent) => {
     if (event.target instanceof HTMLElement && event.target !== document.body)
-      last = { control: event.target, window: event.target.closest(WINDOW) };
+      last = { control: event.target, window: event.target.closest(WINDOW), place: placeOf(event.target) };
   };
   const observer = new MutationObserver((records) => {
     for (const record of records) {
@@ -56,6 +104,7 @@ export function keepOpenersOfWindows(): () => void {
         for (const window of windowsIn(node)) {
           if (openers.has(window) || !last || last.window === window) continue;
           openers.set(window, [last.control, ...((last.window && openers.get(last.window)) ?? [])]);
+          if (last.place) places.set(last.control, last.place);
         }
       for (const node of Array.from(record.removedNodes))
         for (const window of windowsIn(node)) {
@@ -63,11 +112,19 @@ export function keepOpenersOfWindows(): () => void {
           if (!chain) continue;
           // after the window's own hand-back, which finds its opener gone
           setTimeout(() => {
-            const focused = document.activeElement;
-            if (focused && focused !== document.body) return;
-            chain.find(reachable)?.focus();
+            if (!focusLost()) return;
+            const opener = chain.find(reachable);
+            const place = chain[0] && places.get(chain[0]);
+            if (opener) opener.focus();
+            else if (place) takePlace(place);
           }, 0);
         }
+      // the focused control went with its row
+      const gone = last;
+      if (gone?.place && record.removedNodes.length > 0 && !document.contains(gone.control) && focusLost()) {
+        last = undefined;
+        takePlace(gone.place);
+      }
     }
   });
   document.addEventListener('focusin', onFocus);
