@@ -244,6 +244,10 @@ for (const size of [
 test('controls say what they do, tabs say which is selected, the keyboard reaches and presses them with a ring of our own', async ({
   page,
 }) => {
+  const roses = `file://${app.media.file('Garden/roses.mp4').abs}`;
+  await writeStore(app.server, {
+    videoProps: JSON.stringify([{ id: roses, duration: 5000, watched: true, count: 1, seek: 0 }]),
+  });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(app.server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
@@ -264,6 +268,11 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('status-caption')).toHaveText('All Videos');
   await expect(videosTab).toHaveAttribute('aria-selected', 'true');
+
+  // a row reads its parts as one sentence, the count in words; what it shows (the eye glyph between) stays as it was
+  const rosesRow = page.getByTestId('video-item').filter({ hasText: 'roses.mp4' });
+  await expect(rosesRow.getByTestId('video-play')).toHaveAccessibleName('Play roses.mp4, 5 sec, watched, 1 view');
+  await expect(rosesRow.getByTestId('video-play')).toHaveText(/^roses\.mp4\s*5 sec\s*watched\W*1$/);
 
   // a toggle says whether it is on
   const night = page.getByRole('button', { name: 'Night mode' });
@@ -442,7 +451,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     'button "Full screen"',
     'button "Menu"',
     'button "Sort by"',
-    expect.stringMatching(/^button "Play roses\.mp4 ?, 5 sec ?, NEW"$/),
+    'button "Play roses.mp4, 5 sec, NEW"',
     'button "Options for roses.mp4"',
   ]);
 

@@ -11,10 +11,9 @@ import { Thumbnail } from '@/Common/ui/Thumbnail';
 import { platform } from '@/platform';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_ROW } from '@/Common/ui/profile';
-import { Unseen } from '@/Common/ui/Unseen';
 import { useProfile } from '@/Common/ui/useProfile';
 
-import { videoMarks } from './videoMarks';
+import { videoMarks, videoRowName } from './videoMarks';
 
 export const VIDEO_ROW_HEIGHT = 80;
 const INFO_AREA = slopArea({ top: 20, bottom: 20, left: 25, right: 25 });
@@ -59,9 +58,8 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
         activeOpacity={0.8}
         style={[styles.text, wide && styles.wideText]}
         onPress={() => onPress?.(item, index)}
+        aria-label={videoRowName(item.name, marks)}
       >
-        {/* read as "Play harbour walk.mp4, 00:08, favourite, watched, 2 views, NEW" */}
-        <Unseen>Play </Unseen>
         <Text
           testID="video-name"
           numberOfLines={2}
@@ -70,41 +68,25 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
           {item.name}
         </Text>
         <View style={styles.marks}>
-          <Unseen>, </Unseen>
           <Text style={[styles.duration, { color: fontPrimary }]}>{marks.durationText}</Text>
           {marks.favourite && (
-            <>
-              <MaterialIcons
-                testID="mark-favourite"
-                aria-hidden
-                name="favorite"
-                size={18}
-                color={ACCENT}
-                style={styles.mark}
-              />
-              <Unseen>, favourite</Unseen>
-            </>
+            <MaterialIcons
+              testID="mark-favourite"
+              aria-hidden
+              name="favorite"
+              size={18}
+              color={ACCENT}
+              style={styles.mark}
+            />
           )}
-          {marks.watched && (
-            <>
-              <Unseen>, </Unseen>
-              <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>watched</Text>
-            </>
-          )}
+          {marks.watched && <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>watched</Text>}
           {marks.count > 0 && (
             <View style={[styles.mark, styles.count]}>
-              <Unseen>, </Unseen>
               <MaterialIcons aria-hidden name="remove-red-eye" size={18} color={ACCENT} />
               <Text style={[styles.duration, { color: fontPrimary }]}> {marks.count}</Text>
-              <Unseen> views</Unseen>
             </View>
           )}
-          {marks.isNew && (
-            <>
-              <Unseen>, </Unseen>
-              <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>
-            </>
-          )}
+          {marks.isNew && <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>}
         </View>
       </TouchableOpacity>
       <TouchableOpacity
