@@ -201,6 +201,10 @@ for (const size of [
     await expect(page.getByTestId('subtitle-result').first()).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(400);
     await look('online subtitle search');
+    // a result reads its texts as one sentence
+    await expect(page.getByTestId('subtitle-result').first()).toHaveAccessibleName(
+      'Load subtitle The.Big.Movie.2019.720p.srt, srt, 2019, Rating: 8.1, English, The Big Movie',
+    );
     await page.getByTestId('subtitle-search-close').click();
     await expect(page.getByTestId('subtitle-search')).toHaveCount(0);
     await page.keyboard.press('Escape');
@@ -272,7 +276,20 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   // a row reads its parts as one sentence, the count in words; what it shows (the eye glyph between) stays as it was
   const rosesRow = page.getByTestId('video-item').filter({ hasText: 'roses.mp4' });
   await expect(rosesRow.getByTestId('video-play')).toHaveAccessibleName('Play roses.mp4, 5 sec, watched, 1 view');
-  await expect(rosesRow.getByTestId('video-play')).toHaveText(/^roses\.mp4\s*5 sec\s*watched\W*1$/);
+  const drawn = await rosesRow.getByTestId('video-play').evaluate((button) => {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const box = node.parentElement!;
+      const unseen = (el: Element | null): boolean =>
+        !!el && (getComputedStyle(el).opacity === '0' || unseen(el.parentElement));
+      if (getComputedStyle(box).fontSize !== '0px' && !unseen(box) && node.textContent!.trim())
+        texts.push(node.textContent!.trim());
+    }
+    return texts;
+  });
+  // the eye glyph is a character of the icon font
+  expect(drawn.filter((text) => !/^[\uE000-\uF8FF]$/u.test(text))).toEqual(['roses.mp4', '5 sec', 'watched', '1']);
 
   // a toggle says whether it is on
   const night = page.getByRole('button', { name: 'Night mode' });

@@ -6,6 +6,7 @@ import { NEW_RED } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { FOCUS_ROW } from '@/Common/ui/focusMarks';
+import { Unseen, UnseenTail } from '@/Common/ui/Unseen';
 import { slopArea } from '@/Common/ui/reach';
 import { Thumbnail } from '@/Common/ui/Thumbnail';
 import { platform } from '@/platform';
@@ -13,7 +14,7 @@ import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_ROW } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
 
-import { videoMarks, videoRowName } from './videoMarks';
+import { videoMarks } from './videoMarks';
 
 export const VIDEO_ROW_HEIGHT = 80;
 const INFO_AREA = slopArea({ top: 20, bottom: 20, left: 25, right: 25 });
@@ -37,6 +38,17 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   const marks = videoMarks(item, getVideoProperties(item), favourites);
   const fontPrimary = COLOR_SCHEME.fontPrimary;
   const wide = useProfile() === 'wide';
+  // the marks are read as a list: each but the last ends in a comma, read on with its text
+  const shown = (['duration', 'favourite', 'watched', 'count', 'new'] as const).filter(
+    (mark) =>
+      mark === 'duration' ||
+      (mark === 'favourite' && marks.favourite) ||
+      (mark === 'watched' && marks.watched) ||
+      (mark === 'count' && marks.count > 0) ||
+      (mark === 'new' && marks.isNew),
+  );
+  const more = (mark: (typeof shown)[number]) => mark !== shown[shown.length - 1];
+  const comma = (mark: (typeof shown)[number]) => (more(mark) ? <UnseenTail>,</UnseenTail> : null);
   // the phone's square is 15 % of the screen width; a wide window's would outgrow the 80-unit row
   const thumb = wide ? { width: WIDE_ROW.thumbWidth, height: WIDE_ROW.thumbHeight } : { width: pw(15), height: pw(15) };
   return (
@@ -58,32 +70,47 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
         activeOpacity={0.8}
         style={[styles.text, wide && styles.wideText]}
         onPress={() => onPress?.(item, index)}
-        aria-label={videoRowName(item.name, marks)}
       >
+        {/* read as "Play harbour walk.mp4, 8 sec, favourite, watched, 2 views, NEW" */}
+        <Unseen>Play </Unseen>
         <Text
-          testID="video-name"
           numberOfLines={2}
           style={[styles.name, { fontSize: wide ? WIDE_ROW.nameSize : pw(3.5), color: fontPrimary }]}
         >
-          {item.name}
+          <Text testID="video-name">{item.name}</Text>
+          <UnseenTail>,</UnseenTail>
         </Text>
         <View style={styles.marks}>
-          <Text style={[styles.duration, { color: fontPrimary }]}>{marks.durationText}</Text>
+          <Text style={[styles.duration, { color: fontPrimary }]}>
+            {marks.durationText}
+            {comma('duration')}
+          </Text>
           {marks.favourite && (
-            <MaterialIcons
-              testID="mark-favourite"
-              aria-hidden
-              name="favorite"
-              size={18}
-              color={ACCENT}
-              style={styles.mark}
-            />
+            <>
+              <MaterialIcons
+                testID="mark-favourite"
+                aria-hidden
+                name="favorite"
+                size={18}
+                color={ACCENT}
+                style={styles.mark}
+              />
+              <Unseen>{`favourite${more('favourite') ? ',' : ''}`}</Unseen>
+            </>
           )}
-          {marks.watched && <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>watched</Text>}
+          {marks.watched && (
+            <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>
+              watched
+              {comma('watched')}
+            </Text>
+          )}
           {marks.count > 0 && (
             <View style={[styles.mark, styles.count]}>
               <MaterialIcons aria-hidden name="remove-red-eye" size={18} color={ACCENT} />
-              <Text style={[styles.duration, { color: fontPrimary }]}> {marks.count}</Text>
+              <Text style={[styles.duration, { color: fontPrimary }]}>
+                {` ${marks.count}`}
+                <UnseenTail>{`${marks.count === 1 ? ' view' : ' views'}${more('count') ? ',' : ''}`}</UnseenTail>
+              </Text>
             </View>
           )}
           {marks.isNew && <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>}

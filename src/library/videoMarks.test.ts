@@ -1,7 +1,7 @@
 import type { Playlist } from '@/data/types';
 
 import { video } from './testing/fakeLibrary';
-import { videoMarks, videoRowName } from './videoMarks';
+import { videoMarks } from './videoMarks';
 
 const NOW = 1_700_000_000_000;
 const fresh = video('fresh.mp4', NOW / 1000 - 60, 90000);
@@ -31,17 +31,5 @@ describe('videoMarks', () => {
       durationText: '30 sec',
       isNew: false,
     });
-  });
-});
-
-describe('videoRowName', () => {
-  const marks = { durationText: '25 sec', favourite: false, watched: false, count: 0, isNew: false };
-  it.each([
-    [{}, 'Play roses.mp4, 25 sec'],
-    [{ watched: true, count: 1 }, 'Play roses.mp4, 25 sec, watched, 1 view'],
-    [{ favourite: true, watched: true, count: 2 }, 'Play roses.mp4, 25 sec, favourite, watched, 2 views'],
-    [{ isNew: true }, 'Play roses.mp4, 25 sec, NEW'],
-  ])('reads the marks %j as one sentence', (drawn, name) => {
-    expect(videoRowName('roses.mp4', { ...marks, ...drawn })).toBe(name);
   });
 });

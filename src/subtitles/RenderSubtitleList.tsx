@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_FILL } from '@/Common/styles';
-import { Unseen } from '@/Common/ui/Unseen';
+import { Unseen, UnseenTail } from '@/Common/ui/Unseen';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 import type { SubtitleResult } from './searchRequest';
@@ -28,15 +28,18 @@ function RenderSubtitleListView({ item, loadSubtitle, loading }: RenderSubtitleL
     >
       <View style={styles.nameLine}>
         <Unseen>Load subtitle </Unseen>
-        <Text style={[styles.name, { color: scheme.fontPrimary }]}>{item.SubFileName}</Text>
+        <Text style={[styles.name, { color: scheme.fontPrimary }]}>
+          {item.SubFileName}
+          <UnseenTail>,</UnseenTail>
+        </Text>
         {loading && <ActivityIndicator size="small" color="#b06ab3" accessibilityLabel="Downloading" />}
       </View>
       <View style={styles.chips}>
         {chips.map((chip, i) => (
-          <React.Fragment key={i}>
-            <Unseen>, </Unseen>
-            <Text style={styles.chip}>{chip}</Text>
-          </React.Fragment>
+          <Text key={i} style={styles.chip}>
+            {chip}
+            {i < chips.length - 1 && <UnseenTail>,</UnseenTail>}
+          </Text>
         ))}
       </View>
     </Pressable>

@@ -12,4 +12,14 @@ export function Unseen({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  tail: { fontSize: 0 },
 });
+
+/**
+ * Words read on with the text they sit in, drawn at no size: nested in a text, they are read with
+ * no space before them. An `Unseen` is a box of its own, read apart from the text before it, so a
+ * comma there was read after a stray space ("roses.mp4 , 5 sec").
+ */
+export function UnseenTail({ children }: { children: string }) {
+  return <Text style={styles.tail}>{children}</Text>;
+}
