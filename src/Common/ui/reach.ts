@@ -1,6 +1,8 @@
 /** Touch areas larger than what they draw, on the phone and in the browser alike. */
 import { type Insets, Platform, type ViewStyle } from 'react-native';
 
+import { REACH_MARK } from '@/platform/reachMark';
+
 /**
  * `slop` with each side that faces a neighbouring button cut to half the space between them
  * (`gaps`, by side), so neighbouring touch areas never overlap and the nearer glyph takes the press.
@@ -13,9 +15,6 @@ export function shareGaps(slop: Insets, gaps: Partial<Record<keyof Insets, numbe
   }
   return shared;
 }
-
-/** Marks a control whose box reaches past what it draws: the page draws its focus ring on what it draws. */
-export const REACH_MARK = 'reach';
 
 /**
  * The touch area grown by `slop` on each side. The browser build ignores `hitSlop`, so there the
