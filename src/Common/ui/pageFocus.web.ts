@@ -3,9 +3,15 @@ import { ROW_MARK, ROWS_MARK } from './focusMarks';
 
 export const focusedControl = (): unknown => document.activeElement;
 
+const STOPS = '[tabindex], button, input, textarea, select, a[href]';
+
+/** The controls in a view that Tab reaches. */
+const stopsIn = (view: Element) =>
+  Array.from(view.querySelectorAll<HTMLElement>(STOPS)).filter((stop) => stop.tabIndex >= 0);
+
 export function focusFirstIn(view: unknown): void {
   if (!(view instanceof HTMLElement)) return;
-  view.querySelector<HTMLElement>('[tabindex], button, input, textarea, select, a[href]')?.focus();
+  view.querySelector<HTMLElement>(STOPS)?.focus();
 }
 
 export function refocus(control: unknown): void {
@@ -25,9 +31,8 @@ export function refocusIfLost(control: unknown): void {
 export function focusFirstStopIfLost(view: unknown): void {
   // a control just taken out of reach may hold the focus until the browser moves it off
   if (!(view instanceof HTMLElement) || !(focusLost() || document.activeElement?.closest('[inert]'))) return;
-  const stops = view.querySelectorAll<HTMLElement>('[tabindex], button, input, textarea, select, a[href]');
-  Array.from(stops)
-    .find((stop) => stop.tabIndex >= 0 && stop.closest('[inert], [aria-hidden="true"]') === null)
+  stopsIn(view)
+    .find((stop) => stop.closest('[inert], [aria-hidden="true"]') === null)
     ?.focus();
 }
 
@@ -45,10 +50,6 @@ function reachable(control: Element): boolean {
 const attribute = (mark: string) => `data-${mark.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 const ROW = `[${attribute(ROW_MARK)}]`;
 const ROWS = `[${attribute(ROWS_MARK)}]`;
-const STOPS = '[tabindex], button, input, textarea, select, a[href]';
-
-const stopsIn = (row: Element) =>
-  Array.from(row.querySelectorAll<HTMLElement>(STOPS)).filter((stop) => stop.tabIndex >= 0);
 
 /** Where a control in a list row stands: its place among the row's stops, the rows beside it, the list's title. */
 interface RowPlace {
