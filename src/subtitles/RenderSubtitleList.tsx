@@ -29,7 +29,7 @@ function RenderSubtitleListView({ item, loadSubtitle, loading }: RenderSubtitleL
       <View style={styles.nameLine}>
         <Unseen>Load subtitle </Unseen>
         <Text style={[styles.name, { color: scheme.fontPrimary }]}>
-          {item.SubFileName}
+          <Text>{item.SubFileName}</Text>
           <UnseenTail>,</UnseenTail>
         </Text>
         {loading && <ActivityIndicator size="small" color="#b06ab3" accessibilityLabel="Downloading" />}
@@ -37,7 +37,7 @@ function RenderSubtitleListView({ item, loadSubtitle, loading }: RenderSubtitleL
       <View style={styles.chips}>
         {chips.map((chip, i) => (
           <Text key={i} style={styles.chip}>
-            {chip}
+            <Text>{chip}</Text>
             {i < chips.length - 1 && <UnseenTail>,</UnseenTail>}
           </Text>
         ))}
