@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLOR_SCHEME, type ColorScheme } from '@/Common/Theme';
-import { keepOpenersOfWindows } from '@/Common/ui/pageFocus';
+import { keepOpenersOfWindows } from '@/platform/pageFocus';
 import { PlatformHosts } from '@/platform/hosts';
 
 import quicksandLight from '../../assets/fonts/Quicksand-Light.ttf';

@@ -1,6 +1,6 @@
 import { UIManager } from 'react-native';
 
-import { REACH_MARK } from './reachMark';
+import { REACH_MARK } from './pageFocus/marks';
 
 /**
  * Page-wide settings of the browser build. The lists have their own pull to

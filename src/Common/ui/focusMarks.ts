@@ -4,8 +4,7 @@
  */
 import { Platform } from 'react-native';
 
-export const ROW_MARK = 'focusRow';
-export const ROWS_MARK = 'focusRows';
+import { ROW_MARK, ROWS_MARK } from '@/platform/pageFocus/marks';
 
 /** The Home status row's caption, the title of the list in view. */
 export const PANE_TITLE_ID = 'pane-title';

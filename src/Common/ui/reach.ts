@@ -1,7 +1,7 @@
 /** Touch areas larger than what they draw, on the phone and in the browser alike. */
 import { type Insets, Platform, type ViewStyle } from 'react-native';
 
-import { REACH_MARK } from '@/platform/reachMark';
+import { REACH_MARK } from '@/platform/pageFocus/marks';
 
 /**
  * `slop` with each side that faces a neighbouring button cut to half the space between them

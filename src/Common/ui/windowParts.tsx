@@ -1,7 +1,14 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { focusFirstIn, focusFirstStopIfLost, focusedControl, refocus, refocusIfLost, setOutOfReach } from './pageFocus';
+import {
+  focusFirstIn,
+  focusFirstStopIfLost,
+  focusedControl,
+  refocus,
+  refocusIfLost,
+  setOutOfReach,
+} from '@/platform/pageFocus';
 
 /**
  * The layer beside a window that closes it on a tap. It is no focus stop and

@@ -1,5 +1,5 @@
-/** Focus moves between windows on the page (see pageFocus.ts). */
-import { ROW_MARK, ROWS_MARK } from './focusMarks';
+/** Focus moves between windows on the page (see index.ts). */
+import { ROW_MARK, ROWS_MARK } from './marks';
 
 export const focusedControl = (): unknown => document.activeElement;
 
