@@ -31,12 +31,12 @@ export function isTabHighlighted(tab: TabDefinition, status: string): boolean {
   return tab.status !== undefined && tab.status === status;
 }
 
-/** A video is loaded while the record has a text address. */
 /** One of the Home screen's windows is asked for (the Playlists tab's flag opens none). */
 export function anyWindowOpen(state: HomeState): boolean {
   return OVERLAY_FLAGS.some((flag) => flag !== 'playListView' && state[flag]);
 }
 
+/** A video is loaded while the record has a text address. */
 export function isLoaded(video: HomeVideo | undefined): video is HomeVideo & { videoURL: string } {
   return !!video && typeof video.videoURL === 'string';
 }
