@@ -14,7 +14,7 @@ import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_ROW } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
 
-import { videoMarks } from './videoMarks';
+import { type MarkName, shownMarks, videoMarks } from './videoMarks';
 
 export const VIDEO_ROW_HEIGHT = 80;
 const INFO_AREA = slopArea({ top: 20, bottom: 20, left: 25, right: 25 });
@@ -39,16 +39,9 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   const fontPrimary = COLOR_SCHEME.fontPrimary;
   const wide = useProfile() === 'wide';
   // the marks are read as a list: each but the last ends in a comma, read on with its text
-  const shown = (['duration', 'favourite', 'watched', 'count', 'new'] as const).filter(
-    (mark) =>
-      mark === 'duration' ||
-      (mark === 'favourite' && marks.favourite) ||
-      (mark === 'watched' && marks.watched) ||
-      (mark === 'count' && marks.count > 0) ||
-      (mark === 'new' && marks.isNew),
-  );
-  const more = (mark: (typeof shown)[number]) => mark !== shown[shown.length - 1];
-  const comma = (mark: (typeof shown)[number]) => (more(mark) ? <UnseenTail>,</UnseenTail> : null);
+  const shown = shownMarks(marks);
+  const more = (mark: MarkName) => mark !== shown[shown.length - 1];
+  const comma = (mark: MarkName) => (more(mark) ? <UnseenTail>,</UnseenTail> : null);
   // the phone's square is 15 % of the screen width; a wide window's would outgrow the 80-unit row
   const thumb = wide ? { width: WIDE_ROW.thumbWidth, height: WIDE_ROW.thumbHeight } : { width: pw(15), height: pw(15) };
   return (

@@ -29,3 +29,15 @@ export function videoMarks(
     isNew: !watched && isNewVideo(item, now),
   };
 }
+
+export type MarkName = 'duration' | 'favourite' | 'watched' | 'count' | 'new';
+
+/** The marks a row draws, in its order: the duration always, then each that applies. */
+export function shownMarks(marks: VideoMarks): MarkName[] {
+  const shown: MarkName[] = ['duration'];
+  if (marks.favourite) shown.push('favourite');
+  if (marks.watched) shown.push('watched');
+  if (marks.count > 0) shown.push('count');
+  if (marks.isNew) shown.push('new');
+  return shown;
+}
