@@ -1,5 +1,7 @@
 /** The app's documents folder on the server: listings, downloads into it, unpacked archives. */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** An absolute path inside the documents folder (the folder itself for `/api/files/documents`). */
 export const DocumentPath = Type.Object({ path: Type.String({ minLength: 1 }) });

@@ -1,5 +1,7 @@
 /** Events the server pushes to every page (server-sent events), by name. */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** A media folder changed; `type` is the folder's name. */
 export const AlbumUpdate = Type.Object({ type: Type.String() });

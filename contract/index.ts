@@ -5,6 +5,7 @@
  * schemas; the app's platform layer checks every reply against them.
  * Neither package's code is imported here: only the schema library.
  */
+export { compileCheck } from './schema';
 export * from './library';
 export * from './media';
 export * from './documents';

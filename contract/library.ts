@@ -1,5 +1,7 @@
 /** Records of the media library: videos and albums (folders), as the server sends them. */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** One video as the media library reports it (or a record the app makes for streams and shared files). */
 export const Video = Type.Object({

@@ -1,5 +1,7 @@
 /** The licence list written into the web build (`/licences/index.json`). */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** One open-source package the app ships, with its licence. */
 export const Licence = Type.Object({

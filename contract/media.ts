@@ -1,5 +1,7 @@
 /** What the server finds inside a video file. */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** An embedded audio or text stream; `index` counts the streams of its kind. */
 export const Track = Type.Object({

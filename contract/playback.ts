@@ -1,5 +1,7 @@
 /** How a file reaches the browser: its codecs, the road the server chose and why, the running conversions. */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** One stream with its RFC 6381 codec string ("avc1.64001f", "mp4a.40.2", "ac-3", …). */
 export const MediaStreamInfo = Type.Object({

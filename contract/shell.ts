@@ -1,5 +1,7 @@
 /** Replies about the server itself, open-with, house ads, and every failure. */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** A request that changed something and has nothing else to say. */
 export const Done = Type.Object({ ok: Type.Literal(true) });

@@ -1,5 +1,7 @@
 /** Records of the key-value store that the server keeps for the browser build (the phone's storage). */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /**
  * The key whose value is a list of records with an `id` (the watch history):

@@ -1,5 +1,7 @@
 /** Subtitle files the server finds for a video. */
-import { type Static, Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { Type } from './schema';
 
 /** A subtitle file beside a video, carrying its base name (film.srt, film.en.srt). */
 export const SubtitleFile = Type.Object({

@@ -4,10 +4,8 @@
  * The app is served by the same server, so every address is same-origin.
  */
 import type { Static, TSchema } from '@sinclair/typebox';
-import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { Value } from '@sinclair/typebox/value';
 
-import { Failure, SERVER_EVENTS, type ServerEventName, type ServerEventPayload } from '@contract';
+import { compileCheck, Failure, SERVER_EVENTS, type ServerEventName, type ServerEventPayload } from '@contract';
 
 import { takeEarly } from './early';
 
@@ -87,21 +85,10 @@ export const BAD_REPLY = 'BAD_REPLY';
 
 const checks = new WeakMap<TSchema, (value: unknown) => boolean>();
 
-/**
- * The compiled check of a schema, made once. Where the page forbids code
- * generation (a strict content security policy) the same check runs interpreted.
- */
+/** The check of a schema, made once. */
 export function matches<S extends TSchema>(schema: S): (value: unknown) => value is Static<S> {
   let check = checks.get(schema);
-  if (!check) {
-    try {
-      const compiled = TypeCompiler.Compile(schema);
-      check = (value) => compiled.Check(value);
-    } catch {
-      check = (value) => Value.Check(schema, value);
-    }
-    checks.set(schema, check);
-  }
+  if (!check) checks.set(schema, (check = compileCheck(schema)));
   return check as (value: unknown) => value is Static<S>;
 }
 
