@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import React, { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,7 +19,9 @@ interface State {
   colorScheme: ColorScheme;
 }
 
-const FONTS = { 'Quicksand-Regular': quicksandRegular, 'Quicksand-Light': quicksandLight };
+// the glyph font too: asked for behind the splash, it is there when Home's icons are first drawn,
+// which otherwise draw empty, ask for it themselves and draw again once it came
+const FONTS = { 'Quicksand-Regular': quicksandRegular, 'Quicksand-Light': quicksandLight, ...MaterialIcons.font };
 
 /** The splash screen until the first interstitial attempt is over, then the screen stack. */
 export class AppRoot extends Component<object, State> {
