@@ -68,6 +68,30 @@ test('the splash shows title and version, then Home lists the albums', async ({ 
   await page.screenshot({ path: 'test-results/shell-home.png' });
 });
 
+test("the splash is on screen while the app's script is still on its way", async ({ page }) => {
+  const server = await serve();
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url, { waitUntil: 'commit' });
+
+  const splash = page.getByTestId('splash');
+  await expect(splash.getByText('Quillon Player', { exact: true })).toBeVisible();
+  await expect(splash.getByText('version 1.0', { exact: true })).toBeVisible();
+  await expect(splash.getByRole('img', { name: 'Quillon Player logo' })).toHaveJSProperty('naturalWidth', 240);
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check("24px 'Quicksand-Regular'") && document.fonts.status))
+    .toBe('loaded');
+  await expect(page.getByTestId('home-screen')).toHaveCount(0);
+
+  release();
+  await expect(page.getByText('Holiday', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await expect(splash).toHaveCount(0);
+});
+
 test('a stored night preset gives Home the night background', async ({ page }) => {
   const server = await serve();
   await page.addInitScript((values) => {

@@ -1,12 +1,13 @@
 #!/usr/bin/env node
-// Exports the web app (`expo export -p web`, with any further arguments) and
-// writes the licences of the packages it ships into the build; the hashed files
-// get brotli and gzip forms beside them.
+// Exports the web app (`expo export -p web`, with any further arguments), fills in
+// the page's start-up screen and writes the licences of the packages it ships into
+// the build; the hashed files get brotli and gzip forms beside them.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { writeLicences } from './licences.mjs';
 import { precompress } from './precompress.mjs';
+import { fillSplash } from './splash.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
@@ -17,6 +18,8 @@ const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps',
   env: { EXPO_OFFLINE: '1', ...process.env },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
+
+fillSplash(outDir);
 
 const entries = await writeLicences(outDir);
 console.log(`Licences of ${entries.length} shipped packages written to ${join(outDir, 'licences')}`);

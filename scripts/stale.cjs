@@ -123,6 +123,8 @@ const WEB_BUILD = {
   output: join(REPO_ROOT, 'dist', 'index.html'),
   inputs: [
     'src',
+    'contract',
+    'public',
     'index.ts',
     'app.json',
     'assets',
@@ -132,6 +134,7 @@ const WEB_BUILD = {
     'scripts/build-web.mjs',
     'scripts/licences.mjs',
     'scripts/precompress.mjs',
+    'scripts/splash.mjs',
   ].map((p) => join(REPO_ROOT, p)),
   command: process.execPath,
   args: [join(REPO_ROOT, 'scripts', 'build-web.mjs')],

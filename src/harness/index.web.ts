@@ -3,12 +3,14 @@
 import { AppRegistry } from 'react-native';
 
 import { installPlatform } from '@/platform';
-import { preparePage } from '@/platform/page.web';
+import { preparePage, removePageSplash } from '@/platform/page.web';
 import { webPlatform } from '@/platform/web';
 
 import { HarnessRoot } from './HarnessRoot';
 
 preparePage();
+// the player's test page has no start-up screen
+removePageSplash();
 installPlatform(webPlatform());
 
 AppRegistry.registerComponent('QuillonVideoPlayer', () => HarnessRoot);

@@ -60,3 +60,12 @@ export function dropAccessToken(): void {
   url.searchParams.delete('token');
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
 }
+
+/**
+ * The page draws the start-up screen itself (index.html), so it shows before the app's script
+ * has come and been read; it goes when the app shows its screens.
+ */
+export function removePageSplash(): void {
+  document.getElementById('splash')?.remove();
+  document.getElementById('splash-style')?.remove();
+}
