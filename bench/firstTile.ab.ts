@@ -1,7 +1,8 @@
 /**
  * First folder tile of two or more web builds side by side on one generated
  * library: visits alternate between the builds, each a cold cache and a fresh
- * copy of the same server data (no history stored), and the medians are printed.
+ * copy of the same server data (no history stored), and the medians are printed
+ * (with the median first paint beside them).
  *
  *   npx tsx bench/firstTile.ab.ts SIZE VISITS DIR_A DIR_B [DIR_C …]
  *
@@ -28,6 +29,7 @@ async function main() {
   const template = await mkdtemp(join(tmpdir(), 'quillon-ab-data-'));
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   const times: number[][] = dirs.map(() => []);
+  const paints: number[][] = dirs.map(() => []);
   try {
     await makeLibrary(root, template, Number(size));
     for (let visit = 0; visit < Number(visits); visit++) {
@@ -39,7 +41,9 @@ async function main() {
         try {
           // as in the Home bench, the server has answered one list before the visit
           await (await fetch(`${server.origin}/api/videos`, { headers: server.headers })).arrayBuffer();
-          times[i].push((await firstVisit(browser, server.url, 0)).firstTile);
+          const visit = await firstVisit(browser, server.url, 0);
+          times[i].push(visit.firstTile);
+          paints[i].push(visit.firstPaint);
         } finally {
           await server.stop();
         }
@@ -53,7 +57,7 @@ async function main() {
   console.log(`first tile, cold cache, ${size} videos, ${visits} alternating visits (ms)`);
   for (const [i, dir] of dirs.entries())
     console.log(
-      `${dir.padEnd(40)} median ${median(times[i]).toFixed(0).padStart(5)}   ${times[i].map((t) => t.toFixed(0)).join(' ')}`,
+      `${dir.padEnd(40)} median ${median(times[i]).toFixed(0).padStart(5)}   ${times[i].map((t) => t.toFixed(0)).join(' ')}   (first paint, median ${median(paints[i]).toFixed(0)})`,
     );
 }
 

@@ -2,9 +2,10 @@
  * Home screen benchmark over generated libraries (hard links of one tiny file in
  * 500 folders, indexed ahead of time), in Chromium on the exported web build,
  * phone viewport. For each size it prints, side by side:
- * - the first visit with a cold cache: time to the first folder tile, requests
- *   and bytes transferred before it and in the first seconds; and the first tile
- *   of a later cold visit, with the history of every video stored;
+ * - the first visit with a cold cache: time to the first paint and to the first
+ *   folder tile, requests and bytes transferred before the tile and in the first
+ *   seconds; and the first tile of a later cold visit, with the history of every
+ *   video stored;
  * - Videos tab press to first rows drawn (median of RUNS fresh pages), and the
  *   long tasks in the 3 s after the press (count, longest);
  * - frame times while scrolling the list (p50, p95; the median of RUNS scrolls).
@@ -90,6 +91,7 @@ async function scrollFrames(page: Page, step: number, frames: number): Promise<n
 
 interface Figures {
   firstTile: number;
+  firstPaint: number;
   firstTileStored: number;
   requestsBefore: number;
   kbBefore: number;
@@ -155,6 +157,7 @@ async function main() {
   const results: [number, Figures][] = [];
   for (const n of SIZES) results.push([n, await measure(n)]);
   const rows: [string, (f: Figures) => string][] = [
+    ['first paint, cold cache (ms)', (f) => f.firstPaint.toFixed(0)],
     ['first tile, cold cache (ms)', (f) => f.firstTile.toFixed(0)],
     ['first tile, cold cache, history stored (ms)', (f) => f.firstTileStored.toFixed(0)],
     ['requests / KiB before the first tile', (f) => `${f.requestsBefore} / ${f.kbBefore.toFixed(0)}`],

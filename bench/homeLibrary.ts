@@ -72,7 +72,7 @@ export const quantile = (xs: number[], q: number) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
-/** A fresh context (cold cache): first tile time, and requests and bytes before it and within `settleMs`. */
+/** A fresh context (cold cache): first paint and first tile times, and requests and bytes before the tile and within `settleMs`. */
 export async function firstVisit(browser: Browser, url: string, settleMs = 5000) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
@@ -93,12 +93,17 @@ export async function firstVisit(browser: Browser, url: string, settleMs = 5000)
   await page.getByTestId('folder-item').first().waitFor({ timeout: 60_000 });
   tileAt = Date.now();
   const firstTile = await page.evaluate(() => (window as unknown as { __firstTile: number }).__firstTile);
+  // the first thing drawn: the start-up screen
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
   await page.waitForTimeout(settleMs);
   const before = loads.filter((l) => l.at <= tileAt);
   const sum = (ls: typeof loads) => ls.reduce((n, l) => n + l.bytes, 0);
   await context.close();
   return {
     firstTile,
+    firstPaint,
     requestsBefore: before.length,
     kbBefore: sum(before) / 1024,
     requests: loads.length,
