@@ -86,18 +86,21 @@ export async function firstVisit(browser: Browser, url: string, settleMs = 5000)
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  let tileAt = Infinity;
+  // the browser's clock (seconds) of the page's own request, which is close after the page's time origin
+  let pageAsked: number | undefined;
   const loads: { at: number; bytes: number }[] = [];
-  cdp.on('Network.loadingFinished', (e) => loads.push({ at: Date.now(), bytes: e.encodedDataLength }));
+  cdp.on('Network.requestWillBeSent', (e) => (pageAsked ??= e.type === 'Document' ? e.timestamp : undefined));
+  cdp.on('Network.loadingFinished', (e) => loads.push({ at: e.timestamp, bytes: e.encodedDataLength }));
   await page.goto(url);
   await page.getByTestId('folder-item').first().waitFor({ timeout: 60_000 });
-  tileAt = Date.now();
   const firstTile = await page.evaluate(() => (window as unknown as { __firstTile: number }).__firstTile);
   // the first thing drawn: the start-up screen
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
   await page.waitForTimeout(settleMs);
+  // loads finished by the tile's drawing on the browser's clock, not by when the test saw the tile
+  const tileAt = (pageAsked ?? Number.NaN) + firstTile / 1000;
   const before = loads.filter((l) => l.at <= tileAt);
   const sum = (ls: typeof loads) => ls.reduce((n, l) => n + l.bytes, 0);
   await context.close();
