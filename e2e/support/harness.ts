@@ -24,8 +24,9 @@ export function ensureHarnessBuild(): string {
     name: 'harness',
     output: join(HARNESS_DIR, 'index.html'),
     inputs: APP_INPUTS,
-    command: 'npx',
-    args: ['expo', 'export', '-p', 'web', '--output-dir', 'dist-harness'],
+    // the app's own build steps, so its page is filled in and packed like the app's
+    command: process.execPath,
+    args: ['scripts/build-web.mjs', '--output-dir', 'dist-harness'],
     cwd: REPO_ROOT,
     // Metro caches transforms with the inlined EXPO_PUBLIC_ values but keys them without: a cache of
     // its own keeps the harness flag out of the app's build and the app's build out of this one.
