@@ -7,7 +7,8 @@ import { platform } from '@/platform';
 
 import type { HomeController } from './HomeController';
 
-const linkify = linkifyit();
+// made at the first shared text: making it builds large patterns, which a start without one does not need
+let linkify: ReturnType<typeof linkifyit> | undefined;
 const FILE_PREFIX = 'file://';
 export const STREAM_NAME_PREFIX = 'Streaming from web';
 
@@ -25,7 +26,7 @@ export function streamRecord(address: string, now = Date.now()): VideoRecord {
 
 /** The first web address in a text (mail addresses do not count). */
 export function firstWebAddress(text: string): string | undefined {
-  return linkify.match(text)?.find((m) => m.schema !== 'mailto:')?.url;
+  return (linkify ??= linkifyit()).match(text)?.find((m) => m.schema !== 'mailto:')?.url;
 }
 
 /** The record for a shared text: a stream when it holds a web address, else a file path. */
