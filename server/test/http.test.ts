@@ -10,6 +10,9 @@ import * as tools from '../src/tools';
 import type { TestLibrary } from './helpers';
 import { openLibrary, q, tempDir } from './helpers';
 
+// A spy a failed test left in place would stand in for the tools in every test after it.
+afterEach(() => jest.restoreAllMocks());
+
 describe('byte ranges', () => {
   test.each([
     ['bytes=0-99', { kind: 'part', start: 0, end: 99 }],
