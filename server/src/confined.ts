@@ -71,6 +71,11 @@ export async function openConfined(raw: unknown, c: Confinement): Promise<Opened
   }
 }
 
+/** Opens one of this server's own files (web app, caches) by name: any place, but only a regular file. */
+export function openOwn(path: string): Promise<OpenedFile> {
+  return openConfined(path, { roots: ['/'] });
+}
+
 /** Runs `use` on a confined open file and closes it afterwards. */
 export async function withConfined<T>(raw: unknown, c: Confinement, use: (file: OpenedFile) => Promise<T>): Promise<T> {
   const file = await openConfined(raw, c);

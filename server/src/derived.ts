@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DiskCache } from './diskCache';
 import { HttpError } from './errors';
 import { Limiter, Once } from './limit';
-import { toolInputOf, type OpenedFile } from './confined';
+import { openOwn, toolInputOf, type OpenedFile } from './confined';
 import type { ProbeResult } from './probe';
 import { ffprobe, tracksOf } from './probe';
 import { fileInput, runTool } from './tools';
@@ -59,30 +59,46 @@ export class Derived {
     return cache;
   }
 
-  /** A file made by `make` once per key of `parts`, kept in `folder` under the cache bound. */
-  async cached(folder: string, parts: unknown[], ext: string, make: (out: string) => Promise<void>): Promise<string> {
+  /**
+   * A file made by `make` once per key of `parts`, kept in `folder` under the cache bound,
+   * handed out open (the caller closes it).
+   */
+  async cached(
+    folder: string,
+    parts: unknown[],
+    ext: string,
+    make: (out: string) => Promise<void>,
+  ): Promise<OpenedFile> {
     const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex');
     const file = join(this.dataDir, folder, `${key}${ext}`);
     const cache = this.cache(folder);
-    return this.once.run(file, async () => {
-      const size = (await stat(file).catch(() => null))?.size;
-      if (size) {
-        await cache.used(file, size);
+    // Held from the first look until it is open: the room made for other files cannot take it in between.
+    const release = cache.hold(file);
+    try {
+      await this.once.run(file, async () => {
+        await cache.settled(file);
+        const size = (await stat(file).catch(() => null))?.size;
+        if (size) {
+          await cache.used(file, size);
+          return file;
+        }
+        await mkdir(join(this.dataDir, folder), { recursive: true });
+        const partial = `${file}.${process.pid}.part${ext}`;
+        try {
+          await this.jobs.run(() => make(partial));
+          const made = (await stat(partial)).size;
+          if (made === 0) throw new Error('ffmpeg wrote nothing');
+          await rename(partial, file);
+          await cache.added(file, made);
+        } finally {
+          await rm(partial, { force: true });
+        }
         return file;
-      }
-      await mkdir(join(this.dataDir, folder), { recursive: true });
-      const partial = `${file}.${process.pid}.part${ext}`;
-      try {
-        await this.jobs.run(() => make(partial));
-        const made = (await stat(partial)).size;
-        if (made === 0) throw new Error('ffmpeg wrote nothing');
-        await rename(partial, file);
-        await cache.added(file, made);
-      } finally {
-        await rm(partial, { force: true });
-      }
-      return file;
-    });
+      });
+      return await openOwn(file);
+    } finally {
+      await release();
+    }
   }
 
   /** ffprobe's view of a file, remembered per path, size and modification time; probes share the tools' bound. */
@@ -107,7 +123,7 @@ export class Derived {
   }
 
   /** A JPEG frame near `at` seconds (see thumbnailTime), or about a tenth into the video. */
-  async thumbnail(file: OpenedFile, at?: number): Promise<string> {
+  async thumbnail(file: OpenedFile, at?: number): Promise<OpenedFile> {
     const { real: path, info: s } = file;
     const input = toolInputOf(file);
     const duration = Number((await this.probe(file).catch(() => ({}) as ProbeResult)).format?.duration);
@@ -151,7 +167,7 @@ export class Derived {
   }
 
   /** WebVTT of the `index`-th subtitle stream. */
-  async subtitle(file: OpenedFile, index: number): Promise<string> {
+  async subtitle(file: OpenedFile, index: number): Promise<OpenedFile> {
     const { text } = await this.tracks(file);
     if (!text.some((t) => t.index === index)) throw new HttpError(404, `no text track ${index} in this file`);
     const { real: path, info: s } = file;

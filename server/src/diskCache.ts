@@ -9,6 +9,10 @@ import { join } from 'node:path';
 export class DiskCache {
   /** File → size, oldest use first. */
   private readonly entries = new Map<string, number>();
+  /** Files on their way to a reader, with how many hold each: trimming leaves them be. */
+  private readonly held = new Map<string, number>();
+  /** Removals still under way, so a file of that name is neither looked at nor made before they end. */
+  private readonly removing = new Map<string, Promise<void>>();
   private total = 0;
   private loaded?: Promise<void>;
 
@@ -58,11 +62,46 @@ export class DiskCache {
   async added(file: string, size: number): Promise<void> {
     await this.load();
     this.remember(file, size);
+    await this.trim(file);
+  }
+
+  /**
+   * Keeps `file` from being trimmed until the returned release is called: taken before
+   * the file is looked for and released once it is open, so no removal falls in between.
+   */
+  hold(file: string): () => Promise<void> {
+    this.held.set(file, (this.held.get(file) ?? 0) + 1);
+    let released = false;
+    return async () => {
+      if (released) return;
+      released = true;
+      const left = this.held.get(file)! - 1;
+      if (left > 0) this.held.set(file, left);
+      else this.held.delete(file);
+      // What was passed over while held may leave now; a removal failing is no fault of this reader's.
+      await this.trim().catch(() => undefined);
+    };
+  }
+
+  /** Settles when no removal of `file` is under way. */
+  async settled(file: string): Promise<void> {
+    // A failed removal was the trimming call's to report; the name is free all the same.
+    await this.removing.get(file)?.catch(() => undefined);
+  }
+
+  private async trim(newest?: string): Promise<void> {
+    const going: Promise<void>[] = [];
     for (const [old, oldSize] of this.entries) {
-      if (this.total <= this.maxBytes || old === file) break;
+      if (this.total <= this.maxBytes) break;
+      if (old === newest || this.held.has(old)) continue;
       this.entries.delete(old);
       this.total -= oldSize;
-      await rm(old, { force: true });
+      const removal = rm(old, { force: true }).finally(() => {
+        if (this.removing.get(old) === removal) this.removing.delete(old);
+      });
+      this.removing.set(old, removal);
+      going.push(removal);
     }
+    await Promise.all(going);
   }
 }

@@ -408,6 +408,36 @@ describe('thumbnail work has bounds', () => {
     expect(ffmpeg.mock.calls.filter(([tool]) => tool === 'ffmpeg')).toHaveLength(1);
     ffmpeg.mockRestore();
   });
+
+  test('a frame made for an answer is sent even when the cache drops it at once for the next', async () => {
+    // Smaller than one frame: each new frame pushes out all the others, while their answers are still on the way.
+    const tiny = await openLibrary([{ path: 'v.mp4', kind: 'mp4', seconds: 4 }], { cacheBytes: 1 });
+    try {
+      const real = tools.runTool;
+      let made = 0;
+      let allMade: () => void = () => undefined;
+      const together = new Promise<void>((go) => (allMade = go));
+      // Every position's frame is finished at the same moment, so each lands in the cache while the others are sent.
+      jest.spyOn(tools, 'runTool').mockImplementation(async (...args) => {
+        const result = await real(...args);
+        if (args[0] === 'ffmpeg' && ++made === THUMBNAIL_POSITIONS) allMade();
+        if (args[0] === 'ffmpeg') await together;
+        return result;
+      });
+      const v = q(tiny.media.file('v.mp4').abs);
+      const answers = await Promise.all(
+        Array.from({ length: THUMBNAIL_POSITIONS * 3 }, (_, i) =>
+          tiny.get(`/api/thumbnail?path=${v}&t=${((i % THUMBNAIL_POSITIONS) * 0.4).toFixed(1)}`),
+        ),
+      );
+      expect(answers.map((r) => r.status)).toEqual(answers.map(() => 200));
+      // Each is a whole JPEG, start and end markers included.
+      for (const { raw } of answers)
+        expect([raw.readUInt16BE(0), raw.readUInt16BE(raw.length - 2)]).toEqual([0xffd8, 0xffd9]);
+    } finally {
+      await tiny.close();
+    }
+  });
 });
 
 describe('ffprobe runs for requests are bounded like ffmpeg', () => {

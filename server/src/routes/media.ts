@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createReadStream } from 'node:fs';
-import { openConfined, withConfined, type OpenedFile } from '../confined';
+import { openConfined, openOwn, withConfined, type OpenedFile } from '../confined';
 import { confinement, type Context } from '../context';
 import { TrackLists } from '../contract';
 import { HttpError } from '../errors';
@@ -46,7 +46,7 @@ export async function sendFile(
   head: boolean,
   type = contentType(path),
 ) {
-  return sendOpened(reply, await openConfined(path, { roots: ['/'] }), range, head, type);
+  return sendOpened(reply, await openOwn(path), range, head, type);
 }
 
 function seconds(raw: string | undefined): number | undefined {
@@ -70,7 +70,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     const at = seconds(req.query.t);
     const jpeg = await withConfined(req.query.path, confinement(ctx), (file) => ctx.derived.thumbnail(file, at));
     reply.header('cache-control', 'private, max-age=3600');
-    return sendFile(reply, jpeg, undefined, false, 'image/jpeg');
+    return sendOpened(reply, jpeg, undefined, false, 'image/jpeg');
   });
 
   app
@@ -85,6 +85,6 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
       if (!/^\d+$/.test(raw)) throw new HttpError(400, 'index must be a whole number');
       return ctx.derived.subtitle(file, Number(raw));
     });
-    return sendFile(reply, vtt, undefined, false, 'text/vtt; charset=utf-8');
+    return sendOpened(reply, vtt, undefined, false, 'text/vtt; charset=utf-8');
   });
 }

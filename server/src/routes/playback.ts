@@ -7,7 +7,7 @@ import { HttpError } from '../errors';
 import type { HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
 import { previewLayout, previewSheet } from '../transcode/previews';
-import { sendFile } from './media';
+import { sendFile, sendOpened } from './media';
 
 type PlaybackQuery = {
   Querystring: {
@@ -111,7 +111,7 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
       return previewSheet(ctx.derived, file, layout);
     });
     reply.header('cache-control', 'private, max-age=3600');
-    return sendFile(reply, sheet, undefined, false, 'image/jpeg');
+    return sendOpened(reply, sheet, undefined, false, 'image/jpeg');
   });
 
   /** The running conversions, for support and tests. */

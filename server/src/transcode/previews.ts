@@ -31,7 +31,7 @@ export function previewLayout(media: MediaCodecs | null): PreviewLayout | null {
 }
 
 /** The JPEG of a sheet, made once per file content and layout. */
-export async function previewSheet(derived: Derived, file: OpenedFile, layout: PreviewLayout): Promise<string> {
+export async function previewSheet(derived: Derived, file: OpenedFile, layout: PreviewLayout): Promise<OpenedFile> {
   const input = toolInputOf(file);
   const { interval, columns, rows, tileWidth, tileHeight } = layout;
   try {
