@@ -143,6 +143,8 @@ export async function createApp(config: AppConfig): Promise<App> {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     const fail = (status: number, failure: FailureReply) => reply.code(status).send(failure);
     if (error instanceof HttpError) {
+      // The answer says what the client may know; the cause, with the file and the tool's words, is for the log.
+      if (error.cause !== undefined) log(`${error.message}: ${String(error.cause)}`);
       return fail(error.status, error.code ? { error: error.message, code: error.code } : { error: error.message });
     }
     const status = error.statusCode ?? 500;

@@ -3,7 +3,7 @@ import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { DiskCache } from './diskCache';
-import { HttpError } from './errors';
+import { HttpError, unreadable } from './errors';
 import { Limiter, Once } from './limit';
 import { openOwn, toolInputOf, type OpenedFile } from './confined';
 import type { ProbeResult } from './probe';
@@ -117,8 +117,8 @@ export class Derived {
   async tracks(file: OpenedFile) {
     try {
       return tracksOf(await this.probe(file));
-    } catch {
-      throw new HttpError(415, 'not a readable video file');
+    } catch (error) {
+      throw unreadable('not a readable video file', file.real, error);
     }
   }
 
@@ -161,8 +161,8 @@ export class Derived {
         if ((await stat(out).catch(() => null))?.size) return;
         await frame(0, out);
       });
-    } catch {
-      throw new HttpError(415, 'no frame could be read from this file');
+    } catch (error) {
+      throw unreadable('no frame could be read from this file', path, error);
     }
   }
 
@@ -182,8 +182,8 @@ export class Derived {
           },
         ).then(() => undefined),
       );
-    } catch {
-      throw new HttpError(415, `text track ${index} could not be converted`);
+    } catch (error) {
+      throw unreadable(`text track ${index} could not be converted`, path, error);
     }
   }
 }

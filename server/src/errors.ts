@@ -4,9 +4,16 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly code?: string,
+    /** What really went wrong, for the server's log only. */
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
+}
+
+/** A file the tools could not read: the answer says only `message`, the log also which file and why. */
+export function unreadable(message: string, file: string, error: unknown): HttpError {
+  return new HttpError(415, message, undefined, { cause: `${file}: ${failureCause(error)}` });
 }
 
 /** A short cause of a failed file or index operation, as a person would say it. */

@@ -438,6 +438,30 @@ describe('thumbnail work has bounds', () => {
       await tiny.close();
     }
   });
+
+  test('a file the tools cannot read: the answer says so, the log also says which file and why', async () => {
+    const lines: string[] = [];
+    const bad = await openLibrary([{ path: 'broken.mp4', kind: 'corrupt' }], { log: (l) => lines.push(l) });
+    try {
+      const abs = bad.media.file('broken.mp4').abs;
+      lines.length = 0; // the scan's own report
+      const answers = await Promise.all(
+        ['/api/thumbnail', '/api/tracks'].map((route) => bad.get(`${route}?path=${q(abs)}`)),
+      );
+      expect(answers.map((r) => [r.status, r.json()])).toEqual([
+        [415, { error: 'no frame could be read from this file' }],
+        [415, { error: 'not a readable video file' }],
+      ]);
+      // ffmpeg's and ffprobe's own words come after the file.
+      expect(lines.sort()).toEqual([
+        expect.stringMatching(/^no frame could be read from this file: .*\/broken\.mp4: .*invalid data/i),
+        expect.stringMatching(/^not a readable video file: .*\/broken\.mp4: .*invalid data/i),
+      ]);
+      expect(lines.every((l) => l.includes(abs))).toBe(true);
+    } finally {
+      await bad.close();
+    }
+  });
 });
 
 describe('ffprobe runs for requests are bounded like ffmpeg', () => {

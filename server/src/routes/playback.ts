@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { toolInputOf, withConfined } from '../confined';
 import { confinement, type Context } from '../context';
 import { PlaybackAnswer, PreviewSheet, Transcodes } from '../contract';
-import { HttpError } from '../errors';
+import { HttpError, unreadable } from '../errors';
 import type { HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
 import { previewLayout, previewSheet } from '../transcode/previews';
@@ -80,8 +80,8 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
     const segment = /^(\d{1,6})\.ts$/.exec(name);
     if (name !== 'index.m3u8' && !segment) throw new HttpError(404, `no such segment ${name}`);
     const answer = await withConfined(req.query.path, confinement(ctx), async (file) => {
-      const variant = await ctx.playback.variant(file, road, audio).catch(() => {
-        throw new HttpError(415, 'not a readable video file');
+      const variant = await ctx.playback.variant(file, road, audio).catch((error: unknown) => {
+        throw unreadable('not a readable video file', file.real, error);
       });
       if (!segment) {
         const query = roadQuery(file.real, road, variant.audio, req.query.token);

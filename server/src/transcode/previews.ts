@@ -5,7 +5,7 @@
 import { toolInputOf, type OpenedFile } from '../confined';
 import type { PreviewSheetRecord } from '../contract';
 import type { Derived } from '../derived';
-import { HttpError } from '../errors';
+import { unreadable } from '../errors';
 import { fileInput, runTool } from '../tools';
 import type { MediaCodecs } from './codecs';
 
@@ -72,7 +72,7 @@ export async function previewSheet(derived: Derived, file: OpenedFile, layout: P
         );
       },
     );
-  } catch {
-    throw new HttpError(415, 'no preview pictures could be made of this file');
+  } catch (error) {
+    throw unreadable('no preview pictures could be made of this file', file.real, error);
   }
 }
