@@ -28,9 +28,22 @@ export const StoreEntryChange = Type.Object({
 });
 export type StoreEntryChangeRecord = Static<typeof StoreEntryChange>;
 
+/**
+ * A key's whole text. `writer` (made by each page at its start) and its `seq` (growing with each
+ * of its writes) let the server drop a write that arrives after a newer one of the same page; a
+ * write without them is applied as it comes.
+ */
+export const StoreText = Type.Object({
+  key: Type.String(),
+  value: Type.String(),
+  writer: Type.Optional(Type.String()),
+  seq: Type.Optional(Type.Integer()),
+});
+export type StoreTextRecord = Static<typeof StoreText>;
+
 /** Writes in issue order: whole texts of keys, then changed entries of entry lists. */
 export const StoreWrites = Type.Object({
-  texts: Type.Array(Type.Object({ key: Type.String(), value: Type.String() })),
+  texts: Type.Array(StoreText),
   entries: Type.Array(StoreEntryChange),
 });
 export type StoreWritesRecord = Static<typeof StoreWrites>;

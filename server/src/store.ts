@@ -24,7 +24,17 @@ const SCHEMA = `
     key TEXT NOT NULL, id TEXT NOT NULL, entry TEXT NOT NULL, changed REAL NOT NULL, PRIMARY KEY (key, id)
   );
   CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS text_marks (
+    key TEXT NOT NULL, writer TEXT NOT NULL, seq INTEGER NOT NULL, at REAL NOT NULL, PRIMARY KEY (key, writer)
+  );
 `;
+
+/**
+ * How long a page's last mark for a key is kept after it wrote that key. Its older writes are long
+ * answered or dropped by then, and each start of a page is a new writer, so marks would pile up.
+ */
+const MARK_KEPT_MS = 7 * 24 * 3600 * 1000;
+const PRUNE_EVERY_MS = 3600 * 1000;
 
 const errorCode = (error: unknown) => String((error as { code?: unknown })?.code ?? '');
 const damaged = (error: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(errorCode(error));
@@ -46,6 +56,13 @@ function statements(db: Database.Database) {
       `INSERT INTO entries VALUES (?, ?, ?, ?) ON CONFLICT(key, id) DO UPDATE
        SET entry = excluded.entry, changed = excluded.changed WHERE excluded.changed >= entries.changed`,
     ),
+    // no change (0) when this write of the writer, or a newer one, was applied already: a copy of a
+    // write that arrives again must not undo what another writer wrote since
+    putMark: db.prepare<[string, string, number, number]>(
+      `INSERT INTO text_marks VALUES (?, ?, ?, ?) ON CONFLICT(key, writer) DO UPDATE
+       SET seq = excluded.seq, at = excluded.at WHERE excluded.seq > text_marks.seq`,
+    ),
+    pruneMarks: db.prepare<[number]>('DELETE FROM text_marks WHERE at < ?'),
     fillEntry: db.prepare<[string, string, string]>('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, 0)'),
     entries: db.prepare<[], { key: string; entry: string }>('SELECT key, entry FROM entries ORDER BY rowid').raw(),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE name = ?'),
@@ -108,6 +125,7 @@ export class KeyValueStore {
   private db!: Database.Database;
   private q!: ReturnType<typeof statements>;
   private changes = 0;
+  private pruned = 0;
   /** The files as this store left them after its last query. */
   private left = '';
 
@@ -151,13 +169,25 @@ export class KeyValueStore {
     });
   }
 
-  /** Applies a batch in one transaction: texts replace their keys, entries merge by `id`. */
-  write(writes: Writes): void {
+  /**
+   * Applies a batch in one transaction: texts replace their keys (a page's text is dropped once one
+   * of its own as new was applied: two requests of one page can arrive in either order),
+   * entries merge by `id`.
+   */
+  write(writes: Writes, now = Date.now()): void {
     this.run(
       () =>
         this.db.transaction(() => {
-          for (const { key, value } of writes.texts) this.q.putText.run(key, value);
+          for (const { key, value, writer, seq } of writes.texts) {
+            if (writer !== undefined && seq !== undefined && this.q.putMark.run(key, writer, seq, now).changes === 0)
+              continue;
+            this.q.putText.run(key, value);
+          }
           for (const change of writes.entries) this.putEntry(change);
+          if (now - this.pruned >= PRUNE_EVERY_MS) {
+            this.q.pruneMarks.run(now - MARK_KEPT_MS);
+            this.pruned = now;
+          }
         })(),
       true,
     );

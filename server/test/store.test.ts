@@ -1,5 +1,7 @@
+import Database from 'better-sqlite3';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { KeyValueStore } from '../src/store';
 import type { TestLibrary } from './helpers';
 import { openLibrary, tempDir } from './helpers';
 
@@ -58,6 +60,45 @@ describe('the key-value store', () => {
       entries: [{ key: 'videoProps', entry: entry('shared', 0, 0), changed: 0 }],
     });
     expect((await history(lib)).find((e: { id: string }) => e.id === 'shared').seek).toBe(2039);
+  });
+
+  describe("a text's writes from one page reaching the server out of order", () => {
+    const text = (key: string, value: string, writer?: string, seq?: number) =>
+      lib.post('/api/store/writes', {
+        texts: [{ key, value, ...(writer !== undefined && { writer, seq }) }],
+        entries: [],
+      });
+    const valueOf = async (key: string) =>
+      (await lib.get('/api/store')).json<{ values: Record<string, string> }>().values[key];
+
+    test('an older write of a page arriving after its newer one is dropped, and so is a copy of one applied', async () => {
+      expect((await text('order-1', 'newer', 'page-a', 8)).status).toBe(200);
+      expect((await text('order-1', 'older', 'page-a', 7)).status).toBe(200);
+      expect(await valueOf('order-1')).toBe('newer');
+      // a copy of the newer one (sent again as the page closed) does not undo another page's write since
+      await text('order-1', 'other', 'page-b', 1);
+      await text('order-1', 'newer', 'page-a', 8);
+      expect(await valueOf('order-1')).toBe('other');
+      // the page's mark is kept per key: another key's write of a smaller mark still applies
+      await text('order-2', 'first', 'page-a', 3);
+      expect(await valueOf('order-2')).toBe('first');
+    });
+
+    test('between pages the later arrival wins, and a page without marks (an older one) is applied as it comes', async () => {
+      await text('order-3', 'a-newer', 'page-a', 20);
+      await text('order-3', 'b-first', 'page-b', 1);
+      expect(await valueOf('order-3')).toBe('b-first');
+      await text('order-3', 'a-next', 'page-a', 21);
+      expect(await valueOf('order-3')).toBe('a-next');
+      // page b's mark is smaller than page a's, yet its own and still growing
+      await text('order-3', 'b-next', 'page-b', 2);
+      expect(await valueOf('order-3')).toBe('b-next');
+      // a's write that a later one of its own overtook stays dropped after another page wrote
+      await text('order-3', 'a-older', 'page-a', 19);
+      expect(await valueOf('order-3')).toBe('b-next');
+      await text('order-3', 'unmarked');
+      expect(await valueOf('order-3')).toBe('unmarked');
+    });
   });
 
   test('what a browser held moves in once: gaps filled, the store keeps its own, playlists merged by name', async () => {
@@ -148,6 +189,44 @@ describe('the key-value store', () => {
     await send(changes(['made', 0, 0]));
     expect([await seekOf('moved'), await seekOf('made')]).toEqual([7, 3]);
   });
+});
+
+test("a store file made before pages marked their writes opens as it was, and pages' old marks are let go", async () => {
+  const dataDir = await tempDir('quillon-store-');
+  const file = join(dataDir, 'store.sqlite');
+  const old = new Database(file);
+  old.exec(`
+    CREATE TABLE texts (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    CREATE TABLE entries (
+      key TEXT NOT NULL, id TEXT NOT NULL, entry TEXT NOT NULL, changed REAL NOT NULL, PRIMARY KEY (key, id)
+    );
+    CREATE TABLE meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+    INSERT INTO texts VALUES ('video', 'kept');
+    INSERT INTO meta VALUES ('id', 'old-store');
+  `);
+  old.close();
+  const store = new KeyValueStore(file);
+  try {
+    expect(store.snapshot()).toEqual({ id: 'old-store', values: { video: 'kept' } });
+    const day = 24 * 3600 * 1000;
+    const start = Date.UTC(2026, 0, 1);
+    for (let page = 0; page < 50; page++)
+      store.write(
+        { texts: [{ key: 'video', value: `page-${page}`, writer: `page-${page}`, seq: 1 }], entries: [] },
+        start,
+      );
+    store.write({ texts: [{ key: 'video', value: 'later', writer: 'page-x', seq: 1 }], entries: [] }, start + 8 * day);
+    expect(store.snapshot().values.video).toBe('later');
+    store.close();
+    // the texts stay as an older server reads them; marks of pages long gone are not kept
+    const reader = new Database(file, { readonly: true });
+    expect(reader.prepare('SELECT key, value FROM texts').all()).toEqual([{ key: 'video', value: 'later' }]);
+    expect(reader.prepare('SELECT writer FROM text_marks').pluck().all()).toEqual(['page-x']);
+    reader.close();
+  } finally {
+    store.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });
 
 test('a damaged store is set aside and started empty, said in one line; the library is untouched', async () => {
