@@ -74,7 +74,7 @@ describe('the store kept by the server', () => {
   it('reads every key in one request, writes in issue order with newer texts replacing pending ones', async () => {
     const server = fakeServer({ colorScheme: 'night' });
     const loads = jest.spyOn(server.transport, 'load');
-    const store = orderedStore(serverStore(server.transport, browser(), { warn: jest.fn() }));
+    const store = orderedStore(serverStore(server.transport, browser(), { warn: jest.fn(), writer: 'page-1' }));
     expect(await store.getItem('colorScheme')).toBe('night');
     expect(await store.getItem('video')).toBeNull();
     void store.setItem('video', '1');
@@ -86,8 +86,8 @@ describe('the store kept by the server', () => {
     expect(server.state.sent).toEqual([
       {
         texts: [
-          { key: 'rate', value: 'r' },
-          { key: 'video', value: '2' },
+          { key: 'rate', value: 'r', writer: 'page-1', seq: expect.any(Number) },
+          { key: 'video', value: '2', writer: 'page-1', seq: expect.any(Number) },
         ],
         entries: [],
       },
@@ -211,7 +211,7 @@ describe('the store kept by the server', () => {
       app.backend.flush();
       expect(server.state.sent).toHaveLength(2);
       expect(server.state.keepalive[1]).toBe(true);
-      expect(server.state.sent[1].texts).toEqual([{ key: 'video', value: '2' }]);
+      expect(server.state.sent[1].texts).toEqual([expect.objectContaining({ key: 'video', value: '2' })]);
       expect(seekOf(server.state.sent[1], 'x')).toBe(2);
 
       // on the way out the last position is reported after the flush: the closing page gives the
@@ -222,7 +222,10 @@ describe('the store kept by the server', () => {
       void app.mergeEntries!('videoProps', [{ id: 'x', seek: 3 } as Entry], []);
       await Promise.resolve();
       expect(server.state.sent.slice(2)).toEqual([
-        { texts: [{ key: 'video', value: '3' }], entries: [expect.objectContaining({ entry: { id: 'x', seek: 3 } })] },
+        {
+          texts: [expect.objectContaining({ key: 'video', value: '3' })],
+          entries: [expect.objectContaining({ entry: { id: 'x', seek: 3 } })],
+        },
       ]);
       expect(server.state.keepalive).toEqual([true, true, true]);
       // made in the same millisecond, yet each change newer than the one before
@@ -237,6 +240,29 @@ describe('the store kept by the server', () => {
       expect(server.state.sent).toHaveLength(3);
       expect(JSON.parse(server.state.values.videoProps)).toEqual([{ id: 'x', seek: 3 }]);
       expect(server.state.values.video).toBe('3');
+    });
+
+    it("marks each text with its page's writer and a mark growing with every write, for the server to keep the newest", async () => {
+      const server = fakeServer();
+      const page = serverStore(server.transport, browser(), { warn: jest.fn() });
+      const other = serverStore(server.transport, browser(), { warn: jest.fn() });
+      await Promise.all([page.getItem('video'), other.getItem('video')]);
+      server.state.held = [];
+      void page.setItem('video', '1');
+      await page.mergeEntries('videoProps', [{ id: 'x' }], []);
+      await tick();
+      // the newer text goes in a second request while the first is on its way: either may arrive first
+      void page.setItem('video', '2');
+      page.flush();
+      void other.setItem('video', 'other');
+      other.flush();
+      const [first, second, third] = server.state.sent.map((w) => w.texts[0]);
+      expect([first.value, second.value, third.value]).toEqual(['1', '2', 'other']);
+      expect(first.writer).toEqual(expect.any(String));
+      expect(second.writer).toBe(first.writer);
+      expect(second.seq).toBeGreaterThan(first.seq!);
+      expect(third.writer).toEqual(expect.any(String));
+      expect(third.writer).not.toBe(first.writer);
     });
 
     it("fits the browser's budget: the newest first, again what a request that would not outlive the page carries", async () => {
@@ -258,7 +284,7 @@ describe('the store kept by the server', () => {
       const flushed = server.state.sent[1];
       expect(bodyBytes(flushed)).toBeLessThanOrEqual(KEEPALIVE_BUDGET);
       expect(bodyBytes(flushed)).toBeGreaterThan(KEEPALIVE_BUDGET - 200);
-      expect(flushed.texts).toEqual([{ key: 'video', value: 'v' }]);
+      expect(flushed.texts).toEqual([expect.objectContaining({ key: 'video', value: 'v' })]);
       // the newest state of each entry, newest first: the changed one, then the big write's last ones
       expect(flushed.entries[0].entry).toEqual({ id: 'file:///videos/clip-0.mp4', seek: 5 });
       expect(flushed.entries.filter((c) => c.entry.id === 'file:///videos/clip-0.mp4')).toHaveLength(1);

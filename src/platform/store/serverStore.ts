@@ -12,6 +12,7 @@ import {
   ENTRY_LIST_KEY,
   type StoreEntryChangeRecord as EntryChange,
   type StoreSnapshotRecord as Snapshot,
+  type StoreTextRecord as Text,
   type StoreWritesRecord as Writes,
 } from '@contract';
 
@@ -43,6 +44,8 @@ export interface ServerStoreOptions {
   retryMs?: number;
   gatherMs?: number;
   now?: () => number;
+  /** Names this page's writes to the server, which drops one of them that arrives after a newer one. */
+  writer?: string;
 }
 
 /** Entries per request. */
@@ -52,7 +55,7 @@ export const KEEPALIVE_BUDGET = 64 * 1024;
 
 type Entry = { id: string };
 /** One text or entry change waiting or on its way; `seq` grows with every write, so the larger is newer. */
-type Write = { seq: number; text?: { key: string; value: string }; entry?: EntryChange; bytes: number };
+type Write = { seq: number; text?: Text; entry?: EntryChange; bytes: number };
 /** A request on its way, with the writes it carries by their key (and id). */
 type Flight = { writes: Map<string, Write>; keepalive: boolean; bytes: number };
 
@@ -60,6 +63,12 @@ const encoder = new TextEncoder();
 const jsonBytes = (value: unknown) => encoder.encode(JSON.stringify(value)).length;
 /** The body around the writes: `{"texts":[],"entries":[]}`. */
 const FRAME_BYTES = jsonBytes({ texts: [], entries: [] } satisfies Writes);
+
+/** Random enough that two pages never share one; made without `randomUUID`, which a page over plain http lacks. */
+function writerId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(12));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 function bodyOf(writes: Iterable<Write>): { body: Writes; bytes: number } {
   const body: Writes = { texts: [], entries: [] };
@@ -75,7 +84,7 @@ function bodyOf(writes: Iterable<Write>): { body: Writes; bytes: number } {
 }
 
 export function serverStore(transport: StoreTransport, local: LocalData, options: ServerStoreOptions) {
-  const { warn, hidden = () => false, retryMs = 2000, gatherMs = 50, now = Date.now } = options;
+  const { warn, hidden = () => false, retryMs = 2000, gatherMs = 50, now = Date.now, writer = writerId() } = options;
   const texts = new Map<string, string>();
   /** Entries written since the start, by key and id, for reads of their lists. */
   const written = new Map<string, Map<string, Entry>>();
@@ -96,9 +105,13 @@ export function serverStore(transport: StoreTransport, local: LocalData, options
   };
   /** When a change was made; never the same twice, so the server tells a replayed change from a newer one. */
   const stamp = () => (stamped = Math.max(now(), stamped + 1 / 1024));
-  const queue = (id: string, write: Omit<Write, 'seq' | 'bytes'>) => {
+  const queue = (id: string, write: { text?: { key: string; value: string }; entry?: EntryChange }) => {
     pending.delete(id);
-    pending.set(id, { ...write, seq: ++seq, bytes: jsonBytes(write.text ?? write.entry) });
+    // a text goes with its mark: this write and a newer one may go in separate requests that arrive
+    // in either order, and the server keeps the newer
+    const at = ++seq;
+    const text = write.text && { ...write.text, writer, seq: at };
+    pending.set(id, { seq: at, text, entry: write.entry, bytes: jsonBytes(text ?? write.entry) });
   };
   const keepaliveBytes = () => [...flying].reduce((sum, f) => sum + (f.keepalive ? f.bytes : 0), 0);
   /** The newest copy of a write on its way, in a request that outlives the page or in any. */
