@@ -19,6 +19,8 @@ export class DiskCache {
   constructor(
     readonly dir: string,
     readonly maxBytes: number,
+    /** Told of each file the moment trimming decides it goes, before it is removed. */
+    private readonly leaving: (file: string) => void = () => undefined,
   ) {}
 
   get bytes(): number {
@@ -96,6 +98,7 @@ export class DiskCache {
       if (old === newest || this.held.has(old)) continue;
       this.entries.delete(old);
       this.total -= oldSize;
+      this.leaving(old);
       const removal = rm(old, { force: true }).finally(() => {
         if (this.removing.get(old) === removal) this.removing.delete(old);
       });

@@ -301,3 +301,65 @@ describe('playback roads', () => {
     expect(bytes).toBeLessThan(400 * 1024 + 200 * 1024);
   });
 });
+
+describe('a segment handed out is sent whole though the scratch folder drops it', () => {
+  let lib: TestLibrary;
+  let work: string;
+  beforeAll(async () => {
+    // Smaller than one segment: each new segment pushes out every other, while their answers are on the way.
+    lib = await openLibrary([{ path: 'long.avi', kind: 'avi', width: 160, height: 90, seconds: LONG }], {
+      transcodeJobs: 1,
+      scratchBytes: 1,
+    });
+    work = await tempDir('quillon-segments-');
+  }, 120000);
+  afterAll(() => lib.close());
+
+  test('asked while being made, and again once made, while newer segments finish', async () => {
+    const path = q(lib.media.file('long.avi').abs);
+    const hls = (part: string) => lib.get(`/api/hls/${part}?path=${path}&road=transcode`);
+    const starts = playlistStarts((await hls('index.m3u8')).text);
+    const transcoder = lib.app.ctx.playback.transcoder;
+    const segmentFile = (key: string, n: number) => join(lib.dataDir, 'transcode', key, `${n}.ts`);
+    const goneFromDisk = async (file: string) => {
+      const deadline = Date.now() + 10000;
+      while (Date.now() < deadline && (await stat(file).catch(() => null))) await new Promise((r) => setTimeout(r, 20));
+      return !(await stat(file).catch(() => null));
+    };
+    // Each answer goes on only once the trimming has removed its segment from the folder.
+    const real = transcoder.segment.bind(transcoder);
+    jest.spyOn(transcoder, 'segment').mockImplementation(async (...args) => {
+      const answer = await real(...args);
+      await goneFromDisk(segmentFile(args[0].key, args[1]));
+      return answer;
+    });
+    const whole = async (n: number, answer: { status: number; raw: Buffer }) => {
+      expect([n, answer.status]).toEqual([n, 200]);
+      // MPEG-TS packets: 188 bytes, each starting with the sync byte.
+      expect(answer.raw.length % 188).toBe(0);
+      for (let at = 0; at < answer.raw.length; at += 188) expect(answer.raw[at]).toBe(0x47);
+      expect((await videoTimes(answer.raw, work)).duration).toBeCloseTo(starts[n + 1] - starts[n], 0);
+    };
+    try {
+      // Not made yet: the answer waits for the job.
+      await whole(3, await hls('3.ts'));
+      // The job runs ahead of its viewer, then pauses; the last segment it made is still in the folder.
+      let job = transcoder.running()[0];
+      const deadline = Date.now() + 20000;
+      while (!job.paused && Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 50));
+        job = transcoder.running()[0];
+      }
+      expect(job.paused).toBe(true);
+      const made = job.next - 1;
+      expect(await stat(segmentFile(job.key, made))).toBeTruthy();
+      // Made already: two viewers at once, and asking resumes the job, whose next segment pushes this one out.
+      const twice = await Promise.all([hls(`${made}.ts`), hls(`${made}.ts`)]);
+      for (const answer of twice) await whole(made, answer);
+      // Held segments still leave the folder once sent, as it is over its bound.
+      for (const n of [3, made]) expect(await goneFromDisk(segmentFile(job.key, n))).toBe(true);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  }, 60000);
+});

@@ -7,7 +7,7 @@ import { HttpError, unreadable } from '../errors';
 import type { HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
 import { previewLayout, previewSheet } from '../transcode/previews';
-import { sendFile, sendOpened } from './media';
+import { sendOpened } from './media';
 
 type PlaybackQuery = {
   Querystring: {
@@ -87,12 +87,12 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
         const query = roadQuery(file.real, road, variant.audio, req.query.token);
         return { playlist: playlistText(variant.plan, (n) => `${n}.ts?${query}`) };
       }
-      // A job started for this segment inherits the open file before it is closed here.
+      // A job started for this segment inherits the open file before it is closed here; the segment comes open.
       return { segment: await ctx.playback.transcoder.segment(variant, Number(segment[1]), toolInputOf(file)) };
     });
     reply.header('cache-control', 'no-cache');
     if (answer.playlist !== undefined) return reply.type('application/vnd.apple.mpegurl').send(answer.playlist);
-    return sendFile(reply, answer.segment!, undefined, false, 'video/mp2t');
+    return sendOpened(reply, answer.segment!, undefined, false, 'video/mp2t');
   });
 
   /** The layout of a video's seek-bar pictures; the sheet itself is made when it is first fetched. */

@@ -9,6 +9,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { openOwn, type OpenedFile } from '../confined';
+import { DiskCache } from '../diskCache';
 import { HttpError } from '../errors';
 import { binary, fileInput } from '../tools';
 import type { MediaCodecs } from './codecs';
@@ -224,13 +226,6 @@ class Job {
   }
 }
 
-interface Kept {
-  file: string;
-  bytes: number;
-  variant: string;
-  n: number;
-}
-
 export interface JobInfo {
   key: string;
   path: string;
@@ -244,21 +239,20 @@ export interface JobInfo {
 
 export class Transcoder {
   private readonly jobs = new Map<string, Job>();
-  /** Finished segments per variant. */
-  private readonly done = new Map<string, Set<number>>();
-  private readonly kept: Kept[] = [];
-  private keptBytes = 0;
+  /** Files of the finished segments still in the scratch folder. */
+  private readonly done = new Set<string>();
+  /** The finished segments, oldest first, kept under the byte bound. */
+  private readonly kept: DiskCache;
   private readonly sweep: NodeJS.Timeout;
   private readonly idleMs: number;
-  private readonly maxBytes: number;
   private readonly ahead: number;
   private readonly waitMs: number;
 
   constructor(private readonly options: TranscoderOptions) {
     this.idleMs = options.idleMs ?? 8000;
-    this.maxBytes = options.maxBytes ?? 2 * 1024 ** 3;
     this.ahead = options.ahead ?? 10;
     this.waitMs = options.waitMs ?? 60000;
+    this.kept = new DiskCache(options.scratch, options.maxBytes ?? 2 * 1024 ** 3, (file) => this.done.delete(file));
     // Segments of an earlier run are of no use: their jobs are gone.
     rmSync(options.scratch, { recursive: true, force: true });
     mkdirSync(options.scratch, { recursive: true });
@@ -285,24 +279,42 @@ export class Transcoder {
 
   /** Bytes of segments kept in the scratch folder. */
   get scratchBytes(): number {
-    return this.keptBytes;
+    return this.kept.bytes;
   }
 
   private dirOf(variant: Variant): string {
     return join(this.options.scratch, variant.key);
   }
 
-  /** The file of segment `n`, made first when it is not there yet; a job started for it reads `input`. */
-  async segment(variant: Variant, n: number, input: ToolFile): Promise<string> {
+  /**
+   * Segment `n`, made first when it is not there yet (a job started for it reads `input`), handed out
+   * open: the caller closes it.
+   */
+  async segment(variant: Variant, n: number, input: ToolFile): Promise<OpenedFile> {
     if (!Number.isInteger(n) || n < 0 || n >= variant.plan.length - 1) throw new HttpError(404, `no segment ${n}`);
+    const file = join(this.dirOf(variant), `${n}.ts`);
+    // Held from the first look until it is open: segments finished meanwhile cannot trim it in between.
+    const release = this.kept.hold(file);
+    try {
+      // A removal still under way would take the segment a new job writes under that name.
+      await this.kept.settled(file);
+      await this.made(variant, n, file, input);
+      return await openOwn(file);
+    } finally {
+      await release();
+    }
+  }
+
+  /** Settles once segment `n` is in `file`. */
+  private async made(variant: Variant, n: number, file: string, input: ToolFile): Promise<void> {
     let job = this.jobs.get(variant.key);
     if (job) {
       job.lastSeen = Date.now();
       job.asked = n >= job.first ? Math.max(job.asked, n) : job.asked;
     }
-    if (this.done.get(variant.key)?.has(n)) {
+    if (this.done.has(file)) {
       if (job && n + this.ahead > job.next) job.setPaused(false);
-      return join(this.dirOf(variant), `${n}.ts`);
+      return;
     }
     if (!job || n < job.first || n > job.next + REACH) {
       job?.end();
@@ -310,7 +322,7 @@ export class Transcoder {
     }
     job.asked = Math.max(job.asked, n);
     job.setPaused(false);
-    return job.wait(n, this.waitMs);
+    await job.wait(n, this.waitMs);
   }
 
   private start(variant: Variant, first: number, input: ToolFile): Job {
@@ -336,7 +348,7 @@ export class Transcoder {
       (gone) => {
         if (this.jobs.get(variant.key) === gone) this.jobs.delete(variant.key);
         // The segment it was writing is half made (unless a newer job of this road writes it now).
-        if (!this.jobs.has(variant.key) && !this.done.get(variant.key)?.has(gone.next)) {
+        if (!this.jobs.has(variant.key) && !this.done.has(join(dir, `${gone.next}.ts`))) {
           void rm(join(dir, `${gone.next}.ts`), { force: true });
         }
       },
@@ -346,20 +358,11 @@ export class Transcoder {
   }
 
   private async keep(variant: Variant, n: number, job: Job) {
-    let done = this.done.get(variant.key);
-    if (!done) this.done.set(variant.key, (done = new Set()));
-    done.add(n);
-    if (job.next > job.asked + this.ahead) job.setPaused(true);
     const file = join(this.dirOf(variant), `${n}.ts`);
+    this.done.add(file);
+    if (job.next > job.asked + this.ahead) job.setPaused(true);
     const bytes = (await stat(file).catch(() => null))?.size ?? 0;
-    this.kept.push({ file, bytes, variant: variant.key, n });
-    this.keptBytes += bytes;
-    while (this.keptBytes > this.maxBytes && this.kept.length > 1) {
-      const old = this.kept.shift()!;
-      this.keptBytes -= old.bytes;
-      this.done.get(old.variant)?.delete(old.n);
-      await rm(old.file, { force: true });
-    }
+    await this.kept.added(file, bytes);
   }
 
   private endIdle() {
