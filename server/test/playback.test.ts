@@ -362,4 +362,21 @@ describe('a segment handed out is sent whole though the scratch folder drops it'
       jest.restoreAllMocks();
     }
   }, 60000);
+
+  test('a segment the folder dropped behind the running job is made again', async () => {
+    const path = q(lib.media.file('long.avi').abs);
+    const hls = (part: string) => lib.get(`/api/hls/${part}?path=${path}&road=transcode`);
+    const transcoder = lib.app.ctx.playback.transcoder;
+    expect((await hls('0.ts')).status).toBe(200);
+    // The job runs ahead and pauses; the bound has removed what it made on the way.
+    const deadline = Date.now() + 20000;
+    while (!transcoder.running()[0]?.paused && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    const [job] = transcoder.running();
+    expect([job.first, job.paused]).toEqual([0, true]);
+    await expect(stat(join(lib.dataDir, 'transcode', job.key, '1.ts'))).rejects.toThrow();
+    const again = await hls('1.ts');
+    expect(again.status).toBe(200);
+    expect(again.raw.length % 188).toBe(0);
+    expect(transcoder.running().map((j) => j.first)).toEqual([1]);
+  });
 });

@@ -316,7 +316,8 @@ export class Transcoder {
       if (job && n + this.ahead > job.next) job.setPaused(false);
       return;
     }
-    if (!job || n < job.first || n > job.next + REACH) {
+    // Not kept and behind what the job is making (before its start, or taken by the bound): a job started there makes it.
+    if (!job || n < job.next || n > job.next + REACH) {
       job?.end();
       job = this.start(variant, n, input);
     }
