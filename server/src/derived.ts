@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { DiskCache } from './diskCache';
 import { HttpError, unreadable } from './errors';
 import { Limiter, Once } from './limit';
-import { openOwn, toolInputOf, type OpenedFile } from './confined';
+import { toolInputOf, type OpenedFile } from './confined';
 import type { ProbeResult } from './probe';
 import { ffprobe, tracksOf } from './probe';
 import { fileInput, runTool } from './tools';
@@ -72,11 +72,8 @@ export class Derived {
     const key = createHash('sha256').update(JSON.stringify(parts)).digest('hex');
     const file = join(this.dataDir, folder, `${key}${ext}`);
     const cache = this.cache(folder);
-    // Held from the first look until it is open: the room made for other files cannot take it in between.
-    const release = cache.hold(file);
-    try {
-      await this.once.run(file, async () => {
-        await cache.settled(file);
+    return cache.open(file, () =>
+      this.once.run(file, async () => {
         const size = (await stat(file).catch(() => null))?.size;
         if (size) {
           await cache.used(file, size);
@@ -94,11 +91,8 @@ export class Derived {
           await rm(partial, { force: true });
         }
         return file;
-      });
-      return await openOwn(file);
-    } finally {
-      await release();
-    }
+      }),
+    );
   }
 
   /** ffprobe's view of a file, remembered per path, size and modification time; probes share the tools' bound. */

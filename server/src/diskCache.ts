@@ -1,5 +1,6 @@
 import { readdir, rm, stat, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
+import { openOwn, type OpenedFile } from './confined';
 
 /**
  * A folder of made files kept under a size: the least recently used go first.
@@ -68,10 +69,24 @@ export class DiskCache {
   }
 
   /**
-   * Keeps `file` from being trimmed until the returned release is called: taken before
-   * the file is looked for and released once it is open, so no removal falls in between.
+   * `file` handed out open (the caller closes it) once `ready` has found or made it. It is held
+   * against trimming from before the first look until it is open, and a removal of that name still
+   * under way is waited for first (it would take a file made anew under the name), so none falls
+   * in between.
    */
-  hold(file: string): () => Promise<void> {
+  async open(file: string, ready: () => Promise<unknown>): Promise<OpenedFile> {
+    const release = this.hold(file);
+    try {
+      await this.settled(file);
+      await ready();
+      return await openOwn(file);
+    } finally {
+      await release();
+    }
+  }
+
+  /** Keeps `file` from being trimmed until the returned release is called. */
+  private hold(file: string): () => Promise<void> {
     this.held.set(file, (this.held.get(file) ?? 0) + 1);
     let released = false;
     return async () => {
@@ -86,7 +101,7 @@ export class DiskCache {
   }
 
   /** Settles when no removal of `file` is under way. */
-  async settled(file: string): Promise<void> {
+  private async settled(file: string): Promise<void> {
     // A failed removal was the trimming call's to report; the name is free all the same.
     await this.removing.get(file)?.catch(() => undefined);
   }

@@ -9,7 +9,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openOwn, type OpenedFile } from '../confined';
+import type { OpenedFile } from '../confined';
 import { DiskCache } from '../diskCache';
 import { HttpError } from '../errors';
 import { binary, fileInput } from '../tools';
@@ -293,16 +293,8 @@ export class Transcoder {
   async segment(variant: Variant, n: number, input: ToolFile): Promise<OpenedFile> {
     if (!Number.isInteger(n) || n < 0 || n >= variant.plan.length - 1) throw new HttpError(404, `no segment ${n}`);
     const file = join(this.dirOf(variant), `${n}.ts`);
-    // Held from the first look until it is open: segments finished meanwhile cannot trim it in between.
-    const release = this.kept.hold(file);
-    try {
-      // A removal still under way would take the segment a new job writes under that name.
-      await this.kept.settled(file);
-      await this.made(variant, n, file, input);
-      return await openOwn(file);
-    } finally {
-      await release();
-    }
+    // segments finished meanwhile cannot trim it between the first look and its opening
+    return this.kept.open(file, () => this.made(variant, n, file, input));
   }
 
   /** Settles once segment `n` is in `file`. */
