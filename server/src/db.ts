@@ -67,19 +67,23 @@ function statements(db: Database.Database) {
     albums: db.prepare<[], { folder: string; album: string; cover: string; count: number }>(
       'SELECT folder, album, MIN(path) AS cover, COUNT(*) AS count FROM videos GROUP BY folder ORDER BY album, folder',
     ),
-    stamps: db.prepare<[], { path: string; size: number; mtime_ms: number }>('SELECT path, size, mtime_ms FROM videos'),
     skipped: db.prepare<[string], { reason: string; size: number; mtime_ms: number }>(
       'SELECT reason, size, mtime_ms FROM skipped WHERE path = ?',
     ),
     skip: db.prepare<[string, string, number, number]>('INSERT OR REPLACE INTO skipped VALUES (?, ?, ?, ?)'),
     unskip: db.prepare<[string]>('DELETE FROM skipped WHERE path = ?'),
-    skippedPaths: db.prepare<[], { path: string }>('SELECT path FROM skipped'),
-    // Rows as plain arrays and single values: a scan reads every row at once.
-    stampRows: db.prepare('SELECT path, size, mtime_ms FROM videos').raw(),
+    // Rows as plain arrays and single values: a scan reads every row, a page at a time.
+    stampPage: db.prepare('SELECT path, size, mtime_ms FROM videos WHERE path > ? ORDER BY path LIMIT ?').raw(),
+    videosBetween: db.prepare('SELECT path FROM videos WHERE path >= ? AND path < ?').pluck(),
+    skippedBetween: db.prepare('SELECT path FROM skipped WHERE path >= ? AND path < ?').pluck(),
+    folderStamps: db.prepare('SELECT path, size, mtime_ms FROM videos WHERE folder = ?').raw(),
     skippedList: db.prepare('SELECT path FROM skipped').pluck(),
     unreadableList: db.prepare("SELECT path FROM skipped WHERE reason = 'unreadable' ORDER BY path").pluck(),
   };
 }
+
+/** Rows of the index read between two turns of the event loop during a scan (a few milliseconds). */
+const STAMP_PAGE = 2000;
 
 export type IndexState = IndexStatus['state'];
 export type { IndexStatus };
@@ -253,11 +257,28 @@ export class Library {
     return skipped.reason === 'removed' ? 'removed' : 'unreadable';
   }
 
-  /** Stamps of every indexed video, for a fast unchanged-file check during a scan. */
-  stamps(): Map<string, FileStamp> {
+  /**
+   * Stamps of every indexed video, for a fast unchanged-file check during a scan.
+   * Read a page at a time with the event loop's turn between pages: all at once,
+   * a large library held every request back for tens of milliseconds.
+   */
+  async stamps(): Promise<Map<string, FileStamp>> {
+    const map = new Map<string, FileStamp>();
+    let after = '';
+    for (;;) {
+      const page = this.run(() => this.q.stampPage.all(after, STAMP_PAGE) as Array<[string, number, number]>);
+      for (const [path, size, mtimeMs] of page) map.set(path, { size, mtimeMs });
+      if (page.length < STAMP_PAGE) return map;
+      after = page[page.length - 1][0];
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  /** Stamps of the videos directly inside one folder. */
+  folderStamps(folder: string): Map<string, FileStamp> {
     return this.run(() => {
       const map = new Map<string, FileStamp>();
-      for (const [path, size, mtimeMs] of this.q.stampRows.iterate() as Iterable<[string, number, number]>)
+      for (const [path, size, mtimeMs] of this.q.folderStamps.all(folder) as Array<[string, number, number]>)
         map.set(path, { size, mtimeMs });
       return map;
     });
@@ -277,10 +298,12 @@ export class Library {
   pathsUnder(dir: string): string[] {
     const prefix = dir.endsWith(sep) ? dir : dir + sep;
     return this.run(() => {
-      const out: string[] = [];
-      for (const r of this.q.stamps.iterate()) if (r.path.startsWith(prefix)) out.push(r.path);
-      for (const r of this.q.skippedPaths.iterate()) if (r.path.startsWith(prefix)) out.push(r.path);
-      return out;
+      // the paths starting with the prefix, as a range of the primary key: the byte after the separator ends it
+      const end = prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1);
+      return [
+        ...(this.q.videosBetween.all(prefix, end) as string[]),
+        ...(this.q.skippedBetween.all(prefix, end) as string[]),
+      ];
     });
   }
 

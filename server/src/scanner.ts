@@ -17,6 +17,8 @@ export const VIDEO_EXTENSIONS = new Set(
 
 /** Files stat'ed in one go before the event loop gets its turn (about a millisecond). */
 const STAT_RUN = 256;
+/** Folders listed at once during a walk. */
+const FOLDERS_LISTED = 8;
 
 export const hasVideoExtension = (path: string) => VIDEO_EXTENSIONS.has(extname(path).toLowerCase());
 
@@ -71,6 +73,9 @@ export function describeScan(s: ScanStats): string {
 /** Keeps the library in step with the files under the media roots. Scans run one at a time. */
 export class Scanner {
   private readonly probes: Limiter;
+  // A few folders listed at a time: hundreds of listings coming back at once were handled
+  // in one go and held every request back for tens of milliseconds.
+  private readonly listings = new Limiter(FOLDERS_LISTED);
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -101,7 +106,7 @@ export class Scanner {
       const files: string[] = [];
       for (const root of this.roots) await this.walk(root, files);
       const seen = new Set(files);
-      const known = this.library.stamps();
+      const known = await this.library.stamps();
       await this.update(files, stats, known);
       for (const path of known.keys()) if (!seen.has(path)) this.drop(path, stats);
       for (const path of this.library.skippedPaths()) if (!seen.has(path)) this.drop(path, stats);
@@ -127,7 +132,7 @@ export class Scanner {
         const files: string[] = [];
         for (const entry of entries) await this.consider(folder, entry, files, false);
         const seen = new Set(files);
-        await this.update(files, stats);
+        await this.update(files, stats, this.library.folderStamps(folder));
         for (const path of this.library.pathsUnder(folder))
           if (dirname(path) === folder && !seen.has(path)) this.drop(path, stats);
       }
@@ -146,7 +151,7 @@ export class Scanner {
   private async walk(dir: string, out: string[]): Promise<void> {
     let entries: Dirent[];
     try {
-      entries = await readdir(dir, { withFileTypes: true });
+      entries = await this.listings.run(() => readdir(dir, { withFileTypes: true }));
     } catch {
       return; // unreadable folder: nothing to index there
     }
@@ -186,7 +191,7 @@ export class Scanner {
    * not the file's own (no space, too many open files, ffprobe not runnable)
    * stops the scan, to be tried again: the file is not marked unreadable for it.
    */
-  private async update(files: string[], stats: ScanStats, known = this.library.stamps()): Promise<void> {
+  private async update(files: string[], stats: ScanStats, known: Map<string, FileStamp>): Promise<void> {
     stats.files += files.length;
     const changed: Array<{ path: string; stamp: FileStamp }> = [];
     for (let i = 0; i < files.length; i++) {

@@ -229,6 +229,37 @@ describe('scanning', () => {
     }
   });
 
+  test("the index's stamps are read with turns of the event loop between pages, no row missed; a folder's paths are its own", async () => {
+    const library = new Library(join(await tempDir('quillon-index-'), 'library.sqlite'));
+    try {
+      const info = { duration: 1000, width: 16, height: 9, type: 'video/mp4' };
+      for (let i = 0; i < 4500; i++) library.put(`/m/f${i % 7}/v${i}.mp4`, { size: i, mtimeMs: i + 0.5 }, info);
+      let turns = 0;
+      let reading = true;
+      const turn = () => {
+        turns++;
+        if (reading) setImmediate(turn);
+      };
+      setImmediate(turn);
+      const stamps = await library.stamps();
+      reading = false;
+      expect(turns).toBeGreaterThanOrEqual(2);
+      expect(stamps.size).toBe(4500);
+      expect(stamps.get('/m/f2/v1234.mp4')).toEqual({ size: 1234, mtimeMs: 1234.5 });
+      expect(library.folderStamps('/m/f3').size).toBe(643);
+
+      // neighbours that share the folder's name as a prefix, or sort right after its separator, are not under it
+      for (const path of ['/m/a/x.mp4', '/m/a/b/y.mp4', '/m/ab/z.mp4', '/m/a0/w.mp4', '/m/a.mp4'])
+        library.put(path, { size: 1, mtimeMs: 1 }, info);
+      library.skip('/m/a/b/bad.mp4', 'unreadable', { size: 1, mtimeMs: 1 });
+      library.skip('/m/ab/bad.mp4', 'unreadable', { size: 1, mtimeMs: 1 });
+      expect(library.pathsUnder('/m/a').sort()).toEqual(['/m/a/b/bad.mp4', '/m/a/b/y.mp4', '/m/a/x.mp4']);
+      expect(library.pathsUnder('/m/a/').sort()).toEqual(['/m/a/b/bad.mp4', '/m/a/b/y.mp4', '/m/a/x.mp4']);
+    } finally {
+      library.close();
+    }
+  });
+
   test('the health reply lists the files that could not be read', async () => {
     const lib = await openLibrary([
       { path: 'x/good.mp4', kind: 'mp4', seconds: 2 },
