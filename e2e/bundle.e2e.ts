@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { HARNESS_DIR, ensureHarnessBuild } from './support/harness';
@@ -20,4 +21,46 @@ test('the exported app contains no harness; the test build does', () => {
   ensureHarnessBuild();
   expect(filesContaining(HARNESS_DIR, HARNESS_MARK)).not.toEqual([]);
   expect(filesContaining(join(REPO_ROOT, 'dist'), HARNESS_MARK)).toEqual([]);
+});
+
+test('the app script is cut into parts before modules only, and a cut that would break a statement fails the build', async () => {
+  const { cutAtModules, splitScript } = (await import('../scripts/splitScript.mjs')) as {
+    cutAtModules(code: string, parts: number): string[];
+    splitScript(outDir: string, parts?: number): number[];
+  };
+  const module = (n: number, body = 'm.exports=' + n + ';') => `__d(function(g,r,i,a,m,e,d){${body}},${n},[]);`;
+  // the second module spans lines (a text with a line break in it); its second line is no place to cut
+  const code = [
+    'var __BUNDLE_START_TIME__=0;',
+    module(0),
+    module(1, 'm.exports=`one\nline`;'),
+    module(2),
+    module(3),
+    '__r(0);',
+    '',
+  ].join('\n');
+  const parts = cutAtModules(code, 3);
+  expect(parts.join('')).toBe(code);
+  expect(parts).toHaveLength(3);
+  for (const part of parts.slice(1)) expect(part.startsWith('__d(')).toBe(true);
+
+  const dir = mkdtempSync(join(tmpdir(), 'quillon-cut-'));
+  const web = join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(web, { recursive: true });
+  const page = (name: string) => `<html><body><script src="/_expo/static/js/web/${name}" defer></script></body></html>`;
+  writeFileSync(join(web, 'index-0123abcd.js'), code);
+  writeFileSync(join(dir, 'index.html'), page('index-0123abcd.js'));
+  expect(splitScript(dir, 3)).toHaveLength(3);
+  const loaded = [
+    ...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)" defer/g),
+  ];
+  expect(loaded.map((m) => readFileSync(join(web, m[1]), 'utf8')).join('')).toBe(code);
+  expect(readdirSync(web)).not.toContain('index-0123abcd.js');
+
+  // a line inside a text that looks like a module's start: the part would not parse
+  const broken = ['var x=0;', module(0, 'm.exports=`a\n__d(b`;'), '__r(0);', ''].join('\n');
+  writeFileSync(join(web, 'index-4567abcd.js'), broken);
+  writeFileSync(join(dir, 'index.html'), page('index-4567abcd.js'));
+  expect(() => splitScript(dir, 2)).toThrow(/cannot be cut at modules/);
+  rmSync(dir, { recursive: true, force: true });
 });

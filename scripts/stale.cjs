@@ -135,6 +135,7 @@ const WEB_BUILD = {
     'scripts/licences.mjs',
     'scripts/precompress.mjs',
     'scripts/splash.mjs',
+    'scripts/splitScript.mjs',
   ].map((p) => join(REPO_ROOT, p)),
   command: process.execPath,
   args: [join(REPO_ROOT, 'scripts', 'build-web.mjs')],
