@@ -72,18 +72,21 @@ export const quantile = (xs: number[], q: number) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
+const TILE_SAID = 'quillon-bench: first tile';
+
 /** A fresh context (cold cache): first paint and first tile times, and requests and bytes before the tile and within `settleMs`. */
 export async function firstVisit(browser: Browser, url: string, settleMs = 5000) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.addInitScript(() => {
+  await page.addInitScript((said) => {
     const w = window as unknown as { __firstTile?: number };
     new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-testid="folder-item"]')) return;
       w.__firstTile = performance.now();
       observer.disconnect();
+      console.debug(said);
     }).observe(document, { childList: true, subtree: true });
-  });
+  }, TILE_SAID);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   // the browser's clock (seconds) of the page's own request, which is close after the page's time origin
@@ -91,8 +94,11 @@ export async function firstVisit(browser: Browser, url: string, settleMs = 5000)
   const loads: { at: number; bytes: number }[] = [];
   cdp.on('Network.requestWillBeSent', (e) => (pageAsked ??= e.type === 'Document' ? e.timestamp : undefined));
   cdp.on('Network.loadingFinished', (e) => loads.push({ at: e.timestamp, bytes: e.encodedDataLength }));
+  // told by the page itself: a locator's wait would run the test tool's own script on the page
+  // (about 10 ms of its main thread) in the middle of the start-up being timed
+  const tileSaid = page.waitForEvent('console', { predicate: (m) => m.text() === TILE_SAID, timeout: 60_000 });
   await page.goto(url);
-  await page.getByTestId('folder-item').first().waitFor({ timeout: 60_000 });
+  await tileSaid;
   const firstTile = await page.evaluate(() => (window as unknown as { __firstTile: number }).__firstTile);
   // the first thing drawn: the start-up screen
   const firstPaint = await page.evaluate(
