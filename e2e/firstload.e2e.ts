@@ -32,3 +32,24 @@ test('the folders pane draws its first 15 tiles at once, then the rest as the gr
   await expect.poll(() => page.evaluate(() => (window as unknown as { firstTiles?: number }).firstTiles)).toBe(15);
   await expect.poll(() => page.getByTestId('folder-item').count()).toBeGreaterThan(15);
 });
+
+test('a folder list that came before the splash ended is in the Home screen’s first drawing', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="home-screen"]')) return;
+      (window as unknown as { tilesWithHome: number }).tilesWithHome =
+        document.querySelectorAll('[data-testid="folder-item"]').length;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // the splash lasts until the ad attempt is over: its reply waits for the folder list's
+  const albums = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/albums');
+  await page.route('**/api/ads?*', async (route) => {
+    await (await albums).finished();
+    await route.continue();
+  });
+  await page.goto(app.server.url);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tilesWithHome?: number }).tilesWithHome))
+    .toBe(15);
+});

@@ -4,6 +4,7 @@ import './earlyReplies';
 import { AppRegistry } from 'react-native';
 
 import { installPlatform } from '@/platform';
+import { readAlbumsEarly } from '@/platform/mediaLibrary/index.web';
 import { preparePage } from '@/platform/page.web';
 import { webPlatform } from '@/platform/web';
 
@@ -11,6 +12,7 @@ import { AppRoot } from './AppRoot';
 
 preparePage();
 installPlatform(webPlatform());
+readAlbumsEarly();
 
 AppRegistry.registerComponent('QuillonVideoPlayer', () => AppRoot);
 AppRegistry.runApplication('QuillonVideoPlayer', { rootTag: document.getElementById('root') });

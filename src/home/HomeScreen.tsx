@@ -143,7 +143,8 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
   // the windows are closed at start: made once the first folder list is drawn (an empty one too), or at
   // once when one is asked for; a list that never came leaves them to be made when asked for
   const [startFolders] = useState(state.folders);
-  const windows = useAfterFirstTiles(state.folders !== startFolders, anyWindowOpen(state));
+  const foldersDrawn = controller.foldersAtStart !== undefined || state.folders !== startFolders;
+  const windows = useAfterFirstTiles(foldersDrawn, anyWindowOpen(state));
 
   return (
     <SafeAreaView

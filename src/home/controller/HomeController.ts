@@ -45,7 +45,9 @@ import type {
 } from './types';
 
 export class HomeController implements HomeControllerApi {
-  private readonly store = new StateStore(STATE());
+  /** The folder list the platform already had when the screen was made: drawn with its first drawing. */
+  readonly foldersAtStart = platform().mediaLibrary.albumsAtHand?.();
+  private readonly store = new StateStore({ ...STATE(), folders: this.foldersAtStart ?? [] });
   private readonly animationListeners = new Set<AnimationListener>();
   /** The last target of each animated value, for a view that attaches later. */
   readonly animationTargets: Partial<Record<AnimatedValueName, number>> = {};

@@ -35,6 +35,20 @@ describe('start', () => {
     expect(world.calls).toContain('lockToPortrait');
   });
 
+  it("folders the platform already has are in the first state, and the focus's fetch of that list keeps them as they are", async () => {
+    const world = makeWorld({ library: { videos: [a], albums: { Movies: [a], Trips: [a] } }, albumsAtHand: true });
+    const first = world.controller.getState().folders;
+    expect(first.map((f) => f.name)).toEqual(['Movies', 'Trips']);
+    expect(world.controller.foldersAtStart).toBe(first);
+    await world.focus();
+    // the same array: the memoised tiles are not drawn again
+    expect(world.controller.getState().folders).toBe(first);
+
+    const plain = makeWorld({ library: { videos: [a], albums: { Movies: [a] } } });
+    expect(plain.controller.getState().folders).toEqual([]);
+    expect(plain.controller.foldersAtStart).toBeUndefined();
+  });
+
   it('a shared file plays even though a previous video was stored', async () => {
     const stored = { video: a, currentIndex: 2, isPlaying: true, paused: true, playFrom: 30 };
     const world = makeWorld({ store: { video: JSON.stringify(stored) }, shared: '/home/me/clip one.webm' });

@@ -75,7 +75,9 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-export function makeWorld(options: { store?: Record<string, string>; library?: Library; shared?: string } = {}) {
+export function makeWorld(
+  options: { store?: Record<string, string>; library?: Library; shared?: string; albumsAtHand?: boolean } = {},
+) {
   const store = memoryStore(options.store ?? {});
   const library = options.library ?? { videos: [] };
   const events = new Listeners<[Record<string, unknown>]>();
@@ -112,6 +114,17 @@ export function makeWorld(options: { store?: Record<string, string>; library?: L
       getVideoList: async () => [...library.videos],
       getVideosByAlbum: async (_options, name) => [...(library.albums?.[name] ?? [])],
       getAlbumList: async () => albums(),
+      // the web platform's early read: the list at hand is the one its first ask answers with
+      ...(options.albumsAtHand
+        ? (() => {
+            const atHand = albums();
+            let taken = false;
+            return {
+              albumsAtHand: () => (taken ? undefined : atHand),
+              getAlbumList: async () => (taken ? albums() : ((taken = true), atHand)),
+            };
+          })()
+        : {}),
       deleteVideoFromMediastore: async (path) => void calls.push(`mediastore.remove ${path}`),
     },
     fileDeletion: {

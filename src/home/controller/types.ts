@@ -184,6 +184,8 @@ export interface HomeControllerApi {
   subscribeAnimations(listener: AnimationListener): () => void;
 
   // plain fields the screen reads (and `seek`, which the progress report writes)
+  /** The folder list the platform already had when the screen was made: drawn with its first drawing. */
+  readonly foldersAtStart: AlbumRecord[] | undefined;
   /** The master list: every video of the library, newest first. */
   readonly videos: VideoRecord[];
   /** The watch history as its owner holds it; undefined before the first list load. */

@@ -9,7 +9,8 @@ jest.mock('../server', () => ({
   },
 }));
 
-import { webMediaLibrary as web } from './index.web';
+import { EARLY_REPLY_MS } from '../server/early';
+import { readAlbumsEarly, webMediaLibrary as web } from './index.web';
 import type { MediaLibrary } from './types';
 
 const webMediaLibrary: MediaLibrary = web;
@@ -53,5 +54,40 @@ describe('web media library: the whole list', () => {
     await removal;
     void webMediaLibrary.getVideoList({});
     expect(paths.filter((p) => p === '/api/videos')).toHaveLength(3);
+  });
+});
+
+describe('web media library: the album list read as the page starts', () => {
+  const albums = [{ name: 'Trips', path: '/v/Trips', cover: '', count: 2 }];
+  const flush = () =>
+    new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] });
+    paths.length = 0;
+    answers.length = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('is at hand once it has come, the first ask answers with that same list, and later asks go to the server', async () => {
+    readAlbumsEarly();
+    expect(webMediaLibrary.albumsAtHand?.()).toBeUndefined();
+    (answers[0] as unknown as (a: typeof albums) => void)(albums);
+    await flush();
+    expect(webMediaLibrary.albumsAtHand?.()).toBe(albums);
+    await expect(webMediaLibrary.getAlbumList()).resolves.toBe(albums);
+    expect(paths).toEqual(['/api/albums']);
+    expect(webMediaLibrary.albumsAtHand?.()).toBeUndefined();
+    void webMediaLibrary.getAlbumList();
+    expect(paths).toEqual(['/api/albums', '/api/albums']);
+  });
+
+  it('one read long before is neither shown nor answered with: the folders may have changed since', async () => {
+    readAlbumsEarly();
+    (answers[0] as unknown as (a: typeof albums) => void)(albums);
+    await flush();
+    jest.setSystemTime(EARLY_REPLY_MS + 1);
+    expect(webMediaLibrary.albumsAtHand?.()).toBeUndefined();
+    void webMediaLibrary.getAlbumList();
+    expect(paths).toEqual(['/api/albums', '/api/albums']);
   });
 });

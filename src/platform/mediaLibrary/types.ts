@@ -26,6 +26,12 @@ export interface MediaLibrary {
   /** The videos of every album of that name; with `folderPath`, of that one folder only. */
   getVideosByAlbum(options: VideoListOptions, albumName: string, folderPath?: string): Promise<VideoRecord[]>;
   getAlbumList(): Promise<AlbumRecord[]>;
+  /**
+   * The album list that has already come, when the platform asked for it before the
+   * first screen was drawn (the browser does as the page starts); the first
+   * `getAlbumList` answers with that same list.
+   */
+  albumsAtHand?(): AlbumRecord[] | undefined;
   /** Takes an absolute path (no "file://"). */
   deleteVideoFromMediastore(path: string): Promise<void>;
 }
