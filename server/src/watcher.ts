@@ -46,13 +46,14 @@ export class LibraryWatcher {
     private readonly onChange: (stats: ScanStats) => void,
     options: WatcherOptions = {},
   ) {
+    // an option given as undefined keeps its default: spread over the defaults, it had set the root
+    // check and the debounce to run every millisecond
     this.options = {
-      debounceMs: 300,
-      retryMs: 1000,
-      maxRetryMs: 60000,
-      rootCheckMs: 2000,
-      log: () => undefined,
-      ...options,
+      debounceMs: options.debounceMs ?? 300,
+      retryMs: options.retryMs ?? 1000,
+      maxRetryMs: options.maxRetryMs ?? 60000,
+      rootCheckMs: options.rootCheckMs ?? 2000,
+      log: options.log ?? (() => undefined),
     };
   }
 

@@ -395,6 +395,22 @@ describe('watching', () => {
     }
   });
 
+  test('made with no watcher settings, as the command line makes it, the media folders are looked for every 2 s, not all the time', async () => {
+    const root = await tempDir('quillon-defaults-');
+    const dataDir = await tempDir('quillon-defaults-data-');
+    const intervals = jest.spyOn(global, 'setInterval');
+    const app = await createApp({ roots: [root], dataDir, webDir: dataDir, host: '127.0.0.1', log: () => undefined });
+    try {
+      await app.watching;
+      const delays = intervals.mock.calls.map((call) => call[1]);
+      expect(delays).toContain(2000);
+      expect(delays.every((delay) => typeof delay === 'number' && delay >= 1000)).toBe(true);
+    } finally {
+      intervals.mockRestore();
+      await app.close();
+    }
+  });
+
   test('a hidden folder given as the media folder is watched too', async () => {
     const parent = await tempDir('quillon-hidden-');
     const root = join(parent, '.videos');
