@@ -24,7 +24,8 @@ test('the exported app contains no harness; the test build does', () => {
 });
 
 test('the app script is cut into parts before modules only, and a cut that would break a statement fails the build', async () => {
-  const { cutAtModules, splitScript } = (await import('../scripts/splitScript.mjs')) as {
+  const { COMPILE_ALL, cutAtModules, splitScript } = (await import('../scripts/splitScript.mjs')) as {
+    COMPILE_ALL: string;
     cutAtModules(code: string, parts: number): string[];
     splitScript(outDir: string, parts?: number): number[];
   };
@@ -54,7 +55,10 @@ test('the app script is cut into parts before modules only, and a cut that would
   const loaded = [
     ...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/src="\/_expo\/static\/js\/web\/([^"]+)" defer/g),
   ];
-  expect(loaded.map((m) => readFileSync(join(web, m[1]), 'utf8')).join('')).toBe(code);
+  const loadedParts = loaded.map((m) => readFileSync(join(web, m[1]), 'utf8'));
+  // each part asks to be compiled as it is parsed
+  for (const part of loadedParts) expect(part.startsWith(COMPILE_ALL)).toBe(true);
+  expect(loadedParts.map((part) => part.slice(COMPILE_ALL.length)).join('')).toBe(code);
   expect(readdirSync(web)).not.toContain('index-0123abcd.js');
 
   // a line inside a text that looks like a module's start: the part would not parse

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Exports the web app (`expo export -p web`, with any further arguments), fills in
 // the page's start-up screen and writes the licences of the packages it ships into
-// the build, cuts the app script into parts the browser reads in parallel; the
-// hashed files get brotli and gzip forms beside them.
+// the build, cuts the app script into parts the browser reads and compiles in
+// parallel; the hashed files get brotli and gzip forms beside them.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 

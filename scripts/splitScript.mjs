@@ -2,6 +2,10 @@
 // scripts, in order. The browser parses each part on a thread of its own while
 // they download, so the app starts sooner than with one large script parsed by
 // one thread; the parts then run one after the other as the one script did.
+// Each part also asks Chromium to compile all its functions then, on those
+// threads: most of the app's code runs on the way to the first screen, and
+// compiling it function by function as it is first called held the page's own
+// thread back (at the cost of about 1 MiB more of script heap).
 import { createHash } from 'node:crypto';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +15,8 @@ const SCRIPT_DIR = '_expo/static/js/web';
 const TAG = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+\.js)" defer><\/script>/g;
 // the bundler writes each module as one top-level statement that starts its own line
 const MODULE_START = '__d(';
+/** Chromium's compile hint: every function of the file is compiled while it is parsed. */
+export const COMPILE_ALL = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * The lines of `code` in `parts` runs of about equal size, each cut before a
@@ -35,7 +41,7 @@ export function cutAtModules(code, parts) {
 }
 
 /** Replaces the page's one app script of the build at `outDir` by `parts` scripts; answers their sizes. */
-export function splitScript(outDir, parts = 3) {
+export function splitScript(outDir, parts = 4) {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const tags = [...html.matchAll(TAG)];
@@ -54,12 +60,13 @@ export function splitScript(outDir, parts = 3) {
     } catch (error) {
       throw new Error(`the app script cannot be cut at modules (part ${i + 1}: ${error.message})`);
     }
-    const name = `index-${createHash('md5').update(piece).digest('hex')}.js`;
-    writeFileSync(join(outDir, SCRIPT_DIR, name), piece);
+    const part = COMPILE_ALL + piece;
+    const name = `index-${createHash('md5').update(part).digest('hex')}.js`;
+    writeFileSync(join(outDir, SCRIPT_DIR, name), part);
     return name;
   });
   rmSync(file);
   const scripts = names.map((name) => `<script src="/${SCRIPT_DIR}/${name}" defer></script>`).join('');
   writeFileSync(page, html.replace(tags[0][0], scripts));
-  return pieces.map((piece) => piece.length);
+  return pieces.map((piece) => COMPILE_ALL.length + piece.length);
 }
