@@ -1,3 +1,4 @@
+import type * as FsPromises from 'node:fs/promises';
 import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Library } from '../src/db';
@@ -7,7 +8,7 @@ import { tempDir } from './helpers';
 // folder listings counted while they are in flight
 const listings = { now: 0, most: 0 };
 jest.mock('node:fs/promises', () => {
-  const actual = jest.requireActual<typeof import('node:fs/promises')>('node:fs/promises');
+  const actual = jest.requireActual<typeof FsPromises>('node:fs/promises');
   return {
     ...actual,
     readdir: async (...args: Parameters<typeof actual.readdir>) => {

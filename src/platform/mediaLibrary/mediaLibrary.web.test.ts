@@ -59,8 +59,8 @@ describe('web media library: the whole list', () => {
 
 describe('web media library: the album list read as the page starts', () => {
   const albums = [{ name: 'Trips', path: '/v/Trips', cover: '', count: 2 }];
-  const flush = () =>
-    new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+  // not faked: lets the answer's promise chain run
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
   beforeEach(() => {
     jest.useFakeTimers({ now: 0, doNotFake: ['setImmediate'] });
     paths.length = 0;
