@@ -7,6 +7,8 @@
  * For each N the index is then filled as a scan would fill it (real stamps, one
  * row per file, written through the server's own index class) and the server
  * started on it: the unchanged restart against a plain stat() of every file,
+ * the longest wait of a request while the server finishes starting, the first
+ * ask of the album list,
  * resident memory after start-up and after 100 list requests (and the peak),
  * `/api/videos` requests per second and p99 at 64 connections, and the
  * latency of `/api/health` under that load.
@@ -199,10 +201,29 @@ async function bench(n: number): Promise<void> {
           `plain stat() of every file ${statMs.toFixed(0)} ms as promises, 16 at once (${perFile(statMs)}), ` +
           `${statSyncMs.toFixed(0)} ms one after another, synchronous (${perFile(statSyncMs)}); target < 1000 ms`,
       );
-      await settle(server);
-      const settled = await memory(server);
-
       const headers = { 'x-quillon-token': server.token };
+      // requests answered while the start-up work goes on (the watcher's walk, the catch-up scan)
+      const waits: number[] = [];
+      let starting = true;
+      const asker = (async () => {
+        while (starting) {
+          const t = performance.now();
+          await (await fetch(`${server.origin}/api/health`, { headers })).text();
+          waits.push(performance.now() - t);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      })();
+      await settle(server);
+      starting = false;
+      await asker;
+      const settled = await memory(server);
+      const albumsAsked = performance.now();
+      const albums = (await (await fetch(`${server.origin}/api/albums`, { headers })).json()) as unknown[];
+      console.log(
+        `while starting: ${waits.length} /api/health requests, p50 ${quantile(waits, 0.5).toFixed(1)} ms, longest ${Math.max(...waits).toFixed(0)} ms; ` +
+          `the album list (${albums.length} folders), first ask ${(performance.now() - albumsAsked).toFixed(1)} ms`,
+      );
+
       // 100 full list requests, as a page without a cached copy makes them.
       await Promise.all(
         Array.from({ length: 100 }, async () => {

@@ -45,7 +45,9 @@ const SCHEMA = `
     path TEXT PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, album TEXT NOT NULL,
     duration INTEGER NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL, type TEXT NOT NULL,
     timestamp INTEGER NOT NULL, size INTEGER NOT NULL, mtime_ms REAL NOT NULL);
-  CREATE INDEX IF NOT EXISTS videos_folder ON videos(folder);
+  -- by folder, with what the album list needs beside: it is read from the index alone
+  CREATE INDEX IF NOT EXISTS videos_folder_album_path ON videos(folder, album, path);
+  DROP INDEX IF EXISTS videos_folder;
   CREATE INDEX IF NOT EXISTS videos_album ON videos(album);
   -- files ffprobe could not read ('unreadable') or the user took out of the index ('removed'),
   -- remembered with their stamp so they stay out until the file changes

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, statSync } from 'node:fs';
 import { open, readdir, rm, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { MadeMedia } from '../../e2e/support/media';
 import { makeMedia } from '../../e2e/support/media';
 import type { App } from '../src/app';
@@ -159,4 +159,47 @@ describe('the index is a cache of the folders', () => {
       await app.close();
     }
   });
+});
+
+test('an index file of an earlier version keeps its videos and gets the folder index the album list is read from', async () => {
+  const file = join(await tempDir('quillon-old-index-'), 'library.sqlite');
+  const old = new Database(file);
+  // the table and the folder index as the earlier version made them
+  old.exec(`CREATE TABLE videos (
+    path TEXT PRIMARY KEY, folder TEXT NOT NULL, name TEXT NOT NULL, album TEXT NOT NULL,
+    duration INTEGER NOT NULL, width INTEGER NOT NULL, height INTEGER NOT NULL, type TEXT NOT NULL,
+    timestamp INTEGER NOT NULL, size INTEGER NOT NULL, mtime_ms REAL NOT NULL);
+    CREATE INDEX videos_folder ON videos(folder);`);
+  const insert = old.prepare('INSERT INTO videos VALUES (?, ?, ?, ?, 1000, 16, 9, ?, 1, 1, 1)');
+  for (const [path, folder, album] of [
+    ['/m/Trips/b.mp4', '/m/Trips', 'Trips'],
+    ['/m/Trips/a.mp4', '/m/Trips', 'Trips'],
+    ['/m/x/Trips/c.mp4', '/m/x/Trips', 'Trips'],
+    ['/m/Alps/d.mp4', '/m/Alps', 'Alps'],
+  ])
+    insert.run(path, folder, basename(path), album, 'video/mp4');
+  old.close();
+
+  const { Library } = await import('../src/db');
+  const library = new Library(file);
+  try {
+    expect(library.albums().map((a) => [a.name, a.path, a.count, a.cover])).toEqual([
+      ['Alps', '/m/Alps', 1, 'file:///m/Alps/d.mp4'],
+      ['Trips', '/m/Trips', 2, 'file:///m/Trips/a.mp4'],
+      ['Trips', '/m/x/Trips', 1, 'file:///m/x/Trips/c.mp4'],
+    ]);
+  } finally {
+    library.close();
+  }
+  const db = new Database(file, { readonly: true });
+  const indexes = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'videos'")
+    .pluck()
+    .all();
+  const plan = db
+    .prepare('EXPLAIN QUERY PLAN SELECT folder, album, MIN(path), COUNT(*) FROM videos GROUP BY folder')
+    .all() as { detail: string }[];
+  db.close();
+  expect(indexes).not.toContain('videos_folder');
+  expect(plan.map((p) => p.detail).join(' ')).toMatch(/COVERING INDEX/);
 });
