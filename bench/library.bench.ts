@@ -133,6 +133,27 @@ async function settle(server: Server): Promise<void> {
   }
 }
 
+/** Asks for /api/health over and over, `everyMs` apart, until stopped; the stop answers each wait. */
+function askHealth(server: Server, everyMs: number): { stop(): Promise<number[]> } {
+  const waits: number[] = [];
+  let asking = true;
+  const asker = (async () => {
+    while (asking) {
+      const t = performance.now();
+      await (await fetch(`${server.origin}/api/health`, { headers: { 'x-quillon-token': server.token } })).text();
+      waits.push(performance.now() - t);
+      await new Promise((r) => setTimeout(r, everyMs));
+    }
+  })();
+  return {
+    async stop() {
+      asking = false;
+      await asker;
+      return waits;
+    },
+  };
+}
+
 const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(q * values.length))];
 const mib = (v: number) => `${v.toFixed(0)} MiB`;
@@ -203,19 +224,9 @@ async function bench(n: number): Promise<void> {
       );
       const headers = { 'x-quillon-token': server.token };
       // requests answered while the start-up work goes on (the watcher's walk, the catch-up scan)
-      const waits: number[] = [];
-      let starting = true;
-      const asker = (async () => {
-        while (starting) {
-          const t = performance.now();
-          await (await fetch(`${server.origin}/api/health`, { headers })).text();
-          waits.push(performance.now() - t);
-          await new Promise((r) => setTimeout(r, 5));
-        }
-      })();
+      const starting = askHealth(server, 5);
       await settle(server);
-      starting = false;
-      await asker;
+      const waits = await starting.stop();
       const settled = await memory(server);
       const albumsAsked = performance.now();
       const albums = (await (await fetch(`${server.origin}/api/albums`, { headers })).json()) as unknown[];
@@ -238,16 +249,7 @@ async function bench(n: number): Promise<void> {
         `resident memory: ${mib(settled.rss)} settled, ${mib(afterList.rss)} after 100 list requests, peak ${mib(afterList.peak)} (target < 300 MiB)`,
       );
 
-      const health: number[] = [];
-      let loading = true;
-      const pinger = (async () => {
-        while (loading) {
-          const t = performance.now();
-          await (await fetch(`${server.origin}/api/health`, { headers })).text();
-          health.push(performance.now() - t);
-          await new Promise((r) => setTimeout(r, 20));
-        }
-      })();
+      const loading = askHealth(server, 20);
       const result = await autocannon({
         url: `${server.origin}/api/videos`,
         connections: 64,
@@ -256,8 +258,7 @@ async function bench(n: number): Promise<void> {
         duration: 10,
         headers: { ...headers, 'accept-encoding': 'gzip, deflate, br' },
       });
-      loading = false;
-      await pinger;
+      const health = await loading.stop();
       const loaded = await memory(server);
       console.log(
         `/api/videos at 64 connections (accept-encoding as Chromium sends it): ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms ` +
