@@ -151,6 +151,35 @@ test('the popup button moves the video into Picture-in-Picture; closing it retur
   await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
 });
 
+test('"End Now" brings the position the popup reached back to the Home player', async ({ page }) => {
+  await openApp(page, false);
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 15_000 });
+  const video = playerVideo(page);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0.3), { timeout: 15_000 }).toBe(true);
+  // paused at home, so it stays paused after the popup and shows where it was put
+  await page.getByTestId('mini-play-pause').click();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  const left = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await page.getByTestId('status-popup').click();
+  const popup = page.getByTestId('popup-player-video');
+  await expect
+    .poll(() => popup.evaluate((v: HTMLVideoElement) => document.pictureInPictureElement === v && v.currentTime > 3), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await popup.evaluate((v: HTMLVideoElement) => v.pause());
+  const reached = await popup.evaluate((v: HTMLVideoElement) => v.currentTime);
+
+  await page.getByText('End Now', { exact: true }).click();
+  await expect(page.getByTestId('popup-prompt')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(reached - 0.1);
+  expect(reached - left).toBeGreaterThan(2);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
 test('a start the browser refuses without a gesture shows paused, and one press on play starts it', async ({
   page,
 }) => {

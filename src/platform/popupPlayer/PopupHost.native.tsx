@@ -24,7 +24,7 @@ export function PopupHost() {
       }}
       onPictureInPictureStatusChanged={({ isActive }) => {
         if (isActive) popupSession.opened();
-        else popupSession.close(false);
+        else popupSession.close();
       }}
       onProgress={({ currentTime }) => popupSession.progress(currentTime * 1000)}
       onPlaybackStateChanged={({ isPlaying }) => popupSession.setPaused(!isPlaying)}

@@ -12,7 +12,7 @@ export const nativePopupPlayer = {
   pause: () => popupSession.setPaused(true),
   next: () => popupSession.move(1),
   prev: () => popupSession.move(-1),
-  close: () => popupSession.close(true),
+  close: () => popupSession.close(),
   addListener: (event, listener) => popupSession.addListener(event, listener),
   removeAllListeners: () => popupSession.removeAllListeners(),
 } satisfies PopupPlayerService;

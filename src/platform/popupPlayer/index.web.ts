@@ -15,8 +15,8 @@ const listeners = new Map<PopupPlayerEvent, Set<Listener>>();
 let element: HTMLVideoElement | undefined;
 let list: VideoRecord[] = [];
 let index = 0;
-/** Set while the app itself closes the window: that close is not reported back. */
-let closingFromApp = false;
+/** Set while a failed video closes the window: the failure is reported, not a close. */
+let closingOnError = false;
 
 function emit(event: PopupPlayerEvent, report: PopupPlayerReport = {}): void {
   for (const listener of [...(listeners.get(event) ?? [])]) listener(report);
@@ -43,7 +43,8 @@ function videoElement(): HTMLVideoElement {
   video.addEventListener('leavepictureinpicture', () => {
     const last = report();
     stopPlayback();
-    if (closingFromApp) closingFromApp = false;
+    // a close by the app is reported too: it carries the position the popup reached back
+    if (closingOnError) closingOnError = false;
     else emit('close', last);
   });
   video.addEventListener('play', () => emit('play'));
@@ -53,7 +54,7 @@ function videoElement(): HTMLVideoElement {
   video.addEventListener('error', () => {
     if (!video.getAttribute('src')) return;
     const last = report();
-    closeWindow();
+    closeWindow(true);
     emit('error', last);
   });
   document.body.appendChild(video);
@@ -69,11 +70,11 @@ function stopPlayback(): void {
   element.load();
 }
 
-function closeWindow(): void {
+function closeWindow(onError = false): void {
   if (isOpen()) {
-    closingFromApp = true;
+    closingOnError = onError;
     document.exitPictureInPicture().catch(() => {
-      closingFromApp = false;
+      closingOnError = false;
     });
   } else {
     stopPlayback();

@@ -45,21 +45,24 @@ test('a video missing from the list plays alone; next and previous stop at the e
   expect(popup.view()?.startMs).toBe(0);
 });
 
-test('a close by the user carries the position back; a close by the app is not reported; an error closes', () => {
+test('a close by the user or by the app carries the position back; an error closes', () => {
   const { popup, heard } = session();
   popup.start({ video: a, videos: [a, b], seek: 0, index: 0 });
   popup.progress(5123.6);
   popup.setPaused(true);
   popup.setPaused(true);
-  popup.close(false);
+  popup.close();
   expect(popup.view()).toBeUndefined();
   popup.start({ video: b, videos: [a, b], seek: 0, index: 1 });
-  popup.close(true);
+  popup.progress(2500);
+  popup.close();
+  popup.close();
   popup.start({ video: b, videos: [a, b], seek: 300, index: 1 });
   popup.fail();
   expect(heard).toEqual([
     ['pause', {}],
     ['close', { videoURL: a.videoURL, index: 0, seek: 5124 }],
+    ['close', { videoURL: b.videoURL, index: 1, seek: 2500 }],
     ['error', { videoURL: b.videoURL, index: 1, seek: 300 }],
   ]);
 });

@@ -71,13 +71,13 @@ export class PopupSession {
     this.emit(step === 1 ? 'next' : 'prev', this.report());
   }
 
-  /** The user closed the window (reported) or the app did (`fromApp`, not reported back). */
-  close(fromApp: boolean): void {
+  /** The user or the app closed the window: either way the position reached is reported back. */
+  close(): void {
     if (!this.open) return;
     const last = this.report();
     this.open = false;
     this.changed();
-    if (!fromApp) this.emit('close', last);
+    this.emit('close', last);
   }
 
   fail(): void {
