@@ -11,7 +11,7 @@ import { webPopupPlayer } from './popupPlayer/index.web';
 import { webShare } from './share/index.web';
 
 /** Web implementations of the services the controller work owns. */
-export const controllerServices: Partial<Platform> = {
+export const controllerServices = {
   openWith: webOpenWith,
   popupPlayer: webPopupPlayer,
   mediaNotification: webMediaNotification,
@@ -22,4 +22,4 @@ export const controllerServices: Partial<Platform> = {
   exitApp: webExitApp,
   fullscreen: webFullscreen,
   fileDeletion: webFileDeletion,
-};
+} satisfies Partial<Platform>;

@@ -4,8 +4,8 @@ import { webSubtitleSearch } from './subtitleSearch/index.web';
 import { webUnzip } from './unzip/index.web';
 
 /** Web implementations of the online subtitle road: search, download, unpacking. */
-export const downloadServices: Partial<Platform> = {
+export const downloadServices = {
   documents: webDocuments,
   unzip: webUnzip,
   subtitleSearch: webSubtitleSearch,
-};
+} satisfies Partial<Platform>;

@@ -12,7 +12,7 @@ import { webStore } from './store/index.web';
 import { webToast } from './toast/index.web';
 
 /** Web implementations of the services the shell work owns. */
-export const shellServices: Partial<Platform> = {
+export const shellServices = {
   store: webStore,
   mediaLibrary: webMediaLibrary,
   mediaAddresses: webMediaAddresses,
@@ -24,4 +24,4 @@ export const shellServices: Partial<Platform> = {
   ads: webInterstitialAds,
   toast: webToast,
   licences: webLicences,
-};
+} satisfies Partial<Platform>;

@@ -4,4 +4,8 @@ import { webFiles } from './files/index.web';
 import type { Platform } from './index';
 
 /** Web implementations of the services the subtitle work owns. */
-export const subtitleServices: Partial<Platform> = { files: webFiles, fileChooser: webFileChooser, alert: webAlert };
+export const subtitleServices = {
+  files: webFiles,
+  fileChooser: webFileChooser,
+  alert: webAlert,
+} satisfies Partial<Platform>;
