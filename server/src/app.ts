@@ -183,7 +183,7 @@ export async function createApp(config: AppConfig): Promise<App> {
     ctx.scanning = false;
     library.rebuilt();
     log(describeScan(stats));
-    if (stats.unreadable > 0) log(describeUnreadable(library.unreadablePaths()));
+    if (stats.unreadable > 0) log(describeUnreadable(library.unreadableFiles()));
     announce(stats);
     return stats;
   });

@@ -80,12 +80,19 @@ function statements(db: Database.Database) {
     skippedBetween: db.prepare('SELECT path FROM skipped WHERE path >= ? AND path < ?').pluck(),
     folderStamps: db.prepare('SELECT path, size, mtime_ms FROM videos WHERE folder = ?').raw(),
     skippedList: db.prepare('SELECT path FROM skipped').pluck(),
-    unreadableList: db.prepare("SELECT path FROM skipped WHERE reason = 'unreadable' ORDER BY path").pluck(),
+    unreadableList: db.prepare<[], { path: string; reason: string }>(
+      "SELECT path, reason FROM skipped WHERE reason = 'unreadable' OR reason LIKE 'unreadable:%' ORDER BY path",
+    ),
   };
 }
 
 /** Rows of the index read between two turns of the event loop during a scan (a few milliseconds). */
 const STAMP_PAGE = 2000;
+
+export interface UnreadableFile {
+  path: string;
+  why?: string;
+}
 
 export type IndexState = IndexStatus['state'];
 export type { IndexStatus };
@@ -231,10 +238,10 @@ export class Library {
   }
 
   /** Keeps a file out of the index until its size or modification time changes. */
-  skip(path: string, reason: 'unreadable' | 'removed', stamp: FileStamp): void {
+  skip(path: string, reason: 'unreadable' | 'removed', stamp: FileStamp, why?: string): void {
     this.run(() => {
       this.q.remove.run(path);
-      this.q.skip.run(path, reason, stamp.size, stamp.mtimeMs);
+      this.q.skip.run(path, why ? `${reason}:${why}` : reason, stamp.size, stamp.mtimeMs);
     }, true);
   }
 
@@ -293,7 +300,17 @@ export class Library {
 
   /** The files ffprobe could not read, by path. */
   unreadablePaths(): string[] {
-    return this.run(() => this.q.unreadableList.all() as string[]);
+    return this.unreadableFiles().map((f) => f.path);
+  }
+
+  /** The same with why each was refused, where that is known. */
+  unreadableFiles(): UnreadableFile[] {
+    return this.run(() =>
+      this.q.unreadableList.all().map(({ path, reason }) => {
+        const why = reason.slice('unreadable:'.length);
+        return why ? { path, why } : { path };
+      }),
+    );
   }
 
   /** Every indexed or skipped path at or below `dir`. */

@@ -8,7 +8,7 @@ import { Limiter, Once } from './limit';
 import { toolInputOf, type OpenedFile } from './confined';
 import type { ProbeResult } from './probe';
 import { ffprobe, tracksOf } from './probe';
-import { fileInput, runTool } from './tools';
+import { inputArguments, runTool } from './tools';
 
 export const THUMBNAIL_WIDTH = 320;
 /** Frames a video can have: requested times snap to these, so no caller can make unbounded work. */
@@ -132,8 +132,7 @@ export class Derived {
           '-y',
           '-ss',
           t.toFixed(3),
-          '-i',
-          fileInput(input.path),
+          ...inputArguments(input),
           '-frames:v',
           '1',
           '-vf',
@@ -170,7 +169,7 @@ export class Derived {
       return await this.cached('subtitles', [path, s.size, s.mtimeMs, index], '.vtt', (out) =>
         runTool(
           'ffmpeg',
-          ['-v', 'error', '-nostdin', '-y', '-i', fileInput(input.path), '-map', `0:s:${index}`, '-f', 'webvtt', out],
+          ['-v', 'error', '-nostdin', '-y', ...inputArguments(input), '-map', `0:s:${index}`, '-f', 'webvtt', out],
           {
             inputFd: input.fd,
           },

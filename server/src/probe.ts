@@ -1,6 +1,6 @@
 import { extname } from 'node:path';
 import type { TrackListsRecord, TrackRecord as Track } from './contract';
-import { fileInput, runTool } from './tools';
+import { inputArguments, runTool } from './tools';
 
 export interface StreamInfo {
   codec_type?: string;
@@ -28,7 +28,7 @@ export type ToolInput = string | { path: string; fd?: number };
 
 export async function ffprobe(input: ToolInput): Promise<ProbeResult> {
   const { path, fd } = typeof input === 'string' ? { path: input, fd: undefined } : input;
-  const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', fileInput(path)];
+  const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', ...inputArguments({ path })];
   const { stdout } = await runTool('ffprobe', args, { timeoutMs: 30000, inputFd: fd });
   return JSON.parse(stdout.toString('utf8')) as ProbeResult;
 }

@@ -3,11 +3,12 @@ import { statSync } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import { cpus } from 'node:os';
 import { dirname, extname, join } from 'node:path';
-import type { FileStamp, Library } from './db';
+import type { FileStamp, Library, UnreadableFile } from './db';
 import { Limiter } from './limit';
 import { isInside } from './paths';
 import type { ProbeResult } from './probe';
 import { ffprobe, videoInfo } from './probe';
+import { refusedKind } from './tools';
 
 export const VIDEO_EXTENSIONS = new Set(
   ['mp4', 'm4v', 'mov', 'mkv', 'webm', 'avi', '3gp', 'ts', 'mts', 'm2ts', 'wmv', 'flv', 'mpg', 'mpeg', 'ogv'].map(
@@ -56,8 +57,9 @@ const newStats = (): ScanStats => ({
 const NAMED_UNREADABLE = 20;
 
 /** The files that could not be read, one a line under a heading. */
-export function describeUnreadable(paths: readonly string[]): string {
-  const named = paths.slice(0, NAMED_UNREADABLE).map((path) => `  ${path}`);
+export function describeUnreadable(files: ReadonlyArray<string | UnreadableFile>): string {
+  const paths = files.map((f) => (typeof f === 'string' ? { path: f } : f));
+  const named = paths.slice(0, NAMED_UNREADABLE).map(({ path, why }) => (why ? `  ${path} (${why})` : `  ${path}`));
   if (paths.length > NAMED_UNREADABLE) named.push(`  … and ${paths.length - NAMED_UNREADABLE} more (see /api/health)`);
   return [`Could not read ${paths.length === 1 ? 'this file' : 'these files'} as video:`, ...named].join('\n');
 }
@@ -230,11 +232,13 @@ export class Scanner {
 
   private async probeOne(path: string, stamp: FileStamp, stats: ScanStats): Promise<void> {
     stats.probed++;
+    let why: string | undefined;
     const info = await this.probes.run(() =>
       this.probe(path).then(
         (r) => videoInfo(r, path),
         (error: unknown) => {
           if (systemFailure(error)) throw error;
+          why = refusedKind(error);
           return null;
         },
       ),
@@ -246,7 +250,7 @@ export class Scanner {
     } else {
       stats.unreadable++;
       if (this.library.get(path)) stats.changed.add(dirname(path));
-      this.library.skip(path, 'unreadable', stamp);
+      this.library.skip(path, 'unreadable', stamp, why);
     }
   }
 }

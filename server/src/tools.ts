@@ -81,7 +81,8 @@ export function runTool(
     child.on('close', (code, signal) => {
       clearTimeout(timer);
       const text = Buffer.concat(err).toString('utf8').trim();
-      if (failure || code !== 0)
+      if (!failure && code !== 0 && NOT_ALLOWED.test(text)) reject(new RefusedKind());
+      else if (failure || code !== 0)
         reject(new Error(failure ?? (text.split('\n').pop() || `${tool} exited with ${code ?? signal}`)));
       else resolve({ stdout: Buffer.concat(out), stderr: text });
     });
@@ -94,4 +95,51 @@ export function runTool(
  */
 export function fileInput(path: string): string {
   return `file:${path}`;
+}
+
+/**
+ * The containers a video in the library may be in. Anything else is refused before it is read:
+ * playlists, concat lists, image sequences, manifests and the like name further files, which
+ * ffmpeg would then open wherever they are.
+ */
+export const VIDEO_DEMUXERS = [
+  'matroska',
+  'mov',
+  'avi',
+  'mpegts',
+  'mpeg',
+  'asf',
+  'flv',
+  'ogg',
+  'mxf',
+  'nut',
+  'rm',
+  'dv',
+  'm4v',
+  'h264',
+  'hevc',
+  'mpegvideo',
+];
+
+/**
+ * The input arguments of every ffmpeg and ffprobe run: the one checked file (a path or the
+ * handed-over descriptor's name), read through the file protocol alone and only as a video container.
+ */
+export function inputArguments(input: { path: string }): string[] {
+  return ['-protocol_whitelist', 'file', '-format_whitelist', VIDEO_DEMUXERS.join(','), '-i', fileInput(input.path)];
+}
+
+/** ffmpeg's words for an input of a kind or protocol it was not allowed to read. */
+const NOT_ALLOWED = /not on (the )?whitelist|protocol '[^']*' not on/i;
+
+/** A file refused for its kind before anything it names was read. */
+export class RefusedKind extends Error {
+  constructor() {
+    super('a playlist, list or other kind of file that is not a video container; it is not read');
+  }
+}
+
+/** Why a tool's failure means the file is of a kind that is never read, if it does. */
+export function refusedKind(error: unknown): string | undefined {
+  return error instanceof RefusedKind ? error.message : undefined;
 }

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { OpenedFile } from '../confined';
 import { DiskCache } from '../diskCache';
 import { HttpError } from '../errors';
-import { binary, fileInput } from '../tools';
+import { binary, inputArguments } from '../tools';
 import type { MediaCodecs } from './codecs';
 import type { SegmentPlan, ToolFile } from './plan';
 
@@ -84,8 +84,7 @@ export function jobArguments(variant: Variant, first: number, dir: string, input
     '-y',
     ...(seek > 0 ? ['-ss', seek.toFixed(3)] : []),
     '-copyts',
-    '-i',
-    fileInput(input.path),
+    ...inputArguments(input),
     '-map',
     `0:v:${media.video?.index ?? 0}`,
     ...(variant.audio === null ? [] : ['-map', `0:a:${variant.audio}`]),

@@ -3,7 +3,7 @@
  * once (so the seek bar spans the file), and a job started at any segment cuts the same ones.
  * Copied video can only be cut at its keyframes; transcoded video gets keyframes at fixed times.
  */
-import { fileInput, runTool } from '../tools';
+import { inputArguments, runTool } from '../tools';
 
 /** How a tool reaches a checked open file: a name, and the descriptor it inherits as fd 3 when there is one. */
 export interface ToolFile {
@@ -51,7 +51,7 @@ export async function keyframeTimes(input: ToolFile, start: number): Promise<num
       'packet=pts_time,flags',
       '-of',
       'csv=p=0',
-      fileInput(input.path),
+      ...inputArguments(input),
     ],
     { timeoutMs: 120000, inputFd: input.fd },
   );

@@ -6,7 +6,7 @@ import { toolInputOf, type OpenedFile } from '../confined';
 import type { PreviewSheetRecord } from '../contract';
 import type { Derived } from '../derived';
 import { unreadable } from '../errors';
-import { fileInput, runTool } from '../tools';
+import { inputArguments, runTool } from '../tools';
 import type { MediaCodecs } from './codecs';
 
 export const TILE_WIDTH = 160;
@@ -49,8 +49,7 @@ export async function previewSheet(derived: Derived, file: OpenedFile, layout: P
             '-y',
             '-skip_frame',
             'nokey',
-            '-i',
-            fileInput(input.path),
+            ...inputArguments(input),
             '-map',
             '0:v:0',
             '-an',
