@@ -1,17 +1,10 @@
 /**
- * The subtitle style in the key-value store, one field at a time, and a plain
- * SRT file reader. The stored text goes through the shape-checked reader: a
- * value that is not a style record counts as nothing stored, so one bad write
- * cannot make every later style change fail.
+ * The subtitle style in the key-value store, one field at a time. The stored
+ * text goes through the shape-checked reader: a value that is not a style record
+ * counts as nothing stored, so one bad write cannot make every later style
+ * change fail.
  */
 import { DEFAULT_SUBTITLE_PROPS, readSubtitleProps, type SubtitleProps, writeSubtitleProps } from '@/data/store';
-import { platform } from '@/platform';
-
-import { decodeText } from './decodeText';
-import { parseSRT } from './parseSRT';
-import type { SubtitleCue } from './types';
-
-export const CHOOSE_SRT_ALERT = 'please choose a *.srt file for subtitles';
 
 /** The stored style; when none is stored the defaults are written, read back and yielded. */
 async function storedOrDefaults(): Promise<SubtitleProps> {
@@ -33,13 +26,4 @@ export async function setSubtitleProp<K extends keyof SubtitleProps>(
 
 export function getSubtitleProps(): Promise<SubtitleProps> {
   return storedOrDefaults();
-}
-
-/** The cues of an SRT file; a path without "srt" gets an alert and no list. */
-export async function readTextFile(path: string): Promise<SubtitleCue[] | undefined> {
-  if (!path.includes('srt')) {
-    platform().alert.show(CHOOSE_SRT_ALERT);
-    return undefined;
-  }
-  return parseSRT(decodeText(await platform().files.readFile(path)).text);
 }

@@ -1,4 +1,4 @@
-/** The system file chooser with every option filled in. */
+/** The system file chooser with every option filled in: `FileSelector.Show(options)` opens it at once. */
 import { platform } from '@/platform';
 import type { FileChooserOptions } from '@/platform/fileChooser/types';
 
@@ -9,7 +9,7 @@ export interface FileSelectorOptions extends Partial<FileChooserOptions> {
   onCancel?: () => void;
 }
 
-export const FILE_SELECTOR_DEFAULTS: FileChooserOptions = {
+const FILE_SELECTOR_DEFAULTS: FileChooserOptions = {
   title: '',
   filter: '',
   filterDirectories: false,
@@ -19,8 +19,7 @@ export const FILE_SELECTOR_DEFAULTS: FileChooserOptions = {
   editable: false,
 };
 
-/** Opens the chooser at once. */
-export function showFileSelector(options: FileSelectorOptions = {}): void {
+function show(options: FileSelectorOptions = {}): void {
   const { onDone, onCancel, ...given } = options;
   const filled: FileChooserOptions = { ...FILE_SELECTOR_DEFAULTS };
   for (const key of Object.keys(FILE_SELECTOR_DEFAULTS) as (keyof FileChooserOptions)[]) {
@@ -32,3 +31,5 @@ export function showFileSelector(options: FileSelectorOptions = {}): void {
     () => onCancel?.(),
   );
 }
+
+export const FileSelector = { Show: show };

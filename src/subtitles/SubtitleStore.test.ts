@@ -1,30 +1,17 @@
-import { render } from '@testing-library/react-native';
-import React from 'react';
-
 import { installPlatform } from '@/platform';
 import type { FileChooserOptions } from '@/platform/fileChooser/types';
 import { memoryStore } from '@/platform/store/memory';
 
 import { FileSelector } from './FileSelector';
-import { CHOOSE_SRT_ALERT, getSubtitleProps, readTextFile, setSubtitleProp } from './SubtitleStore';
+import { getSubtitleProps, setSubtitleProp } from './SubtitleStore';
 
 function setup(stored?: string) {
   const store = memoryStore(stored === undefined ? {} : { subtitleProps: stored });
-  const alerts: string[] = [];
-  const reads: string[] = [];
   const shown: FileChooserOptions[] = [];
   let answer: ((path: string) => void) | undefined;
   let dismiss: (() => void) | undefined;
   installPlatform({
     store,
-    alert: { show: (message) => void alerts.push(message) },
-    files: {
-      readFile: async (path) => {
-        reads.push(path);
-        return new TextEncoder().encode('1\n00:00:01,000 --> 00:00:02,000\nHi\n');
-      },
-      subtitlesBeside: async () => [],
-    },
     fileChooser: {
       show: (options, done, cancel) => {
         shown.push(options);
@@ -33,7 +20,7 @@ function setup(stored?: string) {
       },
     },
   });
-  return { store, alerts, reads, shown, pick: (p: string) => answer?.(p), cancel: () => dismiss?.() };
+  return { store, shown, pick: (p: string) => answer?.(p), cancel: () => dismiss?.() };
 }
 
 describe('SubtitleStore', () => {
@@ -54,14 +41,6 @@ describe('SubtitleStore', () => {
     expect(JSON.parse(store.data.get('subtitleProps')!)).toEqual(expected);
     // and a change after it works
     expect((await setSubtitleProp('color', 'blue')).color).toBe('blue');
-  });
-
-  it('readTextFile parses a path with "srt" and alerts for any other', async () => {
-    const { alerts, reads } = setup();
-    expect(await readTextFile('/subs/film.srt')).toEqual([{ id: 1, start: 1, end: 2, text: 'Hi' }]);
-    expect(await readTextFile('/subs/film.txt')).toBeUndefined();
-    expect(alerts).toEqual([CHOOSE_SRT_ALERT]);
-    expect(reads).toEqual(['/subs/film.srt']);
   });
 });
 
@@ -86,18 +65,5 @@ describe('FileSelector.Show', () => {
     expect(done).toEqual(['picked://1/a.srt']);
     FileSelector.Show();
     expect(() => pick('x')).not.toThrow();
-  });
-});
-
-describe('FileSelector as an element', () => {
-  it('draws nothing and opens the chooser when shown or updated while visible, never while hidden', () => {
-    const { shown } = setup();
-    const view = render(<FileSelector title="A" />);
-    expect(shown).toHaveLength(0);
-    view.rerender(<FileSelector title="B" visible />);
-    view.rerender(<FileSelector title="C" visible />);
-    view.rerender(<FileSelector title="D" visible={false} />);
-    expect(shown.map((options) => options.title)).toEqual(['B', 'C']);
-    expect(view.toJSON()).toBeNull();
   });
 });
