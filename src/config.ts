@@ -20,10 +20,6 @@ export const PRIVACY_POLICY_URL = setting(
 );
 export const SUBTITLE_SITE_URL = setting(process.env.EXPO_PUBLIC_SUBTITLE_SITE_URL, 'https://www.opensubtitles.org');
 export const SUBTITLE_SITE_NAME = setting(process.env.EXPO_PUBLIC_SUBTITLE_SITE_NAME, 'OpenSubtitles.org');
-export const LICENCE_TEXT_URL = setting(
-  process.env.EXPO_PUBLIC_LICENCE_TEXT_URL,
-  'https://quillon.example/licence.txt',
-);
 // In the browser build the subtitle service's address and user agent are quillon-server's settings
 // (--subtitle-service, --subtitle-user-agent) and the page searches through it; the Android build
 // asks the service itself with these.

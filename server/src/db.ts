@@ -94,7 +94,6 @@ export interface UnreadableFile {
   why?: string;
 }
 
-export type IndexState = IndexStatus['state'];
 export type { IndexStatus };
 
 export interface LibraryHooks {

@@ -6,8 +6,4 @@ export function byOrientation(landscape: number, portrait: number): number {
   return landscapeSize(landscape, portrait) ?? widthPercent(portrait);
 }
 
-export function isLandscape(): boolean {
-  return widthPercent(100) > heightPercent(100);
-}
-
 export { heightPercent, widthPercent };
