@@ -6,6 +6,8 @@
  */
 import { analyse } from 'chardet';
 
+import { textDecoder as decoder, type TextDecoding } from './textDecoders';
+
 export interface DecodedText {
   text: string;
   /** The WHATWG label the bytes were decoded with. */
@@ -63,14 +65,6 @@ function utf16WithoutMark(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-function decoder(label: string, fatal = false): InstanceType<typeof TextDecoder> | undefined {
-  try {
-    return new TextDecoder(label, { fatal });
-  } catch {
-    return undefined; // a label this runtime cannot decode
-  }
-}
-
 function strictUtf8(bytes: Uint8Array): string | undefined {
   try {
     return decoder('utf-8', true)?.decode(bytes);
@@ -98,6 +92,6 @@ export function decodeText(bytes: Uint8Array): DecodedText {
     if (utf8 !== undefined) return { text: utf8, encoding: 'utf-8' };
   }
   const encoding = marked ?? legacyEncoding(bytes);
-  const text = (decoder(encoding) ?? (decoder(FALLBACK) as InstanceType<typeof TextDecoder>)).decode(bytes);
+  const text = (decoder(encoding) ?? (decoder(FALLBACK) as TextDecoding)).decode(bytes);
   return { text, encoding };
 }

@@ -1,0 +1,2 @@
+/** The browser's decoder knows every WHATWG encoding. */
+export { runtimeDecoder as textDecoder, type TextDecoding } from './runtimeDecoder';
