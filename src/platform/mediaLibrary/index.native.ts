@@ -9,7 +9,7 @@ import type { MediaLibrary } from './types';
 /** The calls of the phone's media store this adapter makes. */
 export type MediaStoreModule = Pick<
   typeof MediaStore,
-  'getAssetsAsync' | 'getAlbumsAsync' | 'getAlbumAsync' | 'deleteAssetsAsync' | 'addListener'
+  'getAssetsAsync' | 'getAlbumsAsync' | 'deleteAssetsAsync' | 'addListener'
 >;
 
 const PAGE = 500;
@@ -42,8 +42,10 @@ export function videoRecordOf(asset: MediaStore.Asset): VideoRecord {
 export function createNativeMediaLibrary(store: MediaStoreModule, events: DeviceEvents): MediaLibrary {
   // Deleting goes by the store's id; the lists already read tell it for each address.
   const ids = new Map<string, string>();
+  // Folders of one name are told apart in the store only by their album's id; the album list gives it for each folder.
+  const albumIds = new Map<string, string>();
 
-  async function allVideos(album?: MediaStore.Album): Promise<MediaStore.Asset[]> {
+  async function allVideos(album?: MediaStore.AlbumRef): Promise<MediaStore.Asset[]> {
     const assets: MediaStore.Asset[] = [];
     let after: string | undefined;
     for (;;) {
@@ -79,37 +81,41 @@ export function createNativeMediaLibrary(store: MediaStoreModule, events: Device
       .catch(() => {});
   });
 
+  async function listAlbums(): Promise<AlbumRecord[]> {
+    const albums = await store.getAlbumsAsync();
+    const records: AlbumRecord[] = [];
+    for (const album of albums) {
+      const page = await store.getAssetsAsync({
+        album,
+        mediaType: MediaStore.MediaType.video,
+        first: 1,
+        sortBy: NEWEST_FIRST,
+      });
+      const cover = page.assets[0];
+      if (!cover || page.totalCount === 0) continue;
+      const path = folderOf(cover.uri);
+      albumIds.set(path, album.id);
+      records.push({ name: album.title, path, cover: fileAddress(cover.uri), count: page.totalCount });
+    }
+    return records;
+  }
+
   return {
     async getVideoList() {
       return (await allVideos()).map(videoRecordOf);
     },
-    // The store's buckets are found by name; a bucket's own folder is that of its videos.
-    async getVideosByAlbum(_options, albumName) {
-      const album = await store.getAlbumAsync(albumName);
-      if (!album) return [];
-      return (await allVideos(album)).map(videoRecordOf);
-    },
-    async getAlbumList() {
-      const albums = await store.getAlbumsAsync();
-      const records: AlbumRecord[] = [];
-      for (const album of albums) {
-        const page = await store.getAssetsAsync({
-          album,
-          mediaType: MediaStore.MediaType.video,
-          first: 1,
-          sortBy: NEWEST_FIRST,
-        });
-        const cover = page.assets[0];
-        if (!cover || page.totalCount === 0) continue;
-        records.push({
-          name: album.title,
-          path: folderOf(cover.uri),
-          cover: fileAddress(cover.uri),
-          count: page.totalCount,
-        });
+    async getVideosByAlbum(_options, albumName, folderPath) {
+      if (folderPath === undefined) {
+        const named = (await store.getAlbumsAsync()).filter((album) => album.title === albumName);
+        const videos: MediaStore.Asset[] = [];
+        for (const album of named) videos.push(...(await allVideos(album)));
+        return videos.map(videoRecordOf);
       }
-      return records;
+      if (!albumIds.has(folderPath)) await listAlbums();
+      const id = albumIds.get(folderPath);
+      return id ? (await allVideos(id)).map(videoRecordOf) : [];
     },
+    getAlbumList: listAlbums,
     async deleteVideoFromMediastore(path) {
       const address = fileAddress(path);
       if (!ids.has(address)) await allVideos();

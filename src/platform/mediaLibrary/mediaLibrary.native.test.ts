@@ -24,16 +24,21 @@ function asset(id: string, uri: string, extra: Partial<Asset> = {}): Asset {
   } as Asset;
 }
 
-/** A media store over a fixed list of albums, paging two assets at a time. */
-function fakeStore(albums: Record<string, Asset[]>) {
+/** A media store over a fixed list of albums (titles may repeat, as folders' names do), paging two assets at a time. */
+function fakeStore(albums: Record<string, Asset[]> | [string, Asset[]][]) {
   const calls: AssetsOptions[] = [];
   let changed: (() => void) | undefined;
   const deleted: string[] = [];
-  const albumRecords = Object.keys(albums).map((title, i) => ({ id: `a${i}`, title }) as Album);
+  const entries = Array.isArray(albums) ? albums : Object.entries(albums);
+  const albumRecords = entries.map(([title], i) => ({ id: `a${i}`, title }) as Album);
+  const assetsOf = (ref: AssetsOptions['album']) => {
+    const id = typeof ref === 'string' ? ref : ref?.id;
+    return entries[albumRecords.findIndex((a) => a.id === id)]?.[1] ?? [];
+  };
   const store: MediaStoreModule = {
     async getAssetsAsync(options: AssetsOptions = {}) {
       calls.push(options);
-      const inAlbum = options.album ? albums[(options.album as Album).title] : Object.values(albums).flat();
+      const inAlbum = options.album ? assetsOf(options.album) : entries.flatMap(([, assets]) => assets);
       const start = options.after ? Number(options.after) : 0;
       const size = Math.min(options.first ?? 20, 2);
       const assets = inAlbum.slice(start, start + size);
@@ -45,7 +50,6 @@ function fakeStore(albums: Record<string, Asset[]>) {
       } as PagedInfo<Asset>;
     },
     getAlbumsAsync: async () => albumRecords,
-    getAlbumAsync: async (title: string) => albumRecords.find((a) => a.title === title) as Album,
     deleteAssetsAsync: async (ids) => {
       deleted.push(...(ids as string[]));
       return !(ids as string[]).includes('refused');
@@ -98,6 +102,26 @@ test('lists read every page; albums without videos are left out; covers and fold
     { name: 'Movies', path: '/sdcard/Movies', cover: 'file:///sdcard/Movies/m1.mp4', count: 5 },
     { name: 'Camera', path: '/sdcard/DCIM/Camera', cover: 'file:///sdcard/DCIM/Camera/c1.mp4', count: 1 },
   ]);
+});
+
+test('two folders of one name stay apart: a folder is read by its album id, a name alone reads every album of it', async () => {
+  const camera = asset('c1', 'file:///sdcard/DCIM/Clips/c1.mp4');
+  const download = [
+    asset('d1', 'file:///sdcard/Download/Clips/d1.mp4'),
+    asset('d2', 'file:///sdcard/Download/Clips/d2.mp4'),
+  ];
+  const { store, calls } = fakeStore([
+    ['Clips', [camera]],
+    ['Clips', download],
+  ]);
+  const library = createNativeMediaLibrary(store, localEmitter());
+  const names = async (path?: string) => (await library.getVideosByAlbum({}, 'Clips', path)).map((v) => v.name);
+  // asked before the album list was read: the list is read to find the folder's album
+  expect(await names('/sdcard/Download/Clips')).toEqual(['d1.mp4', 'd2.mp4']);
+  expect(calls.at(-1)?.album).toBe('a1');
+  expect(await names('/sdcard/DCIM/Clips')).toEqual(['c1.mp4']);
+  expect(await names('/sdcard/Nowhere/Clips')).toEqual([]);
+  expect(await names()).toEqual(['c1.mp4', 'd1.mp4', 'd2.mp4']);
 });
 
 test('deleting goes by the store id of the address, even before any list was read; a refusal is an error', async () => {
