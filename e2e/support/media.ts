@@ -26,6 +26,12 @@ export type MediaKind =
   | 'mpeg2-ts'
   /** MPEG-4 Part 2 + MP3 in AVI */
   | 'avi'
+  /** h264 + aac in mp4 with the three CHAPTERS */
+  | 'chapters-mp4'
+  /** HEVC + aac in matroska with the three CHAPTERS: a browser sees it only transcoded */
+  | 'chapters-hevc'
+  /** h264 + aac whose sound is a short 2 kHz click at each whole second */
+  | 'clicks-mp4'
   /** a video extension over bytes no decoder can read */
   | 'corrupt'
   /** a plain text file */
@@ -73,6 +79,31 @@ export const EMBEDDED_AUDIO = [
   { language: 'eng', title: 'English' },
   { language: 'fra', title: 'Français' },
 ];
+
+/** Chapters of the "chapters-*" kinds (their files are 6 s long), seconds. */
+export const CHAPTERS = [
+  { start: 0, end: 2, title: 'Opening' },
+  { start: 2, end: 4, title: 'Middle part' },
+  { start: 4, end: 6, title: 'Ending' },
+];
+
+/** Length of each click of the "clicks-mp4" kind, seconds. */
+export const CLICK_SECONDS = 0.01;
+
+function chapterMetadata(): string {
+  const ms = (s: number) => Math.round(s * 1000);
+  return [
+    ';FFMETADATA1',
+    ...CHAPTERS.flatMap((c) => [
+      '[CHAPTER]',
+      'TIMEBASE=1/1000',
+      `START=${ms(c.start)}`,
+      `END=${ms(c.end)}`,
+      `title=${c.title}`,
+    ]),
+    '',
+  ].join('\n');
+}
 
 /**
  * The standard library: mp4 and webm of several sizes and durations, nested
@@ -128,7 +159,8 @@ function srtText(): string {
   return EMBEDDED_CUES.map((c, i) => `${i + 1}\n${stamp(c.start)} --> ${stamp(c.end)}\n${c.text}\n`).join('\n');
 }
 
-function sources(file: MediaFile): { args: string[]; seconds: number } {
+/** A test picture at 15 frames per second and a sound (a 440 Hz tone unless `sound` names a lavfi source). */
+function sources(file: MediaFile, sound?: (seconds: number) => string): { args: string[]; seconds: number } {
   const w = file.width ?? 160;
   const h = file.height ?? 90;
   const seconds = file.seconds ?? 2;
@@ -142,7 +174,7 @@ function sources(file: MediaFile): { args: string[]; seconds: number } {
       '-f',
       'lavfi',
       '-i',
-      `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
+      sound ? sound(seconds) : `sine=frequency=440:sample_rate=22050:duration=${seconds}`,
     ],
   };
 }
@@ -260,6 +292,52 @@ async function encode(file: MediaFile, out: string): Promise<void> {
       const [video, audio, format] = CONVERTED[file.kind];
       return run('ffmpeg', [...base, ...sources(file).args, ...video, ...audio, '-shortest', '-f', format, out]);
     }
+    case 'chapters-mp4':
+    case 'chapters-hevc': {
+      const meta = `${out}.meta.txt`;
+      await writeFile(meta, chapterMetadata());
+      const mp4 = file.kind === 'chapters-mp4';
+      const video = mp4 ? H264 : CONVERTED['hevc-mkv'][0];
+      return run('ffmpeg', [
+        ...base,
+        ...sources(file).args,
+        '-i',
+        meta,
+        '-map',
+        '0:v',
+        '-map',
+        '1:a',
+        '-map_chapters',
+        '2',
+        ...video,
+        '-c:a',
+        'aac',
+        '-b:a',
+        '32k',
+        '-shortest',
+        '-f',
+        mp4 ? 'mp4' : 'matroska',
+        out,
+      ]);
+    }
+    case 'clicks-mp4': {
+      const click = `0.9*sin(2*PI*2000*t)*lt(mod(t\\,1)\\,${CLICK_SECONDS})`;
+      return run('ffmpeg', [
+        ...base,
+        ...sources(file, (seconds) => `aevalsrc=${click}:s=44100:d=${seconds}`).args,
+        ...H264,
+        '-c:a',
+        'aac',
+        '-b:a',
+        '96k',
+        '-shortest',
+        '-movflags',
+        '+faststart',
+        '-f',
+        'mp4',
+        out,
+      ]);
+    }
     case 'corrupt': {
       // Looks like an mp4 by name and by its first bytes, but holds nothing decodable.
       const junk = Buffer.alloc(4096);
@@ -289,7 +367,16 @@ function cached(file: MediaFile): Promise<string> {
   const { kind, width, height, seconds } = file;
   const key = createHash('sha256')
     .update(
-      JSON.stringify({ v: CACHE_VERSION, kind, width, height, seconds, cues: EMBEDDED_CUES, audio: EMBEDDED_AUDIO }),
+      JSON.stringify({
+        v: CACHE_VERSION,
+        kind,
+        width,
+        height,
+        seconds,
+        cues: EMBEDDED_CUES,
+        audio: EMBEDDED_AUDIO,
+        ...(kind.startsWith('chapters') ? { chapters: CHAPTERS } : {}),
+      }),
     )
     .digest('hex')
     .slice(0, 20);

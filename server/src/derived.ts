@@ -31,6 +31,17 @@ export function thumbnailTime(duration: number, at?: number): number {
   return Math.round(((slot * duration) / THUMBNAIL_POSITIONS) * 1000) / 1000;
 }
 
+/** One picture of the frame at `seconds` into `out`, encoded as `encode` says. */
+async function oneFrame(
+  input: { path: string; fd?: number },
+  seconds: number,
+  out: string,
+  encode: string[],
+): Promise<void> {
+  const args = ['-v', 'error', '-nostdin', '-y', '-ss', seconds.toFixed(3), ...inputArguments(input)];
+  await runTool('ffmpeg', [...args, '-frames:v', '1', '-f', 'image2', ...encode, out], { inputFd: input.fd });
+}
+
 /**
  * Files made from videos by ffmpeg (thumbnails, WebVTT), cached in the data
  * folder under a key of path, size and modification time, so a changed file
@@ -123,30 +134,7 @@ export class Derived {
     const duration = Number((await this.probe(file).catch(() => ({}) as ProbeResult)).format?.duration);
     const seconds = thumbnailTime(duration, at);
     const frame = (t: number, out: string) =>
-      runTool(
-        'ffmpeg',
-        [
-          '-v',
-          'error',
-          '-nostdin',
-          '-y',
-          '-ss',
-          t.toFixed(3),
-          ...inputArguments(input),
-          '-frames:v',
-          '1',
-          '-vf',
-          `scale='min(${THUMBNAIL_WIDTH},iw)':-2`,
-          '-q:v',
-          '5',
-          '-f',
-          'image2',
-          '-c:v',
-          'mjpeg',
-          out,
-        ],
-        { inputFd: input.fd },
-      );
+      oneFrame(input, t, out, ['-vf', `scale='min(${THUMBNAIL_WIDTH},iw)':-2`, '-q:v', '5', '-c:v', 'mjpeg']);
     try {
       return await this.cached('thumbnails', [path, s.size, s.mtimeMs, seconds], '.jpg', async (out) => {
         await frame(seconds, out);
@@ -156,6 +144,23 @@ export class Derived {
       });
     } catch (error) {
       throw unreadable('no frame could be read from this file', path, error);
+    }
+  }
+
+  /**
+   * A PNG of the frame shown at `at` seconds, at the video's own size: for roads where the page
+   * plays a conversion rather than the file. A time past the last frame is refused.
+   */
+  async snapshot(file: OpenedFile, at: number): Promise<OpenedFile> {
+    const { real: path, info: s } = file;
+    const input = toolInputOf(file);
+    const seconds = Math.round(at * 1000) / 1000;
+    try {
+      return await this.cached('snapshots', [path, s.size, s.mtimeMs, seconds], '.png', (out) =>
+        oneFrame(input, seconds, out, ['-c:v', 'png']),
+      );
+    } catch (error) {
+      throw unreadable(`no frame at ${seconds.toFixed(3)} s could be read from this file`, path, error);
     }
   }
 

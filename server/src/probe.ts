@@ -1,5 +1,5 @@
 import { extname } from 'node:path';
-import type { TrackListsRecord, TrackRecord as Track } from './contract';
+import type { ChapterRecord, TrackListsRecord, TrackRecord as Track } from './contract';
 import { inputArguments, runTool } from './tools';
 
 export interface StreamInfo {
@@ -9,11 +9,21 @@ export interface StreamInfo {
   height?: number;
   disposition?: Record<string, number>;
   tags?: Record<string, string>;
+  /** "30000/1001"; "0/0" when unknown. */
+  avg_frame_rate?: string;
+  r_frame_rate?: string;
+}
+
+export interface ChapterInfo {
+  start_time?: string;
+  end_time?: string;
+  tags?: Record<string, string>;
 }
 
 export interface ProbeResult {
   format?: { format_name?: string; duration?: string };
   streams?: StreamInfo[];
+  chapters?: ChapterInfo[];
 }
 
 export interface VideoInfo {
@@ -28,7 +38,16 @@ export type ToolInput = string | { path: string; fd?: number };
 
 export async function ffprobe(input: ToolInput): Promise<ProbeResult> {
   const { path, fd } = typeof input === 'string' ? { path: input, fd: undefined } : input;
-  const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', ...inputArguments({ path })];
+  const args = [
+    '-v',
+    'error',
+    '-print_format',
+    'json',
+    '-show_format',
+    '-show_streams',
+    '-show_chapters',
+    ...inputArguments({ path }),
+  ];
   const { stdout } = await runTool('ffprobe', args, { timeoutMs: 30000, inputFd: fd });
   return JSON.parse(stdout.toString('utf8')) as ProbeResult;
 }
@@ -59,9 +78,37 @@ export function videoInfo(result: ProbeResult, path: string): VideoInfo | null {
   };
 }
 
-function tag(stream: StreamInfo, name: string): string {
+function tag(stream: { tags?: Record<string, string> }, name: string): string {
   for (const [key, value] of Object.entries(stream.tags ?? {})) if (key.toLowerCase() === name) return String(value);
   return '';
+}
+
+/** "25/1" → 25; null for "0/0", garbage or an absurd rate. */
+function rate(text: string | undefined): number | null {
+  const [num, den = '1'] = (text ?? '').split('/');
+  const value = Number(num) / Number(den);
+  return Number.isFinite(value) && value > 0 && value <= 1000 ? value : null;
+}
+
+/** Frames per second of the first video stream (its average, else its base rate); 0 when unknown. */
+export function frameRateOf(result: ProbeResult): number {
+  const video = result.streams?.find((s) => s.codec_type === 'video' && !isPicture(s));
+  if (!video) return 0;
+  const fps = rate(video.avg_frame_rate) ?? rate(video.r_frame_rate) ?? 0;
+  return Math.round(fps * 1000) / 1000;
+}
+
+/** The file's chapters in time order, in seconds; a chapter without a title is named by its number. */
+export function chaptersOf(result: ProbeResult): ChapterRecord[] {
+  const chapters: ChapterRecord[] = [];
+  for (const chapter of result.chapters ?? []) {
+    const start = Number(chapter.start_time);
+    const end = Number(chapter.end_time);
+    if (!Number.isFinite(start) || start < 0) continue;
+    chapters.push({ start, end: Number.isFinite(end) && end > start ? end : start, title: tag(chapter, 'title') });
+  }
+  chapters.sort((a, b) => a.start - b.start);
+  return chapters.map((c, i) => ({ ...c, title: c.title || `Chapter ${i + 1}` }));
 }
 
 // Picture-based subtitles (DVD, Blu-ray) cannot become WebVTT text.
@@ -81,5 +128,5 @@ export function tracksOf(result: ProbeResult): TrackListsRecord {
       if (!PICTURE_SUBTITLES.has(stream.codec_name ?? '')) text.push({ index, ...track() });
     }
   }
-  return { audio, text };
+  return { audio, text, chapters: chaptersOf(result), frameRate: frameRateOf(result) };
 }

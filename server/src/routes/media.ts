@@ -73,6 +73,14 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     return sendOpened(reply, jpeg, undefined, false, 'image/jpeg');
   });
 
+  app.get<PathQuery>('/api/snapshot', async (req, reply) => {
+    const at = seconds(req.query.t);
+    if (at === undefined) throw new HttpError(400, 't must be a number of seconds');
+    const png = await withConfined(req.query.path, confinement(ctx), (file) => ctx.derived.snapshot(file, at));
+    reply.header('cache-control', 'private, max-age=3600');
+    return sendOpened(reply, png, undefined, false, 'image/png');
+  });
+
   app
     .withTypeProvider<TypeBoxTypeProvider>()
     .get<PathQuery>('/api/tracks', { schema: { response: { 200: TrackLists } } }, async (req) =>

@@ -57,6 +57,11 @@ export function subtitleUrl(address: string, index: number): string {
   return withPath('/api/subtitle', address, `&index=${index}`);
 }
 
+/** A PNG the server makes of a local video's frame at `seconds`, at the video's own size. */
+export function snapshotUrl(address: string, seconds: number): string {
+  return withPath('/api/snapshot', address, `&t=${Math.max(0, seconds).toFixed(3)}`);
+}
+
 /** The layout of a local video's seek-bar pictures. */
 export function previewsUrl(address: string): string {
   return withPath('/api/previews', address);

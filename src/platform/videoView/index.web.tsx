@@ -7,6 +7,8 @@ import { TrackLists, type TrackListsRecord } from '@contract';
 import { serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
 
 import { useCrossOrigin } from './crossOrigin.web';
+import { saveFrame } from './snapshot.web';
+import { isHlsAddress } from './hls.web';
 import { useHlsSource } from './hlsSource.web';
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
@@ -15,7 +17,7 @@ import { useTextTrackDelay } from './trackDelay.web';
 import { type RoadSwitch, useRoad } from './useRoad.web';
 import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
 
-const NO_TRACKS: TrackListsRecord = { audio: [], text: [] };
+const NO_TRACKS: TrackListsRecord = { audio: [], text: [], chapters: [], frameRate: 0 };
 
 /** The server's probe of a local file; streams and failed probes have no listed tracks. */
 async function probeTracks(uri: string): Promise<TrackListsRecord> {
@@ -67,6 +69,8 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     resume: switching,
   });
   const origin = useCrossOrigin(src);
+  const addressRef = useRef(address);
+  addressRef.current = address;
 
   useImperativeHandle(
     ref,
@@ -78,6 +82,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         // A video that played to its end stays paused by itself; while playback is still asked for, a seek
         // plays on from there, as a native player does (repeating a video seeks it to 0).
         if (ended && !latestProps.current.paused) requestPlay(element, refused);
+      },
+      saveSnapshot(fileName: string) {
+        if (!element) return Promise.reject(new Error('Nothing is playing'));
+        return saveFrame(element, currentUri.current, isHlsAddress(addressRef.current), fileName);
       },
     }),
     [element],
@@ -92,7 +100,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     let current = true;
     void result.then((lists) => {
       own.lists = lists;
-      if (current) setTracks(lists);
+      if (!current) return;
+      setTracks(lists);
+      latestProps.current.onMediaInfo?.({ chapters: lists.chapters, frameRate: lists.frameRate });
     });
     return () => {
       current = false;
@@ -216,6 +226,14 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   useEffect(() => {
     if (balanceAllowed) balance.current?.setPan(clampPan(props.stereoPan));
   }, [element, props.stereoPan, balanceAllowed]);
+  useEffect(() => {
+    if (balanceAllowed) balance.current?.setDelay((props.audioDelayMs ?? 0) / 1000);
+  }, [element, props.audioDelayMs, balanceAllowed]);
+  // a source of another origin whose host refuses CORS never joins the graph
+  const graphUsable = origin.balanceAllowed || address === undefined;
+  useEffect(() => {
+    latestProps.current.onAudioGraph?.({ usable: graphUsable });
+  }, [graphUsable, uri]);
 
   useEffect(() => {
     if (!element) return;

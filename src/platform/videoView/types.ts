@@ -25,6 +25,25 @@ export interface VideoTextTrack {
   uri: string;
 }
 
+/** A chapter of the file, seconds. */
+export interface VideoChapter {
+  start: number;
+  end: number;
+  title: string;
+}
+
+/** What the probe of a file says beyond its tracks; reported once per source when known. */
+export interface VideoMediaInfo {
+  chapters: VideoChapter[];
+  /** Frames per second of the picture as it plays (a converted road keeps the file's rate); 0 when unknown. */
+  frameRate: number;
+}
+
+/** Where a saved snapshot went, as a person would say it ("your downloads"). */
+export interface SnapshotSaved {
+  where: string;
+}
+
 export interface VideoLoadStartEvent {
   uri: string;
 }
@@ -68,6 +87,8 @@ export interface VideoViewProps {
   selectedAudioTrack?: TrackSelection;
   selectedTextTrack?: TrackSelection;
   textTracks?: VideoTextTrack[];
+  /** The sound comes this many ms later than the picture (0 and up). */
+  audioDelayMs?: number;
   /** Moves the cues of the shown text tracks this many ms later (earlier when negative). */
   textTrackDelayMs?: number;
   /** When false, playback pauses while the page is hidden. */
@@ -81,6 +102,10 @@ export interface VideoViewProps {
   /** The track lists, when they become known after the load report. */
   onAudioTracks?: (event: { audioTracks: VideoTrack[] }) => void;
   onTextTracks?: (event: { textTracks: VideoTrack[] }) => void;
+  /** The file's chapters and frame rate, once the view knows them for the current source. */
+  onMediaInfo?: (info: VideoMediaInfo) => void;
+  /** Whether the sound can be delayed (and balanced) for the current source. */
+  onAudioGraph?: (event: { usable: boolean }) => void;
   onProgress?: (data: VideoProgressData) => void;
   onEnd?: () => void;
   onError?: (error: VideoErrorEvent) => void;
@@ -93,4 +118,9 @@ export interface VideoViewProps {
 
 export interface VideoViewHandle {
   seek(seconds: number): void;
+  /**
+   * Saves the frame on screen at the video's own size as a PNG named `fileName`; rejects with a
+   * message a person can read when it cannot be made.
+   */
+  saveSnapshot?(fileName: string): Promise<SnapshotSaved>;
 }
