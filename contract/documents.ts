@@ -21,3 +21,11 @@ export const Unzipped = Type.Object({
   skipped: Type.Array(Type.Object({ name: Type.String(), reason: Type.String() })),
 });
 export type UnzippedReply = Static<typeof Unzipped>;
+
+/** The body of a download: what an allowed host answers at `url` is saved as the file `path` of the documents folder. */
+export const DownloadRequest = Type.Object({ url: Type.String({ minLength: 1 }), path: Type.String({ minLength: 1 }) });
+export type DownloadRequestRecord = Static<typeof DownloadRequest>;
+
+/** The body of an unpacking: the archive `path` into the folder `target`, both in the documents folder. */
+export const UnzipRequest = Type.Object({ path: Type.String({ minLength: 1 }), target: Type.String({ minLength: 1 }) });
+export type UnzipRequestRecord = Static<typeof UnzipRequest>;

@@ -32,3 +32,7 @@ export const Album = Type.Object({
 export type AlbumRecord = Static<typeof Album>;
 
 export const AlbumList = Type.Array(Album);
+
+/** The body naming one video of the library to take out of the index or delete: its path or "file://" address. */
+export const VideoPathRequest = Type.Object({ path: Type.String({ minLength: 1 }) });
+export type VideoPathRequestRecord = Static<typeof VideoPathRequest>;

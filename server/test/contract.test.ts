@@ -65,3 +65,43 @@ describe('replies follow the wire contract', () => {
     expect(Value.Check(AlbumUpdate, JSON.parse(block.split('\n')[1].slice('data: '.length)))).toBe(true);
   });
 });
+
+// A body that is not the request record is refused before the route runs, naming what is wrong.
+describe('request bodies follow the wire contract', () => {
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    lib = await openLibrary();
+  });
+  afterAll(() => lib.close());
+
+  const inDocuments = (name: string) => join(lib.app.ctx.documents, name);
+  const cases: [string, string, () => unknown, RegExp][] = [
+    ['download without a url', '/api/files/download', () => ({ path: inDocuments('a.zip') }), /url/],
+    [
+      'download with a url that is no text',
+      '/api/files/download',
+      () => ({ url: {}, path: inDocuments('a.zip') }),
+      /url/,
+    ],
+    ['download without a path', '/api/files/download', () => ({ url: 'https://example.org/a.zip' }), /path/],
+    ['unzip without a target', '/api/files/unzip', () => ({ path: inDocuments('a.zip') }), /target/],
+    [
+      'unzip with a target that is no text',
+      '/api/files/unzip',
+      () => ({ path: inDocuments('a.zip'), target: [] }),
+      /target/,
+    ],
+    ['unzip of a body that is no record', '/api/files/unzip', () => ['a.zip', 'out'], /object/],
+    ['removal with an empty path', '/api/videos/remove', () => ({ path: '' }), /path/],
+    ['removal with a path that is no text', '/api/videos/remove', () => ({ path: { file: 'a' } }), /path/],
+    ['deletion without a path', '/api/files/delete', () => ({ name: 'film.mp4' }), /path/],
+    ['deletion of a body that is no record', '/api/files/delete', () => 42, /object/],
+  ];
+  test.each(cases)('%s answers 400', async (_name, url, body, names) => {
+    const answer = await lib.post(url, body());
+    expect(answer.status).toBe(400);
+    const failure = answer.json<{ error: string }>();
+    expect(Value.Check(Failure, failure)).toBe(true);
+    expect(failure.error).toMatch(names);
+  });
+});

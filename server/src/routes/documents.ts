@@ -10,7 +10,7 @@ import { lstat, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { Context } from '../context';
-import { DocumentPath, FolderListing, Unzipped } from '../contract';
+import { DocumentPath, DownloadRequest, FolderListing, Unzipped, UnzipRequest } from '../contract';
 import { HttpError } from '../errors';
 import { allowedPath, isInside, requestedPath } from '../paths';
 import { OutboundError, outboundGet } from '../subtitles/outbound';
@@ -18,10 +18,6 @@ import type { SubtitleSettings } from '../subtitles/settings';
 import { makeFolders, UnzipError, unzipInto } from '../subtitles/unzip';
 
 export const DOWNLOAD_LIMITS = { maxBytes: 5 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 };
-
-function field(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-}
 
 function outboundFailure(error: unknown): never {
   if (error instanceof OutboundError) throw new HttpError(error.status, error.message);
@@ -37,9 +33,7 @@ export function documentRoutes(
   const documents = realpathSync(ctx.documents);
   const inDocuments = (raw: unknown) => allowedPath(raw, [documents]);
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const path = { schema: { response: { 200: DocumentPath } } };
-
-  api.get('/api/files/documents', path, async () => ({ path: documents }));
+  api.get('/api/files/documents', { schema: { response: { 200: DocumentPath } } }, async () => ({ path: documents }));
 
   api.get<{ Querystring: { path?: string } }>(
     '/api/files/list',
@@ -59,10 +53,10 @@ export function documentRoutes(
   );
 
   // Saves what an allowed host answers at `url` as the file `path` inside the documents folder.
-  api.post('/api/files/download', path, async (req) => {
-    const url = field(req.body, 'url');
-    if (typeof url !== 'string' || url === '') throw new HttpError(400, 'url is required');
-    const path = requestedPath(field(req.body, 'path'));
+  const download = { schema: { body: DownloadRequest, response: { 200: DocumentPath } } };
+  api.post('/api/files/download', download, async (req) => {
+    const { url } = req.body;
+    const path = requestedPath(req.body.path);
     if (!isInside(documents, path) || path === documents)
       throw new HttpError(403, 'downloads go into the documents folder only');
     const parts = relative(documents, path).split(sep);
@@ -92,9 +86,10 @@ export function documentRoutes(
   });
 
   // Unpacks an archive of the documents folder into a folder of it; answers the folder with a trailing "/".
-  api.post('/api/files/unzip', { schema: { response: { 200: Unzipped } } }, async (req) => {
-    const archive = await inDocuments(field(req.body, 'path'));
-    const target = await inDocuments(field(req.body, 'target'));
+  const unzip = { schema: { body: UnzipRequest, response: { 200: Unzipped } } };
+  api.post('/api/files/unzip', unzip, async (req) => {
+    const archive = await inDocuments(req.body.path);
+    const target = await inDocuments(req.body.target);
     if (!(await stat(archive)).isFile()) throw new HttpError(400, 'path is not a file');
     if (!(await stat(target)).isDirectory()) throw new HttpError(400, 'target is not a folder');
     try {

@@ -3,19 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { dirname, basename } from 'node:path';
 import { unlinkConfined } from '../confined';
 import type { Context } from '../context';
-import { AlbumList, Done, VideoList } from '../contract';
+import { AlbumList, Done, VideoList, VideoPathRequest } from '../contract';
 import { HttpError } from '../errors';
 import { allowedPath, requestedPath } from '../paths';
 import { JsonReplies } from '../replies';
 
-function bodyPath(body: unknown): unknown {
-  return body && typeof body === 'object' ? (body as { path?: unknown }).path : undefined;
-}
-
 export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const videos = { schema: { response: { 200: VideoList } } };
-  const done = { schema: { response: { 200: Done } } };
+  const onVideo = { schema: { body: VideoPathRequest, response: { 200: Done } } };
   // Serialised (by the route's reply schema) and compressed once per change of the index.
   const replies = new JsonReplies(() => ctx.library.generation);
 
@@ -35,8 +31,8 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Takes a video out of the index only; the file stays.
-  api.post('/api/videos/remove', done, async (req) => {
-    const path = requestedPath(bodyPath(req.body));
+  api.post('/api/videos/remove', onVideo, async (req) => {
+    const path = requestedPath(req.body.path);
     const row = ctx.library.get(path);
     if (!row) throw new HttpError(404, 'no such video in the library');
     ctx.library.skip(path, 'removed', { size: row.size, mtimeMs: row.mtime_ms });
@@ -45,8 +41,8 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // Deletes the file of an indexed video inside a media folder.
-  api.post('/api/files/delete', done, async (req) => {
-    const raw = bodyPath(req.body);
+  api.post('/api/files/delete', onVideo, async (req) => {
+    const raw = req.body.path;
     const real = await allowedPath(raw, ctx.roots);
     const named = requestedPath(raw);
     const path = ctx.library.get(named) ? named : real;

@@ -1,4 +1,4 @@
-import { DocumentPath, FolderListing } from '@contract';
+import { DocumentPath, type DownloadRequestRecord, FolderListing } from '@contract';
 
 import { serverJson } from '../server';
 import type { DocumentsService } from './types';
@@ -7,6 +7,11 @@ import type { DocumentsService } from './types';
 export const webDocuments = {
   documentDirectoryPath: async () => (await serverJson('/api/files/documents', DocumentPath)).path,
   downloadFile: async (url, toPath) =>
-    (await serverJson('/api/files/download', DocumentPath, { method: 'POST', body: { url, path: toPath } })).path,
+    (
+      await serverJson('/api/files/download', DocumentPath, {
+        method: 'POST',
+        body: { url, path: toPath } satisfies DownloadRequestRecord,
+      })
+    ).path,
   readDir: (path) => serverJson(`/api/files/list?path=${encodeURIComponent(path)}`, FolderListing),
 } satisfies DocumentsService;

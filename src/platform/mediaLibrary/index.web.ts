@@ -1,4 +1,4 @@
-import { AlbumList, type AlbumRecord, Done, VideoList, type VideoRecord } from '@contract';
+import { AlbumList, type AlbumRecord, Done, VideoList, type VideoPathRequestRecord, type VideoRecord } from '@contract';
 
 import { serverJson } from '../server';
 import { EARLY_REPLY_MS } from '../server/early';
@@ -60,7 +60,7 @@ export const webMediaLibrary = {
   albumsAtHand: () => recentFirst(Date.now)?.list,
   deleteVideoFromMediastore: async (path) => {
     list = undefined;
-    await serverJson('/api/videos/remove', Done, { method: 'POST', body: { path } });
+    await serverJson('/api/videos/remove', Done, { method: 'POST', body: { path } satisfies VideoPathRequestRecord });
     list = undefined;
   },
 } satisfies MediaLibrary;
