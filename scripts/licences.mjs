@@ -12,7 +12,7 @@ import { init as listInstalled } from 'license-checker-rseidelsohn';
 const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Packages whose files ship without passing through the bundler: the Quicksand TTFs in assets/fonts. */
-const VENDORED = ['@fontsource/quicksand'];
+export const VENDORED = ['@fontsource/quicksand'];
 
 const MARK = `node_modules${sep}`;
 
@@ -36,18 +36,22 @@ function walk(dir, found = []) {
   return found;
 }
 
+/** Package folders of the sources a bundle's source map names (written from the project root). */
+export function mapPackageDirs(mapFile, dirs = new Set()) {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+  for (const source of map.sources ?? []) {
+    // sources are written from the project root ("/node_modules/react/index.js")
+    const dir = packageDir(join(REPO_ROOT, source.split('/').join(sep)));
+    if (dir) dirs.add(dir);
+  }
+  return dirs;
+}
+
 /** Folders of the packages whose files are in the build at `outDir`. */
 function shippedPackageDirs(outDir) {
   const dirs = new Set(VENDORED.map((name) => join(REPO_ROOT, 'node_modules', name)));
   const files = walk(outDir);
-  for (const file of files.filter((f) => f.endsWith('.js.map'))) {
-    const map = JSON.parse(readFileSync(file, 'utf8'));
-    for (const source of map.sources ?? []) {
-      // sources are written from the project root ("/node_modules/react/index.js")
-      const dir = packageDir(join(REPO_ROOT, source.split('/').join(sep)));
-      if (dir) dirs.add(dir);
-    }
-  }
+  for (const file of files.filter((f) => f.endsWith('.js.map'))) mapPackageDirs(file, dirs);
   // fonts and pictures that packages ship (glyph fonts, navigation images)
   for (const file of files) {
     const dir = packageDir(join(REPO_ROOT, relative(join(outDir, 'assets'), file)));
@@ -77,13 +81,12 @@ function spdxPage(name) {
   return /^[A-Za-z0-9.+-]+$/.test(name) ? `https://spdx.org/licenses/${name}.html` : undefined;
 }
 
-/** Writes `licences/` into the build at `outDir` and removes the source maps; answers the entries. */
-export async function writeLicences(outDir) {
-  const dirs = shippedPackageDirs(outDir);
+/**
+ * One entry per package in `dirs` (name, version, licence), sorted by name; `textOf` gives
+ * the address of the licence text from the licence file the package ships, if any.
+ */
+export async function licenceEntries(dirs, textOf) {
   const installed = await installedLicences();
-  const target = join(outDir, 'licences');
-  rmSync(target, { recursive: true, force: true });
-  mkdirSync(target, { recursive: true });
   const entries = [];
   const seen = new Set();
   for (const dir of dirs) {
@@ -93,25 +96,37 @@ export async function writeLicences(outDir) {
     seen.add(key);
     const info = installed[key] ?? {};
     const licence = licenceName(info.licenses);
-    let text;
-    if (info.licenseFile && LICENCE_FILE.test(basename(info.licenseFile))) {
-      const file = `${key.replace(/^@/, '').replace(/\//g, '__')}.txt`;
-      copyFileSync(info.licenseFile, join(target, file));
-      text = `/licences/${file}`;
-    } else {
-      text = spdxPage(licence);
-    }
+    const own = info.licenseFile && LICENCE_FILE.test(basename(info.licenseFile)) ? info.licenseFile : undefined;
+    const text = textOf(key, own) ?? spdxPage(licence);
     entries.push({ name, version, licence, ...(text ? { text } : {}) });
   }
-  entries.sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
-  writeFileSync(join(target, 'index.json'), `${JSON.stringify(entries, null, 1)}\n`);
-  for (const file of walk(outDir).filter((f) => f.endsWith('.js.map'))) {
+  return entries.sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
+}
+
+/** Drops the source maps in `outDir` and the bundles' marks pointing at them. */
+export function removeSourceMaps(outDir) {
+  for (const file of walk(outDir).filter((f) => f.endsWith('.map'))) {
     rmSync(file);
     const bundle = file.slice(0, -'.map'.length);
-    if (existsSync(bundle)) {
+    if (existsSync(bundle) && bundle.endsWith('.js')) {
       const code = readFileSync(bundle, 'utf8');
       writeFileSync(bundle, code.replace(/^\/\/# sourceMappingURL=.*\n?/m, ''));
     }
   }
+}
+
+/** Writes `licences/` into the build at `outDir` and removes the source maps; answers the entries. */
+export async function writeLicences(outDir) {
+  const target = join(outDir, 'licences');
+  rmSync(target, { recursive: true, force: true });
+  mkdirSync(target, { recursive: true });
+  const entries = await licenceEntries(shippedPackageDirs(outDir), (key, licenceFile) => {
+    if (!licenceFile) return undefined;
+    const file = `${key.replace(/^@/, '').replace(/\//g, '__')}.txt`;
+    copyFileSync(licenceFile, join(target, file));
+    return `/licences/${file}`;
+  });
+  writeFileSync(join(target, 'index.json'), `${JSON.stringify(entries, null, 1)}\n`);
+  removeSourceMaps(outDir);
   return entries;
 }

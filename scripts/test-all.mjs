@@ -64,11 +64,10 @@ count('typecheck', tsc, tsc === 0 ? 1 : 0, tsc === 0 ? 0 : 1);
 const tscNative = run('typecheck (android)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 count('typecheck (android)', tscNative, tscNative === 0 ? 1 : 0, tscNative === 0 ? 0 : 1);
 
-// The Android JavaScript bundle must build offline; one check, and its size is printed.
+// The Android JavaScript bundle must build offline carrying the licences of every package in it;
+// one check, and its size is printed.
 const androidOut = join(results, 'android-bundle');
-const android = run('android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut], root, {
-  EXPO_OFFLINE: '1',
-});
+const android = run('android bundle', 'node', ['scripts/export-android.mjs', androidOut]);
 const bundles = android === 0 ? findFiles(androidOut, /\.(hbc|js)$/) : [];
 for (const file of bundles)
   console.log(`android bundle: ${file.slice(androidOut.length + 1)} ${(statSync(file).size / 1024).toFixed(0)} KiB`);

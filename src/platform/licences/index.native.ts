@@ -1,6 +1,9 @@
-import type { LicenceList } from './types';
+import bundled from './android.json';
+import type { LicenceEntry, LicenceList } from './types';
 
-/** The list is written by the browser build's export step; the Android bundle does not carry one yet. */
+/** Made when the Android bundle is exported, from the packages that bundle holds (scripts/export-android.mjs). */
+const ENTRIES: readonly LicenceEntry[] = bundled;
+
 export const nativeLicences = {
-  list: () => Promise.reject(new Error('the licence list is made only for the browser build')),
+  list: async () => [...ENTRIES],
 } satisfies LicenceList;
