@@ -11,8 +11,9 @@ import { init as listInstalled } from 'license-checker-rseidelsohn';
 
 const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Packages whose files ship without passing through the bundler: the Quicksand TTFs in assets/fonts. */
-export const VENDORED = ['@fontsource/quicksand'];
+/** Packages whose files ship without passing through the bundler: the Quicksand TTFs in assets/fonts, and the
+ * Latin trigram ranks copied from franc-min into src/subtitles/latinTrigrams.ts. */
+export const VENDORED = ['@fontsource/quicksand', 'franc-min'];
 
 const MARK = `node_modules${sep}`;
 

@@ -32,6 +32,14 @@ describe('decodeText', () => {
     ['gb18030', '你好，你最近怎么样？', '我现在不知道该对你说什么。'],
     ['big5', '你好，你最近怎麼樣？', '我現在不知道該對你說什麼。'],
     ['euc-kr', '안녕하세요, 잘 지내세요?', '지금 무슨 말을 해야 할지 모르겠어요.'],
+    // two short lines each: too little text for the detector's language statistics alone
+    ['windows-1252-short-fr', 'Où êtes-vous ?', 'Ça va très bien.'],
+    ['windows-1252-short-it', 'Perché no? Così è la vita.', 'Non lo so, papà.'],
+    ['windows-1252-short-de', 'Schöne Grüße', 'Bis später!'],
+    ['windows-1252-short-es', '¿Qué pasó, señor?', 'Mañana.'],
+    ['windows-1250-short-pl', 'Dziękuję, że przyszłaś.', 'Dzień dobry.'],
+    ['windows-1250-short-cs', 'Děkuji, to je hezké.', 'Řekni mi to.'],
+    ['iso-8859-2-short-hu', 'Köszönöm szépen.', 'Jó éjszakát, nővér.'],
   ])('reads %s', (name, first, second) => {
     const { text } = decodeText(fixture(name));
     const cues = parseSRT(text);
@@ -45,6 +53,12 @@ describe('decodeText', () => {
     const marked = decodeText(fixture('utf-8-bom'));
     expect(marked.text.startsWith('1\r\n')).toBe(true);
     expect(decodeText(fixture('utf-16le')).text.charCodeAt(0)).toBe(0x31);
+  });
+
+  it('reads a short West European line as windows-1252, not as a Central European page', () => {
+    // "Café crème – naïve" in windows-1252 (the dash is 0x96, which Node's decoder here cannot show)
+    const line = Uint8Array.from([...'Café crème \u0096 naïve'].map((c) => c.charCodeAt(0)));
+    expect(decodeText(line).encoding).toBe('windows-1252');
   });
 
   it('reads plain ASCII and empty input as UTF-8', () => {

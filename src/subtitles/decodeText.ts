@@ -2,10 +2,12 @@
  * Subtitle files come in UTF-8, UTF-16 and the legacy code pages of each
  * language. The encoding is found from the bytes: a byte-order mark, then a
  * strict UTF-8 reading (legacy text almost never passes it), then the
- * detector's ranking, and the text decoded with that encoding.
+ * detector's ranking (the Latin code pages weighed again by how the text
+ * reads), and the text decoded with that encoding.
  */
 import { analyse } from 'chardet';
 
+import { LATIN_PAGES, readingScore } from './latinReading';
 import { textDecoder as decoder, type TextDecoding } from './textDecoders';
 
 export interface DecodedText {
@@ -73,15 +75,43 @@ function strictUtf8(bytes: Uint8Array): string | undefined {
   }
 }
 
+/** The detector's legacy readings that this runtime can decode, best first. */
+function legacyEncodings(sample: Uint8Array): string[] {
+  const labels: string[] = [];
+  for (const match of analyse(sample)) {
+    if (NOT_LEGACY.has(match.name) || match.name.startsWith('ISO-2022')) continue;
+    const label = (DECODE_AS[match.name] ?? match.name).toLowerCase();
+    if (!labels.includes(label) && decoder(label)) labels.push(label);
+  }
+  return labels;
+}
+
+/**
+ * Among the Latin code pages the reading that reads best as some language. Between equals the West
+ * European page goes first (it is the most common), then the detector's order; when no reading fits
+ * a language the detector's choice stands.
+ */
+function bestLatinReading(sample: Uint8Array, ranked: string[]): string {
+  const candidates = ['windows-1252', ...ranked.filter((label) => LATIN_PAGES.has(label) && label !== 'windows-1252')];
+  if (!candidates.includes('windows-1250')) candidates.push('windows-1250');
+  let best = ranked[0];
+  let bestScore: number | undefined;
+  for (const label of candidates) {
+    const score = readingScore(decoder(label)?.decode(sample) ?? '');
+    if (score !== undefined && (bestScore === undefined || score > bestScore)) {
+      best = label;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
 /** The detector's best legacy reading that this runtime can decode. */
 function legacyEncoding(bytes: Uint8Array): string {
   const sample = bytes.length > SAMPLE_BYTES ? bytes.subarray(0, SAMPLE_BYTES) : bytes;
-  for (const match of analyse(sample)) {
-    if (NOT_LEGACY.has(match.name) || match.name.startsWith('ISO-2022')) continue;
-    const label = DECODE_AS[match.name] ?? match.name;
-    if (decoder(label)) return label.toLowerCase();
-  }
-  return FALLBACK;
+  const ranked = legacyEncodings(sample);
+  if (!ranked.length) return FALLBACK;
+  return LATIN_PAGES.has(ranked[0]) ? bestLatinReading(sample, ranked) : ranked[0];
 }
 
 /** The bytes as text, in the encoding they were written in. A byte-order mark is dropped. */
