@@ -4,7 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { WIDE_PLAYER } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
-import type { SeekPreviewSheet } from '@/platform/seekPreviews/types';
+import type { SeekFrameSource, SeekPreviewSheet } from '@/platform/seekPreviews/types';
 
 import { IconButton, TIGHT_SLOP } from './IconButton';
 import { volumeGlyph } from './labels';
@@ -19,9 +19,11 @@ interface Props {
   opacity: Animated.Value;
   /** Pictures shown over the seek bar while it is dragged. */
   preview: SeekPreviewSheet | null;
+  /** Where no sheet is made: pictures made one at a time. */
+  frames?: () => SeekFrameSource | null;
 }
 
-export function BottomBar({ props, logic, opacity, preview }: Props) {
+export function BottomBar({ props, logic, opacity, preview, frames }: Props) {
   const f = logic.fields;
   const profile = props.playerProperties;
   const wide = useProfile() === 'wide';
@@ -90,7 +92,13 @@ export function BottomBar({ props, logic, opacity, preview }: Props) {
       {props.disableSeekbar ? (
         <View style={styles.emptySeek} pointerEvents="none" />
       ) : (
-        <SeekBar logic={logic} thin={!!profile.centerPlayButton} disableTimer={props.disableTimer} preview={preview} />
+        <SeekBar
+          logic={logic}
+          thin={!!profile.centerPlayButton}
+          disableTimer={props.disableTimer}
+          preview={preview}
+          frames={frames}
+        />
       )}
     </Animated.View>
   );

@@ -12,7 +12,7 @@ import {
 import { COLOR_SCHEME } from '@/Common/Theme';
 import { WIDE_PLAYER } from '@/Common/ui/profile';
 import { currentProfile } from '@/Common/ui/useProfile';
-import { type SeekPreviewSheet, tileAt } from '@/platform/seekPreviews/types';
+import { type SeekFrame, type SeekFrameSource, type SeekPreviewSheet, tileAt } from '@/platform/seekPreviews/types';
 
 import type { PlayerLogic } from './PlayerLogic';
 import { byOrientation } from './sizes';
@@ -23,27 +23,39 @@ interface Props {
   thin: boolean;
   disableTimer?: boolean;
   preview?: SeekPreviewSheet | null;
+  /** Where no sheet is made, the pictures made one at a time, asked for as the drag moves. */
+  frames?: () => SeekFrameSource | null;
 }
 
 /** Widest the picture over the bar gets, as a share of the bar. */
 const PREVIEW_SHARE = 0.4;
 
-interface PreviewProps {
-  sheet: SeekPreviewSheet;
-  /** Seconds at the thumb. */
-  seconds: number;
+interface PlaceProps {
   label: string;
   /** The thumb's place on the bar, and the bar's width. */
   position: number;
   barWidth: number;
 }
 
-/** The frame at the dragged time above the thumb: one tile of the sheet, seen through a window. */
-function SeekPreview({ sheet, seconds, label, position, barWidth }: PreviewProps) {
-  const scale = Math.min(1, (barWidth * PREVIEW_SHARE) / sheet.tileWidth);
-  const width = Math.round(sheet.tileWidth * scale);
-  const height = Math.round(sheet.tileHeight * scale);
-  const tile = tileAt(sheet, seconds);
+/**
+ * The box over the thumb for a picture of `pictureWidth` × `pictureHeight`, scaled down to fit,
+ * with the time under it; `picture` draws the picture at that scale and size.
+ */
+function PreviewBox({
+  pictureWidth,
+  pictureHeight,
+  label,
+  position,
+  barWidth,
+  picture,
+}: PlaceProps & {
+  pictureWidth: number;
+  pictureHeight: number;
+  picture: (scale: number, width: number, height: number) => React.ReactNode;
+}) {
+  const scale = Math.min(1, (barWidth * PREVIEW_SHARE) / pictureWidth);
+  const width = Math.round(pictureWidth * scale);
+  const height = Math.round(pictureHeight * scale);
   const left = Math.min(Math.max(position - width / 2, 0), Math.max(0, barWidth - width));
   return (
     <View
@@ -52,21 +64,50 @@ function SeekPreview({ sheet, seconds, label, position, barWidth }: PreviewProps
       testID="seek-preview"
       accessibilityLabel={`Picture at ${label}`}
     >
-      <View style={{ width, height, overflow: 'hidden' }}>
-        <Image
-          source={{ uri: sheet.url }}
-          testID="seek-preview-sheet"
-          style={{
-            position: 'absolute',
-            left: -tile.x * scale,
-            top: -tile.y * scale,
-            width: sheet.columns * sheet.tileWidth * scale,
-            height: sheet.rows * sheet.tileHeight * scale,
-          }}
-        />
-      </View>
+      {picture(scale, width, height)}
       <Text style={styles.previewTime}>{label}</Text>
     </View>
+  );
+}
+
+/** The frame at the dragged time above the thumb: one tile of the sheet, seen through a window. */
+function SeekPreview({ sheet, seconds, ...place }: PlaceProps & { sheet: SeekPreviewSheet; seconds: number }) {
+  const tile = tileAt(sheet, seconds);
+  return (
+    <PreviewBox
+      {...place}
+      pictureWidth={sheet.tileWidth}
+      pictureHeight={sheet.tileHeight}
+      picture={(scale, width, height) => (
+        <View style={{ width, height, overflow: 'hidden' }}>
+          <Image
+            source={{ uri: sheet.url }}
+            testID="seek-preview-sheet"
+            style={{
+              position: 'absolute',
+              left: -tile.x * scale,
+              top: -tile.y * scale,
+              width: sheet.columns * sheet.tileWidth * scale,
+              height: sheet.rows * sheet.tileHeight * scale,
+            }}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+/** The picture made for the dragged time, over the thumb. */
+function FramePreview({ frame, ...place }: PlaceProps & { frame: SeekFrame }) {
+  return (
+    <PreviewBox
+      {...place}
+      pictureWidth={frame.width}
+      pictureHeight={frame.height}
+      picture={(_scale, width, height) => (
+        <Image source={{ uri: frame.uri }} testID="seek-preview-frame" style={{ width, height }} />
+      )}
+    />
   );
 }
 
@@ -76,6 +117,33 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
   private strip: View | null = null;
   private pageLeft = 0;
   private dragged = false;
+  private mounted = false;
+  /** The last picture made during this drag, shown until the one for the thumb's time is made. */
+  private frame: SeekFrame | undefined;
+
+  override componentDidMount() {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private askFrame() {
+    const source = this.props.preview ? null : this.props.frames?.();
+    if (!source) return;
+    const seconds = this.props.logic.calculateTimeFromSeekerPosition();
+    const made = source.peek(seconds);
+    if (made) {
+      this.frame = made;
+      return;
+    }
+    void source.frameAt(seconds).then((frame) => {
+      if (!frame || !this.mounted || !this.state.dragging) return;
+      this.frame = frame;
+      this.forceUpdate();
+    });
+  }
 
   private onLayout = (event: LayoutChangeEvent) => {
     this.props.logic.onSeekerLayout(event.nativeEvent.layout.width);
@@ -102,9 +170,11 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
     this.dragged = true;
     if (!this.state.dragging) this.setState({ dragging: true });
     this.props.logic.onSeekDrag(this.positionOf(event));
+    this.askFrame();
   };
 
   private onRelease = () => {
+    this.frame = undefined;
     if (this.state.dragging) this.setState({ dragging: false });
     if (this.dragged) this.props.logic.onSliderRelease();
   };
@@ -135,6 +205,14 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
           <SeekPreview
             sheet={preview}
             seconds={seconds}
+            label={logic.formatTime(seconds)}
+            position={f.seekerPosition}
+            barWidth={width}
+          />
+        ) : null}
+        {this.state.dragging && !preview && this.frame ? (
+          <FramePreview
+            frame={this.frame}
             label={logic.formatTime(seconds)}
             position={f.seekerPosition}
             barWidth={width}

@@ -17,7 +17,7 @@ import {
 import { followOrientationChanges } from '@/Common/LayoutUtils';
 import { CLIP } from '@/Common/styles';
 import { platform } from '@/platform';
-import type { SeekPreviewSheet } from '@/platform/seekPreviews/types';
+import type { SeekFrameSource, SeekPreviewSheet } from '@/platform/seekPreviews/types';
 import { VideoView } from '@/platform/videoView';
 import type { VideoViewHandle, VideoViewProps } from '@/platform/videoView/types';
 
@@ -188,6 +188,17 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       this.forceUpdate();
     });
   }
+
+  /** Pictures made one at a time, where the platform makes no sheet; asked for when the bar is dragged, once the length is known. */
+  private framesNow = (): SeekFrameSource | null => {
+    const uri = this.previews?.uri;
+    if (!uri || this.previews?.sheet) return null;
+    try {
+      return platform().seekPreviews.framesOf?.(uri, this.logic.fields.duration) ?? null;
+    } catch {
+      return null;
+    }
+  };
 
   override componentDidMount() {
     this.logic.mount();
@@ -376,6 +387,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
               logic={this.logic}
               opacity={this.bottomOpacity}
               preview={this.previews?.sheet ?? null}
+              frames={this.framesNow}
             />
           </View>
         </Animated.View>
