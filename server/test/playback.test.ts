@@ -236,7 +236,7 @@ describe('playback roads', () => {
     expect((await hls('long-a.ts', 'transcode', '2.ts')).status).toBe(200);
     const busy = await hls('long-b.avi', 'transcode', '0.ts');
     expect(busy.status).toBe(503);
-    expect(busy.json<{ error: string }>().error).toMatch(/1 videos at once/);
+    expect(busy.json<{ error: string }>().error).toMatch(/busy converting other videos \(1 at once\)/);
 
     const { jobs } = (await lib.get('/api/transcodes')).json<{ jobs: Array<{ pid: number }> }>();
     expect(jobs).toHaveLength(1);
@@ -379,4 +379,54 @@ describe('a segment handed out is sent whole though the scratch folder drops it'
     expect(again.raw.length % 188).toBe(0);
     expect(transcoder.running().map((j) => j.first)).toEqual([1]);
   });
+});
+
+describe('several viewers of one file', () => {
+  let lib: TestLibrary;
+  beforeAll(async () => {
+    lib = await openLibrary(
+      [
+        { path: 'long.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: LONG },
+        { path: 'other.avi', kind: 'avi', width: 160, height: 90, seconds: LONG },
+      ],
+      { transcodeJobs: 2 },
+    );
+  }, 120000);
+  afterAll(() => lib.close());
+
+  const playlist = (name: string) => lib.get(`/api/hls/index.m3u8?path=${q(lib.media.file(name).abs)}&road=transcode`);
+  /** A viewer: the playlist it was handed, and its segments asked by the addresses that playlist lists. */
+  const viewer = async (name: string) => {
+    const listed = await playlist(name);
+    expect(listed.status).toBe(200);
+    const uris = listed.text.split('\n').filter((line) => line && !line.startsWith('#'));
+    return (n: number) => lib.get(`/api/hls/${uris[n]}`);
+  };
+  const jobs = async () =>
+    (await lib.get('/api/transcodes'))
+      .json<{ jobs: Array<{ first: number; pid: number }> }>()
+      .jobs.map((j) => [j.first, j.pid] as const)
+      .sort((a, b) => a[0] - b[0]);
+
+  test('each reads on through its own job; made segments are shared; the bound refuses a third with a reason', async () => {
+    const [a, b] = [await viewer('long.ts'), await viewer('long.ts')];
+    expect((await a(0)).status).toBe(200);
+    expect((await b(8)).status).toBe(200);
+    const started = await jobs();
+    expect(started.map(([first]) => first)).toEqual([0, 8]);
+    // Both keep reading, each at its own place, asked at once: nobody's job is ended or restarted.
+    for (let step = 1; step <= 3; step++) {
+      const answers = await Promise.all([a(step), b(8 + step)]);
+      expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    }
+    expect(await jobs()).toEqual(started);
+    // What one viewer's job made is served to the other without a job of its own.
+    expect((await b(2)).status).toBe(200);
+    expect(await jobs()).toEqual(started);
+    // A third file finds both places taken while their viewers read: its playlist says so.
+    const busy = await playlist('other.avi');
+    expect(busy.status).toBe(503);
+    expect(busy.json<{ error: string }>().error).toMatch(/busy converting other videos/);
+    expect(await jobs()).toEqual(started);
+  }, 60000);
 });

@@ -1,10 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { toolInputOf, withConfined } from '../confined';
 import { confinement, type Context } from '../context';
 import { PlaybackAnswer, PreviewSheet, Transcodes } from '../contract';
 import { HttpError, unreadable } from '../errors';
-import type { HlsRoad } from '../transcode/jobs';
+import { busy, type Asker, type HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
 import { previewLayout, previewSheet } from '../transcode/previews';
 import { sendOpened } from './media';
@@ -18,6 +19,7 @@ type PlaybackQuery = {
     audio?: string;
     road?: string;
     token?: string;
+    viewer?: string;
   };
 };
 
@@ -41,12 +43,24 @@ function hlsRoad(raw: string | undefined): HlsRoad {
   return road;
 }
 
-/** The query that names one road of one file; segment addresses repeat it. */
-function roadQuery(path: string, road: HlsRoad, audio: number | null, token?: string): string {
+/** The query that names one road of one file; segment addresses repeat it, with the viewer they were listed for. */
+function roadQuery(path: string, road: HlsRoad, audio: number | null, token?: string, viewer?: string): string {
   const params = new URLSearchParams({ path, road });
   if (audio !== null) params.set('audio', String(audio));
   if (token) params.set('token', token);
+  if (viewer) params.set('viewer', viewer);
   return params.toString();
+}
+
+/** Names the viewer of one playlist, so its segment requests are told from another viewer's of the same file. */
+const viewerId = () => randomBytes(9).toString('base64url');
+
+/** A segment request's viewer and whether it was given up (the answer's connection closed before it was sent). */
+function askerOf(req: FastifyRequest<PlaybackQuery>, reply: FastifyReply): Asker {
+  const gone = new AbortController();
+  reply.raw.once('close', () => gone.abort());
+  const viewer = req.query.viewer;
+  return { viewer: viewer && /^[\w-]{1,32}$/.test(viewer) ? viewer : undefined, signal: gone.signal };
 }
 
 export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
@@ -83,12 +97,16 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
       const variant = await ctx.playback.variant(file, road, audio).catch((error: unknown) => {
         throw unreadable('not a readable video file', file.real, error);
       });
+      const { transcoder } = ctx.playback;
       if (!segment) {
-        const query = roadQuery(file.real, road, variant.audio, req.query.token);
+        // Refused here, the page says why; refused at its first segment, it would show a still picture.
+        if (transcoder.refuses(variant)) throw busy(transcoder.limit);
+        const query = roadQuery(file.real, road, variant.audio, req.query.token, viewerId());
         return { playlist: playlistText(variant.plan, (n) => `${n}.ts?${query}`) };
       }
       // A job started for this segment inherits the open file before it is closed here; the segment comes open.
-      return { segment: await ctx.playback.transcoder.segment(variant, Number(segment[1]), toolInputOf(file)) };
+      const n = Number(segment[1]);
+      return { segment: await transcoder.segment(variant, n, toolInputOf(file), askerOf(req, reply)) };
     });
     reply.header('cache-control', 'no-cache');
     if (answer.playlist !== undefined) return reply.type('application/vnd.apple.mpegurl').send(answer.playlist);

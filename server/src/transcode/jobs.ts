@@ -1,13 +1,17 @@
 /**
- * ffmpeg jobs that make the segments of the HLS roads. One job per road of a file runs from the
- * segment first asked for onwards; a request far from what it is making restarts it there (`-ss`
- * before the input, timestamps kept as the file's own). A job that gets far ahead of its viewer is
- * paused, and one whose viewer stops asking is ended. Segments live in a scratch folder that is
+ * ffmpeg jobs that make the segments of the HLS roads. A job runs from the segment first asked for
+ * onwards (`-ss` before the input, timestamps kept as the file's own). Made segments are anyone's:
+ * several viewers of one file read what is there and wait on the job that makes what is not. A
+ * request far from every job of its road gets a job of its own there; the job its viewer read from
+ * moves with it when nobody else reads from that one. A job that gets far ahead of its viewers is
+ * paused, one nobody asks anything of is ended, and one that reaches what another has made gives
+ * way to it. Each job writes into a folder of its own; a segment is moved beside the others only
+ * once ffmpeg wrote it whole, so none is ever half made. Segments live in a scratch folder that is
  * emptied at start and kept under a size bound, oldest segments going first.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { rm, stat } from 'node:fs/promises';
+import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { OpenedFile } from '../confined';
 import { DiskCache } from '../diskCache';
@@ -43,6 +47,8 @@ export interface TranscoderOptions {
   ahead?: number;
   /** Longest wait for one segment. */
   waitMs?: number;
+  /** Threads of one job's decoder, filters and encoder each. */
+  threads?: number;
 }
 
 /** The largest side of transcoded video: the file's own size, capped at 1080p. */
@@ -51,7 +57,7 @@ const SCALE = "scale=w='min(iw,1920)':h='min(ih,1080)':force_original_aspect_rat
 const REACH = 2;
 
 /** The ffmpeg arguments of a job that starts at segment `first` and writes `<n>.ts` into `dir`. */
-export function jobArguments(variant: Variant, first: number, dir: string, input: ToolFile): string[] {
+export function jobArguments(variant: Variant, first: number, dir: string, input: ToolFile, threads = 2): string[] {
   const { media, plan } = variant;
   const at = plan[first];
   // Copied video starts at the keyframe at or before the asked time: aim just past the cut, which is one.
@@ -72,6 +78,13 @@ export function jobArguments(variant: Variant, first: number, dir: string, input
         'yuv420p',
         '-vf',
         SCALE,
+        // Unbounded, x264 and the decoder take threads (and a frame buffer each) by the core count.
+        '-threads',
+        String(threads),
+        '-filter_threads',
+        String(threads),
+        '-x264-params',
+        `threads=${threads}:lookahead-threads=1`,
         ...(cuts.length ? ['-force_key_frames', cuts.join(',')] : []),
       ];
   const audio =
@@ -84,6 +97,7 @@ export function jobArguments(variant: Variant, first: number, dir: string, input
     '-y',
     ...(seek > 0 ? ['-ss', seek.toFixed(3)] : []),
     '-copyts',
+    ...(variant.copyVideo ? [] : ['-threads', String(threads)]),
     ...inputArguments(input),
     '-map',
     `0:v:${media.video?.index ?? 0}`,
@@ -112,11 +126,27 @@ export function jobArguments(variant: Variant, first: number, dir: string, input
 }
 
 const ENDED = /segment:'.*?(\d+)\.ts' count:\d+ ended/;
+/** ffmpeg's line for a segment it could not finish writing (it comes before the "ended" line). */
+const FAILED_END = /Failure occurred when ending segment '.*?(\d+)\.ts'/;
+const DISK_FULL = /No space left on device|Disk quota exceeded/i;
 
-interface Waiter {
-  resolve(file: string): void;
-  reject(error: Error): void;
-}
+/** Why ffmpeg stopped, or that a job was ended because its segments are made elsewhere. */
+class Superseded extends Error {}
+
+/** The answer to a segment that could not be written for want of space; it is made again when asked. */
+const diskFull = () =>
+  new HttpError(
+    507,
+    'the disk is full, so this part of the video could not be converted; it is tried again when asked',
+  );
+
+/** The answer to a viewer refused for the job bound. */
+export const busy = (limit: number) =>
+  new HttpError(
+    503,
+    `the server is busy converting other videos (${limit} at once); try again when one of them has stopped`,
+    'BUSY',
+  );
 
 class Job {
   readonly child: ChildProcess;
@@ -127,27 +157,43 @@ class Job {
   lastSeen = Date.now();
   paused = false;
   exited = false;
-  private readonly waiters = new Map<number, Waiter[]>();
+  /** Ended by the transcoder (moved, idle, made elsewhere), not failed. */
+  ended = false;
+  /** Requests waiting on a segment of this job. */
+  waiting = 0;
+  /** Segments it ended that are being checked and moved beside the others. */
+  readonly settling = new Set<number>();
+  /** The viewers that asked something of it, with when they last did. */
+  readonly readers = new Map<string, number>();
   private tail = '';
   private lastLines: string[] = [];
+  private failedSegment = -1;
+  private full = false;
+  private broken?: string;
 
   constructor(
     readonly variant: Variant,
     readonly first: number,
+    /** The job's own folder: ffmpeg writes here, and whole segments move out. */
     readonly dir: string,
     input: ToolFile,
-    private readonly made: (n: number) => void,
-    private readonly gone: (job: Job) => void,
+    threads: number,
+    private readonly made: (job: Job, n: number, file: string | null) => void,
+    private readonly gone: (job: Job, why: Error) => void,
   ) {
     this.next = first;
     this.asked = first;
     // The open, checked file is handed over as a descriptor, so ffmpeg reads what the check saw.
     const stdio: Array<'ignore' | 'pipe' | number> = ['ignore', 'ignore', 'pipe'];
     if (input.fd !== undefined) stdio.push(input.fd);
-    this.child = spawn(binary('ffmpeg'), jobArguments(variant, first, dir, input), { stdio, windowsHide: true });
+    this.child = spawn(binary('ffmpeg'), jobArguments(variant, first, dir, input, threads), {
+      stdio,
+      windowsHide: true,
+    });
     this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => this.read(chunk));
     this.child.once('error', (error) => this.finish(error.message));
-    this.child.once('exit', (code, signal) =>
+    // Once its output is read to the end, so a last word about the disk is not missed.
+    this.child.once('close', (code, signal) =>
       this.finish(code === 0 ? null : signal ? `ffmpeg was stopped (${signal})` : this.failure()),
     );
   }
@@ -163,6 +209,9 @@ class Job {
     for (const line of lines) {
       if (!line) continue;
       this.lastLines = [...this.lastLines.slice(-9), line];
+      if (DISK_FULL.test(line)) this.full = true;
+      const failed = FAILED_END.exec(line);
+      if (failed) this.failedSegment = Number(failed[1]);
       const match = ENDED.exec(line);
       if (match) this.segmentDone(Number(match[1]));
     }
@@ -170,46 +219,39 @@ class Job {
 
   private segmentDone(n: number) {
     this.next = Math.max(this.next, n + 1);
-    this.made(n);
-    const file = join(this.dir, `${n}.ts`);
-    for (const waiter of this.waiters.get(n) ?? []) waiter.resolve(file);
-    this.waiters.delete(n);
+    this.settling.add(n);
+    this.made(this, n, n === this.failedSegment || this.full ? null : join(this.dir, `${n}.ts`));
   }
 
   private finish(error: string | null) {
     if (this.exited) return;
     this.exited = true;
-    const reason = new HttpError(error ? 500 : 404, error ?? 'the file ends before this segment');
-    for (const list of this.waiters.values()) for (const waiter of list) waiter.reject(reason);
-    this.waiters.clear();
-    this.gone(this);
+    let why: Error;
+    if (this.ended) why = new Superseded('the job was ended');
+    else if (this.full) why = diskFull();
+    else if (this.broken ?? error) why = new HttpError(500, (this.broken ?? error)!);
+    else why = new HttpError(404, 'the file ends before this segment');
+    this.gone(this, why);
   }
 
-  wait(n: number, ms: number): Promise<string> {
-    if (this.exited) return Promise.reject(new HttpError(500, 'ffmpeg has stopped'));
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        const list = this.waiters.get(n) ?? [];
-        this.waiters.set(
-          n,
-          list.filter((w) => w !== waiter),
-        );
-        reject(new HttpError(504, `segment ${n} took longer than ${Math.round(ms / 1000)} s`));
-      }, ms);
-      const waiter: Waiter = {
-        resolve: (file) => {
-          clearTimeout(timer);
-          resolve(file);
-        },
-        reject: (error) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      };
-      const list = this.waiters.get(n) ?? [];
-      list.push(waiter);
-      this.waiters.set(n, list);
-    });
+  /** A viewer asked for segment `n`. */
+  seen(viewer: string, n: number) {
+    const now = Date.now();
+    this.lastSeen = now;
+    this.readers.set(viewer, now);
+    if (n >= this.first) this.asked = Math.max(this.asked, n);
+  }
+
+  /** Whether a viewer other than `viewer` asked something of it within `ms`. */
+  readByOthers(viewer: string, ms: number): boolean {
+    const since = Date.now() - ms;
+    for (const [other, at] of this.readers) if (other !== viewer && at > since) return true;
+    return false;
+  }
+
+  /** Whether it makes segment `n` soon: at or past what it is making, and near. */
+  reaches(n: number): boolean {
+    return !this.exited && !this.ended && (this.settling.has(n) || (n >= this.next && n <= this.next + REACH));
   }
 
   setPaused(paused: boolean) {
@@ -218,11 +260,25 @@ class Job {
     this.child.kill(paused ? 'SIGSTOP' : 'SIGCONT');
   }
 
+  /** Ends it for a segment it did not write whole: its waiters hear why. */
+  fail(n: number) {
+    if (this.exited) return;
+    this.broken = `segment ${n} was not written whole`;
+    this.child.kill('SIGKILL');
+  }
+
   end() {
     if (this.exited) return;
+    this.ended = true;
     // A stopped process cannot act on SIGTERM; KILL ends it either way, and a half-made segment is never served.
     this.child.kill('SIGKILL');
   }
+}
+
+interface Waiter {
+  job: Job;
+  resolve(): void;
+  reject(error: Error): void;
 }
 
 export interface JobInfo {
@@ -236,21 +292,34 @@ export interface JobInfo {
   pid: number | null;
 }
 
+/** A request's own: who asks (a viewer's id from its playlist) and whether it was given up. */
+export interface Asker {
+  viewer?: string;
+  signal?: AbortSignal;
+}
+
 export class Transcoder {
-  private readonly jobs = new Map<string, Job>();
+  private readonly jobs = new Set<Job>();
   /** Files of the finished segments still in the scratch folder. */
   private readonly done = new Set<string>();
+  /** Requests waiting for a segment file, whichever job makes it. */
+  private readonly waiters = new Map<string, Waiter[]>();
+  /** The job each viewer of a road read from last. */
+  private readonly viewed = new Map<string, Job>();
   /** The finished segments, oldest first, kept under the byte bound. */
   private readonly kept: DiskCache;
   private readonly sweep: NodeJS.Timeout;
   private readonly idleMs: number;
   private readonly ahead: number;
   private readonly waitMs: number;
+  private readonly threads: number;
+  private serial = 0;
 
   constructor(private readonly options: TranscoderOptions) {
     this.idleMs = options.idleMs ?? 8000;
     this.ahead = options.ahead ?? 10;
     this.waitMs = options.waitMs ?? 60000;
+    this.threads = options.threads ?? 2;
     this.kept = new DiskCache(options.scratch, options.maxBytes ?? 2 * 1024 ** 3, (file) => this.done.delete(file));
     // Segments of an earlier run are of no use: their jobs are gone.
     rmSync(options.scratch, { recursive: true, force: true });
@@ -264,7 +333,7 @@ export class Transcoder {
   }
 
   running(): JobInfo[] {
-    return [...this.jobs.values()].map((job) => ({
+    return [...this.jobs].map((job) => ({
       key: job.variant.key,
       path: job.variant.path,
       road: job.variant.road,
@@ -289,87 +358,176 @@ export class Transcoder {
    * Segment `n`, made first when it is not there yet (a job started for it reads `input`), handed out
    * open: the caller closes it.
    */
-  async segment(variant: Variant, n: number, input: ToolFile): Promise<OpenedFile> {
+  async segment(variant: Variant, n: number, input: ToolFile, asker: Asker = {}): Promise<OpenedFile> {
     if (!Number.isInteger(n) || n < 0 || n >= variant.plan.length - 1) throw new HttpError(404, `no segment ${n}`);
     const file = join(this.dirOf(variant), `${n}.ts`);
     // segments finished meanwhile cannot trim it between the first look and its opening
-    return this.kept.open(file, () => this.made(variant, n, file, input));
+    return this.kept.open(file, () => this.made(variant, n, file, input, asker));
+  }
+
+  /**
+   * Whether a viewer of `variant` would be refused a job now: every place is taken by jobs that are
+   * read, and none of this road is running to share.
+   */
+  refuses(variant: Variant): boolean {
+    if (this.jobs.size < this.options.maxJobs) return false;
+    if ([...this.jobs].some((job) => job.variant.key === variant.key)) return false;
+    return !this.evictable();
+  }
+
+  private jobsOf(variant: Variant): Job[] {
+    return [...this.jobs].filter((job) => job.variant.key === variant.key);
   }
 
   /** Settles once segment `n` is in `file`. */
-  private async made(variant: Variant, n: number, file: string, input: ToolFile): Promise<void> {
-    let job = this.jobs.get(variant.key);
-    if (job) {
-      job.lastSeen = Date.now();
-      job.asked = n >= job.first ? Math.max(job.asked, n) : job.asked;
-    }
-    if (this.done.has(file)) {
-      if (job && n + this.ahead > job.next) job.setPaused(false);
-      return;
-    }
-    // Not kept and behind what the job is making (before its start, or taken by the bound): a job started there makes it.
-    if (!job || n < job.next || n > job.next + REACH) {
-      job?.end();
-      job = this.start(variant, n, input);
-    }
-    job.asked = Math.max(job.asked, n);
-    job.setPaused(false);
-    await job.wait(n, this.waitMs);
-  }
-
-  private start(variant: Variant, first: number, input: ToolFile): Job {
-    this.jobs.delete(variant.key);
-    if (this.jobs.size >= this.options.maxJobs) {
-      // Make room by ending the job whose viewer asked least recently, if it is not watching right now.
-      const oldest = [...this.jobs.values()].sort((a, b) => a.lastSeen - b.lastSeen)[0];
-      if (oldest && Date.now() - oldest.lastSeen > 2000) {
-        oldest.end();
-        this.jobs.delete(oldest.variant.key);
-      } else {
-        throw new HttpError(503, `the server is already converting ${this.options.maxJobs} videos at once`);
+  private async made(variant: Variant, n: number, file: string, input: ToolFile, asker: Asker): Promise<void> {
+    const viewer = asker.viewer ?? '';
+    const seat = `${variant.key}\0${viewer}`;
+    for (let attempt = 0; ; attempt++) {
+      if (asker.signal?.aborted) throw new HttpError(499, 'the request was given up');
+      const jobs = this.jobsOf(variant);
+      if (this.done.has(file)) {
+        // The job that made it (or makes on from it) hears that it is read, and runs on if it had paused.
+        const job = jobs.filter((j) => j.first <= n && n <= j.next).sort((x, y) => y.first - x.first)[0];
+        if (job) {
+          job.seen(viewer, n);
+          this.viewed.set(seat, job);
+          if (n + this.ahead > job.next) job.setPaused(false);
+        }
+        return;
+      }
+      let job = jobs.find((j) => j.reaches(n));
+      if (!job) {
+        // A viewer's own job follows it to the new place, unless someone else still reads from it.
+        // A request retried after its job gave way moves nothing: its viewer's newer ones may hold that job.
+        const mine = this.viewed.get(seat);
+        if (attempt === 0 && mine && this.jobs.has(mine) && !mine.readByOthers(viewer, this.idleMs)) this.end(mine);
+        job = this.start(variant, n, input, attempt === 0);
+      }
+      job.seen(viewer, n);
+      this.viewed.set(seat, job);
+      job.setPaused(false);
+      try {
+        await this.wait(job, file, n, asker.signal);
+        return;
+      } catch (error) {
+        // Its job gave way to another, or was moved: look again.
+        if (!(error instanceof Superseded) || attempt >= 5) throw error;
       }
     }
-    const dir = this.dirOf(variant);
+  }
+
+  private wait(job: Job, file: string, n: number, signal?: AbortSignal): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const settle = (error?: Error) => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', abort);
+        const list = (this.waiters.get(file) ?? []).filter((w) => w !== waiter);
+        if (list.length) this.waiters.set(file, list);
+        else this.waiters.delete(file);
+        waiter.job.waiting--;
+        if (error) reject(error);
+        else resolve();
+      };
+      const waiter: Waiter = { job, resolve: () => settle(), reject: (error) => settle(error) };
+      const timer = setTimeout(
+        () => settle(new HttpError(504, `segment ${n} took longer than ${Math.round(this.waitMs / 1000)} s`)),
+        this.waitMs,
+      );
+      const abort = () => settle(new HttpError(499, 'the request was given up'));
+      signal?.addEventListener('abort', abort, { once: true });
+      job.waiting++;
+      this.waiters.set(file, [...(this.waiters.get(file) ?? []), waiter]);
+    });
+  }
+
+  /** The least recently read job that nobody reads or waits on now, if any. */
+  private evictable(): Job | undefined {
+    const oldest = [...this.jobs].filter((j) => j.waiting === 0).sort((a, b) => a.lastSeen - b.lastSeen)[0];
+    return oldest && Date.now() - oldest.lastSeen > 2000 ? oldest : undefined;
+  }
+
+  private start(variant: Variant, first: number, input: ToolFile, mayEvict: boolean): Job {
+    if (this.jobs.size >= this.options.maxJobs) {
+      // Make room by ending the job whose viewers asked least recently, if nobody is watching it right now.
+      const oldest = mayEvict ? this.evictable() : undefined;
+      if (!oldest) throw busy(this.limit);
+      this.end(oldest);
+    }
+    const dir = join(this.dirOf(variant), `job-${++this.serial}`);
     mkdirSync(dir, { recursive: true });
-    const job: Job = new Job(
+    const job = new Job(
       variant,
       first,
       dir,
       input,
-      (n) => void this.keep(variant, n, job),
-      (gone) => {
-        if (this.jobs.get(variant.key) === gone) this.jobs.delete(variant.key);
-        // The segment it was writing is half made (unless a newer job of this road writes it now).
-        if (!this.jobs.has(variant.key) && !this.done.has(join(dir, `${gone.next}.ts`))) {
-          void rm(join(dir, `${gone.next}.ts`), { force: true });
-        }
-      },
+      this.threads,
+      (made, n, part) => void this.keep(made, n, part),
+      (gone, why) => this.gone(gone, why),
     );
-    this.jobs.set(variant.key, job);
+    this.jobs.add(job);
     return job;
   }
 
-  private async keep(variant: Variant, n: number, job: Job) {
-    const file = join(this.dirOf(variant), `${n}.ts`);
+  private end(job: Job) {
+    this.jobs.delete(job);
+    job.end();
+  }
+
+  private gone(job: Job, why: Error) {
+    this.jobs.delete(job);
+    for (const [seat, viewed] of this.viewed) if (viewed === job) this.viewed.delete(seat);
+    for (const list of [...this.waiters.values()])
+      for (const waiter of list) if (waiter.job === job) waiter.reject(why);
+    // What it was writing is half made.
+    void rm(job.dir, { recursive: true, force: true });
+  }
+
+  /** A job ended segment `n`: written whole in `part`, or not (`null`). */
+  private async keep(job: Job, n: number, part: string | null) {
+    const file = join(this.dirOf(job.variant), `${n}.ts`);
+    const whole = part === null ? 0 : await wholeSegment(part);
+    // Moved in whole; a reader of an earlier copy of it keeps the file it opened.
+    const moved =
+      whole > 0 &&
+      (await rename(part!, file).then(
+        () => true,
+        () => false,
+      ));
+    job.settling.delete(n);
+    if (!moved) {
+      // Not kept, so a later request makes it again; the job stops, and its waiters hear why.
+      job.fail(n);
+      return;
+    }
     this.done.add(file);
+    await this.kept.added(file, whole);
+    for (const waiter of this.waiters.get(file) ?? []) waiter.resolve();
     if (job.next > job.asked + this.ahead) job.setPaused(true);
-    const bytes = (await stat(file).catch(() => null))?.size ?? 0;
-    await this.kept.added(file, bytes);
+    // What comes next is there or being made by another job: this one gives way to it.
+    const next = join(this.dirOf(job.variant), `${n + 1}.ts`);
+    const other = this.jobsOf(job.variant).find((j) => j !== job && j.first <= n + 1 && n + 1 <= j.next);
+    if (this.jobs.has(job) && (this.done.has(next) || other)) this.end(job);
   }
 
   private endIdle() {
     const now = Date.now();
-    for (const job of this.jobs.values()) if (now - job.lastSeen > this.idleMs) job.end();
+    for (const job of this.jobs) if (job.waiting === 0 && now - job.lastSeen > this.idleMs) this.end(job);
   }
 
   /** Ends a file's jobs (it changed, or is gone). */
   endFor(path: string) {
-    for (const job of this.jobs.values()) if (job.variant.path === path) job.end();
+    for (const job of this.jobs) if (job.variant.path === path) this.end(job);
   }
 
   close() {
     clearInterval(this.sweep);
-    for (const job of this.jobs.values()) job.end();
-    this.jobs.clear();
+    for (const job of this.jobs) this.end(job);
   }
+}
+
+/** The size of a segment ffmpeg wrote whole: MPEG-TS packets of 188 bytes, at least one; else 0. */
+async function wholeSegment(file: string): Promise<number> {
+  const size = (await stat(file).catch(() => null))?.size ?? 0;
+  return size > 0 && size % 188 === 0 ? size : 0;
 }
