@@ -9,7 +9,7 @@ import type { FailureReply } from './contract';
 import { Library } from './db';
 import { PACKAGE_ROOT } from './packageRoot';
 import { Derived } from './derived';
-import { failureCause, HttpError } from './errors';
+import { diskIsFull, failureCause, HttpError } from './errors';
 import { EventHub } from './events';
 import { guardRequests } from './guard';
 import { adRoutes } from './routes/ads';
@@ -151,6 +151,8 @@ export async function createApp(config: AppConfig): Promise<App> {
     if (status >= 400 && status < 500) return fail(status, { error: error.message });
     if (error.code === 'ENOENT') return fail(404, { error: 'no such file' });
     if (error.code === 'EACCES' || error.code === 'EPERM') return fail(403, { error: 'permission denied' });
+    if (diskIsFull(error))
+      return fail(507, { error: 'the disk is full, so this could not be stored', code: 'DISK_FULL' });
     // The index could not be written even after it was made again.
     if (error.code?.startsWith('SQLITE_'))
       return fail(503, { error: `the library index cannot be used: ${failureCause(error)}` });

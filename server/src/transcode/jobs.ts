@@ -15,7 +15,7 @@ import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { OpenedFile } from '../confined';
 import { DiskCache } from '../diskCache';
-import { HttpError } from '../errors';
+import { fullDisk, HttpError } from '../errors';
 import { binary, inputArguments } from '../tools';
 import type { MediaCodecs } from './codecs';
 import type { SegmentPlan, ToolFile } from './plan';
@@ -134,11 +134,7 @@ const DISK_FULL = /No space left on device|Disk quota exceeded/i;
 class Superseded extends Error {}
 
 /** The answer to a segment that could not be written for want of space; it is made again when asked. */
-const diskFull = () =>
-  new HttpError(
-    507,
-    'the disk is full, so this part of the video could not be converted; it is tried again when asked',
-  );
+const diskFull = () => fullDisk('this part of the video could not be converted; it is tried again when asked');
 
 /** The answer to a viewer refused for the job bound. */
 export const busy = (limit: number) =>
@@ -264,7 +260,10 @@ class Job {
   fail(n: number) {
     if (this.exited) return;
     this.broken = `segment ${n} was not written whole`;
-    this.child.kill('SIGKILL');
+    // When ffmpeg itself said so it stops on its own, after saying why (a full disk, say).
+    const kill = () => this.child.kill('SIGKILL');
+    if (n === this.failedSegment) setTimeout(kill, 2000).unref();
+    else kill();
   }
 
   end() {
