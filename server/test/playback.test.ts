@@ -281,6 +281,21 @@ describe('playback roads', () => {
     expect((await lib.get(`/api/previews?path=${q(file('broken.mp4'))}`)).status).toBe(404);
   });
 
+  test('a short clip with a single keyframe still gets its sheet', async () => {
+    const clip = join(lib.media.root, 'one-keyframe.mp4');
+    await runTool('ffmpeg', [
+      ...['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=160x90:rate=25', '-t', '8'],
+      ...['-c:v', 'libx264', '-g', '1000', '-keyint_min', '1000', '-sc_threshold', '0', clip],
+    ]);
+    const layout = await lib.get(`/api/previews?path=${q(clip)}`);
+    expect(layout.status).toBe(200);
+    const sheet = layout.json<PreviewSheetRecord>();
+    expect(sheet).toMatchObject({ interval: 2, count: 4 });
+    const image = await lib.get(sheet.url);
+    expect([image.status, image.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(image.raw.length).toBeGreaterThan(0);
+  });
+
   test('the scratch folder stays within its bound', async () => {
     let made = 0;
     for (let n = 0; n < 14; n++) {

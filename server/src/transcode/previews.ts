@@ -1,7 +1,9 @@
 /**
  * Seek-bar pictures: one JPEG sprite sheet per video with a small frame every few seconds, made by
- * ffmpeg from the keyframes alone (no full decode) on the first request and cached like thumbnails.
+ * ffmpeg from the keyframes alone (no full decode, unless they are too few) on the first request and
+ * cached like thumbnails.
  */
+import { stat } from 'node:fs/promises';
 import { toolInputOf, type OpenedFile } from '../confined';
 import type { PreviewSheetRecord } from '../contract';
 import type { Derived } from '../derived';
@@ -40,35 +42,38 @@ export async function previewSheet(derived: Derived, file: OpenedFile, layout: P
       [file.real, file.info.size, file.info.mtimeMs, layout],
       '.jpg',
       async (out) => {
-        await runTool(
-          'ffmpeg',
-          [
-            '-v',
-            'error',
-            '-nostdin',
-            '-y',
-            '-skip_frame',
-            'nokey',
-            ...inputArguments(input),
-            '-map',
-            '0:v:0',
-            '-an',
-            '-sn',
-            '-dn',
-            '-vf',
-            `fps=1/${interval},scale=${tileWidth}:${tileHeight},tile=${columns}x${rows}`,
-            '-frames:v',
-            '1',
-            '-q:v',
-            '6',
-            '-f',
-            'image2',
-            '-c:v',
-            'mjpeg',
-            out,
-          ],
-          { inputFd: input.fd, timeoutMs: 10 * 60 * 1000 },
-        );
+        const sheet = (keyframesOnly: boolean) =>
+          runTool(
+            'ffmpeg',
+            [
+              '-v',
+              'error',
+              '-nostdin',
+              '-y',
+              ...(keyframesOnly ? ['-skip_frame', 'nokey'] : []),
+              ...inputArguments(input),
+              '-map',
+              '0:v:0',
+              '-an',
+              '-sn',
+              '-dn',
+              '-vf',
+              `fps=1/${interval},scale=${tileWidth}:${tileHeight},tile=${columns}x${rows}`,
+              '-frames:v',
+              '1',
+              '-q:v',
+              '6',
+              '-f',
+              'image2',
+              '-c:v',
+              'mjpeg',
+              out,
+            ],
+            { inputFd: input.fd, timeoutMs: 10 * 60 * 1000 },
+          );
+        await sheet(true);
+        // Too few keyframes (a short clip may hold one) leave the sheet empty: then every frame is decoded.
+        if (!(await stat(out).catch(() => null))?.size) await sheet(false);
       },
     );
   } catch (error) {
