@@ -36,6 +36,18 @@ test('n, p, Shift+N, Shift+P and f go to the host; < and > step the speed; c hid
   await expect(page.getByTestId('subtitle-line')).toContainText('Hello there');
 });
 
+test('c hides and brings back an embedded subtitle track too, not only the SRT line', async ({ page }) => {
+  await harness.open(page, { src: harness.media.file('Tracks/languages.mp4').abs, text: '0' });
+  const mode = () => video(page).evaluate((v: HTMLVideoElement) => v.textTracks[0]?.mode ?? 'none');
+  await expect.poll(mode).toBe('showing');
+  await page.keyboard.press('c');
+  await expect(page.getByTestId('player-notice')).toHaveText('Subtitles off');
+  await expect.poll(mode).toBe('disabled');
+  await page.keyboard.press('c');
+  await expect(page.getByTestId('player-notice')).toHaveText('Subtitles on');
+  await expect.poll(mode).toBe('showing');
+});
+
 test('"?" opens the sheet of keys; keys wait while it is open; Escape or Close shuts it', async ({ page }) => {
   await harness.open(page, { src: harness.media.file('Holiday/beach.mp4').abs });
   await page.keyboard.press('Shift+?');

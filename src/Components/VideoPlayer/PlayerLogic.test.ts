@@ -518,10 +518,13 @@ describe('desktop keys and mouse', () => {
     expect(p.f.playSpeed).toBe(0.5);
     p.logic.runKeyCommand({ kind: 'subtitles' });
     expect([p.f.subtitlesHidden, p.f.noticeText]).toEqual([true, 'Subtitles off']);
+    // the embedded track goes with the line
+    expect(p.logic.shownTextTrack({ type: 'index', value: 0 })).toEqual({ type: 'disabled' });
     jest.advanceTimersByTime(1000);
     expect(p.f.noticeText).toBeNull();
     p.logic.runKeyCommand({ kind: 'subtitles' });
     expect(p.f.subtitlesHidden).toBe(false);
+    expect(p.logic.shownTextTrack({ type: 'index', value: 0 })).toEqual({ type: 'index', value: 0 });
     p.logic.runKeyCommand({ kind: 'showKeys' });
     expect(p.f.keysVisible).toBe(true);
     // while the sheet is open the other keys wait

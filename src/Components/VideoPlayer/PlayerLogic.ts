@@ -211,6 +211,11 @@ export class PlayerLogic extends PlayerCore {
     }
   }
 
+  /** The embedded track the view shows: none while the subtitles are switched off by the key. */
+  shownTextTrack<T extends { type: string }>(selected: T | undefined): T | { type: 'disabled' } | undefined {
+    return this.fields.subtitlesHidden ? { type: 'disabled' } : selected;
+  }
+
   setKeysVisible(visible: boolean): void {
     this.fields.keysVisible = visible;
     this.env.commit();

@@ -292,6 +292,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       rate: f.playSpeed,
       resizeMode: f.resizeMode,
       textTracks: this.props.textTracks,
+      selectedTextTrack: logic.shownTextTrack(this.props.selectedTextTrack),
       // the embedded tracks the view shows move with the delay, as the SRT line does
       textTrackDelayMs: this.props.subtitleDelayMs,
       onLoadStart: (event) => logic.onLoadStart(event),
