@@ -55,7 +55,16 @@ function floorRules() {
 }
 
 module.exports = {
-  forbidden: floorRules(),
+  forbidden: [
+    ...floorRules(),
+    {
+      name: 'no-circle-in-home-controller',
+      comment: 'the Home controller is composed from owners that import only owners below them',
+      severity: 'error',
+      from: { path: '^src/home/controller/', pathNot: TESTS },
+      to: { path: '^src/home/controller/', circular: true },
+    },
+  ],
   options: {
     tsConfig: { fileName: 'tsconfig.json' },
     // A type from a floor above ties the floors as much as code does.

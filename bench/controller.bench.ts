@@ -76,9 +76,7 @@ async function measure(size: number): Promise<Figures> {
 
   // what the player area does on every progress report
   const report = (t: number) => {
-    controller.seek = t;
-    controller.updateVideoStatus();
-    controller.setVideoProperty(current, 'seek', t);
+    controller.position.progress(t);
   };
 
   for (let i = 0; i < 200; i++) report(i / 4);

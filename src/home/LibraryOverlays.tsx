@@ -7,7 +7,8 @@ import { SearchModal } from '@/library/SearchModal';
 import { ShowPlaylist } from '@/library/ShowPlaylist';
 import { VideoOptionsSheet } from '@/library/VideoOptionsSheet';
 
-import type { HomeControllerApi, HomeState } from './controller/types';
+import type { HomeControllerApi } from './controller/HomeController';
+import type { HomeState } from './controller/types';
 
 /** The callbacks of the library windows, made once per controller so the windows' rows keep their identity. */
 function libraryCallbacks(c: HomeControllerApi) {

@@ -5,7 +5,8 @@ import { platform } from '@/platform';
 import { SubtitleDialog } from '@/subtitles/SubtitleDialog';
 import { SubtitleSearch } from '@/subtitles/SubtitleSearch';
 
-import type { HomeControllerApi, HomeState } from './controller/types';
+import type { HomeControllerApi } from './controller/HomeController';
+import type { HomeState } from './controller/types';
 
 /** The online subtitle search over the Home screen; its results and typed values live as long as the screen. */
 export function SubtitleSearchOverlay({ controller, state }: { controller: HomeControllerApi; state: HomeState }) {

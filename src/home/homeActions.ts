@@ -9,7 +9,8 @@ import type { Playlist } from '@/data/types';
 import { getFolders } from '@/data/VideoPropertyStore';
 import { platform } from '@/platform';
 
-import type { HomeControllerApi, VideoListHandle } from './controller/types';
+import type { HomeControllerApi } from './controller/HomeController';
+import type { VideoListHandle } from './controller/types';
 import { STATUS } from './homeLogic';
 
 /** The controller as the screen drives it. */
@@ -42,7 +43,7 @@ export function pressPlaylistsTab(controller: HomeControllerApi, slideDistance: 
 }
 
 export function pressSearchTab(controller: HomeControllerApi): void {
-  controller.openOverlay({ showSearch: true });
+  controller.openWindow('search');
 }
 
 /** Writes the other preset, applies it once read back, and redraws the screen with it. */
@@ -79,15 +80,15 @@ export function refreshFolders(controller: HomeControllerApi): Promise<void> {
 }
 
 export function pressPlaylist(controller: HomeControllerApi, playlist: Playlist, position: number): void {
-  controller.openOverlay({ selectedPlaylist: playlist, selectedPlaylistIndex: position, showPlaylist: true });
+  controller.openWindow('playlist', { selectedPlaylist: playlist, selectedPlaylistIndex: position });
 }
 
 export function longPressPlaylist(controller: HomeControllerApi, playlist: Playlist, position: number): void {
-  controller.openOverlay({ selectedPlaylist: playlist, selectedPlaylistIndex: position, showDeletePlaylist: true });
+  controller.openWindow('deletePlaylist', { selectedPlaylist: playlist, selectedPlaylistIndex: position });
 }
 
 export function cancelDeletePlaylist(controller: HomeControllerApi): void {
-  controller.closeOverlay({ showDeletePlaylist: false });
+  controller.closeWindow('deletePlaylist');
 }
 
 /** Playback stays paused after a deletion: the remembered pause flag is not applied. */

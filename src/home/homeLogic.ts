@@ -1,7 +1,7 @@
 /** Rules of the Home screen layout that do not need a view. */
 import { getTimeFromSeconds } from '@/Common/TextUtils';
 
-import { type HomeState, type HomeVideo, OVERLAY_FLAGS } from './controller/types';
+import { type HomeState, type HomeVideo, WINDOW_FLAGS } from './controller/types';
 
 export const STATUS = {
   folders: 'Video Albums',
@@ -33,7 +33,7 @@ export function isTabHighlighted(tab: TabDefinition, status: string): boolean {
 
 /** One of the Home screen's windows is asked for (the Playlists tab's flag opens none). */
 export function anyWindowOpen(state: HomeState): boolean {
-  return OVERLAY_FLAGS.some((flag) => flag !== 'playListView' && state[flag]);
+  return WINDOW_FLAGS.some((flag) => state[flag]);
 }
 
 /** A video is loaded while the record has a text address. */

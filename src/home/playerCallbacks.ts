@@ -52,7 +52,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       player?.seekTo(0);
       player?.setSeekerPosition(0);
       controller.setState({ isPlaying: true });
-      controller.setVideoProperty(video(), 'seek', 0);
+      controller.position.restarted();
       notification.setNowPlaying(video());
       notification.changePlaybackState('playing');
     }
@@ -67,7 +67,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
             notification.changePlaybackState('paused');
           } else {
             notification.changePlaybackState('paused');
-            controller.updateVideoStatus();
+            controller.position.paused();
           }
         } else {
           notification.setNowPlaying(now.video);
@@ -82,7 +82,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
     player?.seekTo(0);
     player?.setSeekerPosition(0);
     setTimeout(() => controller.setState({ isPlaying: true, paused: false }), REPLAY_DELAY_MS);
-    controller.setVideoProperty(video(), 'seek', 0);
+    controller.position.restarted();
   }
 
   function seekBy(delta: number): void {
@@ -91,7 +91,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
     const t = player.calculateTimeFromSeekerPosition() + delta;
     player.seekTo(t);
     player.setSeekerPosition(player.calculateSeekerPosition());
-    controller.setVideoProperty(video(), 'seek', t);
+    controller.position.seeked(t);
   }
 
   function toggleFavourite(variant: Variant): void {
@@ -104,8 +104,8 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
   function share(): void {
     const current = video();
     if (!isLoaded(current)) return;
-    controller.openOverlay({});
-    const restore = () => controller.closeOverlay({});
+    controller.holdPause();
+    const restore = () => controller.restorePause();
     // a cancelled share counts as completed
     platform().share.share({ url: current.videoURL }).then(restore, restore);
   }
@@ -131,13 +131,13 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
     controller.returnToHome();
     const t = deps.player()?.calculateTimeFromSeekerPosition() ?? 0;
     void writeBackgroundPlay({ bgPlay: true }).then(() => controller.setState({ isBackgroundPlayEnabled: true }));
-    controller.setVideoProperty(video(), 'seek', t);
+    controller.position.seeked(t);
   }
 
   function openNextVideos(): void {
     // the animation alone would leave the controls marked as shown, so neither a tap nor the mouse could bring them back
     deps.player()?.hideControls();
-    controller.getPlayListVideos(() => controller.openOverlay({ videosOverlay: true }));
+    controller.getPlayListVideos(() => controller.openWindow('nextVideos'));
   }
 
   return {
@@ -150,7 +150,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       onEnd: () => controller.onEnd(),
       onError: () => {
         controller.setState({ isPlaying: false, paused: true, video: EMPTY_VIDEO_RECORD as HomeVideo }, () =>
-          controller.updateVideoStatus(),
+          controller.position.paused(),
         );
         platform().toast.show(TOASTS.corrupt, SHORT_TOAST);
       },
@@ -161,13 +161,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       seekForward: () => seekBy(SEEK_STEP_SECONDS),
       onSeekChange: (t: number) => {
         deps.onPosition?.(t);
-        // While the resume dialog asks, the new source's load reports 0 before anything has played:
-        // that must not overwrite the position the dialog offers.
-        if (state().showSeekBox) return;
-        // `updateVideoStatus` stores the controller's last position as the resume point
-        controller.seek = t;
-        controller.updateVideoStatus();
-        controller.setVideoProperty(video(), 'seek', t);
+        controller.position.progress(t);
       },
       onLoad: (report: VideoLoadReport) => controller.setState({ videoData: report }),
       // the track lists can come after the load report; they complete what it said
@@ -192,10 +186,10 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
       onPressOrientation: switchOrientation,
       onBackgroundPress: backgroundPress,
       onPressHeart: () => toggleFavourite('player'),
-      onPressAdd: () => controller.openOverlay({ showListOfPlaylists: true }),
+      onPressAdd: () => controller.openWindow('choosePlaylist'),
       shareOnPress: share,
       playlistOnPress: openNextVideos,
-      showMenu: () => controller.openOverlay({ showMenu: true }),
+      showMenu: () => controller.openWindow('settings'),
       enterPipMode: () => {
         controller.returnToHome();
         setTimeout(() => void controller.enterPipMode(), POPUP_AFTER_HOME_MS);
@@ -203,7 +197,7 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
     },
     /** The next-videos panel. */
     nextVideos: {
-      close: () => controller.closeOverlay({ videosOverlay: false }),
+      close: () => controller.closeWindow('nextVideos'),
       onPressVideo: (chosen: VideoRecord, position: number) => controller.nextVideosOnPress(chosen, position),
     },
   };

@@ -231,13 +231,13 @@ describe('subtitle delay and closing', () => {
 
   it('the close glyph restores the pause; the back button only closes', async () => {
     const { host, actions } = setup({ paused: false });
-    host.openOverlay({ showMenu: true });
+    host.openWindow('settings');
     await settle();
     actions.close();
     await settle();
     expect(host.getState()).toMatchObject({ showMenu: false, paused: false });
 
-    host.openOverlay({ showMenu: true });
+    host.openWindow('settings');
     await settle();
     actions.back();
     await settle();

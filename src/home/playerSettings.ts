@@ -194,7 +194,7 @@ export function createSettingsActions(deps: SettingsDeps) {
 
     /** The close glyph and a tap beside the sheet: the pause is restored. */
     close(): void {
-      controller.closeOverlay({ showMenu: false });
+      controller.closeWindow('settings');
     },
 
     /** The back button and Escape: the panel goes, playback stays paused. */

@@ -3,7 +3,8 @@ import { Animated } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
 
-import type { AnimatedValueName, AnimationRequest, HomeControllerApi } from './controller/types';
+import type { HomeControllerApi } from './controller/HomeController';
+import type { AnimatedValueName, AnimationRequest } from './controller/types';
 
 const VALUES: Record<AnimatedValueName, Animated.Value> = {
   'videoPlayer.height': ANIMATIONS.videoPlayer.height,

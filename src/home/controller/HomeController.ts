@@ -1,354 +1,301 @@
 /**
- * The controller of the running app: it owns what is playing, the lists and the
- * overlay flags. Each concern lives in its own module; this class holds the
- * state and the plain fields and hands every operation to its module.
+ * The controller of the running app. It composes the owners of the Home screen's
+ * state, each of which alone writes its own fields (the others ask it):
+ *
+ * - `store`: the drawn state record;
+ * - `windows`: which windows show, and the remembered pause flag;
+ * - `handles`: what the view attaches (player, boxes, video list, menu);
+ * - `animations`: the animation requests and the player area's open height;
+ * - `library`: the master list and the album shown;
+ * - `queue`: the playing video's position in the walked list;
+ * - `position`: the playing position, and when the history and last video are written;
+ * - `selection` and `playlists`: the playlists and their windows;
+ * - `streamBox`, `modes`, `playback`, `libraryWindows`, `commands`, `lifecycle`.
+ *
+ * What the screen may call is listed once below, as a field taken from its owner;
+ * `HomeControllerApi` is this class's public face.
  */
-import type { AlbumRecord, Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
+import { writeLastVideo } from '@/data/store';
 import { platform } from '@/platform';
-import type { Subscription } from '@/platform/deviceEvents/types';
-import type { BackPressSource } from '@/platform/backButton/types';
 import type { PopupPlayerService } from '@/platform/popupPlayer/types';
 
-import * as animations from './animations';
-import * as commands from './commands';
+import { Animations } from './animations';
+import { Commands } from './commands';
 import type { ControllerEnv } from './env';
+import { Handles } from './handles';
 import { STATE } from './initialState';
-import * as lifecycle from './lifecycle';
-import * as libraryWindows from './libraryWindows';
-import * as lists from './lists';
-import * as modes from './modes';
-import * as overlays from './overlays';
-import * as playlistOps from './playlistOps';
-import * as playlistWindows from './playlistWindows';
-import * as queue from './queue';
-import * as stream from './stream';
-import { STREAM_NAME_PREFIX } from './sharedOpen';
+import { FocusLifecycle } from './lifecycle';
+import { Library } from './lists';
+import { LibraryWindows } from './libraryWindows';
+import { Modes } from './modes';
+import { Playback } from './playback';
+import { Playlists } from './playlists';
+import { PlayQueue } from './playQueue';
+import { PlaybackPosition } from './position';
+import { PlaylistSelection } from './selection';
 import { StateStore } from './stateStore';
-import * as subtitleDownload from './subtitleDownload';
+import { StreamBox } from './stream';
 import * as subtitles from './subtitles';
-import { writeLastVideo as writeLastVideoRecord } from '@/data/store';
-import type {
-  AnimatedValueName,
-  AnimationListener,
-  AnimationRequest,
-  ControllerPlayer,
-  HomeControllerApi,
-  HomeState,
-  HomeVideo,
-  MenuHandle,
-  Navigator,
-  StateListener,
-  StatePatch,
-  StateUpdater,
-  StyleTarget,
-  VideoListHandle,
-} from './types';
+import { loadSubtitle } from './subtitleDownload';
+import type { HomeState, StateListener, StateUpdater } from './types';
+import { Windows } from './windows';
 
-export class HomeController implements HomeControllerApi {
+/** The owners, made in the order they ask one another, before anything of them is exposed. */
+class HomeOwners {
   /** The folder list the platform already had when the screen was made: drawn with its first drawing. */
   readonly foldersAtStart = platform().mediaLibrary.albumsAtHand?.();
   private readonly store = new StateStore({ ...STATE(), folders: this.foldersAtStart ?? [] });
-  private readonly animationListeners = new Set<AnimationListener>();
-  /** The last target of each animated value, for a view that attaches later. */
-  readonly animationTargets: Partial<Record<AnimatedValueName, number>> = {};
 
-  /** The master list: every video of the library, newest first. */
-  videos: VideoRecord[] = [];
-  /** Position of the current video in the play queue; absent until the first start. */
-  currentIndex: number | undefined = undefined;
-  /** The last playback position reported, in seconds. */
-  seek = 0;
-  /** The remembered pause flag: the state's `paused` when an overlay opened. */
-  paused = false;
-  /** The album whose videos the state's `videos` hold, while one is shown. */
-  shownAlbum: { name: string; folderPath?: string; videos: VideoRecord[] } | undefined = undefined;
-  /** The open height of the player area. */
-  oldHeight: number;
-  /** The working copy of the selection; published as the state's `selectedVideosForPlaylist`. */
-  selectedVideosforPlaylist: number[] = [];
-  /** The text typed into the create-playlist box since it was opened. */
-  playlistName: string | undefined = undefined;
-  streamingUrl: string | undefined = undefined;
-  player: ControllerPlayer | undefined = undefined;
-  videoPlayerRef: StyleTarget | undefined = undefined;
-  playerRef: StyleTarget | undefined = undefined;
-  _Videos: VideoListHandle | undefined = undefined;
-  menu: MenuHandle | undefined = undefined;
-  navigation: Navigator | undefined = undefined;
-
-  focused = false;
-  focusGeneration = 0;
-  readonly focusSubscriptions: Subscription[] = [];
-  intentSubscription: Subscription | undefined = undefined;
+  readonly windows: Windows;
+  readonly handles = new Handles();
+  protected readonly animations: Animations;
+  protected readonly selection: PlaylistSelection;
+  protected readonly library: Library;
+  readonly queue: PlayQueue;
+  readonly position: PlaybackPosition;
+  protected readonly streamBox: StreamBox;
+  protected readonly modes: Modes;
+  protected readonly playback: Playback;
+  protected readonly playlists: Playlists;
+  protected readonly libraryWindows: LibraryWindows;
+  protected readonly commands: Commands;
+  protected readonly lifecycle: FocusLifecycle;
 
   constructor(readonly env: ControllerEnv) {
-    this.oldHeight = env.screen.playerAreaHeight?.() ?? env.screen.heightPercent(30);
+    const { store } = this;
+    const { handles } = this;
+    const windows = (this.windows = new Windows(store));
+    const animations = (this.animations = new Animations(store, env.screen));
+    const selection = (this.selection = new PlaylistSelection(store));
+    const library = (this.library = new Library(store, env.history, handles, animations, selection));
+    const queue = (this.queue = new PlayQueue(store, library));
+    const position = (this.position = new PlaybackPosition(
+      store,
+      () => queue.currentIndex,
+      () => library.videos,
+      {
+        writeLastVideo: (record) => void writeLastVideo(record),
+        setVideoProperty: (video, field, value) => env.history.setVideoProperty(video, field, value),
+        getHistory: () => env.history.getHistory(),
+      },
+    ));
+    const streamBox = (this.streamBox = new StreamBox({ store, windows, handles, animations, position }));
+    const modes = (this.modes = new Modes({ store, env, handles, windows, animations, library, queue, position }));
+    const playback = (this.playback = new Playback({
+      store,
+      env,
+      handles,
+      library,
+      queue,
+      position,
+      animations,
+      modes,
+    }));
+    const playlists = (this.playlists = new Playlists({ store, windows, selection, library, queue, playback }));
+    this.libraryWindows = new LibraryWindows({
+      store,
+      env,
+      windows,
+      handles,
+      library,
+      queue,
+      position,
+      playback,
+      modes,
+      animations,
+    });
+    const commands = (this.commands = new Commands({
+      store,
+      windows,
+      handles,
+      library,
+      modes,
+      animations,
+      position,
+      streamBox,
+    }));
+    this.lifecycle = new FocusLifecycle({
+      store,
+      env,
+      handles,
+      animations,
+      library,
+      modes,
+      commands,
+      playlists,
+      queue,
+      position,
+      playback,
+      popupPlayer: () => this.popupPlayer(),
+    });
   }
 
-  /** The watch history as its owner holds it; undefined before the first list load. */
-  get videoProps(): readonly VideoPropertyEntry[] | undefined {
-    return this.env.history.getHistory();
-  }
-
+  // the drawn state
   getState(): HomeState {
     return this.store.state;
   }
-
   setState(update: StateUpdater, then?: () => void): void {
     this.store.setState(update, then);
   }
-
   subscribe(listener: StateListener): () => void {
     return this.store.subscribe(listener);
   }
-
+  /** For the view that draws the state: follow-ups then wait until it reports each state `committed`. */
   subscribeView(listener: StateListener): () => void {
     return this.store.subscribeView(listener);
   }
-
   committed(state: HomeState): void {
     this.store.committed(state);
-  }
-
-  subscribeAnimations(listener: AnimationListener): () => void {
-    this.animationListeners.add(listener);
-    return () => {
-      this.animationListeners.delete(listener);
-    };
-  }
-
-  /** Hands a group of parallel animations to the view. */
-  animate(group: AnimationRequest[]): void {
-    for (const request of group) this.animationTargets[request.value] = request.toValue;
-    for (const listener of [...this.animationListeners]) listener(group);
   }
 
   popupPlayer(): PopupPlayerService {
     return platform().popupPlayer;
   }
+}
 
-  // lifecycle
-  willFocus(): void {
-    lifecycle.willFocus(this);
+export class HomeController extends HomeOwners {
+  // what the owners hold, for reading
+  /** The master list: every video of the library, newest first. */
+  get videos() {
+    return this.library.videos;
   }
-  didFocus(): void {
-    lifecycle.didFocus(this);
+  /** The watch history as its owner holds it; undefined before the first list load. */
+  get videoProps() {
+    return this.library.videoProps;
   }
-  willBlur(): void {
-    lifecycle.willBlur(this);
+  /** Position of the playing video in the list next and previous walk. */
+  get currentIndex() {
+    return this.queue.currentIndex;
   }
-  destroy(): void {
-    lifecycle.destroy(this);
+  /** The last playback position reported, in seconds. */
+  get seek() {
+    return this.position.seek;
   }
+  /** The remembered pause flag. */
+  get paused() {
+    return this.windows.rememberedPause;
+  }
+  /** The open height of the player area. */
+  get oldHeight() {
+    return this.animations.oldHeight;
+  }
+  get selectedVideosforPlaylist() {
+    return this.selection.selectedVideosforPlaylist;
+  }
+  /** The text typed into the create-playlist box since it opened. */
+  get playlistName() {
+    return this.playlists.playlistName;
+  }
+  /** The text last typed into the stream box; kept when the box closes. */
+  get streamingUrl() {
+    return this.streamBox.streamingUrl;
+  }
+
+  // lifecycle (screen stack focus events)
+  readonly willFocus = this.lifecycle.willFocus;
+  readonly didFocus = this.lifecycle.didFocus;
+  readonly willBlur = this.lifecycle.willBlur;
+  readonly destroy = this.lifecycle.destroy;
 
   // handles the view attaches
-  setPlayer(player: ControllerPlayer | undefined): void {
-    this.player = player;
-  }
-  setPlayerBoxes(outer: StyleTarget | undefined, inner: StyleTarget | undefined): void {
-    this.videoPlayerRef = outer;
-    this.playerRef = inner;
-  }
-  setVideoListRef(list: VideoListHandle | undefined): void {
-    this._Videos = list;
-  }
-  setNavigation(navigation: Navigator): void {
-    this.navigation = navigation;
-  }
-  setMenuRef(menu: MenuHandle | undefined): void {
-    this.menu = menu;
-  }
-  showMenu(): void {
-    this.menu?.show();
-  }
-  hideMenu(): void {
-    this.menu?.hide();
-  }
+  readonly setPlayer = this.handles.setPlayer;
+  readonly setPlayerBoxes = this.handles.setPlayerBoxes;
+  readonly setVideoListRef = this.handles.setVideoListRef;
+  readonly setNavigation = this.handles.setNavigation;
+  readonly setMenuRef = this.handles.setMenuRef;
+  readonly showMenu = this.handles.showMenu;
+  readonly hideMenu = this.handles.hideMenu;
+
+  // windows: any window by its name in the window table
+  readonly openWindow = this.windows.open;
+  readonly closeWindow = this.windows.close;
+  /** Remember the pause flag and pause, with a change (a share sheet holds playback so). */
+  readonly holdPause = this.windows.holdPause;
+  readonly restorePause = this.windows.restorePause;
 
   // lists and menu
-  getAllVideos(show = false): Promise<void> {
-    return lists.getAllVideos(this, show);
-  }
-  getVideosByAlbum(name: string, folderPath?: string): Promise<void> {
-    return lists.getVideosByAlbum(this, name, folderPath);
-  }
-  onPressFolder(album: AlbumRecord): void {
-    lists.onPressFolder(this, album);
-  }
-  videoItemOnPress(video: VideoRecord, position: number): void {
-    this.startVideoPlayback(video, position, { selectedPlaylist: {} });
-  }
-  onPressInfo(video: VideoRecord): void {
-    this.openOverlay({ infoVisible: true, currentInfoVideo: video });
-  }
-  onPopupEvent(kind: string, code: number): Promise<void> {
-    return commands.onPopupEvent(this, kind, code);
-  }
+  readonly getAllVideos = this.library.getAllVideos;
+  readonly getVideosByAlbum = this.library.getVideosByAlbum;
+  readonly onPressFolder = this.library.onPressFolder;
+  readonly onPressInfo = this.libraryWindows.onPressInfo;
+  readonly onPopupEvent = this.commands.onPopupEvent;
   /** Always consumes the press while the Home screen has focus. */
-  onBackPress(source?: BackPressSource): boolean {
-    return commands.onBackPress(this, source);
-  }
-
-  updateVideoStatus(): void {
-    const { video, subtitle, isPlaying, paused } = this.getState();
-    void writeLastVideoRecord({
-      video,
-      currentIndex: this.currentIndex,
-      subtitle,
-      isPlaying,
-      paused,
-      playFrom: this.seek,
-    });
-  }
-
-  setVideoProperty(
-    video: HomeVideo | Partial<VideoRecord>,
-    field: 'watched' | 'seek' | 'count',
-    value: boolean | number,
-  ): void {
-    if (!video || typeof video !== 'object' || typeof video.videoURL !== 'string') return;
-    if (this.getState().isStreaming) return;
-    if (typeof video.name === 'string' && video.name.includes(STREAM_NAME_PREFIX)) return;
-    this.env.history.setVideoProperty(video, field, value);
-  }
-
-  openOverlay(flags: StatePatch): void {
-    overlays.openOverlay(this, flags);
-  }
-  closeOverlay(flags: StatePatch): void {
-    overlays.closeOverlay(this, flags);
-  }
+  readonly onBackPress = this.commands.onBackPress;
 
   // network stream box
-  setStreamingUrl(text: string): void {
-    this.streamingUrl = text;
-  }
-  playStream(): void {
-    stream.playStream(this);
-  }
-  closeStreamingBox(): void {
-    stream.closeStreamingBox(this);
-  }
+  readonly setStreamingUrl = this.streamBox.setStreamingUrl;
+  readonly playStream = this.streamBox.playStream;
+  readonly closeStreamingBox = this.streamBox.closeStreamingBox;
 
   // queue
-  startVideoPlayback(video: VideoRecord, position: number | undefined, extra?: StatePatch): void {
-    queue.startVideoPlayback(this, video, position, extra);
-  }
-  playNext(): void {
-    queue.playNext(this);
-  }
-  playPrev(): void {
-    queue.playPrev(this);
-  }
-  onEnd(): void {
-    queue.onEnd(this);
-  }
-  getPlayListVideos(then?: () => void): void {
-    queue.getPlayListVideos(this, then);
-  }
-  nextVideosOnPress(video: VideoRecord, position: number): void {
-    queue.nextVideosOnPress(this, video, position);
-  }
-  seekBoxStartOver(): void {
-    queue.seekBoxStartOver(this);
-  }
-  seekBoxContinue(): void {
-    queue.seekBoxContinue(this);
-  }
+  readonly startVideoPlayback = this.playback.startVideoPlayback;
+  readonly videoItemOnPress = this.playback.videoItemOnPress;
+  readonly playNext = this.playback.playNext;
+  readonly playPrev = this.playback.playPrev;
+  readonly onEnd = this.playback.onEnd;
+  readonly getPlayListVideos = this.playback.getPlayListVideos;
+  readonly nextVideosOnPress = this.playback.nextVideosOnPress;
+  readonly seekBoxStartOver = this.playback.seekBoxStartOver;
+  readonly seekBoxContinue = this.playback.seekBoxContinue;
 
   // presentation modes
-  enterFullscreenMode(): void {
-    modes.enterFullscreenMode(this);
-  }
-  returnToHome(): void {
-    modes.returnToHome(this);
-  }
-  enterPipMode(): Promise<void> {
-    return modes.enterPipMode(this);
-  }
-  closePipMode(restorePause = false): void {
-    modes.closePipMode(this, restorePause);
-  }
-  showPlayerAnimation(height?: number): void {
-    animations.showPlayerAnimation(this, height);
-  }
-  hidePlayerAnimation(): void {
-    animations.hidePlayerAnimation(this);
-  }
-  AnimationSlideIn(changes?: StatePatch, distance?: number): void {
-    animations.AnimationSlideIn(this, changes, distance);
-  }
-  AnimationSlideOut(changes?: StatePatch): void {
-    animations.AnimationSlideOut(this, changes);
-  }
-  fadeInVideo(): void {
-    animations.fadeInVideo(this);
-  }
-  fadeOutVideo(): void {
-    animations.fadeOutVideo(this);
-  }
-  animationOnLoad(): void {
-    animations.animationOnLoad(this);
-  }
+  readonly enterFullscreenMode = this.modes.enterFullscreenMode;
+  readonly returnToHome = this.modes.returnToHome;
+  readonly enterPipMode = this.modes.enterPipMode;
+  readonly closePipMode = this.modes.closePipMode;
+  readonly subscribeAnimations = this.animations.subscribeAnimations;
+  readonly showPlayerAnimation = this.animations.showPlayerAnimation;
+  readonly hidePlayerAnimation = this.animations.hidePlayerAnimation;
+  readonly AnimationSlideIn = this.animations.AnimationSlideIn;
+  readonly AnimationSlideOut = this.animations.AnimationSlideOut;
+  readonly fadeInVideo = this.animations.fadeInVideo;
+  readonly fadeOutVideo = this.animations.fadeOutVideo;
+  readonly animationOnLoad = this.animations.animationOnLoad;
 
   // subtitles
-  readTextFile(path: string): Promise<void> {
-    return subtitles.readTextFile(this, path);
-  }
-  openOnlineSubtitleSearch(): void {
-    subtitles.openOnlineSubtitleSearch(this);
-  }
-  findSidecarSubtitles(): Promise<void> {
-    return subtitles.findSidecarSubtitles(this);
-  }
-  loadSubtitle(IDSubtitle: string, ZipDownloadLink: string): Promise<void> {
-    return subtitleDownload.loadSubtitle(this, IDSubtitle, ZipDownloadLink);
-  }
-  closeOnlineSubtitleSearch(): void {
-    this.closeOverlay({ showOnlineSubtitleSearch: false });
-  }
+  /** The subtitle loader: installs the cues of the SRT file at `path`, or leaves everything as it was. */
+  readonly readTextFile = (path: string) => subtitles.readTextFile(this, path);
+  /** The Player Settings panel's "Online subtitle search": closes the panel, opens the search. */
+  readonly openOnlineSubtitleSearch = () => subtitles.openOnlineSubtitleSearch(this.windows);
+  /** Finds the subtitle files beside the loaded video. */
+  readonly findSidecarSubtitles = () => subtitles.findSidecarSubtitles(this);
+  /** The subtitle download of a search result; settles once it has ended, loaded or not. */
+  readonly loadSubtitle = (IDSubtitle: string, ZipDownloadLink: string) =>
+    loadSubtitle(this, IDSubtitle, ZipDownloadLink);
+  /** The online subtitle search's close: hides it and restores the remembered pause. */
+  readonly closeOnlineSubtitleSearch = () => this.windows.close('subtitleSearch');
 
-  // playlists
-  getPlaylistsFromStorage(): Promise<void> {
-    return playlistOps.getPlaylistsFromStorage(this);
-  }
-  createNewPlaylist(name: string | undefined, then?: () => void): Promise<boolean> {
-    return playlistOps.createNewPlaylist(this, name, then);
-  }
-  addVideosToPlaylist(name: string, selection: number | number[]): Promise<void> {
-    return playlistOps.addVideosToPlaylist(this, name, selection);
-  }
-  removeVideosFromPlaylist(name: string, positions: number[]): Promise<void> {
-    return playlistOps.removeVideosFromPlaylist(this, name, positions);
-  }
-  deletePlaylist(position: number): void {
-    playlistOps.deletePlaylist(this, position);
-  }
-  toggleFavourite(): boolean | undefined {
-    return playlistOps.toggleFavouriteVideo(this);
-  }
+  // playlists and their windows
+  readonly getPlaylistsFromStorage = this.playlists.getPlaylistsFromStorage;
+  readonly createNewPlaylist = this.playlists.createNewPlaylist;
+  readonly addVideosToPlaylist = this.playlists.addVideosToPlaylist;
+  readonly removeVideosFromPlaylist = this.playlists.removeVideosFromPlaylist;
+  readonly deletePlaylist = this.playlists.deletePlaylist;
+  readonly toggleFavourite = this.playlists.toggleFavourite;
+  readonly masterPosition = this.playlists.masterPosition;
+  readonly togglePlaylistSelection = this.playlists.togglePlaylistSelection;
+  readonly openCreatePlaylist = this.playlists.openCreatePlaylist;
+  readonly setPlaylistName = this.playlists.setPlaylistName;
+  readonly createPlaylist = this.playlists.createPlaylist;
+  readonly closeCreatePlaylist = this.playlists.closeCreatePlaylist;
+  readonly addLoadedVideoTo = this.playlists.addLoadedVideoTo;
+  readonly createWithLoadedVideo = this.playlists.createWithLoadedVideo;
+  readonly closeListPlaylists = this.playlists.closeListPlaylists;
+  readonly pressPlaylistRow = this.playlists.pressPlaylistRow;
+  readonly setAddMode = this.playlists.setAddMode;
+  readonly addSelectedVideos = this.playlists.addSelectedVideos;
+  readonly removeSelectedVideos = this.playlists.removeSelectedVideos;
+  readonly playAll = this.playlists.playAll;
+  readonly closeShowPlaylist = this.playlists.closeShowPlaylist;
 
-  // playlist windows, search window and options sheet
-  readonly masterPosition = (videoURL: string | null | undefined) => playlistWindows.masterPosition(this, videoURL);
-  readonly togglePlaylistSelection = (position: number) => playlistWindows.toggleSelection(this, position);
-  readonly openCreatePlaylist = () => playlistWindows.openCreatePlaylist(this);
-  readonly setPlaylistName = (text: string) => playlistWindows.setPlaylistName(this, text);
-  readonly createPlaylist = () => playlistWindows.createPlaylist(this);
-  readonly closeCreatePlaylist = () => playlistWindows.closeCreatePlaylist(this);
-  readonly addLoadedVideoTo = (playlist: Playlist) => playlistWindows.addLoadedVideoTo(this, playlist.playlistName);
-  readonly createWithLoadedVideo = () => playlistWindows.createWithLoadedVideo(this);
-  readonly closeListPlaylists = () => playlistWindows.closeListPlaylists(this);
-  readonly pressPlaylistRow = (video: VideoRecord, position: number, adding: boolean) =>
-    playlistWindows.pressPlaylistRow(this, video, position, adding);
-  readonly setAddMode = (adding: boolean) => playlistWindows.setAddMode(this, adding);
-  readonly addSelectedVideos = () => playlistWindows.addSelectedVideos(this);
-  readonly removeSelectedVideos = () => playlistWindows.removeSelectedVideos(this);
-  readonly playAll = () => playlistWindows.playAll(this);
-  readonly closeShowPlaylist = () => playlistWindows.closeShowPlaylist(this);
-  readonly searchVideoProperties = (video: VideoRecord) => libraryWindows.searchVideoProperties(this, video);
-  readonly playSearchResult = (video: VideoRecord) => libraryWindows.playSearchResult(this, video);
-  readonly closeSearch = () => this.closeOverlay({ showSearch: false });
-  readonly closeInfo = () => this.closeOverlay({ infoVisible: false });
-  readonly shareInfoVideo = () => libraryWindows.shareInfoVideo(this);
-  readonly deleteInfoVideo = () => libraryWindows.deleteInfoVideo(this);
+  // search window and options sheet
+  readonly searchVideoProperties = this.libraryWindows.searchVideoProperties;
+  readonly playSearchResult = this.libraryWindows.playSearchResult;
+  readonly closeSearch = this.libraryWindows.closeSearch;
+  readonly closeInfo = this.libraryWindows.closeInfo;
+  readonly shareInfoVideo = this.libraryWindows.shareInfoVideo;
+  readonly deleteInfoVideo = this.libraryWindows.deleteInfoVideo;
 }
+
+/** What the Home screen calls: the controller's public face. */
+export type HomeControllerApi = { [K in keyof HomeController]: HomeController[K] };

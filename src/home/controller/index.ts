@@ -12,6 +12,7 @@ import { finePointer, playerAreaSize, profileOf } from '@/Common/ui/profile';
 import { HomeController } from './HomeController';
 
 export { HomeController };
+export type { HomeControllerApi } from './HomeController';
 export * from './types';
 export { EMPTY_VIDEO, FULLSCREEN_PROFILE, HOME_PROFILE } from './initialState';
 

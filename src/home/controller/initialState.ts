@@ -3,6 +3,7 @@ import { DEFAULT_SUBTITLE_PROPS } from '@/data/store';
 import { EMPTY_VIDEO_RECORD as EMPTY_VIDEO } from '@/data/types';
 
 import type { HomeState, PlayerControlProfile } from './types';
+import { OVERLAY_FLAGS, type OverlayFlag } from './windowTable';
 
 export { EMPTY_VIDEO };
 
@@ -71,17 +72,7 @@ export function STATE(): HomeState {
     videoData: undefined,
     seekBoxProps: {},
     currentInfoVideo: EMPTY_VIDEO,
-    showSeekBox: false,
-    showSearch: false,
-    showStreamingBox: false,
-    showPlaylist: false,
-    showCreatePlaylistBox: false,
-    showListOfPlaylists: false,
-    showDeletePlaylist: false,
-    showOnlineSubtitleSearch: false,
-    videosOverlay: false,
-    playListView: false,
-    infoVisible: false,
-    showMenu: false,
+    // every window closed
+    ...(Object.fromEntries(OVERLAY_FLAGS.map((flag) => [flag, false])) as Record<OverlayFlag, boolean>),
   };
 }

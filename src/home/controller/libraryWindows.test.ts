@@ -103,7 +103,7 @@ describe('sharing from the options sheet', () => {
 describe('search results', () => {
   it('a result plays at its place in the list next walks, not at its place among the results', async () => {
     const { w } = await world();
-    w.controller.openOverlay({ showSearch: true });
+    w.controller.openWindow('search');
     await settle();
     // "c.mp4" is the first result of its search, and the third video of the library
     w.controller.playSearchResult(c);

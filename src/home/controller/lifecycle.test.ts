@@ -189,7 +189,7 @@ describe('leaving for Settings and coming back', () => {
     world.controller.setNavigation({ navigate });
 
     for (let visit = 1; visit <= 3; visit++) {
-      world.controller.seek = 40 + visit;
+      world.controller.position.moveTo(40 + visit);
       await world.controller.onPopupEvent('itemSelected', 3);
       await settle();
       world.controller.willBlur();

@@ -1,4 +1,4 @@
-/** Loading the video lists and folders, and the media-library events. */
+/** The library's owner: the master list, the album shown, their loads and the media-library events. */
 import {
   ALBUM_VIDEOS_OPTIONS,
   getAlbumList,
@@ -9,7 +9,11 @@ import {
 import type { AlbumRecord, VideoRecord } from '@/data/types';
 import { albumLabel } from '@/library/albumLabel';
 
-import type { HomeController } from './HomeController';
+import type { Animations } from './animations';
+import type { ControllerEnv } from './env';
+import type { Handles } from './handles';
+import type { PlaylistSelection } from './selection';
+import type { StateAccess } from './types';
 
 const newestFirst = (a: VideoRecord, b: VideoRecord) => b.timestamp - a.timestamp;
 
@@ -39,71 +43,102 @@ export async function fetchFolders(): Promise<AlbumRecord[] | undefined> {
   }
 }
 
-export async function getAllVideos(c: HomeController, show = false): Promise<void> {
-  let list: VideoRecord[];
-  try {
-    list = await getVideoList(VIDEO_LIST_OPTIONS);
-  } catch {
-    return;
-  }
-  await c.env.history.createVideoProperties(list);
-  const sorted = [...list].sort(newestFirst);
-  // in add mode the selection holds positions in the master list: a list that changed makes them point elsewhere
-  const moved =
-    c.getState().addVideos === true && c.selectedVideosforPlaylist.length > 0 && !sameAddresses(c.videos, sorted);
-  // a reload that found the library as it was keeps the list, so nothing drawn from it redraws
-  if (!sameRecords(c.videos, sorted)) c.videos = sorted;
-  if (moved) c.selectedVideosforPlaylist = [];
-  if (show || moved)
-    c.setState({ ...(show ? { videos: c.videos } : {}), ...(moved ? { selectedVideosForPlaylist: [] } : {}) });
-}
+export class Library {
+  /** The master list: every video of the library, newest first. */
+  private master: VideoRecord[] = [];
+  /** The album whose videos the state's `videos` hold, while one is shown. */
+  private shownAlbum: { name: string; folderPath?: string; videos: VideoRecord[] } | undefined = undefined;
 
-/**
- * Shows an album: by name (the videos of every folder of that name), or with `folderPath` the videos
- * of that one folder, captioned as its tile is.
- */
-export async function getVideosByAlbum(c: HomeController, name: string, folderPath?: string): Promise<void> {
-  let list: VideoRecord[];
-  try {
-    list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, name, folderPath);
-  } catch {
-    return;
-  }
-  await c.env.history.createVideoProperties(list);
-  c.shownAlbum = { name, folderPath, videos: list };
-  const status = folderPath === undefined ? name : albumLabel({ name, path: folderPath }, c.getState().folders);
-  c.AnimationSlideIn({ videos: list, index: 1, status });
-}
+  constructor(
+    private readonly store: StateAccess,
+    private readonly history: ControllerEnv['history'],
+    private readonly handles: Handles,
+    private readonly animations: Animations,
+    private readonly selection: PlaylistSelection,
+  ) {}
 
-/** Opens a folder: the controller's copy, the list's own load (the list shows only what it loaded) and the pane. */
-export function onPressFolder(c: HomeController, album: AlbumRecord): void {
-  void c.getVideosByAlbum(album.name, album.path);
-  c._Videos?.getFolderVideos(album.name, album.path);
-  c._Videos?.scrollToTop?.();
-  c.setState({ index: 1 });
-}
-
-/**
- * The library changed (a file came, went or changed): the folder tiles, the master list and whatever
- * list is on screen are loaded again where they are. The user stays on the pane and folder they chose.
- */
-export async function onAlbumUpdate(c: HomeController): Promise<void> {
-  void c._Videos?.reload?.();
-  void c.getAllVideos();
-  const folders = await fetchFolders();
-  if (folders) c.setState({ folders });
-  const shown = c.shownAlbum;
-  // only while the album is what the videos pane holds (not after the Videos tab or another list)
-  if (!shown || c.getState().videos !== shown.videos) return;
-  let list: VideoRecord[];
-  try {
-    list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, shown.name, shown.folderPath);
-  } catch {
-    return;
+  get videos(): VideoRecord[] {
+    return this.master;
   }
-  // another folder may have been opened meanwhile
-  if (c.shownAlbum !== shown || c.getState().videos !== shown.videos) return;
-  await c.env.history.createVideoProperties(list);
-  shown.videos = list;
-  c.setState({ videos: list });
+
+  /** The watch history as its owner holds it; undefined before the first list load. */
+  get videoProps() {
+    return this.history.getHistory();
+  }
+
+  /** Takes a deleted file out of the master list. */
+  remove(videoURL: string): void {
+    this.master = this.master.filter((v) => v.videoURL !== videoURL);
+  }
+
+  readonly getAllVideos = async (show = false): Promise<void> => {
+    let list: VideoRecord[];
+    try {
+      list = await getVideoList(VIDEO_LIST_OPTIONS);
+    } catch {
+      return;
+    }
+    await this.history.createVideoProperties(list);
+    const sorted = [...list].sort(newestFirst);
+    // in add mode the selection holds positions in the master list: a list that changed makes them point elsewhere
+    const moved =
+      this.store.getState().addVideos === true &&
+      this.selection.selectedVideosforPlaylist.length > 0 &&
+      !sameAddresses(this.master, sorted);
+    // a reload that found the library as it was keeps the list, so nothing drawn from it redraws
+    if (!sameRecords(this.master, sorted)) this.master = sorted;
+    const cleared = moved ? this.selection.forget() : {};
+    if (show || moved) this.store.setState({ ...(show ? { videos: this.master } : {}), ...cleared });
+  };
+
+  /**
+   * Shows an album: by name (the videos of every folder of that name), or with `folderPath` the videos
+   * of that one folder, captioned as its tile is.
+   */
+  readonly getVideosByAlbum = async (name: string, folderPath?: string): Promise<void> => {
+    let list: VideoRecord[];
+    try {
+      list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, name, folderPath);
+    } catch {
+      return;
+    }
+    await this.history.createVideoProperties(list);
+    this.shownAlbum = { name, folderPath, videos: list };
+    const status =
+      folderPath === undefined ? name : albumLabel({ name, path: folderPath }, this.store.getState().folders);
+    this.animations.AnimationSlideIn({ videos: list, index: 1, status });
+  };
+
+  /** Opens a folder: the controller's copy, the list's own load (the list shows only what it loaded) and the pane. */
+  readonly onPressFolder = (album: AlbumRecord): void => {
+    void this.getVideosByAlbum(album.name, album.path);
+    this.handles.videoList?.getFolderVideos(album.name, album.path);
+    this.handles.videoList?.scrollToTop?.();
+    this.store.setState({ index: 1 });
+  };
+
+  /**
+   * The library changed (a file came, went or changed): the folder tiles, the master list and whatever
+   * list is on screen are loaded again where they are. The user stays on the pane and folder they chose.
+   */
+  async onAlbumUpdate(): Promise<void> {
+    void this.handles.videoList?.reload?.();
+    void this.getAllVideos();
+    const folders = await fetchFolders();
+    if (folders) this.store.setState({ folders });
+    const shown = this.shownAlbum;
+    // only while the album is what the videos pane holds (not after the Videos tab or another list)
+    if (!shown || this.store.getState().videos !== shown.videos) return;
+    let list: VideoRecord[];
+    try {
+      list = await fetchAlbum(ALBUM_VIDEOS_OPTIONS, shown.name, shown.folderPath);
+    } catch {
+      return;
+    }
+    // another folder may have been opened meanwhile
+    if (this.shownAlbum !== shown || this.store.getState().videos !== shown.videos) return;
+    await this.history.createVideoProperties(list);
+    shown.videos = list;
+    this.store.setState({ videos: list });
+  }
 }

@@ -163,7 +163,7 @@ describe('popup player', () => {
     expect(world.controller.getState().pictureInPicture).toBe(true);
 
     const other = await homeWithVideo();
-    other.world.controller.seek = 12.5;
+    other.world.controller.position.moveTo(12.5);
     other.world.setOverlayAllowed(false);
     await other.world.controller.enterPipMode();
     await settle();

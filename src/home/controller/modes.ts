@@ -1,16 +1,21 @@
 /** Home, full-screen and popup modes, and the popup player's events. */
 import { COLOR_SCHEME } from '@/Common/Theme';
 import { hasRate } from '@/data/store';
+import type { VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
 import type { Subscription } from '@/platform/deviceEvents/types';
 import type { PopupPlayerReport } from '@/platform/popupPlayer/types';
 
-import type { VideoRecord } from '@/data/types';
-
-import type { HomeController } from './HomeController';
+import type { Animations } from './animations';
+import type { ControllerEnv } from './env';
+import type { Handles } from './handles';
 import { FULLSCREEN_PROFILE, HOME_PROFILE } from './initialState';
-import { streamRecord } from './sharedOpen';
-import type { HomeVideo } from './types';
+import type { Library } from './lists';
+import type { PlayQueue } from './playQueue';
+import type { PlaybackPosition } from './position';
+import { streamRecord } from './streamRecord';
+import type { HomeVideo, StateAccess } from './types';
+import type { Windows } from './windows';
 
 export function isLoaded(video: HomeVideo | undefined): video is VideoRecord {
   return typeof video?.videoURL === 'string';
@@ -18,112 +23,132 @@ export function isLoaded(video: HomeVideo | undefined): video is VideoRecord {
 
 const barStyle = () => (COLOR_SCHEME.nightmode ? 'light-content' : 'dark-content');
 
-export function enterFullscreenMode(c: HomeController): void {
-  const p = platform();
-  p.orientation.unlockAllOrientations();
-  void p.fullscreen.enter();
-  c.setState({ isNowFullscreen: true, playerProps: FULLSCREEN_PROFILE }, () => {
-    c.videoPlayerRef?.applyStyle({
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      width: '100%',
-      height: '100%',
-      elevation: 10,
-      zIndex: 10,
-      opacity: 1,
+export interface ModesDeps {
+  store: StateAccess;
+  env: Pick<ControllerEnv, 'resetBrightness' | 'notification'>;
+  handles: Handles;
+  windows: Windows;
+  animations: Animations;
+  library: Library;
+  queue: PlayQueue;
+  position: PlaybackPosition;
+}
+
+export class Modes {
+  constructor(private readonly d: ModesDeps) {}
+
+  readonly enterFullscreenMode = (): void => {
+    const { store, handles } = this.d;
+    const p = platform();
+    p.orientation.unlockAllOrientations();
+    void p.fullscreen.enter();
+    store.setState({ isNowFullscreen: true, playerProps: FULLSCREEN_PROFILE }, () => {
+      handles.outer?.applyStyle({
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: '100%',
+        elevation: 10,
+        zIndex: 10,
+        opacity: 1,
+      });
+      handles.inner?.applyStyle({ width: '100%', height: '100%' });
+      p.statusBar.setHidden(true);
     });
-    c.playerRef?.applyStyle({ width: '100%', height: '100%' });
-    p.statusBar.setHidden(true);
-  });
-}
+  };
 
-export function returnToHome(c: HomeController): void {
-  const p = platform();
-  p.orientation.lockToPortrait();
-  c.paused = c.getState().paused;
-  if (c.player) c.player.scale = 1;
-  c.env.resetBrightness();
-  c.setState({ resizeMode: 'contain', isNowFullscreen: false, playerProps: HOME_PROFILE }, () => {
-    c.videoPlayerRef?.applyStyle({ position: 'relative', elevation: 0, zIndex: 0, width: '100%' });
-    c.playerRef?.applyStyle({ width: '100%', height: '100%' });
-    p.statusBar.setBackgroundColor(COLOR_SCHEME.background);
-    p.statusBar.setBarStyle(barStyle());
-    p.statusBar.setHidden(false);
-    if (c.getState().expanded) c.showPlayerAnimation();
-    else c.hidePlayerAnimation();
-    c.paused = c.getState().paused;
-    if (p.fullscreen.isFullscreen()) void p.fullscreen.exit();
-    void checkRate(c);
-  });
-}
+  readonly returnToHome = (): void => {
+    const { store, handles, windows, animations } = this.d;
+    const p = platform();
+    p.orientation.lockToPortrait();
+    windows.rememberPause();
+    if (handles.player) handles.player.scale = 1;
+    this.d.env.resetBrightness();
+    store.setState({ resizeMode: 'contain', isNowFullscreen: false, playerProps: HOME_PROFILE }, () => {
+      handles.outer?.applyStyle({ position: 'relative', elevation: 0, zIndex: 0, width: '100%' });
+      handles.inner?.applyStyle({ width: '100%', height: '100%' });
+      p.statusBar.setBackgroundColor(COLOR_SCHEME.background);
+      p.statusBar.setBarStyle(barStyle());
+      p.statusBar.setHidden(false);
+      if (store.getState().expanded) animations.showPlayerAnimation();
+      else animations.hidePlayerAnimation();
+      windows.rememberPause();
+      if (p.fullscreen.isFullscreen()) void p.fullscreen.exit();
+      void this.checkRate();
+    });
+  };
 
-/** "rate" is never written, so the prompt flag is raised; playback is left alone since nothing shows a prompt. */
-async function checkRate(c: HomeController): Promise<void> {
-  if (!(await hasRate())) c.setState({ showRatePrompt: true });
-}
-
-export async function enterPipMode(c: HomeController): Promise<void> {
-  const { video, selectedPlaylist } = c.getState();
-  if (!isLoaded(video)) return;
-  const videos = selectedPlaylist.videos?.length ? selectedPlaylist.videos : c.videos;
-  const seek = c.seek * 1000 || 0;
-  const index = c.currentIndex || 0;
-  const popup = platform().popupPlayer;
-  try {
-    await popup.requestOverlayPermission();
-  } catch {
-    return;
+  /** "rate" is never written, so the prompt flag is raised; playback is left alone since nothing shows a prompt. */
+  private async checkRate(): Promise<void> {
+    if (!(await hasRate())) this.d.store.setState({ showRatePrompt: true });
   }
-  c.paused = c.getState().paused;
-  c.setState({ pictureInPicture: true, paused: true });
-  popup.open({ video, videos, seek, index });
-}
 
-/** Ending popup mode from the Home screen ("End Now" also restores the pause flag). */
-export function closePipMode(c: HomeController, restorePause = false): void {
-  platform().popupPlayer.close();
-  c.setState(restorePause ? { pictureInPicture: false, paused: c.paused } : { pictureInPicture: false });
-}
+  readonly enterPipMode = async (): Promise<void> => {
+    const { store, library, queue, position, windows } = this.d;
+    const { video, selectedPlaylist } = store.getState();
+    if (!isLoaded(video)) return;
+    const videos = selectedPlaylist.videos?.length ? selectedPlaylist.videos : library.videos;
+    const seek = position.seek * 1000 || 0;
+    const index = queue.currentIndex || 0;
+    const popup = platform().popupPlayer;
+    try {
+      await popup.requestOverlayPermission();
+    } catch {
+      return;
+    }
+    windows.holdPause({ pictureInPicture: true });
+    popup.open({ video, videos, seek, index });
+  };
 
-function masterPosition(c: HomeController, report: PopupPlayerReport): number {
-  return c.videos.findIndex((v) => v.videoURL === report?.videoURL);
-}
+  /** Ending popup mode from the Home screen ("End Now" also restores the pause flag). */
+  readonly closePipMode = (restorePause = false): void => {
+    platform().popupPlayer.close();
+    if (restorePause) this.d.windows.restorePause({ pictureInPicture: false });
+    else this.d.store.setState({ pictureInPicture: false });
+  };
 
-function onPopupClosed(c: HomeController, report: PopupPlayerReport): void {
-  const at = masterPosition(c, report);
-  c.currentIndex = at;
-  // The first video of the popup's list (index 0) carries its position back as any other does.
-  if (typeof report?.videoURL !== 'string') {
-    c.setState({ pictureInPicture: false, paused: c.paused });
-    return;
+  private masterPosition(report: PopupPlayerReport): number {
+    return this.d.library.videos.findIndex((v) => v.videoURL === report?.videoURL);
   }
-  const state = c.getState();
-  const video = state.isStreaming ? streamRecord(report.videoURL) : at >= 0 ? c.videos[at] : state.video;
-  c.setState({ pictureInPicture: false, paused: c.paused, video }, () => {
-    const player = c.player;
-    if (!player) return;
-    const seconds = (Number(report.seek) || 0) / 1000;
-    player.seekTo(seconds);
-    player.setSeekerPosition(player.calculateSeekerPosition());
-    c.seek = seconds;
-  });
-}
 
-function onPopupMoved(c: HomeController, report: PopupPlayerReport): void {
-  const at = masterPosition(c, report);
-  c.currentIndex = at;
-  if (at >= 0) c.env.notification.setNowPlaying(c.videos[at]);
-}
+  private onPopupClosed(report: PopupPlayerReport): void {
+    const { store, library, queue, windows, handles, position } = this.d;
+    const at = this.masterPosition(report);
+    queue.moveTo(at);
+    // The first video of the popup's list (index 0) carries its position back as any other does.
+    if (typeof report?.videoURL !== 'string') {
+      windows.restorePause({ pictureInPicture: false });
+      return;
+    }
+    const state = store.getState();
+    const video = state.isStreaming ? streamRecord(report.videoURL) : at >= 0 ? library.videos[at] : state.video;
+    store.setState({ pictureInPicture: false, paused: windows.rememberedPause, video }, () => {
+      const player = handles.player;
+      if (!player) return;
+      const seconds = (Number(report.seek) || 0) / 1000;
+      player.seekTo(seconds);
+      player.setSeekerPosition(player.calculateSeekerPosition());
+      position.popupClosed(seconds);
+    });
+  }
 
-export function subscribePopupEvents(c: HomeController): Subscription[] {
-  const popup = platform().popupPlayer;
-  return [
-    popup.addListener('close', (r) => onPopupClosed(c, r)),
-    popup.addListener('error', (r) => onPopupClosed(c, r)),
-    popup.addListener('next', (r) => onPopupMoved(c, r)),
-    popup.addListener('prev', (r) => onPopupMoved(c, r)),
-    popup.addListener('play', () => c.env.notification.changePlaybackState('playing')),
-    popup.addListener('pause', () => c.env.notification.changePlaybackState('paused')),
-  ];
+  private onPopupMoved(report: PopupPlayerReport): void {
+    const at = this.masterPosition(report);
+    this.d.queue.moveTo(at);
+    if (at >= 0) this.d.env.notification.setNowPlaying(this.d.library.videos[at]);
+  }
+
+  subscribePopupEvents(): Subscription[] {
+    const popup = platform().popupPlayer;
+    const notification = this.d.env.notification;
+    return [
+      popup.addListener('close', (r) => this.onPopupClosed(r)),
+      popup.addListener('error', (r) => this.onPopupClosed(r)),
+      popup.addListener('next', (r) => this.onPopupMoved(r)),
+      popup.addListener('prev', (r) => this.onPopupMoved(r)),
+      popup.addListener('play', () => notification.changePlaybackState('playing')),
+      popup.addListener('pause', () => notification.changePlaybackState('paused')),
+    ];
+  }
 }

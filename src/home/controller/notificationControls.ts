@@ -1,42 +1,55 @@
 /** What the media notification's controls do. */
-import type { HomeController } from './HomeController';
-import { EMPTY_VIDEO } from './initialState';
+import type { PopupPlayerService } from '@/platform/popupPlayer/types';
 
-export function notificationHandlers(c: HomeController) {
-  const popup = () => (c.getState().pictureInPicture ? c.popupPlayer() : undefined);
+import type { ControllerEnv } from './env';
+import type { Handles } from './handles';
+import { EMPTY_VIDEO } from './initialState';
+import type { Playback } from './playback';
+import type { StateAccess } from './types';
+
+export interface NotificationDeps {
+  store: StateAccess;
+  env: Pick<ControllerEnv, 'notification'>;
+  handles: Handles;
+  playback: Playback;
+  popupPlayer(): PopupPlayerService;
+}
+
+export function notificationHandlers({ store, env, handles, playback, popupPlayer }: NotificationDeps) {
+  const popup = () => (store.getState().pictureInPicture ? popupPlayer() : undefined);
   return {
     play() {
       popup()?.play();
-      c.setState({ paused: false });
-      c.env.notification.changePlaybackState('playing');
-      c.env.notification.setNowPlaying(c.getState().video);
+      store.setState({ paused: false });
+      env.notification.changePlaybackState('playing');
+      env.notification.setNowPlaying(store.getState().video);
     },
     pause() {
       popup()?.pause();
-      c.setState({ paused: true });
-      c.env.notification.changePlaybackState('paused');
+      store.setState({ paused: true });
+      env.notification.changePlaybackState('paused');
     },
     /** Supplied for completeness; no notification control is wired to it. */
     stop() {
-      c.setState((s) => ({
+      store.setState((s) => ({
         video: EMPTY_VIDEO,
         paused: true,
         resizeMode: s.resizeMode === 'cover' ? 'contain' : 'cover',
         isPlaying: false,
       }));
-      c.player?.showControlAnimation();
-      c.env.notification.changePlaybackState('stopped');
-      c.env.notification.clear();
+      handles.player?.showControlAnimation();
+      env.notification.changePlaybackState('stopped');
+      env.notification.clear();
     },
     next() {
       const p = popup();
       if (p) p.next();
-      else c.playNext();
+      else playback.playNext();
     },
     previous() {
       const p = popup();
       if (p) p.prev();
-      else c.playPrev();
+      else playback.playPrev();
     },
   };
 }

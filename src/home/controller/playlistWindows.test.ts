@@ -26,10 +26,9 @@ const stored = (w: World) => w.stored('Playlists') as Playlist[];
 
 /** Opens the playlist at `position` of the pane, as a row press does. */
 async function openPlaylist(w: World, position: number) {
-  w.controller.openOverlay({
+  w.controller.openWindow('playlist', {
     selectedPlaylist: state(w).playlists[position],
     selectedPlaylistIndex: position,
-    showPlaylist: true,
   });
   await settle();
 }
@@ -152,7 +151,7 @@ describe('creating a playlist', () => {
   it('from the chooser the new playlist receives the loaded video; a cancelled box drops that selection', async () => {
     const w = await world();
     w.controller.setState({ video: vs[2], paused: false });
-    w.controller.openOverlay({ showListOfPlaylists: true });
+    w.controller.openWindow('choosePlaylist');
     await settle();
     w.controller.createWithLoadedVideo();
     await settle();
@@ -170,7 +169,7 @@ describe('creating a playlist', () => {
       ['Selected videos added to Trips', 400],
     ]);
 
-    w.controller.openOverlay({ showListOfPlaylists: true });
+    w.controller.openWindow('choosePlaylist');
     w.controller.createWithLoadedVideo();
     w.controller.closeCreatePlaylist();
     await settle();
@@ -189,13 +188,13 @@ describe('adding and removing', () => {
   it('the chooser adds the loaded video once; a second time says it is there and stays open', async () => {
     const w = await world();
     w.controller.setState({ video: vs[1] });
-    w.controller.openOverlay({ showListOfPlaylists: true });
+    w.controller.openWindow('choosePlaylist');
     await settle();
     w.controller.addLoadedVideoTo(state(w).playlists[0]);
     await settle();
     expect(names(stored(w)[0])).toEqual(['b.mp4']);
     expect(state(w).showListOfPlaylists).toBe(false);
-    w.controller.openOverlay({ showListOfPlaylists: true });
+    w.controller.openWindow('choosePlaylist');
     w.controller.addLoadedVideoTo(state(w).playlists[0]);
     await settle();
     expect(state(w).showListOfPlaylists).toBe(true);
@@ -258,7 +257,7 @@ describe('playing from a playlist', () => {
   it('"Play All" starts the first video with the playlist as the queue; next walks the playlist', async () => {
     const w = await world([mine()]);
     await openPlaylist(w, 0);
-    w.controller.currentIndex = 2;
+    w.controller.queue.moveTo(2);
     w.controller.playAll();
     await settle();
     expect(state(w).video.name).toBe('d.mp4');

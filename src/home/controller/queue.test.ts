@@ -63,7 +63,7 @@ describe('queue choice and wrap-around', () => {
     const { world } = await playing({ folder: f });
     await start(world, f[2], 2);
     world.controller.setState({ repeat: 'all' });
-    world.controller.setVideoProperty(f[2], 'seek', 58);
+    world.controller.position.setVideoProperty(f[2], 'seek', 58);
     await settle();
     world.controller.onEnd();
     await settle();
@@ -206,7 +206,7 @@ describe('end of video and the next-videos list', () => {
       store: { videoProps: JSON.stringify([{ id: m1.videoURL, duration: 1, watched: true, count: 1, seek: 0 }]) },
     });
     await start(world, m1, 2);
-    world.controller.setVideoProperty(m1, 'seek', 58);
+    world.controller.position.setVideoProperty(m1, 'seek', 58);
     world.controller.onEnd();
     await settle();
     expect(world.controller.getState()).toMatchObject({ isPlaying: false, paused: true });
@@ -214,7 +214,7 @@ describe('end of video and the next-videos list', () => {
     // watched to the end: the next start does not offer to continue from there
     expect(world.history.getHistory()?.find((e) => e.id === m1.videoURL)?.seek).toBe(0);
 
-    world.controller.setVideoProperty(m1, 'seek', 50);
+    world.controller.position.setVideoProperty(m1, 'seek', 50);
     world.controller.setState({ repeat: 'one' });
     await settle();
     world.controller.setState({ error: true });
@@ -245,7 +245,7 @@ describe('end of video and the next-videos list', () => {
       [3, 23],
       [10, 25],
     ]) {
-      world.controller.currentIndex = at;
+      world.controller.queue.moveTo(at);
       world.controller.getPlayListVideos();
       await settle();
       expect(shown()).toEqual(names(at, to));
@@ -259,7 +259,7 @@ describe('end of video and the next-videos list', () => {
     await settle();
     expect(world.controller.getState().playlist).toEqual([m3, m2, m1]);
 
-    world.controller.currentIndex = 1;
+    world.controller.queue.moveTo(1);
     world.controller.getPlayListVideos(then);
     await settle();
     expect(world.controller.getState().playlist).toEqual([m2, m1]);

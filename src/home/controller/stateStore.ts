@@ -1,4 +1,4 @@
-import type { HomeState, StateListener, StateUpdater } from './types';
+import type { HomeState, StateAccess, StateListener, StateUpdater } from './types';
 
 interface Drawn {
   /** The state a batch produced. */
@@ -15,7 +15,7 @@ interface Drawn {
  * finds what that change puts on screen (a player created by it, a box it
  * laid out), as a class component's setState callback does.
  */
-export class StateStore {
+export class StateStore implements StateAccess {
   private current: HomeState;
   private pending: { update: StateUpdater; then?: () => void }[] = [];
   private scheduled = false;
@@ -29,6 +29,10 @@ export class StateStore {
   }
 
   get state(): HomeState {
+    return this.current;
+  }
+
+  getState(): HomeState {
     return this.current;
   }
 

@@ -127,7 +127,7 @@ describe('the network-stream box', () => {
     expect(world.ads).toEqual([]);
     expect(c.currentIndex).toBe(0);
     expect(c.getState().showSeekBox).toBe(false);
-    c.setVideoProperty(c.getState().video, 'seek', 30);
+    c.position.setVideoProperty(c.getState().video, 'seek', 30);
     expect(world.history.getHistory()?.some((e) => e.id.includes('example.com'))).toBe(false);
   });
 

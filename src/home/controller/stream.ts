@@ -1,8 +1,12 @@
-/** The network-stream box: the address typed into it, the address test and playing a stream. */
+/** The network-stream box's owner: the address typed into it, the address test and playing a stream. */
 import { platform } from '@/platform';
 
-import type { HomeController } from './HomeController';
-import { streamRecord } from './sharedOpen';
+import type { Animations } from './animations';
+import type { Handles } from './handles';
+import type { PlaybackPosition } from './position';
+import { streamRecord } from './streamRecord';
+import type { StateAccess } from './types';
+import type { Windows } from './windows';
 
 /** After this the stream is shown, letterboxed and playing. */
 export const STREAM_START_DELAY_MS = 1000;
@@ -19,46 +23,70 @@ export function isStreamAddress(text: string | undefined): text is string {
   return typeof text === 'string' && text !== '' && ADDRESS.test(text);
 }
 
-export function openStreamingBox(c: HomeController): void {
-  c.openOverlay({ showStreamingBox: true });
+export interface StreamBoxDeps {
+  store: StateAccess;
+  windows: Windows;
+  handles: Handles;
+  animations: Animations;
+  position: PlaybackPosition;
 }
 
-/** "Cancel", the back button and a tap outside the box. */
-export function closeStreamingBox(c: HomeController): void {
-  c.closeOverlay({ showStreamingBox: false });
-}
+export class StreamBox {
+  private url: string | undefined = undefined;
 
-/** "Play": a refused address keeps the box open; an accepted one replaces the video by the stream. */
-export function playStream(c: HomeController): void {
-  const address = c.streamingUrl;
-  if (!isStreamAddress(address)) {
-    platform().toast.show(INVALID_STREAM_TOAST, 800);
-    return;
+  constructor(private readonly d: StreamBoxDeps) {}
+
+  /** The text last typed into the box; kept when the box closes. */
+  get streamingUrl(): string | undefined {
+    return this.url;
   }
-  c.fadeOutVideo();
-  if (c.player) {
-    c.player.seekTo(0);
-    c.player.setSeekerPosition(0);
+
+  readonly setStreamingUrl = (text: string): void => {
+    this.url = text;
+  };
+
+  open(): void {
+    this.d.windows.open('streamingBox');
   }
-  // started outside the queue: no ad moment, the queue position stays, no resume dialog
-  c.setState(
-    (state) => ({
-      isStreaming: true,
-      video: streamRecord(address),
-      showStreamingBox: false,
-      paused: c.paused,
-      resizeMode: state.resizeMode === 'contain' ? 'cover' : 'contain',
-      isPlaying: true,
-    }),
-    () => {
-      c.updateVideoStatus();
-      // a closed player area (a restored video starts closed) would hide the picture
-      const { expanded, isNowFullscreen } = c.getState();
-      if (!expanded && !isNowFullscreen) c.showPlayerAnimation();
-      setTimeout(() => {
-        c.setState({ resizeMode: 'contain', paused: false });
-        c.fadeInVideo();
-      }, STREAM_START_DELAY_MS);
-    },
-  );
+
+  /** "Cancel", the back button and a tap outside the box. */
+  readonly closeStreamingBox = (): void => {
+    this.d.windows.close('streamingBox');
+  };
+
+  /** "Play": a refused address keeps the box open; an accepted one replaces the video by the stream. */
+  readonly playStream = (): void => {
+    const { store, windows, handles, animations, position } = this.d;
+    const address = this.url;
+    if (!isStreamAddress(address)) {
+      platform().toast.show(INVALID_STREAM_TOAST, 800);
+      return;
+    }
+    animations.fadeOutVideo();
+    if (handles.player) {
+      handles.player.seekTo(0);
+      handles.player.setSeekerPosition(0);
+    }
+    // started outside the queue: no ad moment, the queue position stays, no resume dialog
+    store.setState(
+      (state) => ({
+        isStreaming: true,
+        video: streamRecord(address),
+        showStreamingBox: false,
+        paused: windows.rememberedPause,
+        resizeMode: state.resizeMode === 'contain' ? 'cover' : 'contain',
+        isPlaying: true,
+      }),
+      () => {
+        position.writeLastVideo();
+        // a closed player area (a restored video starts closed) would hide the picture
+        const { expanded, isNowFullscreen } = store.getState();
+        if (!expanded && !isNowFullscreen) animations.showPlayerAnimation();
+        setTimeout(() => {
+          store.setState({ resizeMode: 'contain', paused: false });
+          animations.fadeInVideo();
+        }, STREAM_START_DELAY_MS);
+      },
+    );
+  };
 }

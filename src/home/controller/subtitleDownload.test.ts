@@ -129,7 +129,7 @@ describe('the subtitle download in the Home controller', () => {
     });
     w.controller.setState({ video: video('film.mp4'), paused: false });
     await settle();
-    w.controller.openOverlay({ showMenu: true });
+    w.controller.openWindow('settings');
     w.controller.openOnlineSubtitleSearch();
     await settle();
     await w.controller.loadSubtitle('77', 'https://dl.example/77.zip');

@@ -84,7 +84,7 @@ describe('the subtitle loader', () => {
 describe('subtitle sources of the panel', () => {
   it('"Online subtitle search" closes the panel and opens the search in one change, the pause kept', async () => {
     const w = world({});
-    w.controller.openOverlay({ showMenu: true });
+    w.controller.openWindow('settings');
     await settle();
     w.controller.openOnlineSubtitleSearch();
     await settle();

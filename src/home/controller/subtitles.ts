@@ -4,7 +4,8 @@ import { decodeText } from '@/subtitles/decodeText';
 import { parseSRT } from '@/subtitles/parseSRT';
 import type { SubtitleCue } from '@/subtitles/types';
 
-import type { HomeController } from './HomeController';
+import type { StateAccess } from './types';
+import type { Windows } from './windows';
 
 export const SUBTITLE_ADDED = 'Subtitle track has been added. Enjoy!';
 const SHORT_TOAST = 800;
@@ -30,7 +31,7 @@ async function readCues(path: string): Promise<SubtitleCue[] | undefined> {
  * online search closes. A path without "srt" (nor a ".SRT" ending), an unreadable file or
  * one that does not parse leaves everything as it was, silently.
  */
-export async function readTextFile(c: HomeController, path: string): Promise<void> {
+export async function readTextFile(c: StateAccess, path: string): Promise<void> {
   if (!isSubtitlePath(path)) return;
   const cues = await readCues(path);
   if (!cues) return;
@@ -41,12 +42,12 @@ export async function readTextFile(c: HomeController, path: string): Promise<voi
 }
 
 /** The panel closes without restoring the pause; the search window's own close restores it. */
-export function openOnlineSubtitleSearch(c: HomeController): void {
-  c.setState({ showOnlineSubtitleSearch: true, showMenu: false });
+export function openOnlineSubtitleSearch(windows: Windows): void {
+  windows.open('subtitleSearch', { showMenu: false });
 }
 
 /** Asks for the subtitle files beside the loaded video; an answer for another video is dropped. */
-export async function findSidecarSubtitles(c: HomeController): Promise<void> {
+export async function findSidecarSubtitles(c: StateAccess): Promise<void> {
   const videoURL = c.getState().video.videoURL;
   if (typeof videoURL !== 'string' || !videoURL.startsWith('file://')) return;
   let files;

@@ -1,8 +1,9 @@
 /** A controller double with real state semantics and recording operations. */
 import { STATE } from '../controller/initialState';
-import { closeOverlay, openOverlay } from '../controller/overlays';
+import { PlaybackPosition } from '../controller/position';
 import { StateStore } from '../controller/stateStore';
-import type { ControllerPlayer, HomeState, StatePatch, StateUpdater } from '../controller/types';
+import type { ControllerPlayer, HomeState, StateUpdater } from '../controller/types';
+import { Windows } from '../controller/windows';
 import type { HomeHost } from '../homeActions';
 
 export type FakeHost = HomeHost & { calls: string[]; paused: boolean; seek: number };
@@ -18,17 +19,40 @@ export function fakeHost(initial: Partial<HomeState> = {}, overrides: Partial<Ho
     (...args: unknown[]) => {
       calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
     };
+  // the controller's own owners of the windows and of the position, so the tests through this double
+  // check their rules; the position's writes are recorded as the controller's were
+  const windows = new Windows(store);
+  const position = new PlaybackPosition(
+    store,
+    () => undefined,
+    () => [],
+    {
+      writeLastVideo: () => void calls.push('updateVideoStatus'),
+      setVideoProperty: (...args) => record('setVideoProperty')(...args),
+      getHistory: () => undefined,
+    },
+  );
   const host = {
     calls,
-    paused: false,
-    seek: 0,
+    get paused() {
+      return windows.rememberedPause;
+    },
+    get seek() {
+      return position.seek;
+    },
+    set seek(seconds: number) {
+      position.moveTo(seconds);
+    },
     videos: [],
     getState: () => store.state,
     setState: (update: StateUpdater, then?: () => void) => store.setState(update, then),
     subscribe: (l: (s: HomeState) => void) => store.subscribe(l),
-    // the controller's own rule, so the tests through this double check it
-    openOverlay: (flags: StatePatch) => openOverlay(host, flags),
-    closeOverlay: (flags: StatePatch) => closeOverlay(host, flags),
+    windows,
+    position,
+    openWindow: windows.open,
+    closeWindow: windows.close,
+    holdPause: windows.holdPause,
+    restorePause: windows.restorePause,
     getPlayListVideos: (then?: () => void) => {
       calls.push('getPlayListVideos');
       store.setState({}, then);
@@ -43,8 +67,6 @@ export function fakeHost(initial: Partial<HomeState> = {}, overrides: Partial<Ho
         'playNext',
         'playPrev',
         'onEnd',
-        'updateVideoStatus',
-        'setVideoProperty',
         'startVideoPlayback',
         'deletePlaylist',
         'AnimationSlideIn',
