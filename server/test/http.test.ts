@@ -150,6 +150,40 @@ describe('the HTTP API', () => {
     expect((await lib.get(`/api/thumbnail?path=${q(a)}&t=abc`)).status).toBe(400);
   });
 
+  test('a file and a thumbnail that did not change answer revalidation with 304 and no body', async () => {
+    const a = lib.media.file('Clips/a.mp4').abs;
+    for (const url of [`/media?path=${q(a)}`, `/api/thumbnail?path=${q(a)}`]) {
+      const first = await lib.get(url);
+      const { etag, 'last-modified': modified } = first.headers;
+      expect([url, first.status, etag, modified]).toEqual([
+        url,
+        200,
+        expect.stringMatching(/^W\/"/),
+        expect.any(String),
+      ]);
+      for (const condition of [{ 'if-none-match': etag }, { 'if-modified-since': modified }]) {
+        const again = await lib.get(url, condition);
+        expect([url, condition, again.status, again.raw.length, again.headers.etag]).toEqual([
+          url,
+          condition,
+          304,
+          0,
+          etag,
+        ]);
+      }
+      // Another tag or an older date gets the whole body.
+      const stale = new Date(Date.parse(modified) - 60000).toUTCString();
+      for (const condition of [{ 'if-none-match': 'W/"other"' }, { 'if-modified-since': stale }]) {
+        const again = await lib.get(url, condition);
+        expect([url, condition, again.status, again.raw.equals(first.raw)]).toEqual([url, condition, 200, true]);
+      }
+    }
+    // Another thumbnail of the same file is another picture: its tag differs.
+    const other = await lib.get(`/api/thumbnail?path=${q(a)}&t=1.5`);
+    const first = await lib.get(`/api/thumbnail?path=${q(a)}`);
+    expect(other.headers.etag).not.toBe(first.headers.etag);
+  });
+
   test('open-with: none given is "no file"; POST needs the token', async () => {
     expect(await lib.get('/api/open').then((r) => [r.status, r.json()])).toEqual([404, { error: 'no file' }]);
     const body = JSON.stringify({ intent: '/x.mp4' });

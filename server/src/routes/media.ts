@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { openConfined, openOwn, withConfined, type OpenedFile } from '../confined';
 import { confinement, type Context } from '../context';
@@ -38,6 +38,36 @@ export async function sendOpened(
   return reply.send(createReadStream('', { fd: handle, start, end, autoClose: true }));
 }
 
+/**
+ * Sends an open file as `sendOpened` does, with a tag and a date to revalidate it by; a request that
+ * holds them already is answered 304 without the body. `modified` is when what the file shows last
+ * changed, when that is not the file's own time (a made file is touched as it is used).
+ */
+export async function sendFresh(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  file: OpenedFile,
+  type = contentType(file.real),
+  modified = file.info.mtime,
+) {
+  const { info } = file;
+  const etag = `W/"${info.ino.toString(36)}-${info.size.toString(36)}-${Math.floor(modified.getTime()).toString(36)}"`;
+  reply.header('etag', etag);
+  const match = req.headers['if-none-match'];
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  const unchanged =
+    match !== undefined
+      ? match.split(',').some((tag) => ['*', etag.slice(2)].includes(tag.trim().replace(/^W\//, '')))
+      : Number.isFinite(since) && Math.floor(modified.getTime() / 1000) <= Math.floor(since / 1000);
+  if (unchanged) {
+    await file.handle.close();
+    return reply.code(304).header('last-modified', modified.toUTCString()).send();
+  }
+  const sent = sendOpened(reply, file, req.headers.range, req.method === 'HEAD', type);
+  reply.header('last-modified', modified.toUTCString());
+  return sent;
+}
+
 /** Sends a file of this server's own (web app, cache, ads) by name. */
 export async function sendFile(
   reply: FastifyReply,
@@ -61,16 +91,18 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     method: ['GET', 'HEAD'],
     url: '/media',
     handler: async (req, reply) => {
-      const file = await openConfined(req.query.path, confinement(ctx));
-      return sendOpened(reply, file, req.headers.range, req.method === 'HEAD');
+      return sendFresh(req, reply, await openConfined(req.query.path, confinement(ctx)));
     },
   });
 
   app.get<PathQuery>('/api/thumbnail', async (req, reply) => {
     const at = seconds(req.query.t);
-    const jpeg = await withConfined(req.query.path, confinement(ctx), (file) => ctx.derived.thumbnail(file, at));
+    const [jpeg, modified] = await withConfined(req.query.path, confinement(ctx), async (file) => [
+      await ctx.derived.thumbnail(file, at),
+      file.info.mtime,
+    ]);
     reply.header('cache-control', 'private, max-age=3600');
-    return sendOpened(reply, jpeg, undefined, false, 'image/jpeg');
+    return sendFresh(req, reply, jpeg, 'image/jpeg', modified);
   });
 
   app.get<PathQuery>('/api/snapshot', async (req, reply) => {

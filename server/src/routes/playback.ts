@@ -8,7 +8,7 @@ import { HttpError, unreadable } from '../errors';
 import { busy, type Asker, type HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
 import { previewLayout, previewSheet } from '../transcode/previews';
-import { sendOpened } from './media';
+import { sendFresh, sendOpened } from './media';
 
 type PlaybackQuery = {
   Querystring: {
@@ -123,13 +123,13 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.get<PlaybackQuery>('/api/previews/sheet.jpg', async (req, reply) => {
-    const sheet = await withConfined(req.query.path, confinement(ctx), async (file) => {
+    const [sheet, modified] = await withConfined(req.query.path, confinement(ctx), async (file) => {
       const layout = previewLayout(await ctx.playback.media(file));
       if (!layout) throw new HttpError(404, 'this file has no pictures to preview');
-      return previewSheet(ctx.derived, file, layout);
+      return [await previewSheet(ctx.derived, file, layout), file.info.mtime] as const;
     });
     reply.header('cache-control', 'private, max-age=3600');
-    return sendOpened(reply, sheet, undefined, false, 'image/jpeg');
+    return sendFresh(req, reply, sheet, 'image/jpeg', modified);
   });
 
   /** The running conversions, for support and tests. */
