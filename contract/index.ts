@@ -13,6 +13,8 @@ export * from './events';
 export * from './licences';
 export * from './shell';
 export * from './subtitles';
+export * from './sidecars';
 export * from './playback';
 export * from './archive';
 export * from './store';
+export * from './storeKeys';

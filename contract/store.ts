@@ -3,14 +3,6 @@ import type { Static } from '@sinclair/typebox';
 
 import { Type } from './schema';
 
-/**
- * The key whose value is a list of records with an `id` (the watch history):
- * written as changed entries, merged by `id`, the newest change of an entry winning.
- */
-export const ENTRY_LIST_KEY = 'videoProps';
-/** The key whose playlists a one-time move merges by `playlistName`. */
-export const PLAYLISTS_KEY = 'Playlists';
-
 /** Every key at once, as read at start. */
 export const StoreSnapshot = Type.Object({
   /** Made with the store: a browser moves its own saved data into each store once. */
