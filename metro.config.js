@@ -1,6 +1,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeWebContract } = require('./scripts/web-contract.cjs');
+
+// The browser build takes the contract's checks made from its schemas (contract/<name>.web.js) in
+// place of the contract modules that build those schemas with TypeBox.
+const webContract = new Set(writeWebContract());
+
 const config = getDefaultConfig(__dirname);
 
 // TypeBox's ES build names a module variable `Object`, which the bundle's module shim
@@ -20,9 +26,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     moduleName,
     platform,
   );
-  return harness && resolved.type === 'sourceFile' && resolved.filePath === appEntry
-    ? { type: 'sourceFile', filePath: harnessEntry }
-    : resolved;
+  if (resolved.type !== 'sourceFile') return resolved;
+  if (platform === 'web' && webContract.has(resolved.filePath))
+    return { type: 'sourceFile', filePath: resolved.filePath.replace(/\.ts$/, '.web.js') };
+  return harness && resolved.filePath === appEntry ? { type: 'sourceFile', filePath: harnessEntry } : resolved;
 };
 
 // In the browser a module runs where one of its imports is first used, not where it is imported,

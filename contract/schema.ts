@@ -1,8 +1,8 @@
 /**
  * The schema library the contract is written in, and the check of a reply
- * against a schema. The server and Node use TypeBox itself; the browser build
- * takes `schema.web.ts`, which builds the same schemas with a small builder of
- * its own so the page does not load and compile TypeBox before it can draw.
+ * against a schema. The server, Android and Node use TypeBox itself; the browser
+ * build takes checks made from these schemas when it is built (`schema.web.ts`,
+ * `scripts/webContract.ts`), so the page does not load TypeBox before it can draw.
  */
 import type { Static, TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';

@@ -23,6 +23,13 @@ test('the exported app contains no harness; the test build does', () => {
   expect(filesContaining(join(REPO_ROOT, 'dist'), HARNESS_MARK)).toEqual([]);
 });
 
+test('the exported app checks replies without TypeBox or a schema builder: the contract comes as compiled checks', () => {
+  const dist = join(REPO_ROOT, 'dist');
+  // TypeBox marks every schema with this symbol; the contract's modules build theirs with `Type.Object(…)`
+  expect(filesContaining(dist, 'TypeBox.Kind')).toEqual([]);
+  expect(filesContaining(dist, 'Type.Object(')).toEqual([]);
+});
+
 test('the app script is cut into parts before modules only, and a cut that would break a statement fails the build', async () => {
   const { COMPILE_ALL, cutAtModules, splitScript } = (await import('../scripts/splitScript.mjs')) as {
     COMPILE_ALL: string;

@@ -136,6 +136,8 @@ const WEB_BUILD = {
     'scripts/precompress.mjs',
     'scripts/splash.mjs',
     'scripts/splitScript.mjs',
+    'scripts/webContract.ts',
+    'scripts/web-contract.cjs',
   ].map((p) => join(REPO_ROOT, p)),
   command: process.execPath,
   args: [join(REPO_ROOT, 'scripts', 'build-web.mjs')],

@@ -1,32 +1,36 @@
-import { Kind, type TSchema } from '@sinclair/typebox';
+import { transformSync } from '@babel/core';
+import { Kind, Type, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value } from '@sinclair/typebox/value';
 
 import * as contract from '@contract';
 
-import type * as WebSchemaModule from '../../../contract/schema.web';
+import { compileCheck as browserCheck } from '../../../contract/schema.web';
+import { webContractFiles, webModule } from '../../../scripts/webContract';
 
 type Json = Record<string, unknown>;
 
-type WebSchema = typeof WebSchemaModule;
-
-/** The contract as the browser build makes it (its modules built with the browser's schema builder), and that builder. */
-function browserContract(): { contract: Record<string, unknown>; schema: WebSchema } {
-  let built: { contract: Record<string, unknown>; schema: WebSchema } | undefined;
-  jest.isolateModules(() => {
-    jest.doMock('../../../contract/schema', () => jest.requireActual('../../../contract/schema.web'));
-    built = {
-      contract: jest.requireActual('../../../contract/index'),
-      schema: jest.requireActual('../../../contract/schema.web'),
-    };
-  });
-  return built!;
+/** The exports of the browser's contract modules, each file run as the bundle runs it. */
+function browserContract(): { exports: Json; files: Map<string, string> } {
+  const files = webContractFiles();
+  const exports: Json = {};
+  for (const text of files.values()) {
+    const { code } = transformSync(text, {
+      babelrc: false,
+      configFile: false,
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    })!;
+    const module: Json = {};
+    new Function('exports', code!)(module);
+    Object.assign(exports, module);
+  }
+  return { exports, files };
 }
 
 const isSchema = (value: unknown): value is TSchema => typeof value === 'object' && value !== null && Kind in value;
 
 /** Every schema the contract exports, by name, with those grouped in maps (the server's events). */
-function schemasOf(module: Record<string, unknown>): Map<string, TSchema> {
+function schemasOf(module: Json): Map<string, TSchema> {
   const found = new Map<string, TSchema>();
   for (const [name, value] of Object.entries(module)) {
     if (isSchema(value)) found.set(name, value);
@@ -37,8 +41,8 @@ function schemasOf(module: Record<string, unknown>): Map<string, TSchema> {
 }
 
 /** What `name` (as `schemasOf` writes it) is in `module`. */
-const at = (module: Record<string, unknown>, name: string) =>
-  name.split('.').reduce<unknown>((value, key) => (value as Record<string, unknown>)[key], module);
+const at = (module: Json, name: string) =>
+  name.split('.').reduce<unknown>((value, key) => (value as Json)[key], module);
 
 /** Values around a schema: fitting ones and ones just off it, nested objects included. */
 function samples(schema: Json, depth = 0): unknown[] {
@@ -80,36 +84,38 @@ function samples(schema: Json, depth = 0): unknown[] {
   }
 }
 
-describe("the browser's schema check", () => {
-  const { contract: browserBuilt, schema: webSchema } = browserContract();
-  const reference = schemasOf(contract as unknown as Record<string, unknown>);
-  const built = new Map([...reference.keys()].map((name) => [name, at(browserBuilt, name)]));
+describe("the browser's contract checks", () => {
+  const { exports: browser, files } = browserContract();
+  const reference = schemasOf(contract as unknown as Json);
 
-  test('builds every schema of the contract as the same JSON Schema TypeBox builds', () => {
+  test('stand for every schema of the contract and import nothing, TypeBox least of all', () => {
     expect(reference.size).toBeGreaterThan(30);
-    for (const [name, schema] of reference)
-      expect([name, JSON.parse(JSON.stringify(built.get(name)))]).toEqual([name, JSON.parse(JSON.stringify(schema))]);
+    const schemaExports = Object.keys(contract).filter(
+      (name) => schemasOf({ [name]: at(contract as unknown as Json, name) }).size > 0,
+    );
+    expect(Object.keys(browser).sort()).toEqual(schemaExports.sort());
+    for (const [file, text] of files) expect([file, /\bimport\b|\brequire\(/.test(text)]).toEqual([file, false]);
   });
 
-  test("gives TypeBox's verdict on values around every schema", () => {
+  test("give TypeBox's verdict on values around every schema", () => {
     const mismatches: string[] = [];
     for (const [name, schema] of reference) {
-      const typebox = TypeCompiler.Compile(schema as TSchema);
-      const browser = webSchema.compileCheck(built.get(name) as TSchema);
-      const values = samples(schema as Json);
+      const typebox = TypeCompiler.Compile(schema);
+      const check = browserCheck(at(browser, name) as TSchema);
+      const values = samples(schema as unknown as Json);
       const verdicts = values.map((v) => typebox.Check(v));
       // a schema met only by fitting or only by unfitting values would prove nothing
       expect([name, verdicts.includes(true), verdicts.includes(false)]).toEqual([name, true, true]);
       values.forEach((value, i) => {
-        if (browser(value) !== verdicts[i]) mismatches.push(`${name}: ${JSON.stringify(value)} → ${verdicts[i]}`);
+        if (check(value) !== verdicts[i]) mismatches.push(`${name}: ${JSON.stringify(value)} → ${verdicts[i]}`);
       });
     }
     expect(mismatches).toEqual([]);
   });
 
-  test('refuses a kind of option it cannot check, when the schema is built', () => {
-    expect(() => webSchema.Type.String({ pattern: '^a' })).toThrow(/no option "pattern" for String/);
-    expect(() => webSchema.Type.Object({}, { additionalProperties: false })).toThrow(/additionalProperties/);
-    expect(() => webSchema.Type.Record(webSchema.Type.Integer(), webSchema.Type.String())).toThrow(/string keys/);
+  test('refuse a contract module that exports other values beside its schemas, and a schema made no check for', () => {
+    expect(() => webModule('mixed', { Name: Type.String(), KEY: 'x' })).toThrow(/"KEY", which is no schema/);
+    expect(webModule('plain', { KEY: 'x', keyOf: () => 'x' })).toBeUndefined();
+    expect(() => browserCheck(Type.String())).toThrow(/made no check/);
   });
 });
