@@ -3,7 +3,7 @@ import React, { useLayoutEffect } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
-import { CLIP } from '@/Common/styles';
+import { ACCENT_FILL, CLIP } from '@/Common/styles';
 import VideoPlayer from '@/Components/VideoPlayer/VideoPlayer';
 import type { VideoPlayerHandle } from '@/Components/VideoPlayer/types';
 
@@ -42,7 +42,7 @@ function PopupPrompt({ onEnd }: { onEnd: () => void }) {
     <View testID="popup-prompt" style={styles.prompt}>
       <MaterialIcons name="picture-in-picture" size={50} color={scheme.iconsColor} />
       <Text style={[styles.promptText, { color: scheme.iconsColor }]}>PictureInPicture Mode</Text>
-      <TouchableOpacity style={[styles.endNow, { backgroundColor: scheme.fontAccent }]} onPress={onEnd}>
+      <TouchableOpacity style={styles.endNow} onPress={onEnd}>
         <Text style={styles.endNowText}>End Now</Text>
       </TouchableOpacity>
     </View>
@@ -125,6 +125,14 @@ const styles = StyleSheet.create({
   inner: { width: '100%', height: '100%' },
   prompt: { ...StyleSheet.absoluteFill, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   promptText: { fontSize: 18, fontFamily: 'Quicksand-Light', marginTop: 6 },
-  endNow: { position: 'absolute', right: 12, bottom: 12, paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
+  endNow: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: ACCENT_FILL,
+  },
   endNowText: { color: 'white', fontFamily: 'Quicksand-Regular' },
 });

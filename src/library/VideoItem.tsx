@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { NEW_RED } from '@/Common/styles';
+import { ACCENT_FILL, NEW_RED } from '@/Common/styles';
 import { COLOR_SCHEME } from '@/Common/Theme';
 import type { Playlist, VideoPropertyEntry, VideoRecord } from '@/data/types';
 import { FOCUS_ROW } from '@/Common/ui/focusMarks';
@@ -92,7 +92,7 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
             </>
           )}
           {marks.watched && (
-            <Text style={[styles.label, styles.mark, { backgroundColor: ACCENT }]}>
+            <Text style={[styles.label, styles.mark, styles.watchedLabel]}>
               watched
               {comma('watched')}
             </Text>
@@ -139,5 +139,6 @@ const styles = StyleSheet.create({
   mark: { marginLeft: 6 },
   count: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 11, color: 'white', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
+  watchedLabel: { backgroundColor: ACCENT_FILL },
   newLabel: { backgroundColor: NEW_RED, fontFamily: 'Quicksand-Regular' },
 });

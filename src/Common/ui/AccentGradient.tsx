@@ -2,9 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { ACCENT_FILL } from '@/Common/styles';
+
 export const ACCENT_GRADIENT = ['#4568dc', '#b06ab3'] as const;
 
-/** The accent fill of headings, bars and the tab bar: left to right. */
+/** The accent gradient as drawn under white text: its right end a shade darker, so small labels stay readable. */
+export const TEXT_GRADIENT = [ACCENT_GRADIENT[0], ACCENT_FILL] as const;
+
+/** The accent fill of headings, bars and the tab bar, left to right; each of them bears white text. */
 export function AccentGradient({
   style,
   children,
@@ -19,7 +24,7 @@ export function AccentGradient({
 }) {
   return (
     <LinearGradient
-      colors={ACCENT_GRADIENT}
+      colors={TEXT_GRADIENT}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 0 }}
       style={style}

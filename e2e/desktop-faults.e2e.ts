@@ -1,0 +1,95 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { useApp } from './support/app';
+import { writeStore } from './support/server';
+
+const app = useApp({
+  prefix: 'quillon-desktop-faults-',
+  files: [
+    { path: 'Holiday Clips/harbour walk.mp4', kind: 'mp4', width: 320, height: 180, seconds: 8 },
+    { path: 'Holiday Clips/lighthouse.mp4', kind: 'mp4', width: 320, height: 180, seconds: 6 },
+    { path: 'Garden/roses.mp4', kind: 'mp4', width: 320, height: 180, seconds: 5 },
+  ],
+});
+
+/**
+ * Small white texts drawn on a fill of their own (a badge, a bar, a gradient) whose contrast with
+ * the fill's worst colour is under 4.5:1. Fills that let the picture through (the player's) are looked through.
+ */
+async function weakWhiteTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (text: string) =>
+      [...text.matchAll(/rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/g)].map((m) => ({
+        c: [Number(m[1]), Number(m[2]), Number(m[3])],
+        a: m[4] === undefined ? 1 : Number(m[4]),
+      }));
+    const luminance = (c: number[]) => {
+      const [r, g, b] = c.map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      // icon-font glyphs are no text to read
+      if (!text || /^[\uE000-\uF8FF]+$/u.test(text)) continue;
+      const el = node.parentElement!;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || style.visibility === 'hidden' || parseFloat(style.fontSize) >= 18.66) continue;
+      if (style.color !== 'rgb(255, 255, 255)') continue;
+      let hidden = false;
+      let fill: number[][] | null = null;
+      for (let at: Element | null = el; at && !fill; at = at.parentElement) {
+        const own = getComputedStyle(at);
+        if (own.opacity === '0' || own.display === 'none') hidden = true;
+        const colours = [...rgb(own.backgroundImage), ...rgb(own.backgroundColor)].filter((c) => c.a === 1);
+        if (colours.length > 0) fill = colours.map((c) => c.c);
+      }
+      if (hidden || !fill) continue;
+      const worst = Math.min(...fill.map((c) => 1.05 / (luminance(c) + 0.05)));
+      if (worst < 4.5) found.push(`"${text}" at ${worst.toFixed(2)}:1`);
+    }
+    return [...new Set(found)];
+  });
+}
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 1280, height: 800 },
+]) {
+  test(`at ${size.width}x${size.height} small white text keeps 4.5:1 on its fill: bars, tabs, badges, the popup's "End Now", panel chips`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const roses = `file://${app.media.file('Garden/roses.mp4').abs}`;
+    await writeStore(app.server, {
+      videoProps: JSON.stringify([{ id: roses, duration: 5000, watched: true, count: 1, seek: 0 }]),
+    });
+    await page.setViewportSize(size);
+    await page.goto(app.server.url);
+    await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+    const found: string[] = [];
+    const look = async (where: string) => found.push(...(await weakWhiteTexts(page)).map((t) => `${where}: ${t}`));
+    await look('folders');
+    await page.getByTestId('tab-videos').click();
+    await expect(page.getByTestId('video-item').getByText(/^watched/)).toBeVisible();
+    await look('videos');
+    await page.getByTestId('video-name').getByText('roses.mp4', { exact: true }).click();
+    await expect(page.getByTestId('mini-title')).toHaveText('roses.mp4');
+    await look('home player');
+    await page.getByTestId('status-popup').click();
+    await expect(page.getByText('End Now', { exact: true })).toBeVisible();
+    await look('popup');
+    await page.getByText('End Now', { exact: true }).click();
+    await expect(page.getByTestId('popup-prompt')).toHaveCount(0);
+    await page.getByTestId('status-fullscreen').click();
+    await page.getByTestId('player-menu').click();
+    await expect(page.getByText('Player Settings', { exact: true })).toBeVisible();
+    await look('player settings');
+    expect(found).toEqual([]);
+  });
+}
