@@ -5,7 +5,7 @@
  * stream, which must never make it silent.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -25,9 +25,17 @@ let corsHost: WebHost;
 let plainHost: WebHost;
 let hls: HlsStream;
 
+const CORRUPT = 'The video seems to be corrupt or incompletely downloaded.';
+/** A port nothing listens on: a server was there a moment ago. */
+let refusedPort = 0;
+
 test.beforeAll(async () => {
   hostDir = await mkdtemp(join(tmpdir(), 'quillon-web-host-'));
   await makeMedia(hostDir, [{ path: 'clip.webm', kind: 'webm', width: 320, height: 180, seconds: 8 }]);
+  await writeFile(join(hostDir, 'broken.webm'), Buffer.alloc(64 * 1024, 0x5a));
+  const gone = await serveFolder(hostDir, { cors: true });
+  refusedPort = Number(new URL(gone.origin).port);
+  await gone.stop();
   corsHost = await serveFolder(hostDir, { cors: true });
   plainHost = await serveFolder(hostDir, { cors: false });
   hls = await serveHlsStream(8);
@@ -172,13 +180,19 @@ test.describe('the stream box on Home', () => {
     expect(hls.requests.some((path) => path.endsWith('.ts'))).toBe(true);
   });
 
-  test('a stream that cannot be played gets the corrupt-video toast and is unloaded', async ({ page }) => {
-    await play(page, `${corsHost.origin}/missing.webm`, false);
-    await expect(page.getByText('The video seems to be corrupt or incompletely downloaded.')).toBeVisible({
-      timeout: 15_000,
+  // what the stream's host does, the toast it gives; the video is unloaded each time (a host without CORS
+  // hides its status from the page, so its 404 cannot be told from a bad file)
+  for (const [what, address, toast] of [
+    ['answers 404', () => `${corsHost.origin}/missing.webm`, 'The stream could not be reached'],
+    ['refuses the connection', () => `http://127.0.0.1:${refusedPort}/clip.webm`, 'The stream could not be reached'],
+    ['sends bytes that are no video', () => `${corsHost.origin}/broken.webm`, CORRUPT],
+  ] as const) {
+    test(`a stream whose host ${what} says so and is unloaded`, async ({ page }) => {
+      await play(page, address(), false);
+      await expect(page.getByText(toast, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('mini-bar')).toHaveCount(0);
     });
-    await expect(page.getByTestId('mini-bar')).toHaveCount(0);
-  });
+  }
 });
 
 test.describe('the stereo balance on a stream', () => {

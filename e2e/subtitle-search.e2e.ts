@@ -126,6 +126,25 @@ test('a 401 to the automatic search keeps the earlier results and shows nothing'
   }
 });
 
+test('a search the service does not answer says the service cannot be reached; a search it answers empty says none were found', async ({
+  page,
+}) => {
+  fake.script(VIDEO, { drop: true });
+  fake.script('Nothing Like It', { json: [] });
+  try {
+    await openApp(page);
+    await openSearch(page);
+    const empty = page.getByTestId('subtitle-search-empty');
+    await expect(empty).toHaveText('The subtitle service cannot be reached', { timeout: 15_000 });
+    await page.getByTestId('subtitle-search-name').fill('Nothing Like It');
+    await page.getByTestId('subtitle-search-button').click();
+    await expect(page.getByLabel('Searching')).toBeHidden();
+    await expect(empty).toHaveText('No Subtitles Found, Try Searching Another Keyword');
+  } finally {
+    fake.script(VIDEO, { json: fake.standardRecords() });
+  }
+});
+
 test('a late reply of the automatic search does not replace the results of a newer search', async ({ page }) => {
   fake.script(VIDEO, { delayMs: 2500, json: [fake.record('7001', 'one-srt', { SubFileName: 'late.srt' })] });
   fake.script('Other Film', { json: [fake.record('7002', 'one-srt', { SubFileName: 'newer.srt' })] });

@@ -153,6 +153,17 @@ describe('player buttons', () => {
     expect(t.host.calls).toEqual(['updateVideoStatus']);
   });
 
+  it.each([
+    ['a stream not reached', 'http://192.168.1.5:8000/movie.mp4', 2, TOASTS.unreached],
+    ['a stream that is no video', 'http://192.168.1.5:8000/movie.mp4', 4, TOASTS.corrupt],
+    ['a file of the library', clip.videoURL, 2, TOASTS.corrupt],
+  ])('%s gets its own toast', async (_what, videoURL, code, toast) => {
+    const t = setup({ video: { ...clip, videoURL } });
+    t.callbacks.player.onError({ error: { code, message: '' } });
+    await settle();
+    expect(t.toasts).toEqual([toast]);
+  });
+
   it('replay seeks to 0 and plays 10 ms later', async () => {
     jest.useFakeTimers();
     try {

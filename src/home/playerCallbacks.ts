@@ -6,6 +6,7 @@ import { type AdKey, registerAd } from './AdPacer';
 import { EMPTY_VIDEO_RECORD, type VideoRecord } from '@/data/types';
 import { writeBackgroundPlay } from '@/data/store';
 import { platform } from '@/platform';
+import { NETWORK_ERROR, type VideoErrorEvent } from '@/platform/videoView/types';
 
 import type { ControllerPlayer, HomeVideo, StyleTarget, VideoLoadReport } from './controller/types';
 import type { HomeHost } from './homeActions';
@@ -13,6 +14,7 @@ import { isLoaded } from './homeLogic';
 
 export const TOASTS = {
   corrupt: 'The video seems to be corrupt or incompletely downloaded.',
+  unreached: 'The stream could not be reached',
   favouriteAdded: 'Video added to favourites',
   favouriteRemoved: 'Video removed from favourites',
 } as const;
@@ -39,6 +41,10 @@ export interface PlayerCallbackDeps {
 }
 
 export type Variant = 'miniBar' | 'player';
+
+/** A stream's address (typed or opened with), not a file of the library. */
+const isStreamAddress = (address: string | null | undefined) =>
+  !!address && !address.startsWith('file:') && !address.startsWith('/');
 
 export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
   const { controller, notification } = deps;
@@ -148,11 +154,12 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
     player: {
       togglePlayPauseOnPress: () => togglePlayPause('player'),
       onEnd: () => controller.onEnd(),
-      onError: () => {
+      onError: (failure?: VideoErrorEvent) => {
+        const unreached = failure?.error.code === NETWORK_ERROR && isStreamAddress(video().videoURL);
         controller.setState({ isPlaying: false, paused: true, video: EMPTY_VIDEO_RECORD as HomeVideo }, () =>
           controller.position.paused(),
         );
-        platform().toast.show(TOASTS.corrupt, SHORT_TOAST);
+        platform().toast.show(unreached ? TOASTS.unreached : TOASTS.corrupt, SHORT_TOAST);
       },
       replayOnPress: playFromStart,
       nextOnPress: () => controller.playNext(),

@@ -28,6 +28,7 @@ import type { SubtitleResult } from './searchRequest';
 import type { SubtitleSearch } from './SubtitleSearch';
 
 export const NO_SUBTITLES = 'No Subtitles Found, Try Searching Another Keyword';
+export const SERVICE_UNREACHABLE = 'The subtitle service cannot be reached';
 
 export interface SubtitleDialogProps {
   visible: boolean;
@@ -70,7 +71,7 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
     wasVisible.current = visible;
   }, [visible, video, search]);
 
-  const { listOfSubtitles, language, searching } = search.state;
+  const { listOfSubtitles, language, searching, unreachable } = search.state;
   // a row tapped again while its archive downloads would fetch and load it a second time
   const downloading = useRef(new Set<string>());
   const pick = (item: SubtitleResult, key: string) => {
@@ -192,7 +193,7 @@ export function SubtitleDialog({ visible, video, close, loadSubtitle, search }: 
             {searching && <ActivityIndicator style={styles.spinner} color="#b06ab3" accessibilityLabel="Searching" />}
             {listOfSubtitles.length === 0 ? (
               <Text testID="subtitle-search-empty" style={[styles.empty, { color: scheme.iconsColor, fontSize }]}>
-                {NO_SUBTITLES}
+                {unreachable ? SERVICE_UNREACHABLE : NO_SUBTITLES}
               </Text>
             ) : (
               listOfSubtitles.map((item, position) => {

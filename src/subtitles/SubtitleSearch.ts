@@ -21,12 +21,16 @@ import {
 export const ENTER_A_NAME = 'Please enter a movie or tv series name';
 const TOAST_MS = 800;
 const ENGLISH = LANGUAGES.find((l) => l['alpha3-b'] === 'eng')!;
+/** What a gateway answers when the service behind it did not (the server asks the service for the page). */
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
 
 export interface SubtitleSearchView {
   listOfSubtitles: readonly SubtitleResult[];
   language: Language;
   /** A request is under way whose reply would still be shown. */
   searching: boolean;
+  /** The last search got no answer from the service (none came, or a gateway's failure status). */
+  unreachable: boolean;
 }
 
 export interface SubtitleSearchDeps {
@@ -35,7 +39,7 @@ export interface SubtitleSearchDeps {
 }
 
 export class SubtitleSearch {
-  private view: SubtitleSearchView = { listOfSubtitles: [], language: ENGLISH, searching: false };
+  private view: SubtitleSearchView = { listOfSubtitles: [], language: ENGLISH, searching: false, unreachable: false };
   private readonly listeners = new Set<(view: SubtitleSearchView) => void>();
   /** Kept search segments: none until the matching field is edited, never reset. */
   query: string | undefined = undefined;
@@ -103,13 +107,17 @@ export class SubtitleSearch {
     const number = ++this.newest;
     this.set({ searching: true });
     let results: SubtitleResult[] | undefined;
+    let unreachable = false;
     try {
-      results = readSearchReply(await this.deps.search(segments));
+      const reply = await this.deps.search(segments);
+      unreachable = GATEWAY_FAILURES.has(reply.status);
+      results = readSearchReply(reply);
     } catch {
+      unreachable = true;
       results = undefined;
     }
     // A newer request went out meanwhile: its reply, not this one, decides what is listed.
     if (number !== this.newest) return;
-    this.set(results ? { listOfSubtitles: results, searching: false } : { searching: false });
+    this.set(results ? { listOfSubtitles: results, searching: false, unreachable } : { searching: false, unreachable });
   }
 }

@@ -12,7 +12,14 @@ import { isHlsAddress } from './hls.web';
 import { useHlsSource } from './hlsSource.web';
 import { clampPan, clampUnit, objectFit, selectedPosition } from './shared';
 import { stereoBalance, type StereoBalance } from './stereo.web';
-import type { VideoTextTrack, VideoTrack, VideoViewHandle, VideoViewProps } from './types';
+import { isRemote, wasReached } from './reach.web';
+import {
+  NETWORK_ERROR,
+  type VideoTextTrack,
+  type VideoTrack,
+  type VideoViewHandle,
+  type VideoViewProps,
+} from './types';
 import { useTextTrackDelay } from './trackDelay.web';
 import { type RoadSwitch, useRoad } from './useRoad.web';
 import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
@@ -166,9 +173,17 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     error: () => {
       if (origin.retryWithoutCors()) return;
       const failure = element?.error;
-      props.onError?.({
-        error: { code: failure?.code ?? 0, message: failure?.message || 'the video cannot be played' },
-      });
+      const error = { code: failure?.code ?? 0, message: failure?.message || 'the video cannot be played' };
+      const src = element?.currentSrc || element?.src || '';
+      // Nothing loaded from a host on the web: whether it answered at all tells a missing stream from a bad one.
+      if (element && element.readyState === 0 && isRemote(src, window.location.href)) {
+        void wasReached(src).then((reached) => {
+          if (element.currentSrc !== src && element.src !== src) return;
+          latestProps.current.onError?.({ error: reached ? error : { code: NETWORK_ERROR, message: 'not reached' } });
+        });
+        return;
+      }
+      props.onError?.({ error });
     },
     play: () => balance.current?.resume(),
     playing: () => props.onPlaybackStateChanged?.({ isPlaying: true, isSeeking: false }),

@@ -70,6 +70,9 @@ export interface VideoPlaybackState {
   isSeeking: boolean;
 }
 
+/** The error code of a source that was not reached (a refused host, an error status), as the media error's. */
+export const NETWORK_ERROR = 2;
+
 export interface VideoErrorEvent {
   error: { code: number; message: string };
 }
