@@ -49,6 +49,9 @@ test('videos opened or shared from another app reach the player', () => {
     ]),
   );
   expect(send?.data).toEqual(['android:mimeType="video/*"']);
+  expect(filters.filter((f) => f.action === 'android.intent.action.SEND')).toHaveLength(1);
+  // a video shared while the app runs comes to the running activity, which hands it to the share module
+  expect(manifest).toMatch(/<activity android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/);
 });
 
 test.each([

@@ -6,4 +6,8 @@ export interface OpenWithService {
   getFilepath(): Promise<string>;
   /** Later requests: the payload carries the path or text in its field `intent`. */
   addIntentListener(listener: (event: Record<string, unknown>) => void): Subscription;
+  /** The name a provider reported for an address handed out here (a phone's `content://` address has no file name in it). */
+  nameOf?(address: string): string | undefined;
+  /** Whether an address handed out here can still be read; a provider's grant may have ended since. */
+  canRead?(address: string): Promise<boolean>;
 }
