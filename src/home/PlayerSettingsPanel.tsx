@@ -21,6 +21,7 @@ import {
   trackLabel,
 } from './playerSettings';
 import { BalanceSlider, Badge, Caption, CheckRow, Chip, ChipGroup } from './settingsControls';
+import { useSubtitleFolder } from './subtitleFolder';
 
 export interface PlayerSettingsPanelProps {
   state: HomeState;
@@ -94,6 +95,7 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
     selection.type === 'index' && selection.value === index;
   const delay = subtitleDelayOf(state);
   const { position, size, color } = state.subtitleProps;
+  const subtitleFolder = useSubtitleFolder(state.video.videoURL, onOpen);
 
   return (
     <View style={styles.layer} testID="player-settings">
@@ -193,6 +195,17 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
               />
               <Badge name="Turn off subtitles" text="Turn off subtitles" onPress={actions.turnOffSubtitles} />
             </View>
+            {subtitleFolder.needed ? (
+              <View testID="subtitle-folder-note">
+                <Text style={[styles.note, { color: scheme.fontPrimary }]}>
+                  This phone shows subtitle files beside a video only in folders you allow. Allow this video&apos;s
+                  folder once to have its subtitle files offered here.
+                </Text>
+                <View style={styles.buttons}>
+                  <Badge name="Allow this folder" text="Allow this folder" onPress={subtitleFolder.allow} />
+                </View>
+              </View>
+            ) : null}
           </Section>
           <Section caption="Subtitle Style" line={line}>
             <StyleLine caption="Subtitle Position">
@@ -278,6 +291,7 @@ const styles = StyleSheet.create({
   checkSection: { paddingHorizontal: 14, borderBottomWidth: StyleSheet.hairlineWidth },
   inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginLeft: -8, rowGap: 6 },
+  note: { fontFamily: 'Quicksand-Regular', fontSize: 13, marginTop: 8 },
   styleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   swatch: { width: 20, height: 20, borderWidth: 1, borderColor: 'white', marginLeft: 8 },
   delay: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginLeft: -8 },
