@@ -79,6 +79,56 @@ describe('start', () => {
     expect(world.ads).toEqual([]);
   });
 
+  it('a content address from a file manager or gallery plays as it is, named as its provider names it', async () => {
+    const address = 'content://media/external/video/media/42';
+    const world = makeWorld({ library: { videos: [a] } });
+    const intents: ((event: Record<string, unknown>) => void)[] = [];
+    patchPlatform({
+      openWith: {
+        getFilepath: async () => address,
+        addIntentListener: (l) => {
+          intents.push(l);
+          return { remove: () => {} };
+        },
+        nameOf: (url) => ({ [address]: 'Holiday.mp4', 'content://x/7': 'Sent.webm' })[url],
+      },
+    });
+    await world.focus();
+    expect(world.controller.getState().video).toMatchObject({ videoURL: address, name: 'Holiday.mp4' });
+    expect(world.controller.getState().isStreaming).toBe(false);
+
+    intents.forEach((l) => l({ intent: 'content://x/7' }));
+    intents.forEach((l) => l({ intent: 'content://com.example.files/v/Film%20One.mkv' }));
+    await settle();
+    expect(world.controller.getState().video).toMatchObject({
+      videoURL: 'content://com.example.files/v/Film%20One.mkv',
+      name: 'Film One.mkv',
+    });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a stored content address is restored only while it can be read (readable: %s)', async (readable, restored) => {
+    const opened = { ...a, videoURL: 'content://downloads/7', name: 'Shared.mp4' };
+    const stored = { video: opened, currentIndex: 0, isPlaying: true, paused: true, playFrom: 5 };
+    const world = makeWorld({ store: { video: JSON.stringify(stored) } });
+    const asked: string[] = [];
+    patchPlatform({
+      openWith: {
+        getFilepath: async () => Promise.reject(new Error('no file')),
+        addIntentListener: () => ({ remove: () => {} }),
+        canRead: async (url) => {
+          asked.push(url);
+          return readable;
+        },
+      },
+    });
+    await world.focus();
+    expect(asked).toEqual(['content://downloads/7']);
+    expect(world.controller.getState().video.videoURL).toBe(restored ? 'content://downloads/7' : null);
+  });
+
   it('a shared text with two web addresses plays the first and leaves the history alone', async () => {
     const world = makeWorld({
       library: { videos: [a] },

@@ -17,8 +17,13 @@ export interface SharedOpenDeps {
   modes: Modes;
 }
 
+/** The record of an opened text, with the name the platform's provider reported for it. */
+function sharedRecord(text: string) {
+  return recordFromShared(text, Date.now(), platform().openWith.nameOf?.(text));
+}
+
 function startShared(d: SharedOpenDeps, text: string): void {
-  const { record, streaming } = recordFromShared(text);
+  const { record, streaming } = sharedRecord(text);
   d.queue.moveTo(0);
   d.position.moveTo(0);
   d.playback.startVideoPlayback(record, 0, { isStreaming: streaming });
@@ -40,6 +45,11 @@ async function restoreLastVideo(d: SharedOpenDeps): Promise<void> {
   // on a later focus (back from Settings) the video in memory is newer than the stored one:
   // restoring it would mark the open player area closed
   if (!last || typeof d.store.getState().video.videoURL === 'string') return;
+  // a provider's grant to read an opened file may have ended with the app that shared it
+  const url = last.video.videoURL;
+  const canRead = platform().openWith.canRead;
+  if (typeof url === 'string' && url.startsWith('content://') && canRead && !(await canRead(url))) return;
+  if (typeof d.store.getState().video.videoURL === 'string') return;
   d.queue.moveTo(last.currentIndex);
   d.position.moveTo(last.playFrom ?? 0);
   d.store.setState({
@@ -60,7 +70,7 @@ export function onNewIntent(d: SharedOpenDeps, event: Record<string, unknown>): 
     startShared(d, intent);
     return;
   }
-  const { record, streaming } = recordFromShared(intent);
+  const { record, streaming } = sharedRecord(intent);
   d.queue.moveTo(0);
   d.position.moveTo(0);
   d.store.setState({ expanded: true, video: record, isStreaming: streaming }, () => void d.modes.enterPipMode());

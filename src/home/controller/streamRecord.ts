@@ -25,15 +25,36 @@ export function firstWebAddress(text: string): string | undefined {
   return (linkify ??= linkifyit()).match(text)?.find((m) => m.schema !== 'mailto:')?.url;
 }
 
-/** The record for a shared text: a stream when it holds a web address, else a file path. */
-export function recordFromShared(text: string, now = Date.now()): { record: VideoRecord; streaming: boolean } {
-  const address = firstWebAddress(text);
+const CONTENT_PREFIX = 'content://';
+
+/** A provider's address read as a name when the provider reported none: its last part, decoded. */
+function lastPart(address: string): string {
+  const path = address.replace(/[?#].*$/, '');
+  const part = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+}
+
+/**
+ * The record for a shared text: a stream when it holds a web address, a phone provider's
+ * `content://` address as it stands (named `name`, as the provider reports it), else a file path.
+ */
+export function recordFromShared(
+  text: string,
+  now = Date.now(),
+  name?: string,
+): { record: VideoRecord; streaming: boolean } {
+  const content = text.startsWith(CONTENT_PREFIX);
+  const address = content ? undefined : firstWebAddress(text);
   if (address) return { record: streamRecord(address, now), streaming: true };
   const path = text.startsWith(FILE_PREFIX) ? text.slice(FILE_PREFIX.length) : text;
   return {
     record: {
-      videoURL: FILE_PREFIX + path,
-      name: path.slice(path.lastIndexOf('/') + 1),
+      videoURL: content ? text : FILE_PREFIX + path,
+      name: content ? name || lastPart(text) : path.slice(path.lastIndexOf('/') + 1),
       duration: 0,
       width: 0,
       height: 0,
