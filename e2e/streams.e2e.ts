@@ -47,3 +47,9 @@ test('a playlist that cannot be fetched raises the error report', async ({ page 
   await expect(log(page)).toContainText('error');
   await expect(log(page)).toHaveAttribute('data-error', 'the stream answered 404');
 });
+
+test('a playlist the server refuses while busy converting says so', async ({ page }) => {
+  await page.goto(harnessUrl(harness.server, { src: `${stream.origin}/busy.m3u8` }));
+  await expect(log(page)).toContainText('error');
+  await expect(log(page)).toHaveAttribute('data-error', 'the server is busy converting other videos');
+});

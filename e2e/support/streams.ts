@@ -13,7 +13,7 @@ import { join, normalize } from 'node:path';
 export interface HlsStream {
   /** Address of the playlist. */
   url: string;
-  /** Origin of the stream server; any other path under it answers 404. */
+  /** Origin of the stream server; "/busy.m3u8" answers 503 as a busy server does, any other path 404. */
   origin: string;
   seconds: number;
   /** Paths requested so far, in order. */
@@ -75,6 +75,11 @@ export async function serveHlsStream(seconds = 4): Promise<HlsStream> {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(path);
     res.setHeader('access-control-allow-origin', '*');
+    // What the server answers while it converts as many videos as it can.
+    if (path === '/busy.m3u8') {
+      res.writeHead(503, { 'content-type': 'application/json' });
+      return res.end(JSON.stringify({ error: 'the server is busy converting other videos (1 at once)', code: 'BUSY' }));
+    }
     const file = join(dir, normalize(path).replace(/^(\.\.[/\\])+/, ''));
     const ext = path.slice(path.lastIndexOf('.'));
     void stat(file)

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
-import { cpus } from 'node:os';
 import { basename, join } from 'node:path';
 import { loadToken } from './auth';
 import type { Context } from './context';
@@ -26,6 +25,7 @@ import type { ScanStats } from './scanner';
 import { describeScan, describeUnreadable, Scanner } from './scanner';
 import { KeyValueStore } from './store';
 import { subtitleSettings, type SubtitleSettings } from './subtitles/settings';
+import { defaultJobs, JOB_THREADS } from './transcode/capacity';
 import { Transcoder } from './transcode/jobs';
 import { Playback } from './transcode/playback';
 import { LibraryWatcher } from './watcher';
@@ -76,10 +76,6 @@ export const VERSION: string = (
   JSON.parse(readFileSync(join(PACKAGE_ROOT, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
-export function defaultTranscodeJobs(): number {
-  return Math.max(1, Math.floor(cpus().length / 4));
-}
-
 export async function createApp(config: AppConfig): Promise<App> {
   const log = config.log ?? ((line: string) => console.log(line));
   mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
@@ -114,7 +110,8 @@ export async function createApp(config: AppConfig): Promise<App> {
   const derived = new Derived(config.dataDir, { cacheBytes: config.cacheBytes, jobs: config.toolJobs });
   const transcoder = new Transcoder({
     scratch: join(config.dataDir, 'transcode'),
-    maxJobs: config.transcodeJobs ?? defaultTranscodeJobs(),
+    maxJobs: config.transcodeJobs ?? defaultJobs(),
+    threads: JOB_THREADS,
     idleMs: config.transcodeIdleMs,
     maxBytes: config.scratchBytes,
   });

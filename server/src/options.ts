@@ -1,6 +1,7 @@
 import { homedir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { SettingError, subtitleSettings, type SubtitleSettings } from './subtitles/settings';
+import { mostJobs, thisMachine } from './transcode/capacity';
 
 export interface ServerOptions {
   port: number;
@@ -42,7 +43,7 @@ export const HELP = [
   '                            running on the same data folder, it is handed over to that one',
   '  --ads FILE                house ads by unit, as JSON (default ads.json in the data folder)',
   '  --web DIR                 the built web app to serve (default the dist/ beside the server)',
-  '  --transcodes N            videos converted for the browser at once, 1 to 99',
+  '  --transcodes N            videos converted for the browser at once (the default and the most depend on cores and memory)',
   '  --subtitle-service URL    the online subtitle search service',
   '  --subtitle-user-agent T   the user agent the subtitle service is sent',
   '  --subtitle-download-hosts H,...  hosts subtitle archives may be downloaded from',
@@ -62,7 +63,13 @@ export function normaliseOpen(value: string, cwd: string): string {
   return resolve(cwd, value);
 }
 
-export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env, webDefault = ''): ServerOptions {
+export function parseArgs(
+  argv: string[],
+  cwd = process.cwd(),
+  env = process.env,
+  webDefault = '',
+  machine = thisMachine(),
+): ServerOptions {
   const options: Omit<ServerOptions, 'subtitles'> = {
     port: 4280,
     host: '127.0.0.1',
@@ -110,8 +117,10 @@ export function parseArgs(argv: string[], cwd = process.cwd(), env = process.env
         break;
       case '--transcodes': {
         const raw = value(i++, arg);
-        if (!/^\d{1,2}$/.test(raw) || Number(raw) < 1)
-          throw new UsageError(`--transcodes must be a number from 1 to 99, not "${raw}"`);
+        // More would take more memory or cores than the machine has, and every job would crawl.
+        const most = mostJobs(machine);
+        if (!/^\d{1,3}$/.test(raw) || Number(raw) < 1 || Number(raw) > most)
+          throw new UsageError(`--transcodes must be a number from 1 to ${most} on this machine, not "${raw}"`);
         options.transcodes = Number(raw);
         break;
       }

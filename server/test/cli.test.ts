@@ -5,6 +5,7 @@ import { makeMedia } from '../../e2e/support/media';
 import type { RunningServer } from '../../e2e/support/server';
 import { SERVER_CLI, startServer } from '../../e2e/support/server';
 import { normaliseOpen, parseArgs } from '../src/options';
+import { defaultJobs, mostJobs } from '../src/transcode/capacity';
 import { tempDir } from './helpers';
 
 const cli = SERVER_CLI;
@@ -31,6 +32,26 @@ describe('arguments', () => {
     expect(d.folders[0]).toMatch(/\/Videos$/);
     for (const bad of [['--port', 'x'], ['--port', '70000'], ['--port'], ['--what']])
       expect(() => parseArgs(bad, '/w', {})).toThrow();
+  });
+
+  test('conversions at once: by default and at most, what the cores and the memory hold', () => {
+    const GiB = 1024 ** 3;
+    const cases: Array<[number, number, number, number]> = [
+      // cores, memory, default, most
+      [16, 64 * GiB, 4, 16],
+      [16, 2 * GiB, 2, 3],
+      [2, 8 * GiB, 1, 2],
+      [8, 0.5 * GiB, 1, 1],
+    ];
+    for (const [cores, memory, byDefault, most] of cases) {
+      const machine = { cores, memory };
+      expect([cores, memory, defaultJobs(machine), mostJobs(machine)]).toEqual([cores, memory, byDefault, most]);
+      expect(parseArgs(['--transcodes', String(most)], '/w', {}, '', machine).transcodes).toBe(most);
+      expect(() => parseArgs(['--transcodes', String(most + 1)], '/w', {}, '', machine)).toThrow(
+        `--transcodes must be a number from 1 to ${most} on this machine`,
+      );
+    }
+    expect(() => parseArgs(['--transcodes', '0'], '/w', {})).toThrow(/from 1 to/);
   });
 
   test.each([

@@ -164,6 +164,16 @@ describe('player buttons', () => {
     expect(t.toasts).toEqual([toast]);
   });
 
+  it('a video refused while the server converts others says so, not that the file is corrupt', async () => {
+    const t = setup();
+    t.callbacks.player.onError({
+      error: { code: 2, message: 'the server is busy converting other videos', busy: true },
+    });
+    await settle();
+    expect(t.host.getState()).toMatchObject({ isPlaying: false, video: { videoURL: null } });
+    expect(t.toasts).toEqual([TOASTS.busy]);
+  });
+
   it('replay seeks to 0 and plays 10 ms later', async () => {
     jest.useFakeTimers();
     try {

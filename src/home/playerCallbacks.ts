@@ -15,11 +15,13 @@ import { isLoaded } from './homeLogic';
 export const TOASTS = {
   corrupt: 'The video seems to be corrupt or incompletely downloaded.',
   unreached: 'The stream could not be reached',
+  busy: 'The server is busy converting other videos. Try this one again when one of them has stopped.',
   favouriteAdded: 'Video added to favourites',
   favouriteRemoved: 'Video removed from favourites',
 } as const;
 
 const SHORT_TOAST = 800;
+const LONG_TOAST = 4000;
 const SEEK_STEP_SECONDS = 30;
 const REPLAY_DELAY_MS = 10;
 const POPUP_AFTER_HOME_MS = 1000;
@@ -159,7 +161,9 @@ export function createPlayerCallbacks(deps: PlayerCallbackDeps) {
         controller.setState({ isPlaying: false, paused: true, video: EMPTY_VIDEO_RECORD as HomeVideo }, () =>
           controller.position.paused(),
         );
-        platform().toast.show(unreached ? TOASTS.unreached : TOASTS.corrupt, SHORT_TOAST);
+        // A refusal for load is no fault of the file's, and is read before it goes.
+        if (failure?.error.busy) platform().toast.show(TOASTS.busy, LONG_TOAST);
+        else platform().toast.show(unreached ? TOASTS.unreached : TOASTS.corrupt, SHORT_TOAST);
       },
       replayOnPress: playFromStart,
       nextOnPress: () => controller.playNext(),

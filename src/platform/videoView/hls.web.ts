@@ -32,7 +32,11 @@ export interface HlsAttachment {
 export interface HlsFailure {
   code: number;
   message: string;
+  busy?: boolean;
 }
+
+/** The server answers 503 when it is converting as many videos as it can at once. */
+const BUSY = 503;
 
 /** A fatal error is retried this often before it is reported (a lost segment, a decoder hiccup). */
 const RECOVERIES = 2;
@@ -97,7 +101,10 @@ export async function attachHls(
     }
     reported = true;
     hls.destroy();
-    failed({ code: data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : 3, message: describe(data) });
+    const code = data.type === Hls.ErrorTypes.NETWORK_ERROR ? 2 : 3;
+    if (data.response?.code === BUSY)
+      failed({ code, message: 'the server is busy converting other videos', busy: true });
+    else failed({ code, message: describe(data) });
   });
   hls.loadSource(url);
   hls.attachMedia(element);

@@ -74,7 +74,8 @@ export interface VideoPlaybackState {
 export const NETWORK_ERROR = 2;
 
 export interface VideoErrorEvent {
-  error: { code: number; message: string };
+  /** `busy`: the server refused to convert this video while it converts others (worth trying again later). */
+  error: { code: number; message: string; busy?: boolean };
 }
 
 export interface VideoViewProps {
