@@ -78,7 +78,7 @@ test.describe('the stream box on Home', () => {
     await openHome(page, app.server, 1);
     await openBox(page);
     await page.screenshot({ path: join(SHOTS, 'box.png') });
-    const refused = 'http://10.1.2.3/movie.mp4';
+    const refused = '10.1.2.3/movie.mp4';
     await field(page).fill(refused);
     await page.keyboard.press('Enter');
     await expect(page.getByText('Please enter a valid url', { exact: true })).toBeVisible();
@@ -166,8 +166,9 @@ test.describe('the stream box on Home', () => {
   });
 
   test('an HLS stream plays through hls.js and seeks', async ({ page }) => {
-    // the query gives the address the letters-only ending the address test asks for
-    await play(page, `${hls.url}?from=quillon.test`);
+    // a numeric host and a file ending in a digit: an absolute http address passes as it is
+    expect(hls.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/stream\.m3u8$/);
+    await play(page, hls.url);
     await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
     expect(await player(page).evaluate((v: HTMLVideoElement) => v.src.startsWith('blob:'))).toBe(true);
     const duration = await player(page).evaluate((v: HTMLVideoElement) => v.duration);

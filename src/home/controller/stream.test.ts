@@ -13,13 +13,20 @@ describe('the stream address test', () => {
     ['ab.cd', true],
     ['  http://example.com/a.mp4  ', true], // blanks around are kept (the test finds the host)
     ['stream at www.host.tv?x=1', true],
+    // any absolute http: or https: address with a host, whatever its endings
+    ['http://192.168.1.5:8000/movie.mp4', true],
+    ['http://127.0.0.1:5110/index.m3u8', true],
+    ['HTTPS://[::1]:8443/live.m3u8', true],
+    ['http://localhost:8080/movie', true],
+    ['http://host.videos/clip', true],
     ['a.tv', false], // the run before the dot needs 2 characters
-    // every dot followed by a digit, by letters running on into a digit or underscore, or by 5+ letters
-    ['http://10.0.0.5/movie.mp4', false],
-    ['http://192.168.1.2:8000/stream.m3u8', false],
-    ['http://host.videos/clip', false],
-    ['http://host.co_uk/', false],
-    ['http://localhost:8080/movie', false],
+    // no absolute http address, and every dot followed by a digit, by letters running on into a digit, or by 5+ letters
+    ['10.0.0.5/movie.mp4', false],
+    ['192.168.1.2:8000/stream.m3u8', false],
+    ['ftp://10.0.0.5/movie.mp4', false],
+    ['file:///sdcard/movie.mp4', false],
+    ['http://', false],
+    ['http:movie.mp4', false],
     ['just some words', false],
     ['', false],
     [undefined, false],
@@ -61,12 +68,12 @@ describe('the network-stream box', () => {
     const { world } = await boxOpen();
     const c = world.controller;
     expect(c.getState()).toMatchObject({ showStreamingBox: true, paused: true });
-    c.setStreamingUrl('http://10.0.0.5/movie.mp4');
+    c.setStreamingUrl('10.0.0.5/movie.mp4');
     c.playStream();
     await settle();
     expect(world.toasts).toEqual([[INVALID_STREAM_TOAST, 800]]);
     expect(c.getState()).toMatchObject({ showStreamingBox: true, video: local });
-    expect(c.streamingUrl).toBe('http://10.0.0.5/movie.mp4');
+    expect(c.streamingUrl).toBe('10.0.0.5/movie.mp4');
   });
 
   it('Cancel restores the pause state and keeps the typed address for the next opening', async () => {

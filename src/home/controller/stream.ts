@@ -18,9 +18,21 @@ export const INVALID_STREAM_TOAST = 'Please enter a valid url';
  */
 const ADDRESS = /[-a-zA-Z0-9@:%_+.~#?&/=]{2,256}\.[a-zA-Z]{2,4}(?![a-zA-Z0-9_])/;
 
+const ABSOLUTE_HTTP = /^\s*https?:\/\//i;
+
+/** An absolute http: or https: address with a host, such as a numeric host serving a file ending in digits. */
+function isHttpAddress(text: string): boolean {
+  if (!ABSOLUTE_HTTP.test(text)) return false;
+  try {
+    return new URL(text.trim()).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** Whether the text passes as a stream address; the text is then used unchanged. */
 export function isStreamAddress(text: string | undefined): text is string {
-  return typeof text === 'string' && text !== '' && ADDRESS.test(text);
+  return typeof text === 'string' && text !== '' && (ADDRESS.test(text) || isHttpAddress(text));
 }
 
 export interface StreamBoxDeps {
