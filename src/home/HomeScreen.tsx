@@ -104,7 +104,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
   );
 
   const onVideoPress = useCallback(
-    (video: VideoRecord, position: number) => controller.startVideoPlayback(video, position, { selectedPlaylist: {} }),
+    (video: VideoRecord, position: number) => controller.videoItemOnPress(video, position),
     [controller],
   );
   const onVideoInfo = useCallback((video: VideoRecord) => controller.onPressInfo(video), [controller]);
