@@ -15,6 +15,8 @@ export const STORE_KEYS = {
   videoProps: 'videoProps',
   playlists: 'Playlists',
   rate: 'rate',
+  /** Named positions per video: see bookmarks.ts. */
+  bookmarks: 'bookmarks',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -198,7 +200,7 @@ export function parseJson(text: string | undefined): unknown {
   }
 }
 
-async function readShaped<T>(
+export async function readShaped<T>(
   key: StoreKey,
   check: (v: unknown) => v is T,
   fix: (v: T) => T = (v) => v,
