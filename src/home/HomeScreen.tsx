@@ -180,7 +180,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
           />
           <LibraryOverlays controller={controller} state={state} />
           <SubtitleSearchOverlay controller={controller} state={state} />
-          <PlayerSettingsPanel state={state} actions={settings} onOpen={findSidecars} />
+          <PlayerSettingsPanel state={state} actions={settings} onOpen={findSidecars} extras={player.current?.extras} />
         </>
       )}
       {/* opened through its handle, which the controller may ask for before the windows are made */}

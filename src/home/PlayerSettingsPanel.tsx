@@ -10,6 +10,8 @@ import { useProfile } from '@/Common/ui/useProfile';
 import { Backdrop, TitleStop } from '@/Common/ui/windowParts';
 import { delayText } from '@/Components/VideoPlayer/labels';
 
+import type { PlayerExtrasHandle } from '@/Components/VideoPlayer/types';
+
 import { isSubtitlePath } from './controller/subtitles';
 import type { HomeState, RepeatMode } from './controller/types';
 import {
@@ -20,6 +22,7 @@ import {
   subtitleDelayOf,
   trackLabel,
 } from './playerSettings';
+import { PlayerExtrasRows } from './PlayerExtrasRows';
 import { BalanceSlider, Badge, Caption, CheckRow, Chip, ChipGroup } from './settingsControls';
 import { useSubtitleFolder } from './subtitleFolder';
 
@@ -28,6 +31,8 @@ export interface PlayerSettingsPanelProps {
   actions: SettingsActions;
   /** Runs each time the panel opens (the subtitle files beside the video are looked up then). */
   onOpen?: () => void;
+  /** The player's chapters, repeat, frames, sound delay, snapshots and bookmarks. */
+  extras?: PlayerExtrasHandle;
 }
 
 const REPEAT_CHIPS: [RepeatMode, string][] = [
@@ -61,7 +66,7 @@ function StyleLine({ caption, children }: { caption: string; children: React.Rea
 }
 
 /** The side sheet over the player, shown while `showMenu` is set; built anew each time it opens. */
-export function PlayerSettingsPanel({ state, actions, onOpen }: PlayerSettingsPanelProps) {
+export function PlayerSettingsPanel({ state, actions, onOpen, extras }: PlayerSettingsPanelProps) {
   const visible = state.showMenu;
   return (
     <Modal
@@ -71,12 +76,12 @@ export function PlayerSettingsPanel({ state, actions, onOpen }: PlayerSettingsPa
       onRequestClose={actions.back}
       aria-label="Player Settings"
     >
-      {visible ? <PanelContent state={state} actions={actions} onOpen={onOpen} /> : null}
+      {visible ? <PanelContent state={state} actions={actions} onOpen={onOpen} extras={extras} /> : null}
     </Modal>
   );
 }
 
-function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
+function PanelContent({ state, actions, onOpen, extras }: PlayerSettingsPanelProps) {
   const scheme = useLiveScheme();
   const wide = useProfile() === 'wide';
   const line = scheme.iconsColor;
@@ -244,6 +249,7 @@ function PanelContent({ state, actions, onOpen }: PlayerSettingsPanelProps) {
               <Badge name="Reset subtitle delay" text="Reset" onPress={() => actions.stepSubtitleDelay(0)} />
             </View>
           </Section>
+          <PlayerExtrasRows extras={extras} line={line} valueSize={wide ? WIDE_TEXT.body : landscapeSize(1.8, 3.5)} />
           <View style={[styles.section, styles.inline, { borderBottomColor: line }]}>
             <Caption text="Resize Mode" />
             <Badge

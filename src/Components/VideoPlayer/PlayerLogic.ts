@@ -235,7 +235,7 @@ export class PlayerLogic extends PlayerCore {
   }
 
   /** A seek by the keys, within the video; the host stores it as it stores a seek-bar drag. */
-  private seekToTime(seconds: number): void {
+  protected seekToTime(seconds: number): void {
     const f = this.fields;
     if (!(f.duration > 0)) return;
     const time = Math.min(f.duration, Math.max(0, seconds));
@@ -245,7 +245,7 @@ export class PlayerLogic extends PlayerCore {
     this.env.commit();
   }
 
-  private notice(text: string): void {
+  protected notice(text: string): void {
     const f = this.fields;
     f.noticeText = text;
     this.env.commit();

@@ -14,6 +14,7 @@ import { WIDE_PLAYER } from '@/Common/ui/profile';
 import { currentProfile } from '@/Common/ui/useProfile';
 import { type SeekFrame, type SeekFrameSource, type SeekPreviewSheet, tileAt } from '@/platform/seekPreviews/types';
 
+import { chapterAt } from './chapters';
 import type { PlayerLogic } from './PlayerLogic';
 import { byOrientation } from './sizes';
 
@@ -112,8 +113,31 @@ function FramePreview({ frame, ...place }: PlaceProps & { frame: SeekFrame }) {
 }
 
 /** Drag and press on the seek strip; the strip keeps its touch against the gesture recogniser. */
-export class SeekBar extends React.Component<Props, { dragging: boolean }> {
-  override state = { dragging: false };
+/** Chapter starts as ticks and the A–B stretch as a band, over the track. */
+function TrackMarks({ logic, width }: { logic: PlayerLogic; width: number }) {
+  const { chapters, loop, duration } = logic.fields;
+  if (!(duration > 0) || !(width > 0)) return null;
+  const x = (t: number) => Math.min(width, Math.max(0, (t / duration) * width));
+  return (
+    <>
+      {loop.a !== null ? (
+        <View
+          testID="loop-stretch"
+          aria-label={loop.b === null ? 'Repeat from A' : 'Repeated stretch'}
+          style={[styles.stretch, { left: x(loop.a), width: loop.b === null ? 3 : Math.max(3, x(loop.b) - x(loop.a)) }]}
+        />
+      ) : null}
+      {chapters
+        .filter((c) => c.start > 0)
+        .map((c) => (
+          <View key={`${c.start}-${c.title}`} testID="chapter-mark" style={[styles.mark, { left: x(c.start) - 1 }]} />
+        ))}
+    </>
+  );
+}
+
+export class SeekBar extends React.Component<Props, { dragging: boolean; hover: number | null }> {
+  override state = { dragging: false, hover: null as number | null };
   private strip: View | null = null;
   private pageLeft = 0;
   private dragged = false;
@@ -179,6 +203,16 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
     if (this.dragged) this.props.logic.onSliderRelease();
   };
 
+  /** A mouse over the bar names the chapter under it. */
+  private onHover = (event: { nativeEvent: { pageX: number } }) => {
+    if (!this.props.logic.fields.chapters.length) return;
+    this.setState({ hover: event.nativeEvent.pageX - this.pageLeft });
+  };
+
+  private onLeave = () => {
+    if (this.state.hover !== null) this.setState({ hover: null });
+  };
+
   override render() {
     const { logic, thin, disableTimer } = this.props;
     const f = logic.fields;
@@ -199,16 +233,30 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
     );
     const { preview } = this.props;
     const seconds = logic.calculateTimeFromSeekerPosition();
+    const { dragging, hover } = this.state;
+    // the chapter under the thumb while dragging, or under the mouse
+    const tipAt = dragging ? f.seekerPosition : hover;
+    const tipSeconds = tipAt === null ? 0 : timeAt(tipAt, f.duration, width);
+    const chapter = tipAt === null ? null : chapterAt(f.chapters, tipSeconds);
+    const tipLabel = chapter ? `${chapter.title} · ${logic.formatTime(tipSeconds)}` : null;
     return (
       <View style={styles.strip}>
-        {this.state.dragging && preview ? (
+        {dragging && preview ? (
           <SeekPreview
             sheet={preview}
             seconds={seconds}
-            label={logic.formatTime(seconds)}
+            label={tipLabel ?? logic.formatTime(seconds)}
             position={f.seekerPosition}
             barWidth={width}
           />
+        ) : tipLabel && tipAt !== null ? (
+          <Text
+            testID="chapter-tip"
+            pointerEvents="none"
+            style={[styles.tip, { left: Math.min(Math.max(tipAt - 60, 0), Math.max(0, width - 120)) }]}
+          >
+            {tipLabel}
+          </Text>
         ) : null}
         {this.state.dragging && !preview && this.frame ? (
           <FramePreview
@@ -241,12 +289,15 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
           onResponderMove={this.onMove}
           onResponderRelease={this.onRelease}
           onResponderTerminate={this.onRelease}
+          onPointerMove={this.onHover}
+          onPointerLeave={this.onLeave}
         >
           <View style={[styles.track, { height: track, borderRadius: track / 2 }]} pointerEvents="none">
             <View
               testID="player-seekbar-fill"
               style={{ width: Math.min(fill, width), height: '100%', backgroundColor: COLOR_SCHEME.foreground }}
             />
+            <TrackMarks logic={logic} width={width} />
           </View>
         </View>
         {thin ? time : null}
@@ -255,7 +306,24 @@ export class SeekBar extends React.Component<Props, { dragging: boolean }> {
   }
 }
 
+const timeAt = (x: number, duration: number, width: number) =>
+  width > 0 && duration > 0 ? Math.min(duration, Math.max(0, (x / width) * duration)) : 0;
+
 const styles = StyleSheet.create({
+  mark: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: 'white' },
+  stretch: { position: 'absolute', top: 0, bottom: 0, backgroundColor: 'rgba(255,214,0,0.8)' },
+  tip: {
+    position: 'absolute',
+    bottom: 46,
+    width: 120,
+    textAlign: 'center',
+    color: 'white',
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 4,
+    paddingVertical: 2,
+    fontFamily: 'Quicksand-Regular',
+    fontSize: 12,
+  },
   strip: { height: 50, width: '100%', justifyContent: 'center' },
   hit: { height: 50, justifyContent: 'center' },
   track: { width: '100%', opacity: 0.5, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },

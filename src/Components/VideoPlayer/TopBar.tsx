@@ -25,9 +25,11 @@ interface RowButton {
 interface Props {
   props: VideoPlayerProps;
   opacity: Animated.Value;
+  /** The title of the chapter playing, under the video's name. */
+  chapter?: string | null;
 }
 
-export function TopBar({ props, opacity }: Props) {
+export function TopBar({ props, opacity, chapter }: Props) {
   const show = props.playerProperties.topControls !== false;
   const size = useProfile() === 'wide' ? WIDE_PLAYER.barIcon : byOrientation(4, 7);
   const rowButtons: RowButton[] = [
@@ -68,6 +70,11 @@ export function TopBar({ props, opacity }: Props) {
               <Text numberOfLines={1} style={[styles.title, { fontSize: size * 0.55 }]}>
                 {props.title ? props.title : null}
               </Text>
+              {chapter ? (
+                <Text numberOfLines={1} testID="player-chapter" style={[styles.chapter, { fontSize: size * 0.4 }]}>
+                  {chapter}
+                </Text>
+              ) : null}
             </View>
             {rowButtons.map((button, i) => (
               <IconButton
@@ -103,5 +110,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: ROW_GAP },
   titleBox: { flex: 1 },
   title: { color: 'white', fontFamily: 'Quicksand-Regular' },
+  chapter: { color: 'rgba(255,255,255,0.8)', fontFamily: 'Quicksand-Light' },
   rotate: { alignSelf: 'flex-start', marginTop: ROTATE_GAP, marginLeft: 4 },
 });

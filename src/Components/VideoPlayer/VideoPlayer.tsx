@@ -23,6 +23,7 @@ import type { VideoViewHandle, VideoViewProps } from '@/platform/videoView/types
 
 import { BottomBar } from './BottomBar';
 import { CenterButtons } from './CenterButtons';
+import { chapterAt } from './chapters';
 import { shouldClaimMove } from './gestures';
 import { keyCommand } from './keys';
 import { KeysSheet } from './KeysSheet';
@@ -30,7 +31,7 @@ import { LockColumn } from './LockColumn';
 import { CentreLabel, ErrorView, LevelOverlay, Loader } from './Overlays';
 import { NO_TINT } from './PlayerCore';
 import type { PlayerAnimations } from './playerFields';
-import { PlayerLogic } from './PlayerLogic';
+import { PlayerExtras } from './PlayerExtras';
 import { heightPercent, widthPercent } from './sizes';
 import { SubtitleLine } from './SubtitleLine';
 import { TopBar } from './TopBar';
@@ -107,7 +108,7 @@ function timing(value: Animated.Value, toValue: number, duration: number) {
 }
 
 export class VideoPlayer extends React.Component<VideoPlayerProps> implements VideoPlayerHandle {
-  readonly logic: PlayerLogic;
+  readonly logic: PlayerExtras;
   private readonly topOpacity: Animated.Value;
   private readonly bottomOpacity: Animated.Value;
   private readonly controlsOffset = new Animated.Value(0);
@@ -137,7 +138,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
         this.forceUpdate();
       },
     };
-    this.logic = new PlayerLogic({
+    this.logic = new PlayerExtras({
       props: () => this.props,
       commit: (then) => (this.logic.mounted ? this.forceUpdate(then) : then?.()),
       animations,
@@ -145,6 +146,9 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       windowSize: () => ({ width: widthPercent(100), height: heightPercent(100) }),
       setScreenBrightness: (level) => platform().brightness.setBrightness(level),
       now: () => Date.now(),
+      toast: (text) => platform().toast.show(text, 1200),
+      saveSnapshot: (nameOf) =>
+        this.video?.saveSnapshot?.(nameOf) ?? Promise.reject(new Error('snapshots cannot be saved here')),
     });
     const claim = (_e: GestureResponderEvent, g: PanResponderGestureState) =>
       shouldClaimMove(this.props.scalable ?? true, g.dx, g.dy, g.numberActiveTouches);
@@ -226,6 +230,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     this.loadPreviews();
     if (this.logic.fields.loading && !this.spinning) this.spin();
     if ((previous.subtitleDelayMs ?? 0) !== (this.props.subtitleDelayMs ?? 0)) this.logic.onSubtitleDelayChange();
+    this.logic.onSourceChange(this.props.source?.uri ?? '');
   }
 
   override componentWillUnmount() {
@@ -258,6 +263,10 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
   fadeOut = () => this.logic.fadeOut();
   fadeIn = () => this.logic.fadeIn();
   nightMode = (on?: boolean) => this.logic.nightMode(on);
+
+  get extras() {
+    return this.logic;
+  }
 
   get scale(): number {
     return this.logic.fields.scale;
@@ -299,7 +308,12 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       onLoad: (data) => logic.onLoad(data),
       onProgress: (data) => logic.onProgress(data),
       onError: this.props.onError ?? ((error) => logic.onError(error)),
-      onEnd: this.props.onEnd,
+      onEnd: () => {
+        if (!logic.onEnd()) this.props.onEnd?.();
+      },
+      audioDelayMs: f.audioDelayMs,
+      onMediaInfo: (info) => logic.onMediaInfo(info),
+      onAudioGraph: ({ usable }) => logic.onAudioGraph(usable),
       onPlaybackStateChanged: (state) => logic.onPlaybackStateChanged(state),
     };
   }
@@ -378,7 +392,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           </TouchableWithoutFeedback>
           {props.error ? <ErrorView /> : null}
           <View style={styles.column} pointerEvents="box-none">
-            <TopBar props={props} opacity={this.topOpacity} />
+            <TopBar props={props} opacity={this.topOpacity} chapter={chapterAt(f.chapters, f.currentTime)?.title} />
             <View style={styles.middle} pointerEvents="box-none">
               <CenterButtons props={props} paused={f.paused} bottomOpacity={this.bottomOpacity} />
               {f.loading ? <Loader angle={this.loaderAngle} /> : null}

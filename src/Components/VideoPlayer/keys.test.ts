@@ -31,6 +31,16 @@ describe('key map', () => {
     ['m', { kind: 'mute' }],
     ['g', { kind: 'subtitlesEarlier' }],
     ['h', { kind: 'subtitlesLater' }],
+    ['PageDown', { kind: 'nextChapter' }],
+    ['PageUp', { kind: 'previousChapter' }],
+    ['.', { kind: 'frameStep', direction: 1 }],
+    [',', { kind: 'frameStep', direction: -1 }],
+    ['a', { kind: 'loop' }],
+    ['A', { kind: 'loop' }],
+    ['s', { kind: 'snapshot' }],
+    ['[', { kind: 'audioDelay', deltaMs: -50 }],
+    [']', { kind: 'audioDelay', deltaMs: 50 }],
+    ['b', { kind: 'bookmark' }],
   ])('%j', (key, command) => expect(press(key)).toEqual(command));
 
   it('leaves other keys and every press with a modifier to the browser', () => {
@@ -45,7 +55,9 @@ describe('key map', () => {
 
   it('the sheet names every mapped letter', () => {
     const listed = KEY_LIST.map((entry) => entry.keys.toLowerCase()).join(' ');
-    for (const letter of ['k', 'f', 'n', 'p', 'j', 'l', 'm', 'c', 'g', 'h', 'z']) expect(listed).toContain(letter);
+    for (const letter of ['k', 'f', 'n', 'p', 'j', 'l', 'm', 'c', 'g', 'h', 'z', 'a', 's', 'b'])
+      expect(listed).toContain(letter);
+    for (const key of ['page down / page up', '. / ,', '[ / ]']) expect(listed).toContain(key);
   });
 
   it('speed steps are held at the ends and an odd speed starts from 1', () => {

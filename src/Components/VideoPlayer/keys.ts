@@ -1,4 +1,6 @@
 /** Keyboard shortcuts of the player, as users of web players expect them. */
+import { AUDIO_DELAY_STEP_MS as KEY_AUDIO_DELAY_STEP_MS } from './audioDelay';
+
 export type KeyCommand =
   | {
       kind:
@@ -15,8 +17,15 @@ export type KeyCommand =
         | 'subtitles'
         | 'showKeys'
         | 'subtitlesEarlier'
-        | 'subtitlesLater';
+        | 'subtitlesLater'
+        | 'nextChapter'
+        | 'previousChapter'
+        | 'loop'
+        | 'snapshot'
+        | 'bookmark';
     }
+  | { kind: 'frameStep'; direction: 1 | -1 }
+  | { kind: 'audioDelay'; deltaMs: number }
   | { kind: 'seekBy'; seconds: number }
   | { kind: 'seekToFraction'; fraction: number };
 
@@ -42,6 +51,15 @@ const COMMANDS: Record<string, KeyCommand> = {
   '?': { kind: 'showKeys' },
   g: { kind: 'subtitlesEarlier' },
   h: { kind: 'subtitlesLater' },
+  PageDown: { kind: 'nextChapter' },
+  PageUp: { kind: 'previousChapter' },
+  '.': { kind: 'frameStep', direction: 1 },
+  ',': { kind: 'frameStep', direction: -1 },
+  a: { kind: 'loop' },
+  s: { kind: 'snapshot' },
+  '[': { kind: 'audioDelay', deltaMs: -KEY_AUDIO_DELAY_STEP_MS },
+  ']': { kind: 'audioDelay', deltaMs: KEY_AUDIO_DELAY_STEP_MS },
+  b: { kind: 'bookmark' },
 };
 for (let digit = 0; digit <= 9; digit++) COMMANDS[String(digit)] = { kind: 'seekToFraction', fraction: digit / 10 };
 
@@ -72,6 +90,12 @@ export const KEY_LIST: readonly { keys: string; does: string }[] = [
   { keys: 'C', does: 'Subtitles on or off' },
   { keys: 'G / H', does: 'Subtitles earlier / later' },
   { keys: 'Z', does: 'Next resize mode' },
+  { keys: 'Page Down / Page Up', does: 'Next / previous chapter' },
+  { keys: '. / ,', does: 'Next / previous frame (pauses)' },
+  { keys: 'A', does: 'Repeat: set A, set B, clear' },
+  { keys: '[ / ]', does: 'Sound 50 ms earlier / later' },
+  { keys: 'S', does: 'Save a snapshot of the frame' },
+  { keys: 'B', does: 'Bookmark this moment' },
   { keys: '?', does: 'This list of keys' },
 ];
 

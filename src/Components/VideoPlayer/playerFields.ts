@@ -1,4 +1,7 @@
 /** The player's own record and the services its logic needs, kept apart from React. */
+import type { VideoChapter } from '@/platform/videoView/types';
+
+import { NO_LOOP, type AbLoop } from './abLoop';
 import type { ResizeMode, VideoPlayerProps } from './types';
 
 export interface PlayerFields {
@@ -39,6 +42,17 @@ export interface PlayerFields {
   scale: number;
   lastScale: number;
   currentShowingSubtitle: string | null;
+  /** The current file's chapters and frame rate (0 unknown), as its probe said. */
+  chapters: VideoChapter[];
+  frameRate: number;
+  /** The A–B repeat of the current video. */
+  loop: AbLoop;
+  /** The sound's delay behind the picture, ms. */
+  audioDelayMs: number;
+  /** Whether the view can delay the current source's sound. */
+  audioGraphUsable: boolean;
+  /** Frame steps show the time to the millisecond until playback goes on. */
+  preciseTime: boolean;
 }
 
 export function initialFields(props: VideoPlayerProps): PlayerFields {
@@ -77,6 +91,12 @@ export function initialFields(props: VideoPlayerProps): PlayerFields {
     scale: 1,
     lastScale: 1,
     currentShowingSubtitle: null,
+    chapters: [],
+    frameRate: 0,
+    loop: NO_LOOP,
+    audioDelayMs: 0,
+    audioGraphUsable: true,
+    preciseTime: false,
   };
 }
 
@@ -102,4 +122,8 @@ export interface PlayerEnv {
   windowSize(): { width: number; height: number };
   setScreenBrightness(level: number): void;
   now(): number;
+  /** A short message to the user. */
+  toast?(text: string): void;
+  /** Saves the frame on screen as a PNG named from its time; rejects with a readable message. */
+  saveSnapshot?(nameOf: (seconds: number) => string): Promise<{ where: string; fileName: string }>;
 }

@@ -2,9 +2,11 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { SubtitleCue } from '@/subtitles/types';
+import type { Bookmark } from '@/data/bookmarks';
 import type {
   ResizeMode,
   TrackSelection,
+  VideoChapter,
   VideoErrorEvent,
   VideoLoadData,
   VideoLoadStartEvent,
@@ -14,6 +16,8 @@ import type {
   VideoTextTrack,
   VideoViewProps,
 } from '@/platform/videoView/types';
+
+import type { AbLoop } from './abLoop';
 
 export type { ResizeMode, TrackSelection, VideoLoadData, VideoProgressData, VideoSource };
 
@@ -134,6 +138,8 @@ export interface VideoPlayerProps {
 
 /** What the host reaches through its ref to the player. */
 export interface VideoPlayerHandle {
+  /** Chapters, the A–B repeat, frame steps, the sound's delay, snapshots and bookmarks. */
+  readonly extras: PlayerExtrasHandle;
   /** Cancels the subtitle timer and seeks; the seek bar stays until the next progress report. */
   seekTo(seconds?: number): void;
   calculateSeekerPosition(): number;
@@ -155,4 +161,34 @@ export interface VideoPlayerHandle {
   scale: number;
   /** The cue text on screen; the host writes null to clear the line. */
   currentShowingSubtitle: string | null;
+}
+
+/** What the Player Settings panel shows of these, redrawn on each change. */
+export interface PlayerExtrasView {
+  uri: string;
+  duration: number;
+  chapters: readonly VideoChapter[];
+  currentChapter: VideoChapter | null;
+  loop: AbLoop;
+  audioDelayMs: number;
+  audioGraphUsable: boolean;
+  bookmarks: readonly Bookmark[];
+}
+
+export type LoopStep = 'a' | 'b' | 'clear';
+
+/** The operations the Player Settings panel and the desktop bar reach. */
+export interface PlayerExtrasHandle {
+  view(): PlayerExtrasView;
+  subscribe(listener: () => void): () => void;
+  nextChapter(): void;
+  previousChapter(): void;
+  loopStep(step?: LoopStep): void;
+  stepFrame(direction: 1 | -1): void;
+  stepAudioDelay(deltaMs: number): void;
+  saveSnapshot(): void;
+  addBookmark(): void;
+  renameBookmark(id: string, name: string): void;
+  removeBookmark(id: string): void;
+  jumpTo(seconds: number): void;
 }

@@ -90,9 +90,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         // plays on from there, as a native player does (repeating a video seeks it to 0).
         if (ended && !latestProps.current.paused) requestPlay(element, refused);
       },
-      saveSnapshot(fileName: string) {
+      saveSnapshot(nameOf: (seconds: number) => string) {
         if (!element) return Promise.reject(new Error('Nothing is playing'));
-        return saveFrame(element, currentUri.current, isHlsAddress(addressRef.current), fileName);
+        return saveFrame(element, currentUri.current, isHlsAddress(addressRef.current), nameOf);
       },
     }),
     [element],

@@ -54,14 +54,15 @@ export async function saveFrame(
   element: HTMLVideoElement,
   uri: string,
   converted: boolean,
-  fileName: string,
+  nameOf: (seconds: number) => string,
 ): Promise<SnapshotSaved> {
   const local = isLocal(uri);
   const seconds = element.currentTime;
+  const fileName = nameOf(seconds);
   let blob: Blob | null = null;
   if (local && converted) blob = await serverFrame(uri, seconds);
   else blob = (await canvasFrame(element)) ?? (local ? await serverFrame(uri, seconds) : null);
   if (!blob) throw new Error('This stream does not let its frames be saved');
   download(blob, fileName);
-  return { where: WHERE };
+  return { where: WHERE, fileName };
 }

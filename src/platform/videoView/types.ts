@@ -39,9 +39,10 @@ export interface VideoMediaInfo {
   frameRate: number;
 }
 
-/** Where a saved snapshot went, as a person would say it ("your downloads"). */
+/** Where a saved snapshot went, as a person would say it ("your downloads"), and its name. */
 export interface SnapshotSaved {
   where: string;
+  fileName: string;
 }
 
 export interface VideoLoadStartEvent {
@@ -123,8 +124,8 @@ export interface VideoViewProps {
 export interface VideoViewHandle {
   seek(seconds: number): void;
   /**
-   * Saves the frame on screen at the video's own size as a PNG named `fileName`; rejects with a
-   * message a person can read when it cannot be made.
+   * Saves the frame on screen at the video's own size as a PNG named by `nameOf` from the frame's
+   * time; rejects with a message a person can read when it cannot be made.
    */
-  saveSnapshot?(fileName: string): Promise<SnapshotSaved>;
+  saveSnapshot?(nameOf: (seconds: number) => string): Promise<SnapshotSaved>;
 }
