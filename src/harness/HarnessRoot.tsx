@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VideoPlayer } from '@/Components/VideoPlayer/VideoPlayer';
+import { PlatformHosts } from '@/platform/hosts';
 import type { TrackSelection, VideoLoadData } from '@/Components/VideoPlayer/types';
 import { parseSRT } from '@/subtitles/parseSRT';
 import type { SubtitleCue } from '@/subtitles/types';
@@ -183,6 +184,8 @@ class PlayerHarness extends React.Component<{ query: HarnessQuery }, State> {
         >
           {this.state.log.join(' ')}
         </Text>
+        {/* the player's toasts */}
+        <PlatformHosts />
       </View>
     );
   }
