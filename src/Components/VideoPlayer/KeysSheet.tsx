@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Dialog } from '@/Common/ui/Dialog';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
@@ -9,6 +9,8 @@ import { KEY_LIST } from './keys';
 /** The "?" key's small sheet: what each key does. */
 export function KeysSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const scheme = useLiveScheme();
+  // the list outgrows a short window: it scrolls, so the close button stays in view
+  const { height } = useWindowDimensions();
   return (
     <Dialog
       visible={visible}
@@ -17,14 +19,16 @@ export function KeysSheet({ visible, onClose }: { visible: boolean; onClose: () 
       negativeText="Close"
       negativeOnPress={onClose}
       content={
-        <View style={styles.list} role="list">
-          {KEY_LIST.map((entry) => (
-            <View key={entry.keys} style={styles.row} role="listitem">
-              <Text style={[styles.keys, { color: scheme.fontPrimary }]}>{entry.keys}</Text>
-              <Text style={[styles.does, { color: scheme.fontPrimary }]}>{entry.does}</Text>
-            </View>
-          ))}
-        </View>
+        <ScrollView style={{ maxHeight: Math.max(120, height - 160) }}>
+          <View style={styles.list} role="list">
+            {KEY_LIST.map((entry) => (
+              <View key={entry.keys} style={styles.row} role="listitem">
+                <Text style={[styles.keys, { color: scheme.fontPrimary }]}>{entry.keys}</Text>
+                <Text style={[styles.does, { color: scheme.fontPrimary }]}>{entry.does}</Text>
+              </View>
+            ))}
+          </View>
+        </ScrollView>
       }
     />
   );
