@@ -8,7 +8,14 @@ import { SeekBar } from './SeekBar';
 
 /** The few parts of the player's logic the bar reads: a 100 s video on a 200 px bar. */
 function fakeLogic() {
-  const fields = { seekerFillWidth: 0, seekerPosition: 0, showTimeRemaining: false, duration: 100 };
+  const fields = {
+    seekerFillWidth: 0,
+    seekerPosition: 0,
+    showTimeRemaining: false,
+    duration: 100,
+    chapters: [],
+    loop: { a: null, b: null },
+  };
   return {
     fields,
     seekerWidth: 200,
