@@ -2,7 +2,8 @@ import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PreviewSheetRecord } from '../src/contract';
 import { codecString } from '../src/transcode/codecs';
-import { evenPlan, keyframePlan } from '../src/transcode/plan';
+import { evenPlan, keyframePlan, keyframeTimes } from '../src/transcode/plan';
+import * as tools from '../src/tools';
 import { runTool } from '../src/tools';
 import type { TestLibrary } from './helpers';
 import { openLibrary, q, roadFiles, tempDir } from './helpers';
@@ -211,6 +212,21 @@ describe('playback roads', () => {
     let crossings = 0;
     for (let i = 1; i < samples.length; i++) if (samples[i - 1] < 0 !== samples[i] < 0) crossings++;
     expect(crossings / 2 / (samples.length / 8000)).toBeCloseTo(660, -1);
+  });
+
+  test('a Matroska file is cut at the keyframes its index lists, without a scan of the file', async () => {
+    const runs = jest.spyOn(tools, 'runTool');
+    try {
+      const starts = playlistStarts((await hls('hevc.mkv', 'remux', 'index.m3u8')).text);
+      expect(runs.mock.calls.filter(([, args]) => args.includes('packet=pts_time,flags'))).toEqual([]);
+      const { media } = await ask('hevc.mkv');
+      const { start, duration } = media as unknown as { start: number; duration: number };
+      const planned = keyframePlan(await keyframeTimes({ path: file('hevc.mkv') }, start), duration);
+      expect(starts.map((t) => t.toFixed(2))).toEqual(planned.map((t) => t.toFixed(2)));
+      expect(starts.length).toBeGreaterThan(2);
+    } finally {
+      runs.mockRestore();
+    }
   });
 
   test('a far seek restarts the job at that segment, which starts at its planned time', async () => {

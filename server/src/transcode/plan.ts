@@ -1,9 +1,13 @@
 /**
  * The segments of an HLS road, fixed before any is made: the playlist lists the whole duration at
  * once (so the seek bar spans the file), and a job started at any segment cuts the same ones.
- * Copied video can only be cut at its keyframes; transcoded video gets keyframes at fixed times.
+ * Copied video can only be cut at its keyframes (from the container's index where it has one, else
+ * from a scan of the whole file); transcoded video gets keyframes at fixed times.
  */
+import type { OpenedFile } from '../confined';
 import { inputArguments, runTool } from '../tools';
+import type { MediaCodecs } from './codecs';
+import { matroskaKeyframes } from './matroska';
 
 /** How a tool reaches a checked open file: a name, and the descriptor it inherits as fd 3 when there is one. */
 export interface ToolFile {
@@ -36,6 +40,16 @@ export function keyframePlan(keyframes: readonly number[], duration: number, len
   }
   plan.push(duration);
   return plan;
+}
+
+/**
+ * Keyframe times from the container's own index, in seconds from the file's start, read in a few
+ * small reads however long the file is; null when it has none that can be used.
+ */
+export async function indexedKeyframes(file: OpenedFile, media: MediaCodecs): Promise<number[] | null> {
+  if (media.container !== 'matroska' && media.container !== 'webm') return null;
+  const times = await matroskaKeyframes(file.handle, file.info.size).catch(() => null);
+  return times?.map((t) => t - media.start) ?? null;
 }
 
 /** Keyframe times of the first video stream, in seconds from the file's start. Demuxes the whole file. */

@@ -5,7 +5,7 @@ import type { Derived } from '../derived';
 import { mediaCodecs, type MediaCodecs } from './codecs';
 import { decide, defaultAudio, SEGMENT_AUDIO, SEGMENT_VIDEO, type BrowserAbilities, type Decision } from './decide';
 import type { HlsRoad, Transcoder, Variant } from './jobs';
-import { evenPlan, keyframePlan, keyframeTimes } from './plan';
+import { evenPlan, indexedKeyframes, keyframePlan, keyframeTimes } from './plan';
 
 export class Playback {
   private readonly keyframes = new Map<string, Promise<number[]>>();
@@ -65,7 +65,11 @@ export class Playback {
       const copyAudio = !sound || (road === 'remux' ? SEGMENT_AUDIO.test(sound.codec) : sound.codec === 'mp4a.40.2');
       const plan = copyVideo
         ? keyframePlan(
-            await this.remember(this.keyframes, content, () => keyframeTimes(toolInputOf(file), media.start)),
+            await this.remember(
+              this.keyframes,
+              content,
+              async () => (await indexedKeyframes(file, media)) ?? keyframeTimes(toolInputOf(file), media.start),
+            ),
             media.duration,
           )
         : evenPlan(media.duration);
