@@ -13,6 +13,9 @@ export interface PlayerHarness {
   open(page: Page, params: Record<string, string>): Promise<void>;
 }
 
+/** The harness's first load report: its page, its script and the video's metadata, on a machine busy with other tests. */
+const LOAD_REPORT_MS = 20_000;
+
 /** Starts the server over fresh media (the standard library unless `files`) for the file's tests and stops it after them. */
 export function usePlayerHarness(files?: MediaFile[], args: string[] = []): PlayerHarness {
   const app = useApp({
@@ -31,7 +34,7 @@ export function usePlayerHarness(files?: MediaFile[], args: string[] = []): Play
     async open(page, params) {
       await page.setViewportSize({ width: 800, height: 450 });
       await page.goto(harnessUrl(app.server, { paused: '1', ...params }));
-      await expect(harnessLog(page)).toHaveAttribute('data-duration', /\d/);
+      await expect(harnessLog(page)).toHaveAttribute('data-duration', /\d/, { timeout: LOAD_REPORT_MS });
     },
   };
 }
