@@ -47,4 +47,5 @@ export const HouseAd = Type.Object({
 });
 export type HouseAdRecord = Static<typeof HouseAd>;
 
-export const AdReply = Type.Object({ ad: HouseAd });
+/** The unit's ad, or null when it has none to show (no fill): "nothing" is an answer, not a failure. */
+export const AdReply = Type.Object({ ad: Type.Union([HouseAd, Type.Null()]) });

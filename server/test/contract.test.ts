@@ -43,7 +43,7 @@ describe('replies follow the wire contract', () => {
     ['subtitle files beside a video', () => `/api/subtitles/beside?path=${q(mkv())}`, SubtitleFiles, 200],
     ['documents folder', () => '/api/files/documents', DocumentPath, 200],
     ['documents listing', () => `/api/files/list?path=${q(lib.app.ctx.documents)}`, FolderListing, 200],
-    ['no fill', () => '/api/ads?unit=other', Failure, 404],
+    ['no fill', () => '/api/ads?unit=other', AdReply, 200],
     ['bad input', () => '/api/albums/videos', Failure, 400],
     ['outside the media folders', () => `/api/tracks?path=${q('/etc/passwd')}`, Failure, 403],
   ];

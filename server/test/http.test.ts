@@ -202,9 +202,9 @@ describe('the HTTP API', () => {
     expect((await lib.post('/api/open', {}, { 'x-quillon-token': lib.app.ctx.token })).status).toBe(400);
   });
 
-  test('house ads come from ads.json; an unknown unit is no fill', async () => {
-    const noFill = { error: 'no fill', code: 'NO_FILL' };
-    expect(await lib.get('/api/ads?unit=main').then((r) => [r.status, r.json()])).toEqual([404, noFill]);
+  test('house ads come from ads.json; an unknown unit is no fill, answered as an empty ad', async () => {
+    const noFill = { ad: null };
+    expect(await lib.get('/api/ads?unit=main').then((r) => [r.status, r.json()])).toEqual([200, noFill]);
     const image = join(lib.dataDir, 'ad.png');
     await writeFile(image, 'png-bytes');
     await writeFile(
@@ -217,8 +217,9 @@ describe('the HTTP API', () => {
     });
     expect((await lib.get('/api/ads/image?unit=main')).text).toBe('png-bytes');
     for (const unit of ['other', 'broken', '', 'constructor']) {
-      expect(await lib.get(`/api/ads?unit=${unit}`).then((r) => [r.status, r.json()])).toEqual([404, noFill]);
+      expect(await lib.get(`/api/ads?unit=${unit}`).then((r) => [r.status, r.json()])).toEqual([200, noFill]);
     }
+    expect((await lib.get('/api/ads/image?unit=other')).status).toBe(404);
   });
 
   test('serves the web app with a fallback page, or says it is not built', async () => {

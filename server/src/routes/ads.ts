@@ -31,7 +31,13 @@ export function adRoutes(app: FastifyInstance, ctx: Context): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   api.get<{ Querystring: { unit?: string } }>('/api/ads', { schema: { response: { 200: AdReply } } }, async (req) => {
     const unit = req.query.unit;
-    const ad = await adFor(ctx, unit);
+    let ad: HouseAd;
+    try {
+      ad = await adFor(ctx, unit);
+    } catch (error) {
+      if (error instanceof HttpError && error.code === 'NO_FILL') return { ad: null };
+      throw error;
+    }
     // A picture on this machine is served by the image address below.
     if (ad.image && isAbsolute(ad.image)) ad.image = `/api/ads/image?unit=${encodeURIComponent(unit as string)}`;
     return { ad };

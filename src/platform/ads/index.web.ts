@@ -23,9 +23,9 @@ class WebInterstitialAds implements InterstitialAds {
     if (this.loaded || this.loading) throw new AdError(AD_ERROR_CODES.alreadyLoaded);
     if (!this.unitId) throw new AdError(AD_ERROR_CODES.noUnit);
     this.loading = true;
+    let ad: HouseAd | null;
     try {
-      const { ad } = await serverJson(adAddress(this.unitId), AdReply);
-      this.loaded = ad;
+      ad = (await serverJson(adAddress(this.unitId), AdReply)).ad;
     } catch (error) {
       throw new AdError(
         error instanceof ServerError && error.code === 'NO_FILL' ? AD_ERROR_CODES.noFill : AD_ERROR_CODES.network,
@@ -33,6 +33,8 @@ class WebInterstitialAds implements InterstitialAds {
     } finally {
       this.loading = false;
     }
+    if (!ad) throw new AdError(AD_ERROR_CODES.noFill);
+    this.loaded = ad;
   }
 
   async showAd(): Promise<void> {
