@@ -107,6 +107,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
     (video: VideoRecord, position: number) => controller.videoItemOnPress(video, position),
     [controller],
   );
+  const onRowPlayPause = useCallback(() => callbacks.togglePlayPause('player'), [callbacks]);
   const onVideoInfo = useCallback((video: VideoRecord) => controller.onPressInfo(video), [controller]);
   const onFolderPress = useCallback((album: AlbumRecord) => controller.onPressFolder(album), [controller]);
   // stable, so the memoised panes redraw only when what they show changes
@@ -244,6 +245,8 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
             isNightMode={state.isNightMode}
             onPress={onVideoPress}
             onPressInfo={onVideoInfo}
+            playingURL={loaded ? (state.video.videoURL ?? undefined) : undefined}
+            onPlayPause={onRowPlayPause}
           />
           <PlaylistsPane
             playlists={state.playlists}

@@ -27,13 +27,45 @@ export interface VideoItemProps {
   getVideoProperties: (video: VideoRecord) => Pick<VideoPropertyEntry, 'watched' | 'seek' | 'count'>;
   onPress?: (video: VideoRecord, index: number) => void;
   onPressInfo?: (video: VideoRecord) => void;
+  /** This row's video is the one in the player: Space on the row plays and pauses it. */
+  playing?: boolean;
+  onPlayPause?: () => void;
   /** Only there to redraw the row when night mode changes. */
   isNightmode?: boolean;
   /** Only there to redraw the row when a pull-to-refresh starts or ends. */
   refreshing?: boolean;
 }
 
-function VideoItemView({ item, index, favourites, getVideoProperties, onPress, onPressInfo }: VideoItemProps) {
+type KeyEvent = { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean } & Pick<
+  Event,
+  'preventDefault' | 'stopPropagation'
+>;
+
+/**
+ * On the row whose press started the video now playing, Space is the player's: pressing the row
+ * again would start the video over. Enter still presses it. Taken before the row's own press sees it.
+ */
+function spaceToPlayer(onPlayPause: () => void): object {
+  return {
+    onKeyDownCapture: (event: KeyEvent) => {
+      if (event.key !== ' ' || event.ctrlKey || event.altKey || event.metaKey) return;
+      event.preventDefault();
+      event.stopPropagation();
+      onPlayPause();
+    },
+  };
+}
+
+function VideoItemView({
+  item,
+  index,
+  favourites,
+  getVideoProperties,
+  onPress,
+  onPressInfo,
+  playing,
+  onPlayPause,
+}: VideoItemProps) {
   const { pw } = useHomeSizes();
   const marks = videoMarks(item, getVideoProperties(item), favourites);
   const fontPrimary = COLOR_SCHEME.fontPrimary;
@@ -46,7 +78,13 @@ function VideoItemView({ item, index, favourites, getVideoProperties, onPress, o
   const thumb = wide ? { width: WIDE_ROW.thumbWidth, height: WIDE_ROW.thumbHeight } : { width: pw(15), height: pw(15) };
   return (
     // a group of two presses: the name and marks play the video, the info glyph opens its options
-    <View testID="video-item" role="group" style={styles.row} {...FOCUS_ROW}>
+    <View
+      testID="video-item"
+      role="group"
+      style={styles.row}
+      {...FOCUS_ROW}
+      {...(playing && onPlayPause ? spaceToPlayer(onPlayPause) : null)}
+    >
       {/* drawn beside the play button, taking the same tap; a screen reader has its name there */}
       <View
         style={[styles.thumb, thumb]}

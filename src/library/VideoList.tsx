@@ -27,6 +27,9 @@ export interface VideoListProps {
   isNightMode?: boolean;
   onPress: (video: VideoRecord, index: number) => void;
   onPressInfo: (video: VideoRecord) => void;
+  /** The address of the video in the player, whose row hands Space to `onPlayPause`. */
+  playingURL?: string;
+  onPlayPause?: () => void;
 }
 
 const getItemLayout = (_: unknown, index: number) => ({
@@ -38,7 +41,16 @@ const keyExtractor = (video: VideoRecord) => video.videoURL;
 // the library itself rejects nothing the list could recover from; keep the old rows
 const ignore = () => undefined;
 
-function VideoListView({ ref, expanded, playlists, isNightMode, onPress, onPressInfo }: VideoListProps) {
+function VideoListView({
+  ref,
+  expanded,
+  playlists,
+  isNightMode,
+  onPress,
+  onPressInfo,
+  playingURL,
+  onPlayPause,
+}: VideoListProps) {
   const scheme = useLiveScheme();
   const [model] = useState(() => new VideoListModel());
   const [view, setView] = useState(model.state);
@@ -69,11 +81,13 @@ function VideoListView({ ref, expanded, playlists, isNightMode, onPress, onPress
         getVideoProperties={model.getVideoProperties}
         onPress={onPress}
         onPressInfo={onPressInfo}
+        playing={item.videoURL === playingURL}
+        onPlayPause={onPlayPause}
         isNightmode={isNightMode}
         refreshing={view.refreshing}
       />
     ),
-    [favourites, model, onPress, onPressInfo, isNightMode, view.refreshing],
+    [favourites, model, onPress, onPressInfo, playingURL, onPlayPause, isNightMode, view.refreshing],
   );
 
   const fontSize = pw(3.5);
