@@ -93,3 +93,80 @@ for (const size of [
     expect(found).toEqual([]);
   });
 }
+
+const playing = (page: Page) =>
+  page
+    .getByTestId('player-area')
+    .getByTestId('video-element')
+    .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2);
+
+test('once a row has started a video, Space and K pause and play it; the row is not pressed again', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(app.server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  const row = page.getByRole('button', { name: /^Play lighthouse\.mp4/ });
+  await row.click();
+  await expect(page.getByTestId('mini-title')).toHaveText('lighthouse.mp4');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+  await page.keyboard.press(' ');
+  await expect.poll(() => playing(page)).toBe(false);
+  const at = await page
+    .getByTestId('player-area')
+    .getByTestId('video-element')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
+  // where it was paused, not started over
+  expect(at).toBeGreaterThan(0.2);
+  await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+  await page.keyboard.press('k');
+  await expect.poll(() => playing(page)).toBe(true);
+
+  // the keyboard's Enter on another row starts that one; Space then pauses it
+  const harbour = page.getByRole('button', { name: /^Play harbour walk\.mp4/ });
+  await harbour.press('Enter');
+  await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+  await page.keyboard.press(' ');
+  await expect.poll(() => playing(page)).toBe(false);
+  await expect(page.getByTestId('resume-dialog')).toHaveCount(0);
+  await page.keyboard.press(' ');
+  await expect.poll(() => playing(page)).toBe(true);
+  await expect(harbour).toBeFocused();
+});
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'the page';
+    const role = /^H\d$/.test(el.tagName) ? 'heading' : (el.getAttribute('role') ?? el.tagName.toLowerCase());
+    return `${role} "${el.getAttribute('aria-label') ?? el.textContent?.trim()}"`;
+  });
+
+test('opening a folder puts the focus on its title; Settings takes it on its title and Back gives it to the Menu button', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(app.server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: /^Open folder Garden/ }).press('Enter');
+  await expect(page.getByTestId('status-caption')).toHaveText('Garden');
+  await expect.poll(() => focusedName(page)).toBe('heading "Garden"');
+
+  const menu = page.getByRole('button', { name: 'Menu' });
+  await menu.press('Enter');
+  await page.getByRole('menuitem', { name: 'Settings' }).press('Enter');
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  await expect.poll(() => focusedName(page)).toBe('heading "Settings"');
+  await page.getByRole('button', { name: 'Back' }).press('Enter');
+  await expect(menu).toBeVisible();
+  await expect(menu).toBeFocused();
+
+  // the same with Escape, the page's back
+  await menu.press('Enter');
+  await page.getByRole('menuitem', { name: 'Settings' }).press('Enter');
+  await expect.poll(() => focusedName(page)).toBe('heading "Settings"');
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeFocused();
+});

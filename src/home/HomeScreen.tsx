@@ -37,6 +37,7 @@ import { useAfterFirstTiles } from './useAfterFirstTiles';
 import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { useScreenFocus } from '@/Common/ui/useScreenFocus';
 import { OutOfReach, useFocusReturn } from '@/Common/ui/windowParts';
 
 type Navigation = Parameters<typeof useHomeController>[0];
@@ -135,6 +136,10 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
     else controller.showMenu();
   };
 
+  // back from Settings, opened from the menu that is gone, the focus goes to the Menu button
+  const menuButton = useRef<View>(null);
+  useScreenFocus({ back: menuButton });
+
   const loaded = isLoaded(state.video);
   const fullscreen = state.isNowFullscreen === true;
   const playerBox = useRef<View | null>(null);
@@ -228,7 +233,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
           />
         )}
         <OutOfReach when={fullscreen}>
-          <StatusRow state={state} onPress={onStatusButton} />
+          <StatusRow state={state} onPress={onStatusButton} menuAnchor={menuButton} />
         </OutOfReach>
         <PaneStrip index={state.index} hidden={fullscreen}>
           <FoldersPane

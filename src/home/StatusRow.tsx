@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { type Insets, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { HomeState } from './controller/types';
 import { type StatusButton, statusButtons } from './homeLogic';
 import { WIDE_BARS } from '@/Common/ui/profile';
 import { PANE_TITLE_ID } from '@/Common/ui/focusMarks';
+import { focusIfLost } from '@/platform/pageFocus';
 import { shareGaps, slopArea } from '@/Common/ui/reach';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
 
 export interface StatusRowProps {
-  state: Pick<HomeState, 'status' | 'video' | 'pictureInPicture'>;
+  state: Pick<HomeState, 'status' | 'video' | 'pictureInPicture' | 'index'>;
   onPress: (button: StatusButton) => void;
   /** The menu anchors to the "more-vert" button. */
   menuAnchor?: React.Ref<View>;
@@ -56,11 +57,21 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
   // the group spaces its buttons evenly: this much lies between two glyphs and after the last
   const gap = Math.max(0, (groupWidth - buttons.length * iconSize) / (buttons.length + 1));
   const menuArea = slopArea(menuReach(gap));
+  // a pane that slides out takes the focused tile or row with it: the focus goes to the new list's title
+  const title = useRef<Text>(null);
+  useEffect(() => {
+    // once the pane that went is out of reach
+    const timer = setTimeout(() => focusIfLost(title.current), 0);
+    return () => clearTimeout(timer);
+  }, [state.index, state.status]);
   return (
     <View testID="status-row" style={styles.row}>
       <Text
         testID="status-caption"
         nativeID={PANE_TITLE_ID}
+        ref={title}
+        role="heading"
+        aria-level={1}
         numberOfLines={1}
         style={[
           styles.caption,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -19,6 +19,7 @@ import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { WIDE_BARS } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { useScreenFocus } from '@/Common/ui/useScreenFocus';
 
 export interface HeaderBarProps {
   /** No title is drawn without it. */
@@ -55,6 +56,9 @@ export function HeaderBar(props: HeaderBarProps) {
   const leftColumn = wide ? { width: WIDE_BARS.header.left } : null;
   const back = slopArea(BACK_SLOP);
   const right = slopArea(RIGHT_SLOP);
+  // the screen opens with its title read out; Tab goes on from there
+  const title = useRef<Text>(null);
+  useScreenFocus({ first: title });
 
   const left = props.leftImage ? (
     <View style={[styles.left, leftColumn]}>
@@ -97,7 +101,9 @@ export function HeaderBar(props: HeaderBarProps) {
         {props.heading !== undefined && props.heading !== '' && (
           <Text
             testID="header-heading"
+            ref={title}
             role="heading"
+            aria-level={1}
             numberOfLines={1}
             style={[styles.heading, props.leftButtonInvisible ? styles.headingCentred : styles.headingLeft]}
           >

@@ -22,6 +22,12 @@ export const refocusIfLost = (_control: unknown): void => {};
 export const focusFirstStopIfLost = (_view: unknown): void => {};
 
 /**
+ * Focuses a control (a text takes the focus too, though Tab never stops there) if the focus was
+ * lost: it is on no control, or on one just taken out of reach.
+ */
+export const focusIfLost = (_control: unknown): void => {};
+
+/**
  * Keeps, for every window that opens, the control it was opened from and that control's own
  * opener, so a window that closes with its opener gone (it lay in a window that closed as this
  * one opened) hands the focus further back. Returns the way to stop.

@@ -36,6 +36,13 @@ export function focusFirstStopIfLost(view: unknown): void {
     ?.focus();
 }
 
+export function focusIfLost(control: unknown): void {
+  if (!(control instanceof HTMLElement) || !(focusLost() || document.activeElement?.closest('[inert]'))) return;
+  if (!document.contains(control) || control.closest('[inert]') !== null) return;
+  if (!control.hasAttribute('tabindex')) control.tabIndex = -1;
+  control.focus();
+}
+
 const WINDOW = '[aria-modal="true"]';
 
 function windowsIn(node: Node): Element[] {
