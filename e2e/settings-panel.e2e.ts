@@ -149,6 +149,27 @@ test('a picked SRT file shows its cues over the picture at their times; "Turn of
   await expect(line(page)).toHaveCount(0);
 });
 
+test('another video starts with no subtitle line, though the previous one stopped inside a cue', async ({ page }) => {
+  await playAndOpenPanel(page, 'film.mp4');
+  await pickSubtitleFile(page, pickable);
+  await closePanel(page);
+  // the cues are 1 s apart: no hide timer runs behind the line
+  await timeWhenShown(page, 4.2, 'Second picked line');
+  await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+  const back = page.getByTestId('player-back');
+  if (!(await back.isVisible())) await page.getByTestId('player-area').click({ position: { x: 40, y: 60 } });
+  await back.click();
+  await expect(page.getByTestId('status-fullscreen')).toBeVisible();
+  await page.getByTestId('video-name').getByText('short.mp4', { exact: true }).click();
+  await expect(page.getByTestId('mini-title')).toHaveText('short.mp4');
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.src.includes('short') && v.currentTime > 0.5), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await expect(line(page)).toHaveCount(0);
+});
+
 test('legacy code pages are read as written: windows-1251 shows Cyrillic, windows-1252 its own punctuation', async ({
   page,
 }) => {

@@ -33,6 +33,8 @@ export class Playback {
     const { store, handles, queue, modes, animations, env } = this.d;
     // a stream stays marked only while a stream plays, so the history records local videos again afterwards
     const isStreaming = extra.isStreaming === true;
+    // the cue list goes with the video; the line it put on screen must go too (a short gap starts no hide timer)
+    if (handles.player) handles.player.currentShowingSubtitle = null;
     if (store.getState().pictureInPicture) {
       store.setState({ video, isStreaming }, () => {
         queue.moveTo(position);

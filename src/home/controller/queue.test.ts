@@ -142,6 +142,13 @@ describe('starting a video', () => {
     expect(player.fadeOut.mock.invocationCallOrder[0]).toBeLessThan(player.onVideoChange.mock.invocationCallOrder[1]);
   });
 
+  it("a new video starts with no subtitle line: the previous video's cue on screen goes", async () => {
+    const { world, player } = await playing();
+    (player as { currentShowingSubtitle: string | null }).currentShowingSubtitle = 'a line of the previous video';
+    await start(world, m2, 1);
+    expect(player.currentShowingSubtitle).toBeNull();
+  });
+
   it('the 1000 ms steps are not cancelled by a later start', async () => {
     const { world } = await playing({ store: { backgroundPlay: JSON.stringify({ bgPlay: true }) } });
     await start(world, m1, 2);
