@@ -2,8 +2,9 @@
  * Large-library benchmark of the real server: N indexed videos, made cheaply as
  * hard links of three tiny ffmpeg-made files spread over folders of 100.
  *
- * The first scan is compared with a plain parallel ffprobe of the same files
- * at FIRST_SCAN files (default 1000: a probe per file makes this the slow part).
+ * The first scan (real probes of every file) is compared with a plain parallel
+ * ffprobe of the same files in the same run, at each FIRST_SCAN size (default
+ * 50000: a probe per file makes this the slow part, a few minutes).
  * For each N the index is then filled as a scan would fill it (real stamps, one
  * row per file, written through the server's own index class) and the server
  * started on it: the unchanged restart against a plain stat() of every file,
@@ -13,7 +14,7 @@
  * `/api/videos` requests per second and p99 at 64 connections, and the
  * latency of `/api/health` under that load.
  *
- *   FIRST_SCAN=1000 npx tsx bench/library.bench.ts [N ...]     (default 10000 50000)
+ *   FIRST_SCAN=50000 npx tsx bench/library.bench.ts [N ...]     (default 10000 50000; FIRST_SCAN=0 skips it)
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -26,10 +27,11 @@ import { ensureServerBuild } from '../e2e/support/build';
 import { makeMedia } from '../e2e/support/media';
 import { SERVER_CLI } from '../e2e/support/server';
 import { Library } from '../server/src/db';
+import { inputArguments } from '../server/src/tools';
 
 const SIZES = process.argv.slice(2).map(Number).filter(Boolean);
 const CORES = cpus().length;
-const FIRST_SCAN = Number(process.env.FIRST_SCAN ?? 1000);
+const FIRST_SCAN = (process.env.FIRST_SCAN ?? '50000').split(',').map(Number).filter(Boolean);
 
 async function makeTree(root: string, n: number): Promise<string[]> {
   const seed = await makeMedia(join(root, '.seed'), [
@@ -63,7 +65,9 @@ async function pool<T>(items: T[], width: number, work: (item: T) => Promise<unk
 
 const ffprobe = (file: string) =>
   new Promise<void>((done, fail) => {
-    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', `file:${file}`];
+    // The server's own probe arguments: the same work, done by ffprobe alone.
+    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters'];
+    args.push(...inputArguments({ path: file }));
     const child = spawn('ffprobe', args, { stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.resume();
     child.stderr.resume();
@@ -174,7 +178,7 @@ async function firstScan(n: number): Promise<void> {
     console.log(
       `first scan of ${n} new videos: ${(server.scanMs / 1000).toFixed(1)} s, plain parallel ffprobe (${CORES} at once) ` +
         `${(before / 1000).toFixed(1)} s before and ${(after / 1000).toFixed(1)} s after, mean ${(probeMs / 1000).toFixed(1)} s: ` +
-        `${(server.scanMs / probeMs).toFixed(2)}x (target <= 1.2x); resident after it ${mib(afterScan.rss)}, peak ${mib(afterScan.peak)}`,
+        `${(server.scanMs / probeMs).toFixed(2)}x (target <= 1.1x); resident after it ${mib(afterScan.rss)}, peak ${mib(afterScan.peak)}`,
     );
   } finally {
     await rm(root, { recursive: true, force: true });
@@ -291,7 +295,7 @@ async function bench(n: number): Promise<void> {
 
 async function main() {
   ensureServerBuild();
-  if (FIRST_SCAN > 0) await firstScan(FIRST_SCAN);
+  for (const n of FIRST_SCAN) await firstScan(n);
   for (const n of SIZES.length ? SIZES : [10000, 50000]) await bench(n);
 }
 

@@ -417,7 +417,7 @@ describe('several viewers of one file', () => {
   beforeAll(async () => {
     lib = await openLibrary(
       [
-        { path: 'long.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: LONG },
+        { path: 'long.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: 240 },
         { path: 'other.avi', kind: 'avi', width: 160, height: 90, seconds: LONG },
       ],
       { transcodeJobs: 2 },
@@ -442,12 +442,12 @@ describe('several viewers of one file', () => {
   test('each reads on through its own job; made segments are shared; the bound refuses a third with a reason', async () => {
     const [a, b] = [await viewer('long.ts'), await viewer('long.ts')];
     expect((await a(0)).status).toBe(200);
-    expect((await b(8)).status).toBe(200);
+    expect((await b(30)).status).toBe(200);
     const started = await jobs();
-    expect(started.map(([first]) => first)).toEqual([0, 8]);
+    expect(started.map(([first]) => first)).toEqual([0, 30]);
     // Both keep reading, each at its own place, asked at once: nobody's job is ended or restarted.
     for (let step = 1; step <= 3; step++) {
-      const answers = await Promise.all([a(step), b(8 + step)]);
+      const answers = await Promise.all([a(step), b(30 + step)]);
       expect(answers.map((r) => r.status)).toEqual([200, 200]);
     }
     expect(await jobs()).toEqual(started);
@@ -459,5 +459,11 @@ describe('several viewers of one file', () => {
     expect(busy.status).toBe(503);
     expect(busy.json<{ error: string }>().error).toMatch(/busy converting other videos/);
     expect(await jobs()).toEqual(started);
+    // A viewer that moves far, from a job nobody else reads now, takes its job along; the other's runs on.
+    expect((await b(34)).status).toBe(200);
+    expect((await a(50)).status).toBe(200);
+    const moved = await jobs();
+    expect(moved.map(([first]) => first)).toEqual([30, 50]);
+    expect(moved[0]).toEqual(started[1]);
   }, 60000);
 });

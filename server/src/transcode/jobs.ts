@@ -238,13 +238,6 @@ class Job {
     if (n >= this.first) this.asked = Math.max(this.asked, n);
   }
 
-  /** Whether a viewer other than `viewer` asked something of it within `ms`. */
-  readByOthers(viewer: string, ms: number): boolean {
-    const since = Date.now() - ms;
-    for (const [other, at] of this.readers) if (other !== viewer && at > since) return true;
-    return false;
-  }
-
   /** Whether it makes segment `n` soon: at or past what it is making, and near. */
   reaches(n: number): boolean {
     return !this.exited && !this.ended && (this.settling.has(n) || (n >= this.next && n <= this.next + REACH));
@@ -390,7 +383,9 @@ export class Transcoder {
         const job = jobs.filter((j) => j.first <= n && n <= j.next).sort((x, y) => y.first - x.first)[0];
         if (job) {
           job.seen(viewer, n);
-          this.viewed.set(seat, job);
+          // A viewer with a job of its own that looks back at made segments still follows its own job.
+          const current = this.viewed.get(seat);
+          if (!current || !this.jobs.has(current)) this.viewed.set(seat, job);
           if (n + this.ahead > job.next) job.setPaused(false);
         }
         return;
@@ -400,7 +395,7 @@ export class Transcoder {
         // A viewer's own job follows it to the new place, unless someone else still reads from it.
         // A request retried after its job gave way moves nothing: its viewer's newer ones may hold that job.
         const mine = this.viewed.get(seat);
-        if (attempt === 0 && mine && this.jobs.has(mine) && !mine.readByOthers(viewer, this.idleMs)) this.end(mine);
+        if (attempt === 0 && mine && this.jobs.has(mine) && !this.readByOthers(mine, viewer)) this.end(mine);
         job = this.start(variant, n, input, attempt === 0);
       }
       job.seen(viewer, n);
@@ -440,10 +435,23 @@ export class Transcoder {
     });
   }
 
-  /** The least recently read job that nobody reads or waits on now, if any. */
+  /** Whether a viewer other than `viewer` reads from `job` now: it is the job that viewer asked of last, lately. */
+  private readByOthers(job: Job, viewer: string): boolean {
+    const since = Date.now() - this.idleMs;
+    for (const [other, at] of job.readers)
+      if (other !== viewer && at > since && this.viewed.get(`${job.variant.key}\0${other}`) === job) return true;
+    return false;
+  }
+
+  /**
+   * A job nobody waits on whose viewers have all moved to other jobs, else the least recently read
+   * one if nobody asked anything of it for a while.
+   */
   private evictable(): Job | undefined {
-    const oldest = [...this.jobs].filter((j) => j.waiting === 0).sort((a, b) => a.lastSeen - b.lastSeen)[0];
-    return oldest && Date.now() - oldest.lastSeen > 2000 ? oldest : undefined;
+    const idle = [...this.jobs].filter((j) => j.waiting === 0).sort((a, b) => a.lastSeen - b.lastSeen);
+    const left = idle.find((job) => ![...this.viewed.values()].includes(job));
+    if (left) return left;
+    return idle[0] && Date.now() - idle[0].lastSeen > 2000 ? idle[0] : undefined;
   }
 
   private start(variant: Variant, first: number, input: ToolFile, mayEvict: boolean): Job {
