@@ -36,6 +36,11 @@ test.beforeAll(async () => {
   outside = await mkdtemp(join(tmpdir(), 'quillon-settings-picks-'));
   pickable = join(outside, 'picked.srt');
   await writeFile(pickable, SRT);
+  await writeFile(
+    join(outside, 'captions.vtt'),
+    'WEBVTT\n\nSTYLE\n::cue { color: lime }\n\n00:01.000 --> 00:03.000 line:0\n<v Ann>First webvtt line</v>\n\n' +
+      'two\n00:00:04.000 --> 00:00:06.000\nSecond <c.x>webvtt</c> line\n',
+  );
   await copyFile(join(FIXTURES, 'windows-1251.srt'), join(outside, 'russian.srt'));
   await copyFile(join(FIXTURES, 'windows-1252.srt'), join(outside, 'french.srt'));
 });
@@ -182,6 +187,15 @@ test('legacy code pages are read as written: windows-1251 shows Cyrillic, window
   await pickSubtitleFile(page, join(pickable, '..', 'french.srt'));
   await closePanel(page);
   await timeWhenShown(page, 7.1, 'Très bien, à demain… « oui »');
+});
+
+test('a WebVTT file loads through the same loader: its cues show at their times', async ({ page }) => {
+  await playAndOpenPanel(page, 'film.mp4');
+  await pickSubtitleFile(page, join(outside, 'captions.vtt'));
+  await closePanel(page);
+  await timeWhenShown(page, 1.2, 'First webvtt line');
+  const shownAt = await timeWhenShown(page, 3.3, 'Second webvtt line');
+  expect(shownAt).toBeGreaterThanOrEqual(4);
 });
 
 test('a subtitle file beside the video is offered as a chip and loads through the same loader', async ({ page }) => {

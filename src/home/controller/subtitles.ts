@@ -2,6 +2,7 @@
 import { platform } from '@/platform';
 import { decodeText } from '@/subtitles/decodeText';
 import { parseSRT } from '@/subtitles/parseSRT';
+import { isWebVTT, parseVTT } from '@/subtitles/parseVTT';
 import type { SubtitleCue } from '@/subtitles/types';
 
 import type { StateAccess } from './types';
@@ -10,15 +11,19 @@ import type { Windows } from './windows';
 export const SUBTITLE_ADDED = 'Subtitle track has been added. Enjoy!';
 const SHORT_TOAST = 800;
 
-/** The paths the loader reads. "FILM.SRT" from an archive is a subtitle file too: the ending counts in any letter case. */
+/**
+ * The paths the loader reads. "FILM.SRT" from an archive is a subtitle file too: the ending counts in any
+ * letter case; a WebVTT file (".vtt") is read as well.
+ */
 export function isSubtitlePath(path: unknown): path is string {
-  return typeof path === 'string' && (path.includes('srt') || /\.srt$/i.test(path));
+  return typeof path === 'string' && (path.includes('srt') || /\.(srt|vtt)$/i.test(path));
 }
 
 /** The cues of the file, or undefined when it cannot be read or holds none. */
 async function readCues(path: string): Promise<SubtitleCue[] | undefined> {
   try {
-    const cues = parseSRT(decodeText(await platform().files.readFile(path)).text);
+    const { text } = decodeText(await platform().files.readFile(path));
+    const cues = isWebVTT(text) ? parseVTT(text) : parseSRT(text);
     // a file that parses to nothing is no subtitle: keep what is shown
     return cues.length > 0 ? cues : undefined;
   } catch {
