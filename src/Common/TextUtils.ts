@@ -13,3 +13,9 @@ export function getTimeFromSeconds(seconds: number): string {
 export function getTime(milliseconds: number): string {
   return getTimeFromSeconds(milliseconds / 1000);
 }
+
+/** "mm:ss" of a position in seconds (minutes are not carried into hours), as the player's time label reads. */
+export function clockText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+}

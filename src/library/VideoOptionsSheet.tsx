@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
@@ -10,7 +10,9 @@ import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
 import { Backdrop, TitleStop, useInert } from '@/Common/ui/windowParts';
+import { bookmarks } from '@/data/bookmarks';
 import type { EmptyVideoRecord, VideoRecord } from '@/data/types';
+import { clockText } from '@/Common/TextUtils';
 
 import { videoInfoLines } from './videoInfo';
 
@@ -47,6 +49,16 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
     if (!visible) setAsking(false);
   }, [visible]);
   const name = currentInfoVideo.name ?? '';
+  const url = typeof currentInfoVideo.videoURL === 'string' ? currentInfoVideo.videoURL : '';
+  const store = bookmarks();
+  const marks = useSyncExternalStore(
+    (listener) => store.subscribe(listener),
+    () => store.list(url),
+    () => store.list(url),
+  );
+  useEffect(() => {
+    if (visible) void store.load();
+  }, [visible, store]);
   const text = { fontSize: wide ? WIDE_TEXT.body : pw(3.5), color: scheme.fontPrimary };
   const line = [styles.line, { borderColor: separatorColor(scheme) }];
   const action = (label: string, glyph: 'share' | 'delete' | undefined, onPress: () => void, testID: string) => (
@@ -91,6 +103,22 @@ export function VideoOptionsSheet({ visible, currentInfoVideo, share, delete: re
               <Text style={styles.light}>{` ${value}`}</Text>
             </Text>
           ))}
+          {marks.map((mark) => (
+            <View key={mark.id} testID="video-options-bookmark" style={[line, styles.action]}>
+              <Text style={[styles.light, text, styles.mark]} numberOfLines={1}>
+                <Text style={styles.regular}>{`Bookmark ${clockText(mark.time)}`}</Text>
+                {` ${mark.name}`}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                aria-label={`Delete bookmark ${mark.name}`}
+                hitSlop={10}
+                onPress={() => store.remove(url, mark.id)}
+              >
+                <MaterialIcons name="close" size={wide ? WIDE_TEXT.glyph : pw(5)} color={scheme.iconsColor} />
+              </Pressable>
+            </View>
+          ))}
           {action('Share this video', 'share', share, 'video-options-share')}
           {action('Delete video', 'delete', () => setAsking(true), 'video-options-delete')}
           {action('Close', undefined, close, 'video-options-close')}
@@ -130,4 +158,5 @@ const styles = StyleSheet.create({
   lines: { flexGrow: 0, flexShrink: 1 },
   action: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   question: { fontSize: 12, padding: 16 },
+  mark: { flex: 1 },
 });

@@ -1,15 +1,10 @@
 /** Time text and seek-bar arithmetic. Seconds throughout; seek-bar units are layout units. */
-
-function pad2(n: number): string {
-  const text = String(n);
-  return text.length < 2 ? `0${text}` : text;
-}
+import { clockText } from '@/Common/TextUtils';
 
 /** mm:ss of t clamped to 0..duration; minutes are not carried into hours (62:05). */
 export function formatTime(t: number = 0, duration: number): string {
   const clamped = Math.min(Math.max(t, 0), duration > 0 ? duration : 0);
-  const whole = Number.isFinite(clamped) ? clamped : 0;
-  return `${pad2(Math.floor(whole / 60))}:${pad2(Math.floor(whole % 60))}`;
+  return clockText(clamped);
 }
 
 /** Elapsed time, or "-" and the remaining time. */

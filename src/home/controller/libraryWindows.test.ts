@@ -1,4 +1,5 @@
 import { EMPTY_VIDEO_RECORD, type Playlist } from '@/data/types';
+import { bookmarks } from '@/data/bookmarks';
 
 import { fakePlayer, makeWorld, settle, video, type World } from './testKit';
 
@@ -31,11 +32,15 @@ async function openInfo(w: World, v = b) {
 }
 
 describe('deleting a video from the options sheet', () => {
-  it('deletes the file first; only then drops it from the library index and the lists', async () => {
+  it('deletes the file first; only then drops it from the library index and the lists, and its bookmarks', async () => {
     const { w } = await world();
+    await bookmarks().load();
+    bookmarks().add(b.videoURL, 2, 'Gone with it');
+    bookmarks().add(a.videoURL, 1, 'Stays');
     await openInfo(w);
     await w.controller.deleteInfoVideo();
     await settle();
+    expect(Object.keys(w.stored('bookmarks') as object)).toEqual([a.videoURL]);
     const steps = w.calls.filter((s) => /^(deleteFile|mediastore)/.test(s));
     expect(steps).toEqual(['deleteFile /videos/F/b.mp4', 'mediastore.remove /videos/F/b.mp4']);
     expect(w.controller.videos.map((v) => v.name)).toEqual(['a.mp4', 'c.mp4']);
@@ -50,8 +55,14 @@ describe('deleting a video from the options sheet', () => {
     w.controller.setState({ video: c, paused: false });
     await openInfo(w);
     w.setDeleteFails(true);
+    bookmarks().add(b.videoURL, 2, 'Kept');
     await w.controller.deleteInfoVideo();
     await settle();
+    expect(
+      bookmarks()
+        .list(b.videoURL)
+        .map((m) => m.name),
+    ).toContain('Kept');
     expect(w.calls.filter((s) => s.startsWith('mediastore'))).toEqual([]);
     expect(w.controller.videos.map((v) => v.name)).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
     expect(state(w).videos.map((v) => v.name)).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);

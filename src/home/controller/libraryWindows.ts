@@ -1,5 +1,6 @@
 /** The search window's and the video options sheet's side of the controller: play, share, delete. */
 import { deleteVideoFromMediastore } from '@/data/AlbumsBridge';
+import { bookmarks } from '@/data/bookmarks';
 import { deleteVideoFile } from '@/data/files';
 import { getVideoProperties } from '@/data/VideoPropertyStore';
 import type { VideoPropertyEntry, VideoRecord } from '@/data/types';
@@ -89,6 +90,7 @@ export class LibraryWindows {
     }
     const gone = video.videoURL;
     void deleteVideoFromMediastore(gone).catch(() => undefined);
+    bookmarks().forgetVideo(gone);
     library.remove(gone);
     void library.getAllVideos(true);
     void handles.videoList?.getAllVideos(true);
