@@ -102,8 +102,8 @@ export function PlayerExtrasRows({
           <Badge name="Set A" text="Set A" onPress={() => extras.loopStep('a')} />
           <Badge name="Set B" text="Set B" onPress={() => extras.loopStep('b')} />
           <Badge name="Clear repeat" text="Clear" onPress={() => extras.loopStep('clear')} />
+          <Value text={loopText(view)} testID="loop-value" size={valueSize} />
         </View>
-        <Value text={loopText(view)} testID="loop-value" size={valueSize} />
       </Row>
       <Row caption="Frame" line={line}>
         <View style={styles.inline}>
