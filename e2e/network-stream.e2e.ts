@@ -217,6 +217,10 @@ test.describe('the stereo balance on a stream', () => {
     expect(await page.evaluate(() => (window as unknown as { graphed: string[] }).graphed)).toEqual([]);
     expect(await video.evaluate((v: HTMLVideoElement) => [v.muted, v.crossOrigin])).toEqual([false, null]);
     await expect(harnessLog(page)).not.toContainText('error');
+    // nor can its sound be delayed, and the player says so rather than pretending
+    await page.keyboard.press(']');
+    await expect(page.getByTestId('toast')).toHaveText('This stream’s host does not let the browser delay its sound');
+    expect(await page.evaluate(() => (window as unknown as { graphed: string[] }).graphed)).toEqual([]);
   });
 
   test('from a host with CORS the balance works: the meter hears the left side only', async ({ page }) => {

@@ -129,7 +129,7 @@ export function PlayerExtrasRows({
             <Badge name="Reset audio delay" text="Reset" onPress={() => extras.stepAudioDelay(0)} />
           </View>
         ) : (
-          <Value text={NO_AUDIO_GRAPH} testID="audio-delay" size={valueSize} />
+          <Value text={view.audioGraphReason ?? NO_AUDIO_GRAPH} testID="audio-delay" size={valueSize} />
         )}
       </Row>
       <Row caption="Bookmarks" line={line}>

@@ -163,9 +163,12 @@ describe('the player’s extras', () => {
     expect(p.f.audioDelayMs).toBe(0);
     p.logic.onSourceChange('file:///talk.mp4');
     expect(p.f.audioDelayMs).toBe(50);
-    p.logic.onAudioGraph(false);
+    p.logic.onAudioGraph(false, 'No delay line here');
     p.key(']');
-    expect([p.f.audioDelayMs, p.toasts.pop()]).toEqual([50, NO_AUDIO_GRAPH]);
+    expect([p.f.audioDelayMs, p.toasts.pop()]).toEqual([50, 'No delay line here']);
+    expect(p.logic.view().audioGraphReason).toBe('No delay line here');
+    p.logic.onAudioGraph(false);
+    expect(p.logic.view().audioGraphReason).toBe(NO_AUDIO_GRAPH);
   });
 
   it('a snapshot is named from the video and the frame’s time, and a toast says where it went', async () => {

@@ -12,7 +12,8 @@ import { PlayerLogic } from './PlayerLogic';
 import { snapshotName } from './snapshotName';
 import type { LoopStep, PlayerExtrasHandle, PlayerExtrasView } from './types';
 
-export const NO_AUDIO_GRAPH = 'This stream’s host does not let the browser delay its sound';
+/** Said when the view gives no reason of its own. */
+export const NO_AUDIO_GRAPH = 'The sound of this video cannot be delayed here';
 
 export class PlayerExtras extends PlayerLogic implements PlayerExtrasHandle {
   private uri = '';
@@ -60,9 +61,11 @@ export class PlayerExtras extends PlayerLogic implements PlayerExtrasHandle {
     this.extrasChanged();
   }
 
-  onAudioGraph(usable: boolean): void {
-    if (this.fields.audioGraphUsable === usable) return;
+  onAudioGraph(usable: boolean, reason?: string): void {
+    const why = usable ? null : (reason ?? NO_AUDIO_GRAPH);
+    if (this.fields.audioGraphUsable === usable && this.fields.audioGraphReason === why) return;
     this.fields.audioGraphUsable = usable;
+    this.fields.audioGraphReason = why;
     this.extrasChanged();
   }
 
@@ -149,7 +152,7 @@ export class PlayerExtras extends PlayerLogic implements PlayerExtrasHandle {
 
   stepAudioDelay(deltaMs: number): void {
     const f = this.fields;
-    if (!f.audioGraphUsable) return this.toast(NO_AUDIO_GRAPH);
+    if (!f.audioGraphUsable) return this.toast(f.audioGraphReason ?? NO_AUDIO_GRAPH);
     const change = stepAudioDelay(this.uri, deltaMs);
     if (change.refused !== undefined) return this.toast(change.refused);
     f.audioDelayMs = change.delayMs;
@@ -227,6 +230,7 @@ export class PlayerExtras extends PlayerLogic implements PlayerExtrasHandle {
       loop: f.loop,
       audioDelayMs: f.audioDelayMs,
       audioGraphUsable: f.audioGraphUsable,
+      audioGraphReason: f.audioGraphReason,
       bookmarks: bookmarks().list(this.uri),
     };
     return this.cached;

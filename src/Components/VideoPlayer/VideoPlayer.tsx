@@ -313,7 +313,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       },
       audioDelayMs: f.audioDelayMs,
       onMediaInfo: (info) => logic.onMediaInfo(info),
-      onAudioGraph: ({ usable }) => logic.onAudioGraph(usable),
+      onAudioGraph: ({ usable, reason }) => logic.onAudioGraph(usable, reason),
       onPlaybackStateChanged: (state) => logic.onPlaybackStateChanged(state),
     };
   }

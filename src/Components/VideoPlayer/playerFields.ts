@@ -49,8 +49,9 @@ export interface PlayerFields {
   loop: AbLoop;
   /** The sound's delay behind the picture, ms. */
   audioDelayMs: number;
-  /** Whether the view can delay the current source's sound. */
+  /** Whether the view can delay the current source's sound; why not, when it cannot. */
   audioGraphUsable: boolean;
+  audioGraphReason: string | null;
   /** Frame steps show the time to the millisecond until playback goes on. */
   preciseTime: boolean;
 }
@@ -96,6 +97,7 @@ export function initialFields(props: VideoPlayerProps): PlayerFields {
     loop: NO_LOOP,
     audioDelayMs: 0,
     audioGraphUsable: true,
+    audioGraphReason: null,
     preciseTime: false,
   };
 }

@@ -172,6 +172,8 @@ export interface PlayerExtrasView {
   loop: AbLoop;
   audioDelayMs: number;
   audioGraphUsable: boolean;
+  /** Why the sound cannot be delayed, when it cannot. */
+  audioGraphReason: string | null;
   bookmarks: readonly Bookmark[];
 }
 

@@ -2,7 +2,7 @@
  * The video view on Android: react-native-video, whose props this contract follows.
  * Stereo balance and the text-track delay have no counterpart there and are not applied.
  */
-import React, { forwardRef, useImperativeHandle, useRef, useSyncExternalStore } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useSyncExternalStore } from 'react';
 import Video, {
   type OnLoadData,
   ResizeMode as NativeResizeMode,
@@ -63,6 +63,12 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const player = useRef<VideoRef>(null);
   const notification = useSyncExternalStore(nativeMediaNotification.subscribe, nativeMediaNotification.view);
   useImperativeHandle(ref, () => ({ seek: (seconds: number) => player.current?.seek(seconds) }), []);
+  // the native player has no delay line for its sound
+  const onAudioGraph = props.onAudioGraph;
+  useEffect(
+    () => onAudioGraph?.({ usable: false, reason: 'This phone’s player cannot delay the sound' }),
+    [onAudioGraph],
+  );
   const paused = props.paused ?? false;
 
   return (

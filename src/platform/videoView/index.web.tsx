@@ -247,7 +247,11 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   // a source of another origin whose host refuses CORS never joins the graph
   const graphUsable = origin.balanceAllowed || address === undefined;
   useEffect(() => {
-    latestProps.current.onAudioGraph?.({ usable: graphUsable });
+    latestProps.current.onAudioGraph?.(
+      graphUsable
+        ? { usable: true }
+        : { usable: false, reason: 'This stream’s host does not let the browser delay its sound' },
+    );
   }, [graphUsable, uri]);
 
   useEffect(() => {

@@ -109,8 +109,8 @@ export interface VideoViewProps {
   onTextTracks?: (event: { textTracks: VideoTrack[] }) => void;
   /** The file's chapters and frame rate, once the view knows them for the current source. */
   onMediaInfo?: (info: VideoMediaInfo) => void;
-  /** Whether the sound can be delayed (and balanced) for the current source. */
-  onAudioGraph?: (event: { usable: boolean }) => void;
+  /** Whether the sound can be delayed for the current source, and when not, why (a sentence for the user). */
+  onAudioGraph?: (event: { usable: boolean; reason?: string }) => void;
   onProgress?: (data: VideoProgressData) => void;
   onEnd?: () => void;
   onError?: (error: VideoErrorEvent) => void;
