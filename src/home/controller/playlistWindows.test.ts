@@ -290,3 +290,45 @@ describe('playing from a playlist', () => {
     expect(state(w).video.name).toBe('b.mp4');
   });
 });
+
+describe('the queue after rows of the playing playlist are removed', () => {
+  // the playlist a, b, c, d plays c (position 2)
+  async function playingC() {
+    const w = await world([mine([vs[0], vs[1], vs[2], vs[3]])]);
+    await openPlaylist(w, 0);
+    w.controller.pressPlaylistRow(vs[2], 2, false);
+    await settle();
+    expect(w.controller.currentIndex).toBe(2);
+    return w;
+  }
+
+  it.each([
+    ['rows above it: it moves up', [0, 1], 0, 'd.mp4', undefined],
+    ['a row below it: it stays', [3], 2, 'a.mp4', 'b.mp4'],
+    ['the playing row itself: -1, so next starts the list over', [2], -1, 'a.mp4', undefined],
+  ])('%s', async (_case, removed, index, next, previous) => {
+    const w = await playingC();
+    await w.controller.removeVideosFromPlaylist('Mine', removed);
+    await settle();
+    expect(w.controller.currentIndex).toBe(index);
+    const list = state(w).selectedPlaylist.videos ?? [];
+    const at = (p: number | undefined) => (p === undefined ? undefined : list[p]?.name);
+    expect([at(w.controller.queue.nextPosition()), at(w.controller.queue.previousPosition())]).toEqual([
+      next,
+      previous,
+    ]);
+  });
+
+  it("another playlist's rows leave the queue position alone", async () => {
+    const w = await world([
+      mine([vs[0], vs[1], vs[2], vs[3]]),
+      { playlistName: 'Other', playlistIcon: null, videos: [vs[0], vs[2]] },
+    ]);
+    await openPlaylist(w, 0);
+    w.controller.pressPlaylistRow(vs[2], 2, false);
+    await settle();
+    await w.controller.removeVideosFromPlaylist('Other', [0]);
+    await settle();
+    expect(w.controller.currentIndex).toBe(2);
+  });
+});

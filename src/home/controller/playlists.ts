@@ -118,16 +118,33 @@ export class Playlists {
       toast(PLAYLIST_TOASTS.selectFirst, 800);
       return;
     }
-    const { store, selection } = this.d;
+    const { store, selection, queue } = this.d;
     const playlists = store
       .getState()
       .playlists.map((p) => (p.playlistName === name ? removePositions(p, positions) : p));
+    const position = this.queuePositionAfterRemoval(name, positions);
     // the positions named rows of the list as it was: they are cleared with the change, not after the write
     store.setState({ ...this.playlistsPatch(playlists), ...selection.forget() });
+    if (position !== undefined) queue.moveTo(position);
     const written = writePlaylists(playlists);
     toast(PLAYLIST_TOASTS.removed(name), 400);
     await written;
   };
+
+  /**
+   * Where the playing video stands once `positions` leave playlist `name`, when that playlist is the
+   * queue and the queue position is the playing video's: moved up past the removed rows above it, or
+   * -1 when its own row went (next then starts the list over). Undefined when the queue is another list.
+   */
+  private queuePositionAfterRemoval(name: string, positions: readonly number[]): number | undefined {
+    const { selectedPlaylist, video } = this.d.store.getState();
+    const i = this.d.queue.currentIndex;
+    const list = this.d.queue.list();
+    if (selectedPlaylist.playlistName !== name || list !== selectedPlaylist.videos) return undefined;
+    if (i === undefined || i < 0 || list[i]?.videoURL !== video.videoURL) return undefined;
+    if (positions.includes(i)) return -1;
+    return i - new Set(positions.filter((p) => p < i)).size;
+  }
 
   readonly deletePlaylist = (position: number): void => {
     const playlists = this.d.store.getState().playlists.filter((_, i) => i !== position);
