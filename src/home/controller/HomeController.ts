@@ -98,6 +98,7 @@ class HomeOwners {
       windows,
       handles,
       library,
+      playlists,
       queue,
       position,
       playback,

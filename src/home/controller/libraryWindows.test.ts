@@ -96,6 +96,56 @@ describe('deleting a video from the options sheet', () => {
   });
 });
 
+describe('a deleted video and the playlists', () => {
+  const list = (playlistName: string, videos: (typeof a)[]): Playlist => ({ playlistName, playlistIcon: null, videos });
+
+  it("leaves every playlist that held it, in one write that keeps the store's order; the others stay as they were", async () => {
+    const { w } = await world([list('Favourites', [b, a]), list('Mine', [c]), list('Trip', [a, b, c])]);
+    const writes: string[] = [];
+    const setItem = w.store.setItem.bind(w.store);
+    w.store.setItem = async (key, value) => {
+      if (key === 'Playlists') writes.push(value);
+      return setItem(key, value);
+    };
+    const mine = state(w).playlists[1];
+    await openInfo(w, b);
+    await w.controller.deleteInfoVideo();
+    await settle();
+    const shown = state(w).playlists.map((p) => [p.playlistName, p.videos.map((v) => v.name)]);
+    expect(shown).toEqual([
+      ['Favourites', ['a.mp4']],
+      ['Mine', ['c.mp4']],
+      ['Trip', ['a.mp4', 'c.mp4']],
+    ]);
+    expect(state(w).playlists[1]).toBe(mine);
+    expect(writes).toHaveLength(1);
+    expect(w.stored('Playlists')).toEqual(state(w).playlists);
+  });
+
+  it('a video in no playlist writes none', async () => {
+    const { w } = await world([list('Favourites', [a])]);
+    const untouched = w.store.data.get('Playlists');
+    await openInfo(w, c);
+    await w.controller.deleteInfoVideo();
+    await settle();
+    expect(w.store.data.get('Playlists')).toBe(untouched);
+  });
+
+  it('the open playlist that is playing shows the change, and the queue follows the playing video', async () => {
+    const { w } = await world([list('Favourites', []), list('Trip', [a, b, c])]);
+    w.controller.openWindow('playlist', { selectedPlaylist: state(w).playlists[1], selectedPlaylistIndex: 1 });
+    await settle();
+    w.controller.pressPlaylistRow(b, 1, false);
+    await settle();
+    await openInfo(w, a);
+    await w.controller.deleteInfoVideo();
+    await settle();
+    expect(state(w).selectedPlaylist.videos?.map((v) => v.name)).toEqual(['b.mp4', 'c.mp4']);
+    expect(w.controller.currentIndex).toBe(0);
+    expect(w.controller.queue.nextPosition()).toBe(1);
+  });
+});
+
 describe('sharing from the options sheet', () => {
   it('shares the address, keeps the sheet open, and restores the pause flag it found', async () => {
     const { w } = await world();

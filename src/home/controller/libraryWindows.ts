@@ -13,6 +13,7 @@ import { EMPTY_VIDEO } from './initialState';
 import type { Library } from './lists';
 import type { Modes } from './modes';
 import type { Playback } from './playback';
+import type { Playlists } from './playlists';
 import type { PlayQueue } from './playQueue';
 import type { PlaybackPosition } from './position';
 import type { StateAccess } from './types';
@@ -29,6 +30,7 @@ export interface LibraryWindowsDeps {
   windows: Windows;
   handles: Handles;
   library: Library;
+  playlists: Playlists;
   queue: PlayQueue;
   position: PlaybackPosition;
   playback: Playback;
@@ -73,8 +75,8 @@ export class LibraryWindows {
 
   /**
    * Deletes the shown video's file for good (the sheet has asked first). Only once the file is gone
-   * is it dropped from the library and the lists, so a failed delete never hides a file still on disk;
-   * a deleted video that is playing is unloaded.
+   * is it dropped from the library, the lists and every playlist, so a failed delete never hides a file
+   * still on disk; a deleted video that is playing is unloaded.
    */
   readonly deleteInfoVideo = async (): Promise<void> => {
     const { store, windows, library, queue, handles } = this.d;
@@ -92,6 +94,7 @@ export class LibraryWindows {
     void deleteVideoFromMediastore(gone).catch(() => undefined);
     bookmarks().forgetVideo(gone);
     library.remove(gone);
+    void this.d.playlists.forgetVideo(gone);
     void library.getAllVideos(true);
     void handles.videoList?.getAllVideos(true);
     platform().toast.show(DELETE_TOASTS.deleted(video.name ?? ''), 800);

@@ -9,6 +9,7 @@ import {
   PLAYLIST_TOASTS,
   playlistNameProblem,
   removePositions,
+  removeVideo,
   toggleFavourite,
   writePlaylists,
 } from '@/data/playlists';
@@ -145,6 +146,26 @@ export class Playlists {
     if (positions.includes(i)) return -1;
     return i - new Set(positions.filter((p) => p < i)).size;
   }
+
+  /**
+   * A video deleted through the app leaves every playlist that held it, in one write of the list in
+   * its stored order; the queue position follows the playing video when its playlist is the queue.
+   */
+  readonly forgetVideo = async (videoURL: string): Promise<void> => {
+    const { store, queue } = this.d;
+    const current = store.getState().playlists;
+    const playlists = current.map((p) =>
+      p.videos.some((v) => v.videoURL === videoURL) ? removeVideo(p, videoURL) : p,
+    );
+    if (playlists.every((p, i) => p === current[i])) return;
+    const open = store.getState().selectedPlaylist;
+    const gone = (open.videos ?? []).flatMap((v, i) => (v.videoURL === videoURL ? [i] : []));
+    const position =
+      open.playlistName === undefined ? undefined : this.queuePositionAfterRemoval(open.playlistName, gone);
+    store.setState(this.playlistsPatch(playlists));
+    if (position !== undefined) queue.moveTo(position);
+    await writePlaylists(playlists);
+  };
 
   readonly deletePlaylist = (position: number): void => {
     const playlists = this.d.store.getState().playlists.filter((_, i) => i !== position);
