@@ -83,7 +83,8 @@ test('a playlist created from the mini bar holds the loaded video; opened, it pl
   await page.getByTestId('create-playlist-name').fill('Road trip');
   await page.screenshot({ path: join(SHOTS, 'create-playlist.png') });
   await page.getByTestId('create-playlist-create').click();
-  // "Road trip Playlist Created" comes first, replaced as the video goes in
+  // both toasts are read, in turn
+  await expect(toast(page)).toHaveText('Road trip Playlist Created');
   await expect(toast(page)).toHaveText('Selected videos added to Road trip');
 
   await openPlaylistsTab(page);

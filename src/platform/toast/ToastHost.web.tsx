@@ -1,21 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { subscribeToasts, type ToastMessage } from './index.web';
+import { shownToast, subscribeToasts, type ToastMessage } from './index.web';
 
-// The app passes 300–1200 as a hint; how long a toast stays is the toast service's own choice.
-// Like a phone's short toast it stays at least 2 s, long enough to be read.
-const MIN_VISIBLE_MS = 2000;
-
+/** The toast whose turn it is; the queue decides how long each stays. */
 export function ToastHost() {
-  const [toast, setToast] = useState<ToastMessage | undefined>();
+  const [toast, setToast] = useState<ToastMessage | undefined>(shownToast);
 
-  useEffect(() => subscribeToasts(setToast), []);
   useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(undefined), Math.max(MIN_VISIBLE_MS, toast.duration));
-    return () => clearTimeout(timer);
-  }, [toast]);
+    setToast(shownToast());
+    return subscribeToasts(setToast);
+  }, []);
 
   if (!toast) return null;
   return (
