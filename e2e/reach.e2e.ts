@@ -4,6 +4,7 @@
  */
 import { expect, type Page, test } from '@playwright/test';
 import { openHome, useApp } from './support/app';
+import { settled } from './support/settle';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -23,11 +24,13 @@ test("a press just left of a row's info glyph opens the options sheet, not the v
   await page.goto(app.server.url);
   await page.getByTestId('tab-videos').click();
   await expect(page.getByTestId('video-item')).toHaveCount(1);
-  await page.waitForTimeout(1200); // the screen's entrance and the pane slide move it for a second
+  // the screen's entrance and the pane slide move it for a second
+  await settled(page.getByTestId('video-info'));
   const info = await glyphCentre(page, 'video-info');
   await page.mouse.click(info.x - info.half - 12, info.y);
   await expect(page.getByTestId('video-options-name')).toHaveText('one.mp4');
-  await page.waitForTimeout(500);
+  // the press is handled once the sheet stands open: a video it had started would show by then
+  await settled(page.getByTestId('video-options-name'));
   await expect(page.getByTestId('mini-bar')).toHaveCount(0);
 });
 
@@ -35,7 +38,7 @@ test('a press just under the menu glyph opens the main menu; the button to its l
   page,
 }) => {
   await openHome(page, app.server, 1);
-  await page.waitForTimeout(1200); // the screen's entrance moves it for a second
+  await settled(page.getByTestId('status-menu')); // the screen's entrance moves it for a second
   const menu = await glyphCentre(page, 'status-menu');
   // the buttons sit close together, so the menu's reach grows up and down within the status row
   await page.mouse.click(menu.x, menu.y + menu.half + 7);
