@@ -7,6 +7,7 @@ import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { openHome, useApp } from './support/app';
+import { settled } from './support/settle';
 
 const PORTRAIT = { width: 412, height: 915 };
 const SHOTS = join(__dirname, '..', 'test-results', 'library');
@@ -57,7 +58,11 @@ async function showControls(page: Page) {
   };
   for (let tries = 0; tries < 3 && !(await onScreen()); tries++) {
     await page.getByTestId('player-area').click({ position: { x: 100, y: 300 } });
-    await page.waitForTimeout(600);
+    // they slide in, or out when this tap found them up
+    await expect
+      .poll(onScreen, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   expect(await onScreen()).toBe(true);
 }
@@ -190,7 +195,7 @@ test('the options sheet shows the facts of a real file and shares it; delete ask
     'Duration: 3 sec',
     'Quality: 320x180',
   ]);
-  await page.waitForTimeout(400);
+  await settled(sheet);
   await page.screenshot({ path: join(SHOTS, 'options-sheet.png') });
 
   // this browser has no share sheet: the address that plays the file is copied, the sheet stays
@@ -202,7 +207,7 @@ test('the options sheet shows the facts of a real file and shares it; delete ask
   // "Cancel" keeps the file
   await page.getByTestId('video-options-delete').click();
   await expect(page.getByTestId('delete-video-dialog')).toBeVisible();
-  await page.waitForTimeout(400);
+  await settled(page.getByTestId('delete-video-dialog'));
   await page.screenshot({ path: join(SHOTS, 'delete-question.png') });
   await page.getByTestId('delete-video-dialog-negative').click();
   await expect(page.getByTestId('delete-video-dialog')).toHaveCount(0);

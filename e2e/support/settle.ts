@@ -5,11 +5,11 @@ import type { Locator, Page } from '@playwright/test';
 const STILL_FRAMES = 10;
 
 /**
- * Resolves once `target` is visible and stands still: its box on the page and its shown
- * opacity (its own times its ancestors') unchanged over `STILL_FRAMES` animation frames.
+ * Resolves once `target` is on the page and stands still: its box and its shown opacity
+ * (its own times its ancestors') unchanged over `STILL_FRAMES` animation frames.
  */
 export async function settled(target: Locator, timeout = 15_000): Promise<void> {
-  await target.waitFor({ state: 'visible', timeout });
+  await target.waitFor({ state: 'attached', timeout });
   await target.evaluate(
     (element, { frames, timeout }) =>
       new Promise<void>((resolve, reject) => {
