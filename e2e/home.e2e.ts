@@ -8,6 +8,7 @@ import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { openHome, useApp, withApp } from './support/app';
+import { nextFrames, settled } from './support/settle';
 import type { MediaFile } from './support/media';
 
 const PORTRAIT = { width: 412, height: 915 };
@@ -90,15 +91,15 @@ test('opens on the folders pane with the Folders tab highlighted and tile counts
     await expect(tiles.filter({ hasText: 'Movies' }).getByTestId('folder-badge')).toHaveText('2 NEW');
     await expect(tiles.filter({ hasText: 'Holiday' }).getByTestId('folder-badge')).toHaveCount(0);
     const tag = `${viewport.width}x${viewport.height}`;
-    await page.waitForTimeout(1000);
+    await settled(tiles.first());
     await page.screenshot({ path: join(SHOTS, `folders-${tag}.png`) });
     await openVideosTab(page);
-    await page.waitForTimeout(400); // the 200 ms slide
+    await settled(page.getByTestId('video-list')); // the 200 ms slide
     await page.screenshot({ path: join(SHOTS, `videos-${tag}.png`) });
     await page.getByTestId('tab-playlists').click();
     await expect(caption(page)).toHaveText('My Playlists');
     await expect(page.getByTestId('playlist-row')).toHaveText(/Favourites\s*0 Videos/);
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('playlist-row'));
     await page.screenshot({ path: join(SHOTS, `playlists-${tag}.png`) });
   }
 });
@@ -179,7 +180,10 @@ test('files copied in while the app runs show where the user is: a new tile on t
     expect(await names(page)).toHaveLength(2);
     await expect(caption(page)).toHaveText('Nested');
     await copyFile(app.media.file('Movies/clip-a.mp4').abs, join(own, 'Elsewhere', 'third.mp4'));
-    await page.waitForTimeout(1500);
+    // the update has come once the other folder's tile counts the file
+    await expect(
+      page.getByTestId('folder-item').filter({ hasText: 'Elsewhere' }).getByTestId('folder-count'),
+    ).toHaveText('2 Videos', { timeout: 10000 });
     await expect(caption(page)).toHaveText('Nested');
     expect(await names(page)).toHaveLength(2);
     await page.screenshot({ path: join(SHOTS, 'album-update-412x915.png') });
@@ -310,7 +314,15 @@ test('a video with a stored position asks "Continue Playing from … ?", also af
   ] as const) {
     await page.getByTestId('video-name').getByText(name, { exact: true }).click();
     await expect(dialog).toContainText(`Continue Playing from ${seconds} sec ?`);
-    await page.waitForTimeout(500);
+    // the video's source has loaded behind the dialog
+    await expect
+      .poll(() =>
+        videoElement(page).evaluate(
+          (v: HTMLVideoElement, file) => v.readyState >= 1 && decodeURIComponent(v.currentSrc).includes(file),
+          name,
+        ),
+      )
+      .toBe(true);
     await expect(dialog).toContainText(`Continue Playing from ${seconds} sec ?`);
     await page.screenshot({ path: join(SHOTS, `resume-${name}-412x915.png`) });
     await page.getByTestId('resume-dialog-positive').click();
@@ -356,7 +368,7 @@ test.describe('on a touch screen', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y }] });
     for (let step = 1; step <= 8; step++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + step * 20 }] });
-      await page.waitForTimeout(16); // a finger moves over several frames
+      await nextFrames(page); // a finger moves over several frames
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
