@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { useApp } from './support/app';
+import { nextFrames } from './support/settle';
 import { writeStore } from './support/server';
 
 // a server per test: its store (settings, watch history) starts empty each time, as a new browser's did
@@ -208,7 +209,18 @@ test('a start the browser refuses without a gesture shows paused, and one press 
 
 for (const [how, press] of [
   ['Escape', (page: Page) => page.keyboard.press('Escape')],
-  ['the browser back action', (page: Page) => page.evaluate(() => window.history.back())],
+  // resolves once the page has had the back action's event
+  [
+    'the browser back action',
+    (page: Page) =>
+      page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            window.addEventListener('popstate', () => resolve(), { once: true });
+            window.history.back();
+          }),
+      ),
+  ],
 ] as const) {
   test(`${how} with the main menu open closes the menu and the app stays`, async ({ page }) => {
     await openApp(page, false);
@@ -216,7 +228,7 @@ for (const [how, press] of [
     await expect(page.getByTestId('main-menu')).toBeVisible();
     await press(page);
     await expect(page.getByTestId('main-menu')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await nextFrames(page, 3); // what the press changed is drawn
     await expect(page.getByTestId('player-closed')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
@@ -224,7 +236,7 @@ for (const [how, press] of [
     // back exits, while Escape only closes and leaves things and never exits
     await press(page);
     if (how === 'Escape') {
-      await page.waitForTimeout(300);
+      await nextFrames(page, 3);
       await expect(page.getByTestId('player-closed')).toHaveCount(0);
       await expect(page.getByTestId('home-screen')).toBeVisible();
     } else {
