@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { makeMedia, type MadeMedia } from './support/media';
 import { readStore, type RunningServer, startServer } from './support/server';
+import { nextFrames } from './support/settle';
 
 const AD_UNIT = 'quillon-house-interstitial';
 const NIGHT_PRESET = [true, '#000d1a', '#b06ab3', '#000d1a', 'white', 'black', '#b06ab3', 'black'];
@@ -144,6 +145,11 @@ test('every fourth return to the page shows an ad; returns during it do not coun
   const server = await serve({ [AD_UNIT]: { title: 'Quillon Pro', text: 'No more waiting.' } });
   await page.goto(server.url);
   const ad = page.getByTestId('interstitial-ad');
+  // a due ad is loaded by then and shows within a few frames of the return
+  const noAdShown = async (why: string) => {
+    await nextFrames(page, 3);
+    await expect(ad, why).toHaveCount(0);
+  };
   await expect(ad).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('interstitial-close').click();
   await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
@@ -152,8 +158,7 @@ test('every fourth return to the page shows an ad; returns during it do not coun
   for (let visit = 1; visit <= 3; visit++) {
     await setHidden(page, true);
     await setHidden(page, false);
-    await page.waitForTimeout(300);
-    await expect(ad, `return ${visit}`).toHaveCount(0);
+    await noAdShown(`return ${visit}`);
   }
   await setHidden(page, true);
   await setHidden(page, false);
@@ -168,8 +173,7 @@ test('every fourth return to the page shows an ad; returns during it do not coun
   for (let visit = 1; visit <= 3; visit++) {
     await setHidden(page, true);
     await setHidden(page, false);
-    await page.waitForTimeout(300);
-    await expect(ad, `return ${visit} after the second ad`).toHaveCount(0);
+    await noAdShown(`return ${visit} after the second ad`);
   }
   await setHidden(page, true);
   await setHidden(page, false);
