@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { tapStereoPanner } from './support/audio';
 import { harnessUrl } from './support/harness';
+import { nextFrames } from './support/settle';
 import { currentTime, harnessLog as log, isPaused, usePlayerHarness, videoElement as video } from './support/player';
 
 const harness = usePlayerHarness();
@@ -142,7 +143,7 @@ test('a hidden page pauses playback and a shown one resumes it, unless backgroun
   await page.evaluate(setHidden, true);
   await expect.poll(() => isPaused(page)).toBe(true);
   const held = await currentTime(page);
-  await page.waitForTimeout(600);
+  await nextFrames(page, 30); // half a second of the page's frames: a video that played on would have moved
   expect(await currentTime(page)).toBe(held);
   // The view's own pause is no outside pause: the host still wants playback.
   await expect(log(page)).toHaveAttribute('data-paused', 'false');
