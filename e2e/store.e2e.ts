@@ -50,8 +50,12 @@ test('two tabs play two videos; both positions survive a reload of either', asyn
     await page.getByTestId('tab-videos').click();
     await page.getByTestId('video-name').getByText('alpha.mp4', { exact: true }).click();
     await expect(page.getByTestId('resume-dialog')).toContainText('Continue Playing from');
+    // the page has written what "Start Over" changed
+    const written = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === '/api/store/writes' && answer.request().method() === 'POST',
+    );
     await page.getByTestId('resume-dialog-negative').click();
-    await page.waitForTimeout(1500);
+    await written;
   }
   // the reloads and their list loads lost neither position ("Start Over" set alpha's to 0 and on again)
   expect(await storedSeek('bravo.mp4')).toBeGreaterThan(3);
@@ -98,20 +102,30 @@ test('while the server cannot be reached the user is told once, and what changed
     }).observe(document.body, { childList: true, subtree: true });
   });
 
-  await page.route('**/api/store/writes', (route) => route.abort());
+  const tries: string[] = [];
+  await page.route('**/api/store/writes', (route) => {
+    tries.push(route.request().postData() ?? '');
+    return route.abort();
+  });
   await expect(page.getByTestId('toast')).toHaveText('The server cannot be reached: changes are not being saved');
   const before = await storedSeek('alpha.mp4');
-  // retried all the while, and told no more
-  await page.waitForTimeout(6000);
+  // retried all the while, and told no more, while five more seconds play
+  const triedBefore = tries.length;
+  const playing = page.locator('[data-testid="player-area"] video');
+  await expect
+    .poll(() => playing.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(before + 5.5);
+  expect(tries.length).toBeGreaterThan(triedBefore);
   // paused: what the server gets once it answers is only what was kept meanwhile
   await page.getByTestId('mini-play-pause').click();
   await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'Play');
-  const reached = await page
-    .locator('[data-testid="player-area"] video')
-    .evaluate((v: HTMLVideoElement) => v.currentTime);
+  const reached = await playing.evaluate((v: HTMLVideoElement) => v.currentTime);
   expect(reached).toBeGreaterThan(before + 5);
-  // long enough for the history's gathered change to be written (and fail) too
-  await page.waitForTimeout(2500);
+  // the history's gathered change has been tried (and failed) too
+  const triedAtPause = tries.length;
+  await expect
+    .poll(() => tries.slice(triedAtPause).some((body) => body.includes('"entries":[{')), { timeout: 10_000 })
+    .toBe(true);
   expect(await storedSeek('alpha.mp4')).toBe(before);
 
   await page.unroute('**/api/store/writes');
