@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { openHome, useApp } from './support/app';
 import { contrast, shownColours } from './support/pixels';
+import { nextFrames, settled, shownOpacity } from './support/settle';
 import { readStore, REPO_ROOT } from './support/server';
 
 const PHONE = { width: 412, height: 915 };
@@ -81,7 +82,7 @@ test('row separators show by day and at night, whose line colour is its backgrou
   const create = page.getByTestId('create-playlist');
   await expect(create).toBeInViewport();
   // the pane slides in: judge once it stands
-  await page.waitForTimeout(400);
+  await settled(create);
   expect(await lineContrast(page, create)).toBeGreaterThan(1.5);
   await page.screenshot({ path: join(SHOTS, 'separators-night.png') });
 });
@@ -213,10 +214,12 @@ test('the About box opened from the keyboard keeps the focus in the box: Enter c
   const box = page.getByTestId('about-box');
   await expect(box).toBeVisible();
   // once the box has faded in
-  await page.waitForTimeout(1000);
+  await settled(box);
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
-  await expect(box).toBeVisible();
+  // a close would have begun its fade by now
+  await nextFrames(page, 3);
+  await settled(box);
+  expect(await shownOpacity(box)).toBe(1);
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Check for Updates' })).toBeFocused();
   await page.keyboard.press('Escape');

@@ -34,6 +34,20 @@ export async function settled(target: Locator, timeout = 15_000): Promise<void> 
         requestAnimationFrame(step);
       }),
     { frames: STILL_FRAMES, timeout },
+    { timeout },
+  );
+}
+
+/** How opaque `target` shows: its own opacity times its ancestors'. */
+export function shownOpacity(target: Locator, timeout = 15_000): Promise<number> {
+  return target.evaluate(
+    (element) => {
+      let opacity = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      return opacity;
+    },
+    undefined,
+    { timeout },
   );
 }
 
