@@ -3,18 +3,26 @@
  * run (real server on loopback, harness build, system Chromium; median of runs, each run on a file
  * of its own so no segment is reused), and the full transcode's speed as a multiple of real time at
  * 720p and 1080p with the server's own ffmpeg arguments.
+ * Then the copy road on a two-hour file (a 60 s one looped, stream-copied) against the same road on
+ * the 60 s file, in Matroska (cut by its index) and MPEG-TS (scanned); several viewers of one HEVC
+ * file on the transcode road at different places (one alone, two, four at once: first frame after
+ * the seek, stalls after the first second, 5xx answers, the jobs' memory and CPU); and one 1080p
+ * job's peak memory against ffmpeg alone with the same bounded threads (and unbounded).
  * Targets: remux first frame within 2× of direct play; full transcode first frame under 1.5 s;
- * transcode at least 3× real time at 1080p.
- * Run from the repo root: npx tsx bench/playback.bench.ts
+ * transcode at least 3× real time at 1080p; two-hour copy road within 1.5× of the 60 s one; each of
+ * two and four viewers' first frame within 1.5× of a lone viewer's, no stall, no 5xx; a job's memory
+ * within 1.2× ffmpeg alone.
+ * Run from the repo root: npx tsx bench/playback.bench.ts   (PARTS=roads,length,viewers,memory)
  */
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { execFile } from 'node:child_process';
-import { link, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { link, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureHarnessBuild, harnessUrl } from '../e2e/support/harness';
-import { startServer } from '../e2e/support/server';
+import { type RunningServer, startServer } from '../e2e/support/server';
+import { JOB_THREADS } from '../server/src/transcode/capacity';
 import { jobArguments, type Variant } from '../server/src/transcode/jobs';
 import { evenPlan } from '../server/src/transcode/plan';
 
@@ -71,7 +79,11 @@ async function source(out: string, size: string, codecs: string[]): Promise<void
   ]);
 }
 
-async function firstFrames(root: string): Promise<Map<string, number[]>> {
+async function firstFrames(
+  root: string,
+  roads: Array<{ road: string; file: string }> = ROADS,
+  runs = RUNS,
+): Promise<Map<string, number[]>> {
   const web = ensureHarnessBuild();
   const home = join(root, 'home.mp4');
   await source(home, '320x180', ROADS[0].codecs);
@@ -83,8 +95,8 @@ async function firstFrames(root: string): Promise<Map<string, number[]>> {
     // tsx names the page function's inner helpers through a __name it does not send along.
     await page.addInitScript('window.__name = (f) => f');
     // Roads are measured in turns, so a busy moment of the machine falls on all of them alike.
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const { road, file } of ROADS) {
+    for (let run = 0; run < runs; run += 1) {
+      for (const { road, file } of roads) {
         const target = join(root, 'runs', `${run}-${file}`);
         await page.goto(harnessUrl(server, { src: home, alt: target, paused: '1' }));
         await page.getByTestId('harness-log').getByText('load').first().waitFor();
@@ -144,41 +156,328 @@ async function transcodeSpeed(root: string, size: string): Promise<number> {
   };
   const out = join(root, `speed-${size}`);
   await mkdir(out, { recursive: true });
-  const args = jobArguments(variant, 0, out, { path: input });
+  const args = jobArguments(variant, 0, out, { path: input }, JOB_THREADS);
   const started = performance.now();
   await ffmpeg(args.slice(args.indexOf('-y') + 1));
   return SECONDS / ((performance.now() - started) / 1000);
 }
 
+async function roads(root: string): Promise<void> {
+  for (const { file, codecs } of ROADS) {
+    const made = join(root, file);
+    await source(made, '1280x720', codecs);
+    // Each run plays a path of its own: a new road and job, no segment made before.
+    for (let run = 0; run < RUNS; run += 1) await link(made, join(root, 'runs', `${run}-${file}`));
+  }
+  const frames = await firstFrames(root);
+  const direct = median(frames.get('direct') ?? [NaN]);
+  console.log(`tap → first frame, 720p, median of ${RUNS} runs on loopback:`);
+  for (const { road } of ROADS) {
+    const times = frames.get(road) ?? [];
+    const m = median(times);
+    console.log(
+      `  ${road.padEnd(16)} ${m.toFixed(0).padStart(5)} ms  (${(m / direct).toFixed(2)}× direct; min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    );
+  }
+  const remux = median(frames.get('remux') ?? [NaN]) / direct;
+  const full = median(frames.get('transcode') ?? [NaN]);
+  console.log(`  remux within 2× of direct: ${remux <= 2 ? 'yes' : 'NO'} (${remux.toFixed(2)}×)`);
+  console.log(`  full transcode under 1.5 s: ${full < 1500 ? 'yes' : 'NO'} (${full.toFixed(0)} ms)`);
+  for (const size of ['1280x720', '1920x1080']) {
+    const speed = await transcodeSpeed(root, size);
+    const target = size === '1920x1080' ? ` (target 3×: ${speed >= 3 ? 'met' : 'NOT met'})` : '';
+    console.log(`full transcode at ${size}: ${speed.toFixed(2)}× real time${target}`);
+  }
+}
+
+const range = (values: number[]) =>
+  `median ${median(values).toFixed(0)}, min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+
+/** The copy road's first frame on a two-hour file against the same road on the 60 s file it loops. */
+async function copyRoadLength(root: string): Promise<void> {
+  const runs = 5;
+  const roads: Array<{ road: string; file: string }> = [];
+  for (const [kind, format] of [
+    ['ts', 'mpegts'],
+    ['mkv', 'matroska'],
+  ]) {
+    const short = join(root, `short.${kind}`);
+    await ffmpeg([
+      ...['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=25:duration=60'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=60'],
+      ...['-pix_fmt', 'yuv420p', '-g', '50', '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', 'aac', '-shortest'],
+      ...['-f', format, short],
+    ]);
+    const long = join(root, `long.${kind}`);
+    await ffmpeg(['-stream_loop', '119', '-i', short, '-map', '0', '-c', 'copy', '-f', format, long]);
+    for (const [name, made] of [
+      [`60 s ${kind}`, short],
+      [`2 h ${kind}`, long],
+    ]) {
+      const file = `${name.replace(/ /g, '-')}.${kind}`;
+      for (let run = 0; run < runs; run += 1) await link(made, join(root, 'runs', `${run}-${file}`));
+      roads.push({ road: name, file });
+    }
+  }
+  const frames = await firstFrames(root, roads, runs);
+  console.log(`\ncopy road, tap → first frame, 720p, ${runs} runs each on a file of its own:`);
+  for (const kind of ['ts', 'mkv']) {
+    const short = frames.get(`60 s ${kind}`) ?? [NaN];
+    const long = frames.get(`2 h ${kind}`) ?? [NaN];
+    const ratio = median(long) / median(short);
+    console.log(
+      `  ${kind.padEnd(4)} 60 s: ${range(short)} ms; 2 h: ${range(long)} ms; ${ratio.toFixed(2)}× (target 1.5×: ${ratio <= 1.5 ? 'met' : 'NOT met'})`,
+    );
+  }
+}
+
+/** Resident memory (peak and now) and CPU seconds of a process, from /proc. */
+async function processUse(pid: number): Promise<{ rss: number; peak: number; cpu: number } | null> {
+  try {
+    const status = await readFile(`/proc/${pid}/status`, 'utf8');
+    const kb = (name: string) => Number(new RegExp(`${name}:\\s+(\\d+) kB`).exec(status)?.[1] ?? 0) / 1024;
+    const stat = (await readFile(`/proc/${pid}/stat`, 'utf8')).split(') ')[1].split(' ');
+    return { rss: kb('VmRSS'), peak: kb('VmHWM'), cpu: (Number(stat[11]) + Number(stat[12])) / 100 };
+  } catch {
+    return null;
+  }
+}
+
+interface ViewerResult {
+  firstFrameMs: number;
+  stalls: number;
+  stalledMs: number;
+}
+
+/** N viewers of one file, each in a page of its own, all seeking to their place and playing at once. */
+async function viewers(
+  server: RunningServer,
+  browser: Browser,
+  file: string,
+  places: number[],
+): Promise<{ results: ViewerResult[]; failures: number; rss: number; cores: number }> {
+  let failures = 0;
+  const contexts = await Promise.all(places.map(() => browser.newContext({ viewport: { width: 960, height: 540 } })));
+  try {
+    const pages = await Promise.all(contexts.map((c) => c.newPage()));
+    for (const page of pages) {
+      await page.addInitScript('window.__name = (f) => f');
+      page.on('response', (r) => r.status() >= 500 && failures++);
+    }
+    await Promise.all(
+      pages.map(async (page) => {
+        await page.goto(harnessUrl(server, { src: file, paused: '1' }));
+        await page.getByTestId('harness-log').getByText('load').first().waitFor({ timeout: 60_000 });
+      }),
+    );
+    // The jobs' memory and CPU while the viewers watch.
+    let sampling = true;
+    let rss = 0;
+    const cpuStart = new Map<number, number>();
+    const cpuNow = new Map<number, number>();
+    const sampler = (async () => {
+      while (sampling) {
+        const { jobs } = (await (
+          await fetch(`${server.origin}/api/transcodes`, { headers: server.headers })
+        ).json()) as {
+          jobs: Array<{ pid: number | null }>;
+        };
+        let total = 0;
+        for (const { pid } of jobs) {
+          const use = pid ? await processUse(pid) : null;
+          if (!use || !pid) continue;
+          total += use.rss;
+          if (!cpuStart.has(pid)) cpuStart.set(pid, use.cpu);
+          cpuNow.set(pid, use.cpu);
+        }
+        rss = Math.max(rss, total);
+        await new Promise((r) => setTimeout(r, 250));
+      }
+    })();
+    const started = performance.now();
+    const results = await Promise.all(
+      pages.map((page, i) =>
+        page.evaluate(
+          (place) =>
+            new Promise<ViewerResult>((resolve, reject) => {
+              const video = document.querySelector('video') as HTMLVideoElement;
+              const timer = setTimeout(() => reject(new Error(`no frame at ${place} s within 60 s`)), 60_000);
+              const asked = performance.now();
+              let firstFrameMs = 0;
+              let stalls = 0;
+              let stalledMs = 0;
+              let stalledAt = 0;
+              video.addEventListener('waiting', () => {
+                if (firstFrameMs && performance.now() - asked - firstFrameMs > 1000) {
+                  stalls += 1;
+                  stalledAt = performance.now();
+                }
+              });
+              video.addEventListener('playing', () => {
+                if (stalledAt) stalledMs += performance.now() - stalledAt;
+                stalledAt = 0;
+              });
+              const look = () =>
+                video.requestVideoFrameCallback((_now, frame) => {
+                  if (!video.paused && frame.mediaTime >= place - 1) {
+                    firstFrameMs = performance.now() - asked;
+                    clearTimeout(timer);
+                    // Ten seconds of watching after the first frame.
+                    setTimeout(() => resolve({ firstFrameMs, stalls, stalledMs }), 10_000);
+                  } else look();
+                });
+              look();
+              video.currentTime = place;
+              void video.play();
+            }),
+          places[i],
+        ),
+      ),
+    );
+    sampling = false;
+    await sampler;
+    const wall = (performance.now() - started) / 1000;
+    let cpu = 0;
+    for (const [pid, at] of cpuNow) cpu += at - (cpuStart.get(pid) ?? at);
+    return { results, failures, rss, cores: cpu / wall };
+  } finally {
+    await Promise.all(contexts.map((c) => c.close()));
+  }
+}
+
+async function severalViewers(root: string): Promise<void> {
+  const clip = join(root, 'hevc-clip.mkv');
+  await ffmpeg([
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=25:duration=30'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=30'],
+    ...['-pix_fmt', 'yuv420p', '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error:keyint=50'],
+    ...['-c:a', 'aac', '-shortest', clip],
+  ]);
+  const film = join(root, 'hevc-300s.mkv');
+  await ffmpeg(['-stream_loop', '9', '-i', clip, '-map', '0', '-c', 'copy', film]);
+  const scenes: Array<[string, number[]]> = [
+    ['one viewer', [100]],
+    ['two viewers', [100, 220]],
+    ['four viewers', [100, 160, 220, 280]],
+  ];
+  const web = ensureHarnessBuild();
+  const server = await startServer({ folders: [root], args: ['--web', web, '--transcodes', '4'] });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  try {
+    console.log(
+      `\nviewers of one 300 s HEVC 720p file on the transcode road (--transcodes 4), each seeking to its place:`,
+    );
+    let lone = NaN;
+    for (const [scene, places] of scenes) {
+      // A file of its own for each scene: nothing made for another is reused.
+      const file = join(root, 'runs', `${scene.replace(/ /g, '-')}.mkv`);
+      await link(film, file);
+      const { results, failures, rss, cores } = await viewers(server, browser, file, places);
+      const frames = results.map((r) => r.firstFrameMs);
+      if (scene === 'one viewer') lone = frames[0];
+      const worst = Math.max(...frames) / lone;
+      const stalls = results.reduce((n, r) => n + r.stalls, 0);
+      const stalled = results.reduce((n, r) => n + r.stalledMs, 0);
+      console.log(
+        `  ${scene.padEnd(13)} first frame ${frames.map((f) => f.toFixed(0)).join(' / ')} ms` +
+          (scene === 'one viewer'
+            ? ''
+            : ` (worst ${worst.toFixed(2)}× the lone viewer's; target 1.5×: ${worst <= 1.5 ? 'met' : 'NOT met'})`) +
+          `; stalls after the first second ${stalls} (${stalled.toFixed(0)} ms); 5xx ${failures}; ` +
+          `jobs' resident memory peak ${rss.toFixed(0)} MiB, CPU ${cores.toFixed(1)} cores`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+/** Peak resident memory of ffmpeg run with `args`, in MiB, polled from /proc until it exits. */
+function peakMemory(args: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = execFile('ffmpeg', ['-v', 'error', '-nostdin', '-y', ...args], { maxBuffer: 16 << 20 });
+    let peak = 0;
+    const timer = setInterval(async () => {
+      const use = child.pid ? await processUse(child.pid) : null;
+      if (use) peak = Math.max(peak, use.peak);
+    }, 50);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearInterval(timer);
+      if (code === 0) resolve(peak);
+      else reject(new Error(`ffmpeg exited with ${code}`));
+    });
+  });
+}
+
+async function jobMemory(root: string): Promise<void> {
+  const input = join(root, 'hevc-1080.mkv');
+  await ffmpeg([
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=25:duration=20'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20'],
+    ...['-pix_fmt', 'yuv420p', '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error'],
+    ...['-c:a', 'aac', '-shortest', input],
+  ]);
+  const variant: Variant = {
+    key: 'bench',
+    path: input,
+    road: 'transcode',
+    audio: 0,
+    copyVideo: false,
+    copyAudio: false,
+    plan: evenPlan(20),
+    media: {
+      container: 'matroska',
+      mime: 'video/x-matroska',
+      duration: 20,
+      start: 0,
+      video: {
+        index: 0,
+        codec: 'hvc1',
+        name: 'hevc',
+        language: '',
+        title: '',
+        default: true,
+        width: 1920,
+        height: 1080,
+      },
+      audio: [{ index: 0, codec: 'mp4a.40.2', name: 'aac', language: '', title: '', default: true }],
+    },
+  };
+  const out = join(root, 'memory');
+  await mkdir(out, { recursive: true });
+  const job = jobArguments(variant, 0, out, { path: input }, JOB_THREADS);
+  const t = String(JOB_THREADS);
+  const encode = ['-c:v', 'libx264', '-preset', 'superfast', '-crf', '22', '-pix_fmt', 'yuv420p'];
+  const plainBounded = ['-threads', t, '-i', input, ...encode, '-threads', t, '-filter_threads', t];
+  const plainOut = [...['-x264-params', `threads=${t}:lookahead-threads=1`, '-c:a', 'aac'], '-f', 'mpegts'];
+  const runs = 3;
+  const jobs: number[] = [];
+  const plain: number[] = [];
+  const unbounded: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    jobs.push(await peakMemory(job.slice(job.indexOf('-y') + 1)));
+    plain.push(await peakMemory([...plainBounded, ...plainOut, join(root, 'plain.ts')]));
+    unbounded.push(await peakMemory(['-i', input, ...encode, '-c:a', 'aac', '-f', 'mpegts', join(root, 'plain.ts')]));
+  }
+  const ratio = median(jobs) / median(plain);
+  console.log(
+    `\none 1080p HEVC → H.264 job, peak resident memory over ${runs} runs: job ${range(jobs)} MiB; ffmpeg alone with ` +
+      `${JOB_THREADS} threads ${range(plain)} MiB (${ratio.toFixed(2)}×, target 1.2×: ${ratio <= 1.2 ? 'met' : 'NOT met'}); ` +
+      `ffmpeg alone unbounded ${range(unbounded)} MiB`,
+  );
+}
+
 async function main() {
+  const parts = (process.env.PARTS ?? 'roads,length,viewers,memory').split(',');
   const root = await mkdtemp(join(tmpdir(), 'quillon-bench-roads-'));
   try {
     await mkdir(join(root, 'runs'), { recursive: true });
-    for (const { file, codecs } of ROADS) {
-      const made = join(root, file);
-      await source(made, '1280x720', codecs);
-      // Each run plays a path of its own: a new road and job, no segment made before.
-      for (let run = 0; run < RUNS; run += 1) await link(made, join(root, 'runs', `${run}-${file}`));
-    }
-    const frames = await firstFrames(root);
-    const direct = median(frames.get('direct') ?? [NaN]);
-    console.log(`tap → first frame, 720p, median of ${RUNS} runs on loopback:`);
-    for (const { road } of ROADS) {
-      const times = frames.get(road) ?? [];
-      const m = median(times);
-      console.log(
-        `  ${road.padEnd(16)} ${m.toFixed(0).padStart(5)} ms  (${(m / direct).toFixed(2)}× direct; min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-      );
-    }
-    const remux = median(frames.get('remux') ?? [NaN]) / direct;
-    const full = median(frames.get('transcode') ?? [NaN]);
-    console.log(`  remux within 2× of direct: ${remux <= 2 ? 'yes' : 'NO'} (${remux.toFixed(2)}×)`);
-    console.log(`  full transcode under 1.5 s: ${full < 1500 ? 'yes' : 'NO'} (${full.toFixed(0)} ms)`);
-    for (const size of ['1280x720', '1920x1080']) {
-      const speed = await transcodeSpeed(root, size);
-      const target = size === '1920x1080' ? ` (target 3×: ${speed >= 3 ? 'met' : 'NOT met'})` : '';
-      console.log(`full transcode at ${size}: ${speed.toFixed(2)}× real time${target}`);
-    }
+    if (parts.includes('roads')) await roads(root);
+    if (parts.includes('length')) await copyRoadLength(root);
+    if (parts.includes('viewers')) await severalViewers(root);
+    if (parts.includes('memory')) await jobMemory(root);
   } finally {
     await rm(root, { recursive: true, force: true });
   }
