@@ -23,6 +23,8 @@ import { subtitleRoutes } from './routes/subtitles';
 import { webRoutes } from './routes/web';
 import type { ScanStats } from './scanner';
 import { describeScan, describeUnreadable, Scanner } from './scanner';
+import { ToolHelper } from './toolHelper';
+import { ffprobe } from './probe';
 import { KeyValueStore } from './store';
 import { subtitleSettings, type SubtitleSettings } from './subtitles/settings';
 import { defaultJobs, JOB_THREADS } from './transcode/capacity';
@@ -106,7 +108,11 @@ export async function createApp(config: AppConfig): Promise<App> {
     },
   });
   const store = new KeyValueStore(join(config.dataDir, 'store.sqlite'), log);
-  const scanner = new Scanner(library, config.roots, config.concurrency);
+  // The scan's probes start from a helper process: from this one, each start waits on its memory.
+  const helper = new ToolHelper();
+  const scanner = new Scanner(library, config.roots, config.concurrency, (path) =>
+    ffprobe(path, (...run) => helper.run(...run)),
+  );
   const derived = new Derived(config.dataDir, { cacheBytes: config.cacheBytes, jobs: config.toolJobs });
   const transcoder = new Transcoder({
     scratch: join(config.dataDir, 'transcode'),
@@ -220,6 +226,7 @@ export async function createApp(config: AppConfig): Promise<App> {
       await firstScan.catch(() => undefined);
       await scanner.idle();
       await rebuilding;
+      helper.close();
       library.close();
       store.close();
     },

@@ -36,7 +36,7 @@ export interface VideoInfo {
 /** A file for a tool: its path, or an open descriptor (handed over as fd 3) and the name that reaches it. */
 export type ToolInput = string | { path: string; fd?: number };
 
-export async function ffprobe(input: ToolInput): Promise<ProbeResult> {
+export async function ffprobe(input: ToolInput, run: typeof runTool = runTool): Promise<ProbeResult> {
   const { path, fd } = typeof input === 'string' ? { path: input, fd: undefined } : input;
   const args = [
     '-v',
@@ -48,7 +48,7 @@ export async function ffprobe(input: ToolInput): Promise<ProbeResult> {
     '-show_chapters',
     ...inputArguments({ path }),
   ];
-  const { stdout } = await runTool('ffprobe', args, { timeoutMs: 30000, inputFd: fd });
+  const { stdout } = await run('ffprobe', args, { timeoutMs: 30000, inputFd: fd });
   return JSON.parse(stdout.toString('utf8')) as ProbeResult;
 }
 

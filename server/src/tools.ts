@@ -44,7 +44,7 @@ export interface RunOptions {
   inputFd?: number;
 }
 
-const MAX_OUTPUT = 64 * 1024 * 1024;
+export const MAX_OUTPUT = 64 * 1024 * 1024;
 
 /** Runs ffmpeg or ffprobe with an argument list (never through a shell). */
 export function runTool(
@@ -80,13 +80,33 @@ export function runTool(
     });
     child.on('close', (code, signal) => {
       clearTimeout(timer);
-      const text = Buffer.concat(err).toString('utf8').trim();
-      if (!failure && code !== 0 && NOT_ALLOWED.test(text)) reject(new RefusedKind());
-      else if (failure || code !== 0)
-        reject(new Error(failure ?? (text.split('\n').pop() || `${tool} exited with ${code ?? signal}`)));
-      else resolve({ stdout: Buffer.concat(out), stderr: text });
+      try {
+        resolve(toolResult(tool, { code, signal, failure, stdout: Buffer.concat(out), stderr: Buffer.concat(err) }));
+      } catch (error) {
+        reject(error as Error);
+      }
     });
   });
+}
+
+/** How a tool's run ended, wherever it ran. */
+export interface ToolExit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  /** Why it was stopped (time, output), if it was. */
+  failure?: string;
+  stdout: Buffer;
+  stderr: Buffer;
+}
+
+/** The result of a run that ended well; else throws what the run's callers hear. */
+export function toolResult(tool: 'ffmpeg' | 'ffprobe', exit: ToolExit): RunResult {
+  const { code, signal, failure } = exit;
+  const text = exit.stderr.toString('utf8').trim();
+  if (!failure && code !== 0 && NOT_ALLOWED.test(text)) throw new RefusedKind();
+  if (failure || code !== 0)
+    throw new Error(failure ?? (text.split('\n').pop() || `${tool} exited with ${code ?? signal}`));
+  return { stdout: exit.stdout, stderr: text };
 }
 
 /**

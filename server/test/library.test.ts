@@ -5,7 +5,7 @@ import type { VideoRecord } from '../src/db';
 import { Library } from '../src/db';
 import { ffprobe } from '../src/probe';
 import { describeScan, describeUnreadable, Scanner } from '../src/scanner';
-import * as tools from '../src/tools';
+import { ToolHelper } from '../src/toolHelper';
 import type { TestLibrary } from './helpers';
 import { listen, openLibrary, q, tempDir } from './helpers';
 import { makeMedia } from '../../e2e/support/media';
@@ -492,17 +492,16 @@ describe('the watcher recovers', () => {
       const fail = () => {
         throw Object.assign(new Error(failure.message), { code: failure.code });
       };
-      const real = tools.runTool;
+      // A scan's probes start from the tool helper.
+      const real = ToolHelper.prototype.run;
       const spy =
         where === 'put'
           ? jest.spyOn(lib.app.ctx.library, 'put').mockImplementation(fail)
-          : jest
-              .spyOn(tools, 'runTool')
-              .mockImplementation((tool, ...rest) =>
-                tool === 'ffprobe'
-                  ? Promise.reject(Object.assign(new Error(failure.message), { code: failure.code }))
-                  : real(tool, ...rest),
-              );
+          : jest.spyOn(ToolHelper.prototype, 'run').mockImplementation(function (this: ToolHelper, tool, ...rest) {
+              return tool === 'ffprobe'
+                ? Promise.reject(Object.assign(new Error(failure.message), { code: failure.code }))
+                : real.call(this, tool, ...rest);
+            });
       try {
         await copyFile(lib.media.file('Clips/a.mp4').abs, join(lib.media.root, 'Clips', 'b.mp4'));
         const clips = `Scan of ${join(lib.media.root, 'Clips')}`;
