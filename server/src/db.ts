@@ -64,6 +64,9 @@ function statements(db: Database.Database) {
       type=@type, timestamp=@timestamp, size=@size, mtime_ms=@mtime_ms`),
     remove: db.prepare<[string]>('DELETE FROM videos WHERE path = ?'),
     all: db.prepare<[], VideoRow>('SELECT * FROM videos ORDER BY path'),
+    listed: db.prepare<[], VideoRow>(
+      'SELECT path, name, duration, width, height, type, timestamp FROM videos ORDER BY path',
+    ),
     byAlbum: db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE album = ? ORDER BY path'),
     inFolder: db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE folder = ? ORDER BY path'),
     albums: db.prepare<[], { folder: string; album: string; cover: string; count: number }>(
@@ -327,6 +330,27 @@ export class Library {
 
   all(): VideoRecord[] {
     return this.run(() => this.q.all.all().map(toRecord));
+  }
+
+  /**
+   * `all()` as JSON, made a row at a time: the records of a large library never stand in memory all
+   * at once (at 50,000 videos they took about 90 MiB for a moment, on top of the 9 MB answer).
+   */
+  allJson(): Buffer {
+    return this.run(() => {
+      const chunks: Buffer[] = [];
+      let part: string[] = [];
+      const flush = () => {
+        chunks.push(Buffer.from((chunks.length ? ',' : '') + part.join(',')));
+        part = [];
+      };
+      for (const row of this.q.listed.iterate()) {
+        part.push(JSON.stringify(toRecord(row)));
+        if (part.length === 1000) flush();
+      }
+      if (part.length || !chunks.length) flush();
+      return Buffer.concat([Buffer.from('['), ...chunks, Buffer.from(']')]);
+    });
   }
 
   byAlbum(name: string): VideoRecord[] {

@@ -33,7 +33,7 @@ export class JsonReplies {
     private readonly keep = 64,
   ) {}
 
-  private get(key: string, build: () => unknown, serialize: (value: unknown) => string): Promise<Made> {
+  private get(key: string, make: () => Buffer): Promise<Made> {
     const generation = this.current();
     if (generation !== this.generation) {
       this.made.clear();
@@ -41,7 +41,7 @@ export class JsonReplies {
     }
     let made = this.made.get(key);
     if (!made) {
-      const body = Buffer.from(serialize(build()));
+      const body = make();
       const etag = `"${RUN}-${generation}"`;
       made =
         body.length < 1024
@@ -60,8 +60,13 @@ export class JsonReplies {
   }
 
   /** Answers with what `build` gives, serialised as the route's reply schema says. */
-  async send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) {
-    const made = await this.get(key, build, (value) => String(reply.serialize(value)));
+  send(req: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown) {
+    return this.sendMade(req, reply, key, () => Buffer.from(String(reply.serialize(build()))));
+  }
+
+  /** Answers with the JSON `make` gives, which is what the route's reply schema makes of its value. */
+  async sendMade(req: FastifyRequest, reply: FastifyReply, key: string, make: () => Buffer) {
+    const made = await this.get(key, make);
     reply.header('etag', made.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
     const known = String(req.headers['if-none-match'] ?? '')
       .split(',')

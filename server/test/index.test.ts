@@ -203,3 +203,25 @@ test('an index file of an earlier version keeps its videos and gets the folder i
   expect(indexes).not.toContain('videos_folder');
   expect(plan.map((p) => p.detail).join(' ')).toMatch(/COVERING INDEX/);
 });
+
+test('the whole list, made as JSON a row at a time, is every record in order, past a chunk of rows', async () => {
+  const dir = await tempDir('quillon-list-');
+  const { Library } = await import('../src/db');
+  const library = new Library(join(dir, 'library.sqlite'));
+  try {
+    expect(JSON.parse(library.allJson().toString('utf8'))).toEqual([]);
+    const names = ['plain.mp4', 'a "quoted" name.mkv', 'ünïcødé 東京.webm', 'back\\slash.mp4'];
+    for (let i = 0; i < 2500; i++)
+      library.put(
+        `/m/${String(i).padStart(4, '0')}/${names[i % names.length]}`,
+        { size: i, mtimeMs: 1.7e12 + i * 1000 },
+        { duration: i * 10, width: 64, height: 36, type: 'mp4' },
+      );
+    const made = library.allJson().toString('utf8');
+    expect(JSON.parse(made)).toEqual(library.all());
+    expect(made).toBe(JSON.stringify(library.all()));
+  } finally {
+    library.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+});

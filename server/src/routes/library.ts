@@ -15,7 +15,8 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
   // Serialised (by the route's reply schema) and compressed once per change of the index.
   const replies = new JsonReplies(() => ctx.library.generation);
 
-  api.get('/api/videos', videos, (req, reply) => replies.send(req, reply, 'videos', () => ctx.library.all()));
+  // The whole list is made as JSON a row at a time: at 50,000 videos its records are never all in memory.
+  api.get('/api/videos', videos, (req, reply) => replies.sendMade(req, reply, 'videos', () => ctx.library.allJson()));
 
   api.get('/api/albums', { schema: { response: { 200: AlbumList } } }, (req, reply) =>
     replies.send(req, reply, 'albums', () => ctx.library.albums()),
