@@ -2,11 +2,13 @@
  * Cost of one progress report on the event thread with a 10,000-entry watch
  * history: the report itself (one entry changed, list marked dirty), the
  * gathered write it leads to, and the old way of serialising the whole list on
- * every report, for comparison.
+ * every report, for comparison. Then what a tap does: one entry changed and a row
+ * drawn from the new history (its lookup), against building an id map of the whole
+ * new history, as each lookup after a change once did.
  *
  * Run: npx tsx bench/history.bench.ts [entries] [reports]
  */
-import { VIDEO_PROPS_WRITE_DELAY_MS, WatchHistory } from '../src/data/VideoPropertyStore';
+import { getVideoProperties, VIDEO_PROPS_WRITE_DELAY_MS, WatchHistory } from '../src/data/VideoPropertyStore';
 import type { VideoRecord } from '../src/data/types';
 import { installPlatform } from '../src/platform';
 import { memoryStore } from '../src/platform/store/memory';
@@ -67,6 +69,24 @@ async function main(): Promise<void> {
     }),
   );
 
+  // a change, then a row looks its video up in the history drawn next
+  const other = videos[0];
+  const lookup = Array.from({ length: 200 }, (_, i) =>
+    time(() => {
+      history.setVideoProperty(playing, 'count', i);
+      getVideoProperties(other, videos, history.getHistory());
+    }),
+  );
+  const rebuilt = Array.from({ length: 50 }, (_, i) =>
+    time(() => {
+      history.setVideoProperty(playing, 'count', i);
+      const snapshot = history.getHistory()!;
+      const map = new Map<string, unknown>();
+      for (const entry of snapshot) if (!map.has(entry.id)) map.set(entry.id, entry);
+      map.get(other.videoURL);
+    }),
+  );
+
   const reportsPerWrite = VIDEO_PROPS_WRITE_DELAY_MS / REPORT_INTERVAL_MS;
   const amortised = median(report) + median(flush) / reportsPerWrite;
   const bytes = store.data.get('videoProps')!.length;
@@ -80,6 +100,11 @@ async function main(): Promise<void> {
   );
   console.log(`whole list serialised on every report, median of 200: ${median(naive).toFixed(0)} µs`);
   console.log(`ratio every-report serialising / this design: ${(median(naive) / amortised).toFixed(1)}x`);
+  console.log(
+    `change + next row lookup, median of 200: ${median(lookup).toFixed(0)} µs (range ${Math.min(...lookup).toFixed(0)}–${Math.max(...lookup).toFixed(0)}); ` +
+      `with the whole id map rebuilt, median of 50: ${median(rebuilt).toFixed(0)} µs (range ${Math.min(...rebuilt).toFixed(0)}–${Math.max(...rebuilt).toFixed(0)}); ` +
+      `${(median(rebuilt) / median(lookup)).toFixed(0)}x`,
+  );
 }
 
 void main();

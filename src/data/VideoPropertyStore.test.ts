@@ -157,6 +157,22 @@ describe('reading entries', () => {
     expect(getVideoProperty(null, 'seek', [A, B], history)).toBe(0);
   });
 
+  test("each snapshot of the owner's history answers with its own entries, before and after later changes", async () => {
+    installPlatform({ store: memoryStore() });
+    const owner = new WatchHistory(60_000);
+    await owner.createVideoProperties([A, B]);
+    const before = owner.getHistory();
+    owner.setVideoProperty(B, 'seek', 30);
+    await owner.createVideoProperties([A, B, C]);
+    owner.setVideoProperty(C, 'count', 3);
+    const after = owner.getHistory();
+    expect(getVideoProperty(B, 'seek', [A, B], before)).toBe(0);
+    expect(getVideoProperty(B, 'seek', [A, B, C], after)).toBe(30);
+    expect(getVideoProperty(C, 'count', [A, B], before)).toBe(0);
+    expect(getVideoProperty(C, 'count', [A, B, C], after)).toBe(3);
+    expect(getVideoProperties(C, [A, B, C], after).id).toBe(C.videoURL);
+  });
+
   test('findVideoInFavs matches by address', () => {
     const favourites = { playlistName: 'Favourites', playlistIcon: 'favorite', videos: [{ ...A, name: 'renamed' }] };
     expect(findVideoInFavs(A, favourites)).toBe(true);

@@ -31,6 +31,9 @@ export function defaultVideoProperties(video: MaybeVideo): VideoPropertyEntry {
   };
 }
 
+/** The owner's id → position map of each snapshot it handed out. */
+const positionsOf = new WeakMap<readonly VideoPropertyEntry[], ReadonlyMap<string, number>>();
+
 export class WatchHistory {
   private entries: VideoPropertyEntry[] | undefined;
   private readonly positions = new Map<string, number>();
@@ -49,7 +52,11 @@ export class WatchHistory {
   /** The list, or undefined before the first list load has read the store. */
   getHistory(): readonly VideoPropertyEntry[] | undefined {
     if (!this.entries) return undefined;
-    this.snapshot ??= Object.freeze(this.entries.slice());
+    if (!this.snapshot) {
+      this.snapshot = Object.freeze(this.entries.slice());
+      // entries only ever join at the end, so the live positions hold for every snapshot made
+      positionsOf.set(this.snapshot, this.positions);
+    }
     return this.snapshot;
   }
 
@@ -151,14 +158,21 @@ export function getVideoProperties(
 }
 
 /**
- * The frozen history snapshots' entries by `id`, made once per snapshot: rows and
- * tiles look their video up in it, so drawing one costs the same whatever the
- * library's size. A list that can still change is searched from the start.
+ * The frozen history snapshots' entries by `id`: rows and tiles look their video up,
+ * so drawing one costs the same whatever the library's size. A snapshot of the
+ * history's owner is looked up through the owner's positions, kept per change; any
+ * other frozen list gets a map made once; a list that can still change is searched
+ * from the start.
  */
 const byId = new WeakMap<readonly VideoPropertyEntry[], ReadonlyMap<string, VideoPropertyEntry>>();
 
 function entryOf(history: readonly VideoPropertyEntry[], id: string): VideoPropertyEntry | undefined {
   if (!Object.isFrozen(history)) return history.find((entry) => entry.id === id);
+  const positions = positionsOf.get(history);
+  if (positions) {
+    const at = positions.get(id);
+    return at === undefined ? undefined : history[at];
+  }
   let map = byId.get(history);
   if (!map) {
     const made = new Map<string, VideoPropertyEntry>();
