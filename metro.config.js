@@ -19,12 +19,26 @@ const appEntry = path.join(__dirname, 'src', 'app', 'index.web.ts');
 const harnessEntry = path.join(__dirname, 'src', 'harness', 'index.web.ts');
 const harness = Boolean(process.env.EXPO_PUBLIC_HARNESS);
 
+// A build's cut icon font (scripts/iconFont.mjs) stands in for the whole MaterialIcons font.
+const fullIconFont = path.join(
+  __dirname,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
+const iconFont = process.env.QUILLON_ICON_FONT;
+
+function withIconFont(resolved) {
+  if (!iconFont || resolved.type !== 'assetFiles' || !resolved.filePaths.includes(fullIconFont)) return resolved;
+  return { ...resolved, filePaths: [iconFont] };
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const commonjs = COMMONJS_PACKAGES.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
-  const resolved = context.resolveRequest(
-    commonjs ? { ...context, unstable_conditionNames: ['require', 'default'] } : context,
-    moduleName,
-    platform,
+  const resolved = withIconFont(
+    context.resolveRequest(
+      commonjs ? { ...context, unstable_conditionNames: ['require', 'default'] } : context,
+      moduleName,
+      platform,
+    ),
   );
   if (resolved.type !== 'sourceFile') return resolved;
   if (platform === 'web' && webContract.has(resolved.filePath))

@@ -75,3 +75,32 @@ test('the app script is cut into parts before modules only, and a cut that would
   expect(() => splitScript(dir, 2)).toThrow(/cannot be cut at modules/);
   rmSync(dir, { recursive: true, force: true });
 });
+
+test('the icon font holds only the glyphs the code names, and an icon name the font lacks fails the build', async () => {
+  const { mappedCodePoints, namedGlyphs, writeIconFont } = (await import('../scripts/iconFont.mjs')) as {
+    mappedCodePoints(font: Uint8Array): Set<number>;
+    namedGlyphs(srcDir?: string): { names: string[]; glyphs: Record<string, number> };
+    writeIconFont(srcDir?: string): Promise<unknown>;
+  };
+  const { names, glyphs } = namedGlyphs();
+  for (const name of ['play-arrow', 'pause', 'favorite', 'favorite-border', 'check-box']) expect(names).toContain(name);
+  const fonts = readdirSync(join(REPO_ROOT, 'dist', 'assets'), { recursive: true, withFileTypes: true }).filter(
+    (entry) => entry.isFile() && /^MaterialIcons\..*\.ttf$/.test(entry.name),
+  );
+  expect(fonts).toHaveLength(1);
+  const font = readFileSync(join(fonts[0].parentPath, fonts[0].name));
+  expect(font.length).toBeLessThan(32 * 1024);
+  expect([...mappedCodePoints(font)].sort((x, y) => x - y)).toEqual(names.map((n) => glyphs[n]).sort((x, y) => x - y));
+
+  const src = mkdtempSync(join(tmpdir(), 'quillon-icons-'));
+  try {
+    writeFileSync(
+      join(src, 'Bar.tsx'),
+      `<MaterialIcons name={on ? 'pause' : 'paws-up'} />\n<MaterialIcons name="no-such-glyph" />\n`,
+    );
+    await expect(writeIconFont(src)).rejects.toThrow(/"paws-up"[\s\S]*"no-such-glyph"/);
+    expect(namedGlyphs(src).names).toEqual(['pause']);
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
+});

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { useIconFont } from './iconFont.mjs';
 import { writeLicences } from './licences.mjs';
 import { precompress } from './precompress.mjs';
 import { fillSplash } from './splash.mjs';
@@ -14,6 +15,9 @@ import { splitScript } from './splitScript.mjs';
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
 const outDir = resolve(at >= 0 ? args[at + 1] : 'dist');
+
+// the icon font holds only the glyphs the code names; a name it lacks fails the build here
+await useIconFont();
 
 const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', ...args], {
   stdio: 'inherit',

@@ -9,6 +9,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { useIconFont } from './iconFont.mjs';
 import { licenceEntries, mapPackageDirs, removeSourceMaps, VENDORED } from './licences.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,6 +44,7 @@ export function missingFrom(list, dirs) {
 }
 
 const outDir = resolve(process.argv[2] ?? join(root, 'dist-android'));
+await useIconFont();
 exportBundle(outDir);
 // the phone opens a licence's text on the web: the SPDX page of its licence
 const entries = await licenceEntries(bundlePackages(outDir), () => undefined);

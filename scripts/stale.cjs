@@ -132,6 +132,7 @@ const WEB_BUILD = {
     'metro.config.js',
     'package-lock.json',
     'scripts/build-web.mjs',
+    'scripts/iconFont.mjs',
     'scripts/licences.mjs',
     'scripts/precompress.mjs',
     'scripts/splash.mjs',
