@@ -230,3 +230,19 @@ test('the audio delay holds the sound back by its value, heard in an analyser ag
   expect(held - base).toBeGreaterThan(0.35);
   expect(held - base).toBeLessThan(0.45);
 });
+
+test('a new video clears the repeat and brings its own chapters', async ({ page }) => {
+  await harness.open(page, {
+    src: harness.media.file('Holiday/beach.mp4').abs,
+    alt: harness.media.file('Talks/talk.mp4').abs,
+  });
+  await page.keyboard.press('2');
+  await page.keyboard.press('a');
+  await page.keyboard.press('4');
+  await page.keyboard.press('a');
+  await expect(page.getByTestId('loop-stretch')).toHaveCount(1);
+  await expect(page.getByTestId('chapter-mark')).toHaveCount(0);
+  await page.getByTestId('harness-switch').click();
+  await expect(page.getByTestId('chapter-mark')).toHaveCount(2);
+  await expect(page.getByTestId('loop-stretch')).toHaveCount(0);
+});
