@@ -20,6 +20,7 @@ export const PLAYLIST_TOASTS = {
   noName: 'Please enter a playlist name',
   nameTaken: (name: string) => `A playlist named ${name} already exists`,
   selectToAdd: 'Please select videos to add first',
+  gone: (name: string) => `${name} is no longer in the library`,
 } as const;
 
 /**

@@ -61,6 +61,7 @@ export function LibraryOverlays({ controller, state }: { controller: HomeControl
         willAddVideos={state.addVideos === true}
         videos={controller.videos}
         selectedVideosForPlaylist={state.selectedVideosForPlaylist}
+        isGone={controller.isGone}
         {...on.show}
       />
       <SearchModal visible={state.showSearch} videos={controller.videos} playlists={state.playlists} {...on.search} />

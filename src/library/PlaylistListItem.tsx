@@ -16,12 +16,14 @@ export interface PlaylistListItemProps {
   index: number;
   willAddVideos: boolean;
   selectedVideosForPlaylist: readonly number[];
+  /** The file has gone from the library another way: the row is drawn as missing. */
+  missing?: boolean;
   onPressVideo: (video: VideoRecord, index: number, adding: boolean) => void;
   onLongPress: (video: VideoRecord, index: number) => void;
 }
 
 function PlaylistListItemView(props: PlaylistListItemProps) {
-  const { item, index, willAddVideos, selectedVideosForPlaylist, onPressVideo, onLongPress } = props;
+  const { item, index, willAddVideos, selectedVideosForPlaylist, missing, onPressVideo, onLongPress } = props;
   const scheme = useLiveScheme();
   const { pw } = useHomeSizes();
   const selected = selectedVideosForPlaylist.includes(index);
@@ -36,7 +38,7 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
       role="button"
       // a tap toggles the row while adding; otherwise it plays, and the row says whether it is selected
       aria-pressed={willAddVideos ? selected : undefined}
-      style={[styles.row, { backgroundColor: selected ? 'rgba(0,0,0,0.1)' : 'transparent' }]}
+      style={[styles.row, { backgroundColor: selected ? 'rgba(0,0,0,0.1)' : 'transparent' }, missing && styles.missing]}
       onPress={() => onPressVideo(item, index, willAddVideos)}
       {...holdPress(() => onLongPress(item, index))}
     >
@@ -54,7 +56,9 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
           {item.name}
         </Text>
         <Unseen> </Unseen>
-        <Text style={[styles.length, { fontSize: sizes.lengthSize, color: scheme.fontPrimary }]}>{length}</Text>
+        <Text style={[styles.length, { fontSize: sizes.lengthSize, color: scheme.fontPrimary }]}>
+          {missing ? 'Missing: the file has gone' : length}
+        </Text>
         {selected && !willAddVideos ? <Unseen>, selected</Unseen> : null}
       </View>
     </Pressable>
@@ -70,4 +74,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10 },
   name: { fontFamily: 'Quicksand-Light' },
   length: { fontFamily: 'Quicksand-Light', marginTop: 2 },
+  missing: { opacity: 0.55 },
 });

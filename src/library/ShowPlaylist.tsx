@@ -18,6 +18,8 @@ export interface ShowPlaylistProps {
   /** Every video of the library, listed in add mode. */
   videos: VideoRecord[];
   selectedVideosForPlaylist: number[];
+  /** Whether a playlist video's file has gone from the library (drawn as missing). */
+  isGone?: (video: VideoRecord) => boolean;
   onPressVideo: (video: VideoRecord, index: number, adding: boolean) => void;
   onLongPress: (video: VideoRecord, index: number) => void;
   /** The "add" glyph: enter add mode. */
@@ -35,7 +37,8 @@ const keyExtractor = (video: VideoRecord) => video.videoURL;
 
 /** One playlist's videos: play them, pick more from the library, remove selected ones. */
 export function ShowPlaylist(props: ShowPlaylistProps) {
-  const { visible, selectedPlaylist, willAddVideos, selectedVideosForPlaylist, onPressVideo, onLongPress } = props;
+  const { visible, selectedPlaylist, willAddVideos, selectedVideosForPlaylist, isGone, onPressVideo, onLongPress } =
+    props;
   const scheme = useLiveScheme();
   const { height } = useHomeSizes();
   const renderItem: ListRenderItem<VideoRecord> = useCallback(
@@ -45,11 +48,12 @@ export function ShowPlaylist(props: ShowPlaylistProps) {
         index={index}
         willAddVideos={willAddVideos}
         selectedVideosForPlaylist={selectedVideosForPlaylist}
+        missing={!willAddVideos && isGone ? isGone(item) : false}
         onPressVideo={onPressVideo}
         onLongPress={onLongPress}
       />
     ),
-    [willAddVideos, selectedVideosForPlaylist, onPressVideo, onLongPress],
+    [willAddVideos, selectedVideosForPlaylist, isGone, onPressVideo, onLongPress],
   );
   // after its playlist was deleted the window has nothing to show
   if (selectedPlaylist?.playlistName === undefined) return null;

@@ -283,6 +283,8 @@ export class HomeController extends HomeOwners {
   readonly createWithLoadedVideo = this.playlists.createWithLoadedVideo;
   readonly closeListPlaylists = this.playlists.closeListPlaylists;
   readonly pressPlaylistRow = this.playlists.pressPlaylistRow;
+  /** Whether a playlist's file has gone from the library another way (drawn as missing, skipped by the walk). */
+  readonly isGone = this.library.isGone;
   readonly setAddMode = this.playlists.setAddMode;
   readonly addSelectedVideos = this.playlists.addSelectedVideos;
   readonly removeSelectedVideos = this.playlists.removeSelectedVideos;

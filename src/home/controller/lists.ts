@@ -61,6 +61,22 @@ export class Library {
     return this.master;
   }
 
+  /** Whether the library has been read once: before that, no file can be said to have gone. */
+  private read = false;
+  private addresses: { of: VideoRecord[]; set: Set<string> } | undefined = undefined;
+
+  /**
+   * A file a playlist names that the library read no longer holds: removed from its folder another
+   * way than through the app. Streams are never gone.
+   */
+  readonly isGone = (video: { videoURL: string | null }): boolean => {
+    const url = video.videoURL;
+    if (!this.read || typeof url !== 'string' || !url.startsWith('file://')) return false;
+    if (this.addresses?.of !== this.master)
+      this.addresses = { of: this.master, set: new Set(this.master.map((v) => v.videoURL)) };
+    return !this.addresses.set.has(url);
+  };
+
   /** The watch history as its owner holds it; undefined before the first list load. */
   get videoProps() {
     return this.history.getHistory();
@@ -87,6 +103,7 @@ export class Library {
       !sameAddresses(this.master, sorted);
     // a reload that found the library as it was keeps the list, so nothing drawn from it redraws
     if (!sameRecords(this.master, sorted)) this.master = sorted;
+    this.read = true;
     const cleared = moved ? this.selection.forget() : {};
     if (show || moved) this.store.setState({ ...(show ? { videos: this.master } : {}), ...cleared });
   };

@@ -35,21 +35,29 @@ export class PlayQueue {
     return queue.length ? queue : this.library.videos;
   }
 
-  /** Where the walk goes next, or undefined when there is nothing to walk. */
+  /** Where the walk goes next, or undefined when there is nothing to walk. Files that have gone are passed over. */
   nextPosition(): number | undefined {
     const list = this.walkList();
     if (!list.length) return undefined;
     const i = this.index ?? 0;
     // past the last entry (or a position left over from another list) the walk starts again at the top
-    return i >= 0 && i < list.length - 1 ? i + 1 : 0;
+    const start = i >= 0 && i < list.length - 1 ? i + 1 : 0;
+    for (let step = 0; step < list.length; step++) {
+      const at = (start + step) % list.length;
+      if (!this.library.isGone(list[at] as VideoRecord)) return at;
+    }
+    return undefined;
   }
 
-  /** Where the walk goes back to, or undefined at the top. */
+  /** Where the walk goes back to, or undefined at the top. Files that have gone are passed over. */
   previousPosition(): number | undefined {
     const list = this.walkList();
     const i = this.index ?? 0;
     if (!list.length || i <= 0) return undefined;
-    return Math.min(i - 1, list.length - 1);
+    for (let at = Math.min(i - 1, list.length - 1); at >= 0; at--) {
+      if (!this.library.isGone(list[at] as VideoRecord)) return at;
+    }
+    return undefined;
   }
 
   /** Place of the entry with this address in the walked list; -1 when it holds none. */

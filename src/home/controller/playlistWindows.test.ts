@@ -332,3 +332,39 @@ describe('the queue after rows of the playing playlist are removed', () => {
     expect(w.controller.currentIndex).toBe(2);
   });
 });
+
+describe('a playlist entry whose file has gone another way', () => {
+  // the library holds a, b, c, d; "gone.mp4" was removed from the folder behind the app's back
+  const gone = video('gone.mp4', 9);
+
+  it('is skipped by next and previous, and "Play All" starts at the first one still there', async () => {
+    const w = await world([mine([gone, vs[0], gone, vs[2]])]);
+    await openPlaylist(w, 0);
+    w.controller.pressPlaylistRow(vs[0], 1, false);
+    await settle();
+    expect(w.controller.queue.nextPosition()).toBe(3);
+    w.controller.pressPlaylistRow(vs[2], 3, false);
+    await settle();
+    expect(w.controller.queue.previousPosition()).toBe(1);
+    expect(w.controller.queue.nextPosition()).toBe(1);
+
+    w.controller.playAll();
+    await settle();
+    expect(state(w).video.name).toBe('a.mp4');
+    expect(w.controller.currentIndex).toBe(1);
+    expect([gone, vs[0]].map((v) => w.controller.isGone(v))).toEqual([true, false]);
+  });
+
+  it('a tap on it says the file has gone instead of playing it; a playlist of gone files plays nothing', async () => {
+    const w = await world([mine([gone])]);
+    await openPlaylist(w, 0);
+    w.controller.pressPlaylistRow(gone, 0, false);
+    await settle();
+    expect(state(w).video.videoURL).toBeNull();
+    expect(w.toasts.at(-1)).toEqual(['gone.mp4 is no longer in the library', 800]);
+    w.controller.playAll();
+    await settle();
+    expect(state(w).video.videoURL).toBeNull();
+    expect(w.controller.queue.nextPosition()).toBeUndefined();
+  });
+});

@@ -258,6 +258,7 @@ export class Playlists {
   /** A tap plays the row's video with the playlist as the queue; in add mode it toggles the row. */
   readonly pressPlaylistRow = (video: VideoRecord, position: number, adding: boolean): void => {
     if (adding) this.d.selection.toggle(position);
+    else if (this.d.library.isGone(video)) toast(PLAYLIST_TOASTS.gone(video.name), 800);
     else this.d.playback.startVideoPlayback(video, position);
   };
 
@@ -299,12 +300,15 @@ export class Playlists {
 
   /** "Play All": the open playlist becomes the queue from its first video; an empty one starts nothing. */
   readonly playAll = (): void => {
-    const { store, queue, playback } = this.d;
-    if (!store.getState().selectedPlaylist.videos?.length) return;
-    queue.moveTo(0);
+    const { store, queue, playback, library } = this.d;
+    const videos = store.getState().selectedPlaylist.videos ?? [];
+    // a file that has gone would only play into an error
+    const at = videos.findIndex((v) => !library.isGone(v));
+    if (at < 0) return;
+    queue.moveTo(at);
     playback.getPlayListVideos(() => {
-      const first = store.getState().playlist[0];
-      if (first) playback.startVideoPlayback(first, 0);
+      const first = store.getState().playlist[at];
+      if (first) playback.startVideoPlayback(first, at);
     });
   };
 
