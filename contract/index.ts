@@ -18,3 +18,4 @@ export * from './playback';
 export * from './archive';
 export * from './store';
 export * from './storeKeys';
+export * from './access';

@@ -34,9 +34,13 @@ export const Health = Type.Object({
 });
 export type HealthReply = Static<typeof Health>;
 
-/** The file or link the server was started to open. */
-export const OpenIntent = Type.Object({ intent: Type.String({ minLength: 1 }) });
+/** The file or link the server was started to open; the empty record when there is none. */
+export const OpenIntent = Type.Object({ intent: Type.Optional(Type.String({ minLength: 1 })) });
 export type OpenIntentReply = Static<typeof OpenIntent>;
+
+/** A later open-with request, handed over by a second start on the same account. */
+export const OpenRequest = Type.Object({ intent: Type.String({ minLength: 1, maxLength: 16384 }) });
+export type OpenRequestBody = Static<typeof OpenRequest>;
 
 /** A house ad; `image` is a web address or the server's picture address. */
 export const HouseAd = Type.Object({

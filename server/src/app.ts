@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { loadToken } from './auth';
+import { loadOpenKey, loadToken } from './auth';
 import type { Context } from './context';
 import type { FailureReply } from './contract';
 import { Library } from './db';
@@ -39,6 +39,8 @@ export interface AppConfig {
   webDir: string;
   host: string;
   open?: string;
+  /** Replace the access token: every address given out before stops working. */
+  newToken?: boolean;
   adsFile?: string;
   /** ffprobe processes at once during a scan. */
   concurrency?: number;
@@ -127,7 +129,7 @@ export async function createApp(config: AppConfig): Promise<App> {
     derived,
     playback: new Playback(derived, transcoder),
     events: new EventHub(),
-    token: loadToken(config.dataDir),
+    token: loadToken(config.dataDir, config.newToken),
     roots: config.roots,
     documents,
     dataDir: config.dataDir,
@@ -135,13 +137,24 @@ export async function createApp(config: AppConfig): Promise<App> {
     adsFile: config.adsFile ?? join(config.dataDir, 'ads.json'),
     version: VERSION,
     open: config.open,
-    openedFiles: new Set(),
+    openedFiles: new Map(),
+    openKey: loadOpenKey(config.dataDir),
     scanning: true,
   };
-  if (config.open) await allowOpened(ctx, config.open);
+  // The start-up file is this account's own request; one that is not a video is said so and left out.
+  if (config.open)
+    await allowOpened(ctx, config.open).catch((error: Error) => {
+      log(`Not opened: ${error.message}`);
+      ctx.open = undefined;
+    });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  guardRequests(app, config.host, () => ctx.token);
+  guardRequests(
+    app,
+    config.host,
+    () => ctx.token,
+    () => ctx.openKey,
+  );
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     const fail = (status: number, failure: FailureReply) => reply.code(status).send(failure);

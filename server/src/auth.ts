@@ -2,25 +2,33 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const TOKEN_HEADER = 'x-quillon-token';
-
-/** Cookies ignore ports: each server's port names its own, so two servers on one machine do not log each other out. */
-export const tokenCookie = (port: number | undefined) => `quillon_token_${port ?? 0}`;
+export { TOKEN_HEADER } from './contract';
+export const OPEN_KEY_HEADER = 'x-quillon-open-key';
 
 export const tokenFile = (dataDir: string) => join(dataDir, 'token');
+/** The key of the `--open` hand-over: never sent to a page, so only this account can read it. */
+export const openKeyFile = (dataDir: string) => join(dataDir, 'open-key');
 
-/** The access token of a data folder, created on first use and readable by its owner only. */
-export function loadToken(dataDir: string): string {
-  const file = tokenFile(dataDir);
-  if (existsSync(file)) {
-    const token = readFileSync(file, 'utf8').trim();
+/** A secret kept in a file readable by its owner only, created on first use (or anew when `renew`). */
+function loadSecret(file: string, renew = false): string {
+  if (!renew && existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
     chmodSync(file, 0o600);
-    if (token.length >= 32) return token;
+    if (secret.length >= 32) return secret;
   }
-  const token = randomBytes(32).toString('base64url');
-  writeFileSync(file, token + '\n', { mode: 0o600 });
+  const secret = randomBytes(32).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);
-  return token;
+  return secret;
+}
+
+/** The access token of a data folder; `renew` replaces it, so every address given out before stops working. */
+export function loadToken(dataDir: string, renew = false): string {
+  return loadSecret(tokenFile(dataDir), renew);
+}
+
+export function loadOpenKey(dataDir: string): string {
+  return loadSecret(openKeyFile(dataDir));
 }
 
 export function sameToken(given: unknown, token: string): boolean {
@@ -28,20 +36,6 @@ export function sameToken(given: unknown, token: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(token);
   return a.length === b.length && timingSafeEqual(a, b);
-}
-
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) {
-      try {
-        return decodeURIComponent(part.slice(eq + 1).trim());
-      } catch {
-        return undefined;
-      }
-    }
-  }
-  return undefined;
 }
 
 export function isLoopback(address: string | undefined): boolean {

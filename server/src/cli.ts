@@ -7,7 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
 import { PACKAGE_ROOT } from './packageRoot';
-import { isLoopback, loadToken, TOKEN_HEADER } from './auth';
+import { isLoopback, loadOpenKey, OPEN_KEY_HEADER } from './auth';
 import type { ServerOptions } from './options';
 import { HELP, parseArgs, USAGE, UsageError } from './options';
 
@@ -53,11 +53,17 @@ async function handOver(options: ServerOptions): Promise<boolean> {
   try {
     const response = await fetch(`${base}/api/open`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', [TOKEN_HEADER]: loadToken(options.dataDir) },
+      // The key lies in the data folder, readable by this account alone: it proves who asks.
+      headers: { 'content-type': 'application/json', [OPEN_KEY_HEADER]: loadOpenKey(options.dataDir) },
       body: JSON.stringify({ intent: options.open }),
-      signal: AbortSignal.timeout(5000),
+      signal: AbortSignal.timeout(30000),
     });
-    if (!response.ok) return false;
+    if (!response.ok) {
+      const said = ((await response.json().catch(() => ({}))) as { error?: unknown }).error;
+      // The running server understood and refused: starting another would not open it either.
+      if (response.status < 500 && typeof said === 'string') fail(said, 1);
+      return false;
+    }
   } catch {
     return false;
   }
@@ -96,6 +102,7 @@ async function main(): Promise<void> {
     webDir: options.webDir,
     host: options.host,
     open: options.open,
+    newToken: options.newToken,
     adsFile: options.adsFile,
     subtitles: options.subtitles,
     transcodeJobs: options.transcodes,

@@ -12,14 +12,31 @@ import { isInside, requestedPath } from './paths';
 // Linux names an open descriptor's real place; elsewhere a path lookup plus an inode match stands in.
 const PROC_FD = existsSync('/proc/self/fd') ? '/proc/self/fd' : undefined;
 
-export interface Confinement {
-  roots: readonly string[];
-  /** Single files allowed on their own (open-with). */
-  files?: ReadonlySet<string>;
+/** Which file a path was when it was let in: a file put in its place is another file. */
+export interface FileIdentity {
+  dev: number;
+  ino: number;
+  size: number;
+  mtimeMs: number;
 }
 
-const permits = (c: Confinement, real: string) =>
-  (c.files?.has(real) ?? false) || c.roots.some((root) => isInside(root, real));
+export const identityOf = (s: FileIdentity): FileIdentity => ({
+  dev: s.dev,
+  ino: s.ino,
+  size: s.size,
+  mtimeMs: s.mtimeMs,
+});
+
+export interface Confinement {
+  roots: readonly string[];
+  /** Single files allowed on their own (open-with), as they were when they were let in. */
+  files?: ReadonlyMap<string, FileIdentity>;
+}
+
+const inRoots = (c: Confinement, real: string) => c.roots.some((root) => isInside(root, real));
+const permits = (c: Confinement, real: string) => (c.files?.has(real) ?? false) || inRoots(c, real);
+const sameFile = (a: FileIdentity, b: FileIdentity) =>
+  a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
 const outside = () => new HttpError(403, 'path is outside the media folders');
 
 /** An open file inside the confinement; the caller closes `handle` (a read stream over it does so itself). */
@@ -64,6 +81,8 @@ export async function openConfined(raw: unknown, c: Confinement): Promise<Opened
     if (real === undefined || !permits(c, real)) throw outside();
     const info = await handle.stat();
     if (!info.isFile()) throw new HttpError(400, 'path is not a file');
+    const single = inRoots(c, real) ? undefined : c.files?.get(real);
+    if (single && !sameFile(single, info)) throw new HttpError(403, 'the opened file changed: open it again');
     return { handle, real, info };
   } catch (error) {
     await handle.close();

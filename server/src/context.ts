@@ -1,7 +1,7 @@
 import type { Library } from './db';
 import type { Derived } from './derived';
 import type { EventHub } from './events';
-import type { Confinement } from './confined';
+import type { Confinement, FileIdentity } from './confined';
 import { allowedPath } from './paths';
 import type { Scanner } from './scanner';
 import type { Playback } from './transcode/playback';
@@ -25,8 +25,10 @@ export interface Context {
   version: string;
   /** The open-with request given at start. */
   open?: string;
-  /** Single files outside the roots that an open-with request named. */
-  openedFiles: Set<string>;
+  /** Single videos outside the roots that an open-with hand-over named, as they were then. */
+  openedFiles: Map<string, FileIdentity>;
+  /** What the `--open` hand-over proves it runs as this server's account with (read from the data folder). */
+  openKey: string;
   scanning: boolean;
 }
 

@@ -18,12 +18,14 @@ export interface ServerOptions {
   /** No folder was named, so `folders` holds ~/Videos. */
   defaultFolder: boolean;
   subtitles: SubtitleSettings;
+  /** `--new-token`: replace the access token before starting. */
+  newToken: boolean;
 }
 
 export class UsageError extends Error {}
 
 export const USAGE =
-  'usage: quillon-server [--port N] [--host ADDR] [--data DIR] [--no-open] [--open FILE_OR_URL] [--ads FILE] [--web DIR] [--transcodes N]\n' +
+  'usage: quillon-server [--port N] [--host ADDR] [--data DIR] [--no-open] [--open FILE_OR_URL] [--new-token] [--ads FILE] [--web DIR] [--transcodes N]\n' +
   '                      [--subtitle-service URL] [--subtitle-user-agent TEXT] [--subtitle-download-hosts HOST,...] [FOLDER ...]\n' +
   'The subtitle settings can also come from SUBTITLE_SERVICE_BASE_URL, SUBTITLE_USER_AGENT and SUBTITLE_DOWNLOAD_HOSTS.';
 
@@ -41,6 +43,7 @@ export const HELP = [
   '  --no-open                 do not open the address in a browser',
   '  --open FILE_OR_URL        a video file or web link to play at start; with a server already',
   '                            running on the same data folder, it is handed over to that one',
+  '  --new-token               replace the access token: addresses given out before stop working',
   '  --ads FILE                house ads by unit, as JSON (default ads.json in the data folder)',
   '  --web DIR                 the built web app to serve (default the dist/ beside the server)',
   '  --transcodes N            videos converted for the browser at once (the default and the most depend on cores and memory)',
@@ -71,6 +74,7 @@ export function parseArgs(
   machine = thisMachine(),
 ): ServerOptions {
   const options: Omit<ServerOptions, 'subtitles'> = {
+    newToken: false,
     port: 4280,
     host: '127.0.0.1',
     dataDir: defaultDataDir(env),
@@ -111,6 +115,9 @@ export function parseArgs(
         break;
       case '--open':
         options.open = normaliseOpen(value(i++, arg), cwd);
+        break;
+      case '--new-token':
+        options.newToken = true;
         break;
       case '--ads':
         options.adsFile = resolve(cwd, value(i++, arg));

@@ -24,7 +24,7 @@ export function requestedPath(raw: unknown): string {
 export async function allowedPath(
   raw: unknown,
   roots: readonly string[],
-  files: ReadonlySet<string> = new Set(),
+  files: { has(path: string): boolean } = new Set<string>(),
 ): Promise<string> {
   const path = requestedPath(raw);
   const allowed = (p: string) => files.has(p) || roots.some((root) => isInside(root, p));

@@ -184,22 +184,19 @@ describe('the HTTP API', () => {
     expect(other.headers.etag).not.toBe(first.headers.etag);
   });
 
-  test('open-with: none given is "no file"; POST needs the token', async () => {
-    expect(await lib.get('/api/open').then((r) => [r.status, r.json()])).toEqual([404, { error: 'no file' }]);
+  test('open-with: none given is the empty record; POST needs the hand-over key, not the page token', async () => {
+    expect(await lib.get('/api/open').then((r) => [r.status, r.json()])).toEqual([200, {}]);
     const body = JSON.stringify({ intent: '/x.mp4' });
     expect(
       (await lib.bare('/api/open', { method: 'POST', headers: { 'content-type': 'application/json' }, body })).status,
     ).toBe(401);
-    expect((await lib.post('/api/open', { intent: '/x.mp4' }, { 'x-quillon-token': 'wrong' })).status).toBe(401);
-    // The hand-over keeps its own check: a page's cookie is not enough.
-    const cookie = `quillon_token_${new URL(lib.origin).port}=${lib.token}`;
-    const byCookie = await lib.bare('/api/open', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', cookie },
-      body,
+    const byToken = await lib.post('/api/open', { intent: '/x.mp4' });
+    expect(byToken.json()).toEqual({
+      error: 'files are opened by starting the player with --open FILE on this machine',
     });
-    expect([byCookie.status, byCookie.json()]).toEqual([401, { error: 'open requests need the access token' }]);
-    expect((await lib.post('/api/open', {}, { 'x-quillon-token': lib.app.ctx.token })).status).toBe(400);
+    const key = { 'x-quillon-open-key': lib.app.ctx.openKey };
+    for (const bad of [{}, { intent: '' }, { intent: 'x'.repeat(20000) }, 'not json'])
+      expect([bad, (await lib.post('/api/open', bad, key)).status]).toEqual([bad, 400]);
   });
 
   test('house ads come from ads.json; an unknown unit is no fill, answered as an empty ad', async () => {
@@ -212,10 +209,17 @@ describe('the HTTP API', () => {
       JSON.stringify({ main: { title: 'T', text: 'Body', image, link: 'https://example.org' }, broken: { title: 3 } }),
     );
     const ad = await lib.get('/api/ads?unit=main');
-    expect(ad.json()).toEqual({
-      ad: { title: 'T', text: 'Body', image: '/api/ads/image?unit=main', link: 'https://example.org' },
+    const reply = ad.json<{ ad: { image: string } }>();
+    expect(reply).toEqual({
+      ad: {
+        title: 'T',
+        text: 'Body',
+        image: expect.stringMatching(/^\/api\/ads\/image\?unit=main&exp=\d+&cap=/),
+        link: 'https://example.org',
+      },
     });
-    expect((await lib.get('/api/ads/image?unit=main')).text).toBe('png-bytes');
+    // The picture address opens by its own capability, as an <img> loads it.
+    expect((await lib.bare(reply.ad.image)).text).toBe('png-bytes');
     for (const unit of ['other', 'broken', '', 'constructor']) {
       expect(await lib.get(`/api/ads?unit=${unit}`).then((r) => [r.status, r.json()])).toEqual([200, noFill]);
     }
@@ -294,11 +298,17 @@ describe('every request is checked', () => {
   });
   afterAll(() => lib.close());
 
-  test("on loopback too, nothing is served without the token; ?token= sets this port's cookie", async () => {
+  test('on loopback too, nothing of the server is served without the token in its header; no cookie is set', async () => {
     const a = lib.media.file('a.mp4').abs;
     const token = lib.token;
-    for (const url of ['/api/health', '/api/videos', `/media?path=${q(a)}`, '/', '/api', '/api/events']) {
+    const port = new URL(lib.origin).port;
+    for (const url of ['/api/health', '/api/videos', `/media?path=${q(a)}`, '/api', '/api/events']) {
       expect([url, (await lib.bare(url)).status]).toEqual([url, 401]);
+      // Neither the address's token nor a cookie opens it: a browser sends a host's cookies to all its ports.
+      const sep = url.includes('?') ? '&' : '?';
+      expect([url, (await lib.bare(`${url}${sep}token=${token}`)).status]).toEqual([url, 401]);
+      const cookie = `quillon_token_${port}=${token}`;
+      expect([url, (await lib.bare(url, { headers: { cookie } })).status]).toEqual([url, 401]);
     }
     const del = await lib.bare('/api/files/delete', {
       method: 'POST',
@@ -306,23 +316,12 @@ describe('every request is checked', () => {
       body: JSON.stringify({ path: a }),
     });
     expect(del.status).toBe(401);
-    expect((await lib.bare('/api/health?token=nope')).status).toBe(401);
-
-    const first = await lib.bare(`/api/videos?token=${token}`);
-    expect(first.status).toBe(200);
-    const port = new URL(lib.origin).port;
-    const cookie = first.headers['set-cookie'];
-    expect(cookie).toBe(`quillon_token_${port}=${token}; Path=/; HttpOnly; SameSite=Strict; Max-Age=31536000`);
-    const pair = cookie.split(';')[0];
-    expect((await lib.bare('/api/health', { headers: { cookie: `other=1; ${pair}` } })).status).toBe(200);
-    expect(
-      (await lib.bare('/api/health', { headers: { cookie: `quillon_token_${port}=${token.slice(1)}` } })).status,
-    ).toBe(401);
-    // Another server's cookie (another port) does not open this one.
-    expect((await lib.bare('/api/health', { headers: { cookie: `quillon_token_1=${token}` } })).status).toBe(401);
-    expect((await lib.bare('/api/health', { headers: { 'x-quillon-token': token } })).status).toBe(200);
-    expect(first.headers['set-cookie']).toBeDefined();
-    expect((await lib.get('/api/health')).headers['set-cookie']).toBeUndefined();
+    const ok = await lib.bare('/api/health', { headers: { 'x-quillon-token': token } });
+    expect([ok.status, ok.headers['set-cookie']]).toEqual([200, undefined]);
+    expect((await lib.bare('/api/health', { headers: { 'x-quillon-token': token.slice(1) } })).status).toBe(401);
+    // The web app's own files are the same for everyone and hold nothing of the library.
+    const page = await lib.bare(`/?token=${token}`);
+    expect([page.status === 401, page.headers['set-cookie']]).toEqual([false, undefined]);
   });
 
   test('answers to one well-formed localhost Host only (no DNS rebinding, no odd forms)', async () => {
@@ -564,14 +563,11 @@ describe('with a non-loopback host', () => {
   });
   afterAll(() => lib.close());
 
-  test('every request needs the token; ?token= sets the cookie', async () => {
+  test('every request needs the token in its header', async () => {
     const token = lib.token;
     expect((await lib.bare('/api/health')).status).toBe(401);
-    const first = await lib.bare(`/api/videos?token=${token}`);
-    expect(first.status).toBe(200);
-    const cookie = first.headers['set-cookie'];
-    expect(cookie).toMatch(/^quillon_token_\d+=[^;]+; Path=\/; HttpOnly; SameSite=Strict/);
-    expect((await lib.bare('/api/health', { headers: { cookie: cookie.split(';')[0] } })).status).toBe(200);
+    expect((await lib.bare(`/api/videos?token=${token}`)).status).toBe(401);
+    expect((await lib.bare('/api/videos', { headers: { 'x-quillon-token': token } })).status).toBe(200);
     // Any Host is fine beyond loopback; the token is what counts.
     expect(await rawStatus(lib.origin, ['Host: 192.168.1.5:4280', `X-Quillon-Token: ${token}`])).toBe(200);
     const stat = await import('node:fs/promises').then((fs) => fs.stat(join(lib.dataDir, 'token')));

@@ -165,7 +165,8 @@ describe('playback roads', () => {
       const answer = await ask(name, params);
       expect([name, params, answer.road]).toEqual([name, params, road]);
       if (why) expect(answer.reasons.join('; ')).toMatch(why);
-      if (road === 'direct') expect(answer.url).toBe(`/media?path=${q(file(name))}`);
+      if (road === 'direct')
+        expect(answer.url).toMatch(new RegExp(`^/media\\?path=${q(file(name))}&exp=\\d+&cap=[\\w-]+$`));
       else if (road === 'error') expect(answer.url).toBeNull();
       else expect(answer.url).toContain(`/api/hls/index.m3u8?path=${q(file(name))}&road=${road}`);
     }

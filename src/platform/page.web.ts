@@ -1,6 +1,7 @@
 import { UIManager } from 'react-native';
 
 import { REACH_MARK } from './pageFocus/marks';
+import { accessToken, onAccessRefused } from './server/access';
 
 /**
  * Page-wide settings of the browser build. The lists have their own pull to
@@ -11,6 +12,7 @@ export function preparePage(): void {
     element.style.overscrollBehavior = 'none';
   }
   dropAccessToken();
+  onAccessRefused(showAccessNeeded);
   showFocusRing();
   keepTabStops();
 }
@@ -50,15 +52,45 @@ export function showFocusRing(): void {
 }
 
 /**
- * The server's printed address carries its access token; the server has set
- * its cookie by the time this page runs, so the token leaves the address (and
- * with it the history, bookmarks and anything copied from the address bar).
+ * The server's printed address carries its access token; once this origin's storage
+ * holds it, it leaves the address (and with it the history, bookmarks and anything
+ * copied from the address bar).
  */
 export function dropAccessToken(): void {
+  accessToken();
   const url = new URL(window.location.href);
-  if (!url.searchParams.has('token')) return;
+  const hash = new URLSearchParams(url.hash.replace(/^#/, ''));
+  if (!url.searchParams.has('token') && !hash.has('token')) return;
   url.searchParams.delete('token');
-  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  hash.delete('token');
+  const rest = hash.toString();
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + (rest ? `#${rest}` : ''));
+}
+
+/**
+ * Without a token the server answers nothing of the library: say once, over the app, how to get in.
+ */
+export function showAccessNeeded(): void {
+  if (document.getElementById('access-needed')) return;
+  const note = document.createElement('div');
+  note.id = 'access-needed';
+  note.setAttribute('role', 'alert');
+  note.textContent =
+    'This page has no valid access token: open the address the server printed (the one with ?token=), ' +
+    'or start the server with --new-token and open the new one.';
+  Object.assign(note.style, {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    top: '0',
+    zIndex: '2147483647',
+    padding: '12px 16px',
+    background: '#b3261e',
+    color: '#ffffff',
+    font: '15px/1.4 Quicksand, sans-serif',
+    textAlign: 'center',
+  });
+  document.body.appendChild(note);
 }
 
 /**

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
+import { signedAddress } from '../capability';
 import type { Context } from '../context';
 import { AdReply, type HouseAdRecord as HouseAd } from '../contract';
 import { HttpError } from '../errors';
@@ -39,7 +40,8 @@ export function adRoutes(app: FastifyInstance, ctx: Context): void {
       throw error;
     }
     // A picture on this machine is served by the image address below.
-    if (ad.image && isAbsolute(ad.image)) ad.image = `/api/ads/image?unit=${encodeURIComponent(unit as string)}`;
+    if (ad.image && isAbsolute(ad.image))
+      ad.image = signedAddress(ctx.token, '/api/ads/image', 'ad', unit as string, 'unit');
     return { ad };
   });
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { toolInputOf, withConfined } from '../confined';
 import { confinement, type Context } from '../context';
 import { PlaybackAnswer, PreviewSheet, Transcodes } from '../contract';
+import { capabilityQuery, signedAddress } from '../capability';
 import { HttpError, unreadable } from '../errors';
 import { busy, type Asker, type HlsRoad } from '../transcode/jobs';
 import { playlistText } from '../transcode/plan';
@@ -18,7 +19,6 @@ type PlaybackQuery = {
     tracks?: string;
     audio?: string;
     road?: string;
-    token?: string;
     viewer?: string;
   };
 };
@@ -43,13 +43,12 @@ function hlsRoad(raw: string | undefined): HlsRoad {
   return road;
 }
 
-/** The query that names one road of one file; segment addresses repeat it, with the viewer they were listed for. */
-function roadQuery(path: string, road: HlsRoad, audio: number | null, token?: string, viewer?: string): string {
+/** The query that names one road of one file, with its capability; segment addresses repeat it, with the viewer they were listed for. */
+function roadQuery(token: string, path: string, road: HlsRoad, audio: number | null, viewer?: string): string {
   const params = new URLSearchParams({ path, road });
   if (audio !== null) params.set('audio', String(audio));
-  if (token) params.set('token', token);
   if (viewer) params.set('viewer', viewer);
-  return params.toString();
+  return `${params}&${capabilityQuery(token, `hls:${road}`, path)}`;
 }
 
 /** Names the viewer of one playlist, so its segment requests are told from another viewer's of the same file. */
@@ -82,8 +81,9 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
       ...(await ctx.playback.decide(file, browser)),
     }));
     let url: string | null = null;
-    if (decision.road === 'direct') url = `/media?${new URLSearchParams({ path })}`;
-    else if (decision.road !== 'error') url = `/api/hls/index.m3u8?${roadQuery(path, decision.road, decision.audio)}`;
+    if (decision.road === 'direct') url = signedAddress(ctx.token, '/media', 'media', path);
+    else if (decision.road !== 'error')
+      url = `/api/hls/index.m3u8?${roadQuery(ctx.token, path, decision.road, decision.audio)}`;
     return { road: decision.road, reasons: decision.reasons, audio: decision.audio, url, media };
   });
 
@@ -101,7 +101,8 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
       if (!segment) {
         // Refused here, the page says why; refused at its first segment, it would show a still picture.
         if (transcoder.refuses(variant)) throw busy(transcoder.limit);
-        const query = roadQuery(file.real, road, variant.audio, req.query.token, viewerId());
+        // Signed for the path as asked, which is what the capability of this request named.
+        const query = roadQuery(ctx.token, req.query.path!, road, variant.audio, viewerId());
         return { playlist: playlistText(variant.plan, (n) => `${n}.ts?${query}`) };
       }
       // A job started for this segment inherits the open file before it is closed here; the segment comes open.
@@ -118,7 +119,7 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
     withConfined(req.query.path, confinement(ctx), async (file) => {
       const layout = previewLayout(await ctx.playback.media(file));
       if (!layout) throw new HttpError(404, 'this file has no pictures to preview');
-      return { ...layout, url: `/api/previews/sheet.jpg?${new URLSearchParams({ path: file.real })}` };
+      return { ...layout, url: signedAddress(ctx.token, '/api/previews/sheet.jpg', 'previews', file.real) };
     }),
   );
 

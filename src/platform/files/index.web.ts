@@ -2,6 +2,7 @@
 import { SubtitleFiles } from '@contract';
 
 import { mediaUrl, serverJson, subtitlesBesideUrl } from '../server';
+import { accessHeaders } from '../server/access';
 import type { FileService, SubtitleFileEntry } from './types';
 import { isPickedPath, pickedFile } from './picked.web';
 
@@ -11,7 +12,7 @@ async function readFile(path: string): Promise<Uint8Array> {
     if (!file) throw new Error('the picked file is no longer available');
     return new Uint8Array(await file.arrayBuffer());
   }
-  const response = await fetch(mediaUrl(path), { credentials: 'same-origin' });
+  const response = await fetch(mediaUrl(path), { credentials: 'same-origin', headers: accessHeaders() });
   if (!response.ok) throw new Error(`the file cannot be read (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }

@@ -23,6 +23,7 @@ export const webOpenWith = {
     const fromPage = pageIntent();
     if (fromPage) return fromPage;
     const { intent } = await serverJson('/api/open', OpenIntent);
+    if (!intent) throw new Error('no file');
     return intent;
   },
   addIntentListener(listener) {

@@ -13,13 +13,15 @@ interface Early {
   response: Promise<Response>;
 }
 
+import { accessHeaders } from './access';
+
 const early = new Map<string, Early>();
 
 /** Starts a GET of each same-origin path now. */
 export function askEarly(paths: readonly string[], now: () => number = Date.now): void {
   if (typeof fetch !== 'function') return;
   for (const path of paths) {
-    const response = fetch(path, { credentials: 'same-origin' });
+    const response = fetch(path, { credentials: 'same-origin', headers: accessHeaders() });
     // not waited for until taken; a failed one is asked again then
     response.catch(() => undefined);
     early.set(path, { at: now(), response });

@@ -5,9 +5,18 @@
  */
 import type { Static, TSchema } from '@sinclair/typebox';
 
-import { compileCheck, Failure, SERVER_EVENTS, type ServerEventName, type ServerEventPayload } from '@contract';
+import {
+  type CapabilityScope,
+  compileCheck,
+  Failure,
+  SERVER_EVENTS,
+  type ServerEventName,
+  type ServerEventPayload,
+} from '@contract';
 
+import { accessHeaders, accessRefused, capability, heardServerClock } from './access';
 import { takeEarly } from './early';
+import { readEventStream } from './events';
 
 const FILE_PREFIX = 'file://';
 
@@ -20,6 +29,12 @@ function withPath(endpoint: string, address: string, extra = ''): string {
   return `${endpoint}?path=${encodeURIComponent(filePath(address))}${extra}`;
 }
 
+/** An address the browser loads on its own (no header goes with it): it carries its own capability. */
+function loadable(endpoint: string, scope: CapabilityScope, address: string, extra = ''): string {
+  const cap = capability(scope, filePath(address));
+  return withPath(endpoint, address, cap ? `${extra}&${cap}` : extra);
+}
+
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 const SELF_CONTAINED = /^(blob|data):/i;
 
@@ -30,7 +45,7 @@ const SELF_CONTAINED = /^(blob|data):/i;
  */
 export function mediaUrl(address: string): string {
   if (address.startsWith(FILE_PREFIX) || (address.startsWith('/') && !address.startsWith('//')))
-    return withPath('/media', address);
+    return loadable('/media', 'media', address);
   // blanks around a typed address are no part of it (the browser drops them from a URL too)
   const text = address.trim();
   if (text.startsWith('//')) return `http:${text}`;
@@ -40,7 +55,7 @@ export function mediaUrl(address: string): string {
 
 /** A JPEG frame of a local video. */
 export function thumbnailUrl(address: string): string {
-  return withPath('/api/thumbnail', address);
+  return loadable('/api/thumbnail', 'thumbnail', address);
 }
 
 export function tracksUrl(address: string): string {
@@ -54,7 +69,7 @@ export function subtitlesBesideUrl(address: string): string {
 
 /** WebVTT of one embedded text track. */
 export function subtitleUrl(address: string, index: number): string {
-  return withPath('/api/subtitle', address, `&index=${index}`);
+  return loadable('/api/subtitle', 'subtitle', address, `&index=${index}`);
 }
 
 /** A PNG the server makes of a local video's frame at `seconds`, at the video's own size. */
@@ -112,11 +127,12 @@ export async function serverJson<S extends TSchema>(
       method: init?.method ?? 'GET',
       keepalive: init?.keepalive,
       credentials: 'same-origin',
-      headers: init?.body === undefined ? undefined : { 'content-type': 'application/json' },
+      headers: init?.body === undefined ? accessHeaders() : { ...accessHeaders(), 'content-type': 'application/json' },
       body: init?.body === undefined ? undefined : JSON.stringify(init.body),
     });
   const early = (init?.method ?? 'GET') === 'GET' ? takeEarly(path) : undefined;
   const response = await (early ? early.catch(ask) : ask());
+  heardServerClock(response.headers?.get('date') ?? null);
   const text = await response.text();
   let payload: unknown = undefined;
   try {
@@ -124,6 +140,7 @@ export async function serverJson<S extends TSchema>(
   } catch {
     payload = undefined;
   }
+  if (response.status === 401) accessRefused();
   if (!response.ok) {
     const failure = matches(Failure)(payload) ? payload : undefined;
     throw new ServerError(failure?.error ?? `server answered ${response.status}`, response.status, failure?.code);
@@ -142,26 +159,28 @@ export async function serverJson<S extends TSchema>(
 type EventHandler = (payload: never) => void;
 const handlers = new Map<ServerEventName, Set<EventHandler>>();
 const listening = new Set<ServerEventName>();
-let source: EventSource | null = null;
+let connected = false;
+
+function deliver(name: string, data: string): void {
+  if (!listening.has(name as ServerEventName)) return;
+  const check = matches(SERVER_EVENTS[name as ServerEventName]);
+  let payload: unknown;
+  try {
+    payload = JSON.parse(data);
+  } catch {
+    return;
+  }
+  // an event of another shape is dropped, as one that is not JSON
+  if (!check(payload)) return;
+  for (const handler of [...(handlers.get(name as ServerEventName) ?? [])]) (handler as (p: unknown) => void)(payload);
+}
 
 function connect(name: ServerEventName): void {
-  if (typeof EventSource === 'undefined') return;
-  if (!source) source = new EventSource('/api/events');
-  if (!listening.has(name)) {
-    listening.add(name);
-    const check = matches(SERVER_EVENTS[name]);
-    source.addEventListener(name, (event) => {
-      let payload: unknown;
-      try {
-        payload = JSON.parse((event as MessageEvent<string>).data);
-      } catch {
-        return;
-      }
-      // an event of another shape is dropped, as one that is not JSON
-      if (!check(payload)) return;
-      for (const handler of [...(handlers.get(name) ?? [])]) (handler as (payload: unknown) => void)(payload);
-    });
-  }
+  listening.add(name);
+  if (connected || typeof fetch !== 'function' || typeof ReadableStream === 'undefined') return;
+  connected = true;
+  // A stream of the page's own, so the token goes in the header, as on every other request.
+  readEventStream('/api/events', accessHeaders, deliver);
 }
 
 export function onServerEvent<N extends ServerEventName>(

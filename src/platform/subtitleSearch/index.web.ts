@@ -1,5 +1,6 @@
 import type { SubtitleSearchRequestRecord } from '@contract';
 
+import { accessHeaders } from '../server/access';
 import type { SubtitleSearchService } from './types';
 
 /**
@@ -12,7 +13,7 @@ export const webSubtitleSearch = {
     const response = await fetch('/api/subtitles/search', {
       method: 'POST',
       credentials: 'same-origin',
-      headers: { 'content-type': 'application/json' },
+      headers: { ...accessHeaders(), 'content-type': 'application/json' },
       body: JSON.stringify(request),
     });
     return { status: response.status, body: await response.text() };
