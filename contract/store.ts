@@ -17,6 +17,12 @@ export const StoreEntryChange = Type.Object({
   entry: Type.Object({ id: Type.String() }),
   /** When the entry changed, milliseconds since 1970 on the writer's clock; 0 for an entry only made. */
   changed: Type.Number(),
+  /**
+   * The page that made the change (as for texts). Changes of different writers apply in the order
+   * they arrive, since writers' clocks differ; `changed` orders only one writer's own changes.
+   * Changes without a writer are ordered by `changed` among themselves.
+   */
+  writer: Type.Optional(Type.String({ maxLength: 200 })),
 });
 export type StoreEntryChangeRecord = Static<typeof StoreEntryChange>;
 

@@ -24,6 +24,10 @@ const SCHEMA = `
     key TEXT NOT NULL, id TEXT NOT NULL, entry TEXT NOT NULL, changed REAL NOT NULL, PRIMARY KEY (key, id)
   );
   CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE IF NOT EXISTS entry_marks (
+    key TEXT NOT NULL, id TEXT NOT NULL, writer TEXT NOT NULL, changed REAL NOT NULL, at REAL NOT NULL,
+    PRIMARY KEY (key, id, writer)
+  );
   CREATE TABLE IF NOT EXISTS text_marks (
     key TEXT NOT NULL, writer TEXT NOT NULL, seq INTEGER NOT NULL, at REAL NOT NULL, PRIMARY KEY (key, writer)
   );
@@ -50,12 +54,20 @@ function statements(db: Database.Database) {
     putText: db.prepare<[string, string]>(
       'INSERT INTO texts VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
     ),
-    // entries keep the place of their first write; a change older than the stored one is dropped
-    // (writers never stamp two changes alike, so one sent again cannot beat a newer one)
+    // entries keep the place of their first write; the change that arrives last wins (the writer's
+    // own older ones were dropped by its mark below)
     putEntry: db.prepare<[string, string, string, number]>(
       `INSERT INTO entries VALUES (?, ?, ?, ?) ON CONFLICT(key, id) DO UPDATE
-       SET entry = excluded.entry, changed = excluded.changed WHERE excluded.changed >= entries.changed`,
+       SET entry = excluded.entry, changed = excluded.changed`,
     ),
+    // no change (0) when the writer made a change of this entry as new or newer already: one sent
+    // again, or arriving after its successor, must not undo a later arrival (writers never stamp
+    // two changes alike)
+    putEntryMark: db.prepare<[string, string, string, number, number]>(
+      `INSERT INTO entry_marks VALUES (?, ?, ?, ?, ?) ON CONFLICT(key, id, writer) DO UPDATE
+       SET changed = excluded.changed, at = excluded.at WHERE excluded.changed > entry_marks.changed`,
+    ),
+    pruneEntryMarks: db.prepare<[number]>('DELETE FROM entry_marks WHERE at < ?'),
     // no change (0) when this write of the writer, or a newer one, was applied already: a copy of a
     // write that arrives again must not undo what another writer wrote since
     putMark: db.prepare<[string, string, number, number]>(
@@ -183,9 +195,10 @@ export class KeyValueStore {
               continue;
             this.q.putText.run(key, value);
           }
-          for (const change of writes.entries) this.putEntry(change);
+          for (const change of writes.entries) this.putEntry(change, now);
           if (now - this.pruned >= PRUNE_EVERY_MS) {
             this.q.pruneMarks.run(now - MARK_KEPT_MS);
+            this.q.pruneEntryMarks.run(now - MARK_KEPT_MS);
             this.pruned = now;
           }
         })(),
@@ -224,13 +237,14 @@ export class KeyValueStore {
     this.db.close();
   }
 
-  private putEntry({ key, entry, changed }: EntryChange): void {
+  private putEntry({ key, entry, changed, writer = '' }: EntryChange, now = Date.now()): void {
     // a moved entry (-1) or one only made (0) only fills a gap: a replayed or another writer's
     // default must not undo what is stored; anything changed here is newer than a moved one
     if (changed <= 0) {
       this.q.fillEntry.run(key, entry.id, JSON.stringify(entry));
       return;
     }
+    if (this.q.putEntryMark.run(key, entry.id, writer, changed, now).changes === 0) return;
     this.q.putEntry.run(key, entry.id, JSON.stringify(entry), changed);
   }
 

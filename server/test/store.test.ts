@@ -166,6 +166,28 @@ describe('the key-value store', () => {
     expect((await lib.get('/api/store?part=some')).status).toBe(400);
   });
 
+  test('a device whose clock is a day ahead does not freeze a position: between writers the later arrival wins', async () => {
+    const day = 24 * 3600 * 1000;
+    const now = Date.now();
+    const send = (writer: string, seek: number, changed: number) =>
+      lib.post('/api/store/writes', {
+        texts: [],
+        entries: [{ key: 'videoProps', entry: entry('ahead', seek), changed, writer }],
+      });
+    const seek = async () => (await history(lib)).find((e: { id: string }) => e.id === 'ahead')?.seek;
+    expect((await send('phone', 7.4, now + day)).status).toBe(200);
+    expect((await send('laptop', 22.4, now + 15000)).status).toBe(200);
+    expect(await seek()).toBe(22.4);
+    // The phone goes on: its next change is later again.
+    await send('phone', 30, now + day + 20000);
+    expect(await seek()).toBe(30);
+    // One writer's own order holds: its older change arriving late, or sent again, is dropped.
+    await send('laptop', 40, now + 40000);
+    await send('laptop', 35, now + 35000);
+    await send('phone', 30, now + day + 20000);
+    expect(await seek()).toBe(40);
+  });
+
   test('writes sent again late change nothing: no replayed change beats a newer one, no entry only made replaces one', async () => {
     const changes = (...list: [string, number, number][]) =>
       list.map(([id, seek, changed]) => ({ key: 'videoProps', entry: entry(id, seek), changed }));

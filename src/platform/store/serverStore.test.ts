@@ -101,15 +101,16 @@ describe('the store kept by the server', () => {
         { id: 'b', seek: 2 },
       ]),
     });
-    const store = serverStore(server.transport, browser(), { warn: jest.fn() });
+    const store = serverStore(server.transport, browser(), { warn: jest.fn(), writer: 'page-1' });
     await store.mergeEntries('videoProps', [{ id: 'b', seek: 9 } as { id: string }], [{ id: 'c' }]);
     await store.mergeEntries('videoProps', [], [{ id: 'b' }]);
     expect(JSON.parse((await store.getItem('videoProps'))!)).toEqual([{ id: 'a', seek: 1 }, { id: 'b' }, { id: 'c' }]);
     await tick();
     expect(server.state.sent).toHaveLength(1);
     expect(server.state.sent[0].entries).toEqual([
-      { key: 'videoProps', entry: { id: 'c' }, changed: 0 },
-      { key: 'videoProps', entry: { id: 'b', seek: 9 }, changed: 1000 },
+      // each change names its page: the server orders one page's changes by their stamps
+      { key: 'videoProps', entry: { id: 'c' }, changed: 0, writer: 'page-1' },
+      { key: 'videoProps', entry: { id: 'b', seek: 9 }, changed: 1000, writer: 'page-1' },
     ]);
     // a whole list written as text merges too, never replacing the server's list
     void store.setItem('videoProps', JSON.stringify([{ id: 'd' }]));

@@ -278,7 +278,7 @@ export function serverStore(transport: StoreTransport, local: LocalData, options
       const id = `e\0${key}\0${entry.id}`;
       // a pending change is not undone by an entry only made
       if (changed === 0 && pending.has(id)) continue;
-      queue(id, { entry: { key, entry, changed } });
+      queue(id, { entry: { key, entry, changed, writer } });
     }
   }
 
