@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { chmodSync, mkdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { loadOpenKey, loadToken } from './auth';
+import { boundConnections, type ConnectionBounds } from './connections';
 import type { Context } from './context';
 import type { FailureReply } from './contract';
 import { Library } from './db';
@@ -39,6 +40,8 @@ export interface AppConfig {
   webDir: string;
   host: string;
   open?: string;
+  /** Bounds of connections that hold no request under way (defaults when left out). */
+  connections?: ConnectionBounds;
   /** Replace the access token: every address given out before stops working. */
   newToken?: boolean;
   adsFile?: string;
@@ -149,6 +152,7 @@ export async function createApp(config: AppConfig): Promise<App> {
     });
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  boundConnections(app.server, config.connections);
   guardRequests(
     app,
     config.host,
