@@ -4,7 +4,7 @@
  * own beside the library index, since the index is a cache of the media folders
  * that is thrown away and made again when damaged, and this is what the user did.
  */
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { existsSync, renameSync, statSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 
@@ -131,6 +131,66 @@ function onDisk(file: string): string {
       }
     })
     .join('|');
+}
+
+interface Salvaged {
+  id?: string;
+  texts: Array<{ key: string; value: string }>;
+  entries: Array<{ key: string; id: string; entry: string; changed: number }>;
+}
+
+/**
+ * Every row of a table that can still be read, in rowid order: past a page that cannot be read
+ * the scan goes on at a growing distance until rows come again.
+ */
+function readableRows<T>(db: Database.Database, table: string, columns: string): T[] {
+  const rows: T[] = [];
+  let after = Number.MIN_SAFE_INTEGER;
+  let skip = 1;
+  for (let tries = 0; tries < 64; tries++) {
+    try {
+      const query = db.prepare(`SELECT rowid AS _rowid, ${columns} FROM ${table} WHERE rowid > ? ORDER BY rowid`);
+      for (const row of query.iterate(after) as Iterable<T & { _rowid: number }>) {
+        const { _rowid, ...rest } = row;
+        rows.push(rest as T);
+        after = _rowid;
+        skip = 1;
+      }
+      return rows;
+    } catch {
+      if (after === Number.MIN_SAFE_INTEGER) after = 0;
+      after += skip;
+      skip *= 2;
+    }
+  }
+  return rows;
+}
+
+/** What can still be read of a damaged store file (nothing when it does not open as one). */
+function salvage(file: string): Salvaged {
+  let db: Database.Database;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+  } catch {
+    return { texts: [], entries: [] };
+  }
+  try {
+    const texts = readableRows<{ key: string; value: string }>(db, 'texts', 'key, value').filter(
+      (t) => typeof t.key === 'string' && typeof t.value === 'string',
+    );
+    const entries = readableRows<Salvaged['entries'][number]>(db, 'entries', 'key, id, entry, changed').filter(
+      (e) =>
+        typeof e.key === 'string' &&
+        typeof e.id === 'string' &&
+        typeof e.entry === 'string' &&
+        typeof e.changed === 'number' &&
+        parsed(e.entry) !== undefined,
+    );
+    const id = readableRows<{ name: string; value: string }>(db, 'meta', 'name, value').find((m) => m.name === 'id');
+    return { id: typeof id?.value === 'string' ? id.value : undefined, texts, entries };
+  } finally {
+    db.close();
+  }
 }
 
 export class KeyValueStore {
@@ -296,7 +356,10 @@ export class KeyValueStore {
     }
   }
 
-  /** Sets a damaged file aside and starts an empty store; the library index is another file and stays. */
+  /**
+   * Sets a damaged file aside and starts a new store with every row of it that can still be read;
+   * the library index is another file and stays.
+   */
   private replace(error: Error): void {
     const movedTo = `${this.file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     for (const suffix of ['', '-wal', '-shm']) {
@@ -305,9 +368,22 @@ export class KeyValueStore {
     // a quick check lists every bad page: its first finding says enough for one line
     const found = error.message.split('\n').filter((line) => line.trim() !== '' && !line.startsWith('***'));
     const reason = found.length > 1 ? `${found[0].trim()}, and ${found.length - 1} more` : (found[0] ?? error.message);
-    this.log(
-      `The store of settings and watch history ${this.file} is damaged (${reason}): moved it to ${movedTo} and started an empty one; the library is untouched`,
-    );
+    const kept = salvage(movedTo);
     this.open();
+    this.db.transaction(() => {
+      if (kept.id) this.db.prepare("UPDATE meta SET value = ? WHERE name = 'id'").run(kept.id);
+      for (const { key, value } of kept.texts) this.q.putText.run(key, value);
+      for (const { key, id, entry, changed } of kept.entries)
+        this.db.prepare('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, ?)').run(key, id, entry, changed);
+    })();
+    const what = kept.texts.length + kept.entries.length;
+    const settings = kept.texts.filter((t) => t.key !== PLAYLISTS_KEY).length;
+    const playlists = kept.texts.some((t) => t.key === PLAYLISTS_KEY) ? 'the playlists' : 'no playlists';
+    const started = what
+      ? `started a new one with what could still be read: ${settings} ${settings === 1 ? 'setting' : 'settings'}, ${playlists}, ${kept.entries.length} watch-history ${kept.entries.length === 1 ? 'entry' : 'entries'}`
+      : 'started an empty one';
+    this.log(
+      `The store of settings and watch history ${this.file} is damaged (${reason}): moved it to ${movedTo} and ${started}; the library is untouched`,
+    );
   }
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { readdir, rm, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { KeyValueStore } from '../src/store';
 import type { TestLibrary } from './helpers';
@@ -280,42 +280,61 @@ describe('a store damaged while the server runs', () => {
   const garbage = 'this is not a database, it was damaged '.repeat(5000);
 
   test.each([
-    ['the file, after its pages were written into it', 6, ['']],
-    ['the file and its log', 0, ['', '-wal']],
-  ])('%s: found at the next request, set aside and started empty, said in one line', async (_, bulks, parts) => {
-    const dataDir = await tempDir('quillon-store-');
-    const lines: string[] = [];
-    const lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }], { dataDir, log: (l) => lines.push(l) });
-    try {
-      const file = join(dataDir, 'store.sqlite');
-      expect((await lib.post('/api/store/writes', { texts: [{ key: 'k', value: 'v' }], entries: [] })).status).toBe(
-        200,
-      );
-      for (let n = 0; n < bulks; n++) expect((await lib.post('/api/store/writes', bulk(n))).status).toBe(200);
-      expect((await lib.get('/api/store')).json<{ values: object }>().values).toHaveProperty('k', 'v');
+    // the log still holds pages of the first writes: what they hold is read back
+    [
+      'the file, after its pages were written into it',
+      6,
+      [''],
+      /started a new one with what could still be read: (\d+) settings/,
+    ],
+    ['the file and its log', 0, ['', '-wal'], /started an empty one()/],
+  ])(
+    '%s: found at the next request, set aside and started anew, said in one line',
+    async (_, bulks, parts, started) => {
+      const dataDir = await tempDir('quillon-store-');
+      const lines: string[] = [];
+      const lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }], {
+        dataDir,
+        log: (l) => lines.push(l),
+      });
+      try {
+        const file = join(dataDir, 'store.sqlite');
+        expect((await lib.post('/api/store/writes', { texts: [{ key: 'k', value: 'v' }], entries: [] })).status).toBe(
+          200,
+        );
+        for (let n = 0; n < bulks; n++) expect((await lib.post('/api/store/writes', bulk(n))).status).toBe(200);
+        expect((await lib.get('/api/store')).json<{ values: object }>().values).toHaveProperty('k', 'v');
 
-      for (const part of parts) await writeFile(file + part, garbage);
-      const after = await lib.get('/api/store');
-      expect(after.status).toBe(200);
-      expect(after.json<{ values: object }>().values).toEqual({});
-      const said = lines.filter((l) => l.includes('store.sqlite'));
-      expect(said).toHaveLength(1);
-      expect(said[0]).not.toContain('\n');
-      expect(said[0]).toMatch(/is damaged \(.+\): moved it to .*started an empty one; the library is untouched$/);
-      const setAside = (await readdir(dataDir)).filter((f) => f.startsWith('store.sqlite.damaged-'));
-      expect(setAside.filter((f) => !/-(wal|shm)$/.test(f))).toHaveLength(1);
+        for (const part of parts) await writeFile(file + part, garbage);
+        const after = await lib.get('/api/store');
+        expect(after.status).toBe(200);
+        const said = lines.filter((l) => l.includes('store.sqlite'));
+        expect(said).toHaveLength(1);
+        expect(said[0]).not.toContain('\n');
+        expect(said[0]).toMatch(/is damaged \(.+\): moved it to .* and started .*; the library is untouched$/);
+        const kept = Object.keys(after.json<{ values: object }>().values).length;
+        expect(said[0]).toMatch(started);
+        expect(kept).toBe(Number(started.exec(said[0])![1] || 0));
+        if (parts.length === 1) expect(kept).toBeGreaterThan(0);
+        const setAside = (await readdir(dataDir)).filter((f) => f.startsWith('store.sqlite.damaged-'));
+        expect(setAside.filter((f) => !/-(wal|shm)$/.test(f))).toHaveLength(1);
 
-      expect((await lib.get('/api/videos')).json<unknown[]>()).toHaveLength(1);
-      expect((await lib.post('/api/store/writes', { texts: [{ key: 'k', value: 'w' }], entries: [] })).status).toBe(
-        200,
-      );
-      expect((await lib.get('/api/store')).json<{ values: object }>().values).toEqual({ k: 'w' });
-      expect(lines.filter((l) => l.includes('store.sqlite'))).toHaveLength(1);
-    } finally {
-      await lib.close();
-      await rm(dataDir, { recursive: true, force: true });
-    }
-  });
+        expect((await lib.get('/api/videos')).json<unknown[]>()).toHaveLength(1);
+        expect((await lib.post('/api/store/writes', { texts: [{ key: 'k', value: 'w' }], entries: [] })).status).toBe(
+          200,
+        );
+        const values = (await lib.get('/api/store')).json<{ values: Record<string, string> }>().values;
+        // what was kept stays beside the new write
+        expect(values.k).toBe('w');
+        expect(Object.keys(values).length - kept).toBeGreaterThanOrEqual(0);
+        expect(Object.keys(values).length - kept).toBeLessThanOrEqual(1);
+        expect(lines.filter((l) => l.includes('store.sqlite'))).toHaveLength(1);
+      } finally {
+        await lib.close();
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 
   test('a file overwritten while its log still holds every write comes back whole from the log', async () => {
     const dataDir = await tempDir('quillon-store-');
@@ -339,4 +358,51 @@ describe('a store damaged while the server runs', () => {
       await rm(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+test('a store damaged in places keeps every row that can still be read, said in one line', async () => {
+  const dataDir = await tempDir('quillon-store-');
+  const file = join(dataDir, 'store.sqlite');
+  const store = new KeyValueStore(file);
+  const { id } = store.snapshot();
+  store.write({
+    texts: [
+      { key: 'rate', value: '1.5' },
+      { key: 'theme', value: 'dark' },
+      { key: 'Playlists', value: JSON.stringify([{ playlistName: 'Trips', videos: [] }]) },
+    ],
+    entries: Array.from({ length: 3000 }, (_, i) => ({
+      key: 'videoProps',
+      entry: { ...entry(`v-${i}`, i), pad: 'x'.repeat(300) },
+      changed: i + 1,
+    })),
+  });
+  store.close();
+  // One page of the history, about two thirds into the file, is overwritten.
+  const bytes = await readFile(file);
+  const pageSize = bytes.readUInt16BE(16);
+  const page = Math.floor((bytes.length / pageSize) * 0.66);
+  bytes.fill(0x5a, page * pageSize, (page + 1) * pageSize);
+  await writeFile(file, bytes);
+
+  const lines: string[] = [];
+  const again = new KeyValueStore(file, (line) => lines.push(line));
+  try {
+    const { id: keptId, values } = again.snapshot();
+    expect(keptId).toBe(id);
+    expect([values.rate, values.theme, JSON.parse(values.Playlists)[0].playlistName]).toEqual(['1.5', 'dark', 'Trips']);
+    const kept = JSON.parse(values.videoProps).length;
+    expect(kept).toBeGreaterThan(2900);
+    expect(kept).toBeLessThanOrEqual(3000);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      new RegExp(
+        `is damaged \\(.+\\): moved it to .* and started a new one with what could still be read: 2 settings, the playlists, ${kept} watch-history entries; the library is untouched$`,
+      ),
+    );
+    expect((await readdir(dataDir)).some((f) => f.startsWith('store.sqlite.damaged-'))).toBe(true);
+  } finally {
+    again.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
 });
