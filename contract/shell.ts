@@ -31,6 +31,8 @@ export const Health = Type.Object({
   index: IndexStatus,
   /** Files in the media folders that could not be read as video. */
   unreadable: Type.Array(Type.String()),
+  /** Media folders that are no longer where they were at start (replaced by a link), and where they lead. */
+  moved: Type.Optional(Type.Array(Type.Object({ root: Type.String(), leadsTo: Type.String() }))),
 });
 export type HealthReply = Static<typeof Health>;
 

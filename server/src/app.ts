@@ -118,6 +118,7 @@ export async function createApp(config: AppConfig): Promise<App> {
   const scanner = new Scanner(library, config.roots, config.concurrency, (path) =>
     ffprobe(path, (...run) => helper.run(...run)),
   );
+  scanner.onRootChange = log;
   const derived = new Derived(config.dataDir, { cacheBytes: config.cacheBytes, jobs: config.toolJobs });
   const transcoder = new Transcoder({
     scratch: join(config.dataDir, 'transcode'),

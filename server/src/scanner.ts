@@ -79,6 +79,10 @@ export class Scanner {
   // in one go and held every request back for tens of milliseconds.
   private readonly listings = new Limiter(FOLDERS_LISTED);
   private queue: Promise<unknown> = Promise.resolve();
+  /** Roots that are not where they were at start (replaced by a link, say), with where they lead now. */
+  readonly movedRoots = new Map<string, string>();
+  /** Told when a root moves away or comes back. */
+  onRootChange: (line: string) => void = () => undefined;
 
   constructor(
     private readonly library: Library,
@@ -106,7 +110,7 @@ export class Scanner {
       const started = Date.now();
       const stats = newStats();
       const files: string[] = [];
-      for (const root of this.roots) await this.walk(root, files);
+      for (const root of this.roots) if (await this.rootInPlace(root)) await this.walk(root, files);
       const seen = new Set(files);
       const known = await this.library.stamps();
       await this.update(files, stats, known);
@@ -124,7 +128,10 @@ export class Scanner {
       const stats = newStats();
       let entries: Dirent[] | null = null;
       try {
-        entries = await readdir(folder, { withFileTypes: true });
+        // A folder on the way that became a link leads out of the root: as good as gone.
+        const root = this.roots.find((r) => isInside(r, folder));
+        if (root && (await this.rootInPlace(root)) && (await realpath(folder)) === folder)
+          entries = await readdir(folder, { withFileTypes: true });
       } catch {
         entries = null;
       }
@@ -141,6 +148,29 @@ export class Scanner {
       stats.ms = Date.now() - started;
       return stats;
     });
+  }
+
+  /**
+   * Whether a root still is the folder it was at start: one replaced by a link to elsewhere is
+   * not walked (its videos leave the index) until it is back, and the change is told once.
+   */
+  private async rootInPlace(root: string): Promise<boolean> {
+    const now = await realpath(root).catch(() => root);
+    const before = this.movedRoots.get(root);
+    if (now === root) {
+      if (before !== undefined) {
+        this.movedRoots.delete(root);
+        this.onRootChange(`The media folder ${root} is back in its place: it is scanned again`);
+      }
+      return true;
+    }
+    if (before !== now) {
+      this.movedRoots.set(root, now);
+      this.onRootChange(
+        `The media folder ${root} now leads to ${now}: it is no longer scanned, and its videos are left out, until it is back`,
+      );
+    }
+    return false;
   }
 
   private drop(path: string, stats: ScanStats): void {

@@ -1,4 +1,4 @@
-import { copyFile, mkdir, rename, rm, utimes, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { createApp } from '../src/app';
 import { join } from 'node:path';
 import type { VideoRecord } from '../src/db';
@@ -520,4 +520,43 @@ describe('the watcher recovers', () => {
       }
     },
   );
+});
+
+test('a media folder replaced by a link while running is not scanned through; the log and the health reply say so', async () => {
+  const lines: string[] = [];
+  const lib = await openLibrary([{ path: 'mine.mp4', kind: 'mp4', seconds: 2 }], {
+    log: (line) => lines.push(line),
+  });
+  const outside = await tempDir('quillon-elsewhere-');
+  await makeMedia(outside, [
+    { path: 'secret-1.mp4', kind: 'mp4', seconds: 2 },
+    { path: 'deep/secret-2.mp4', kind: 'mp4', seconds: 2 },
+  ]);
+  const root = lib.media.root;
+  const aside = `${root}.aside`;
+  const names = async () => (await lib.get('/api/videos')).json<Video[]>().map((v) => v.name);
+  try {
+    expect(await names()).toEqual(['mine.mp4']);
+    await rename(root, aside);
+    await symlink(outside, root);
+    await lib.app.ctx.scanner.scanAll();
+    expect(await names()).toEqual([]);
+    await lib.app.ctx.scanner.scanFolder(join(root, 'deep'));
+    expect(await names()).toEqual([]);
+    const health = (await lib.get('/api/health')).json<{ moved: unknown }>();
+    expect(health.moved).toEqual([{ root, leadsTo: outside }]);
+    expect(lines.filter((l) => l.includes(`${root} now leads to ${outside}`))).toHaveLength(1);
+
+    // Back in its place, it is scanned again.
+    await rm(root);
+    await rename(aside, root);
+    await lib.app.ctx.scanner.scanAll();
+    expect(await names()).toEqual(['mine.mp4']);
+    expect((await lib.get('/api/health')).json<{ moved: unknown }>().moved).toEqual([]);
+    expect(lines.some((l) => l.includes(`${root} is back in its place`))).toBe(true);
+  } finally {
+    await lib.close();
+    await rm(outside, { recursive: true, force: true });
+    await rm(aside, { recursive: true, force: true });
+  }
 });

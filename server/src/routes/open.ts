@@ -70,5 +70,6 @@ export function openRoutes(app: FastifyInstance, ctx: Context): void {
     scanning: ctx.scanning,
     index: ctx.library.index,
     unreadable: ctx.library.unreadablePaths(),
+    moved: [...ctx.scanner.movedRoots].map(([root, leadsTo]) => ({ root, leadsTo })),
   }));
 }
