@@ -68,6 +68,12 @@ test('after the next-videos panel closes, a moving mouse brings the full-screen 
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(app.server.url);
   await expect(page.getByTestId('mini-title')).toHaveText('harbour walk.mp4', { timeout: 20_000 });
+  // the test before played harbour walk: its position may be offered to resume first
+  const resume = page.getByTestId('resume-dialog');
+  const playing = () => page.locator('[data-testid="player-area"] video').evaluate((v: HTMLVideoElement) => !v.paused);
+  await expect.poll(async () => (await resume.isVisible()) || (await playing().catch(() => false))).toBe(true);
+  if (await resume.isVisible()) await page.getByTestId('resume-dialog-negative').click();
+  await expect(resume).toHaveCount(0);
   await page.getByTestId('status-fullscreen').click();
   await expect(page.getByTestId('player-back')).toBeInViewport();
   await page.getByTestId('player-playlist').click();
