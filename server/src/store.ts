@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import { existsSync, renameSync, statSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 
+import { HttpError } from './errors';
 import { openCheckedDatabase } from './sqlite';
 
 import {
@@ -38,6 +39,23 @@ const SCHEMA = `
  * answered or dropped by then, and each start of a page is a new writer, so marks would pile up.
  */
 const MARK_KEPT_MS = 7 * 24 * 3600 * 1000;
+
+/**
+ * Bounds of what the store keeps, each far above what the app writes for a library of 100,000
+ * videos (a handful of keys, the largest text a playlist of every video at about 25 MB, history
+ * entries of a few hundred bytes): beyond them every later start would read it all.
+ */
+export const STORE_LIMITS = {
+  keys: 10_000,
+  keyBytes: 1024,
+  textBytes: 48 * 1024 * 1024,
+  entryBytes: 256 * 1024,
+  entries: 2_000_000,
+};
+
+const MIB = 1024 * 1024;
+const size = (bytes: number) => (bytes >= MIB ? `${(bytes / MIB).toFixed(1)} MiB` : `${Math.ceil(bytes / 1024)} KiB`);
+const tooLarge = (message: string) => new HttpError(413, message, 'STORE_FULL');
 const PRUNE_EVERY_MS = 3600 * 1000;
 
 const errorCode = (error: unknown) => String((error as { code?: unknown })?.code ?? '');
@@ -78,6 +96,9 @@ function statements(db: Database.Database) {
     fillEntry: db.prepare<[string, string, string]>('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, 0)'),
     entries: db.prepare<[], { key: string; entry: string }>('SELECT key, entry FROM entries ORDER BY rowid').raw(),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE name = ?'),
+    keyCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM texts'),
+    entryCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM entries'),
+    hasEntry: db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM entries WHERE key = ? AND id = ?'),
     putMeta: db.prepare<[string, string]>('INSERT OR IGNORE INTO meta VALUES (?, ?)'),
   };
 }
@@ -247,6 +268,10 @@ export class KeyValueStore {
    * entries merge by `id`.
    */
   write(writes: Writes, now = Date.now()): void {
+    this.checkBounds(
+      writes.texts.map((t) => [t.key, t.value]),
+      writes.entries,
+    );
     this.run(
       () =>
         this.db.transaction(() => {
@@ -271,6 +296,10 @@ export class KeyValueStore {
    * watch history's entries join by `id` (the store's own win), playlists merge by name.
    */
   move(values: Record<string, string>): void {
+    this.checkBounds(
+      Object.entries(values).filter(([key]) => key !== ENTRY_LIST_KEY),
+      [],
+    );
     this.run(
       () =>
         this.db.transaction(() => {
@@ -295,6 +324,46 @@ export class KeyValueStore {
 
   close(): void {
     this.db.close();
+  }
+
+  /** Refuses, before anything is written, a batch that would take the store past its bounds. */
+  private checkBounds(texts: Array<[string, string]>, entries: readonly EntryChange[]): void {
+    const L = STORE_LIMITS;
+    for (const [key, value] of texts) {
+      if (Buffer.byteLength(key) > L.keyBytes) throw tooLarge(`a key may be at most ${L.keyBytes} bytes long`);
+      const bytes = Buffer.byteLength(value);
+      if (bytes > L.textBytes)
+        throw tooLarge(
+          `a stored value may be at most ${size(L.textBytes)}; the one of "${key.slice(0, 80)}" is ${size(bytes)}`,
+        );
+    }
+    for (const { key, entry } of entries) {
+      const bytes = Buffer.byteLength(JSON.stringify(entry));
+      if (bytes > L.entryBytes)
+        throw tooLarge(
+          `a history entry may be at most ${size(L.entryBytes)}; one of "${key.slice(0, 80)}" is ${size(bytes)}`,
+        );
+    }
+    const newKeys = new Set(
+      texts.map(([key]) => key).filter((key) => this.run(() => this.q.text.get(key)) === undefined),
+    );
+    if (newKeys.size > 0) {
+      const keys = this.run(() => this.q.keyCount.get()!.n);
+      if (keys + newKeys.size > L.keys) throw tooLarge(`the store keeps at most ${L.keys} keys; it holds ${keys}`);
+    }
+    if (entries.length > 0) {
+      const held = this.run(() => this.q.entryCount.get()!.n);
+      if (held + entries.length > L.entries && held + this.newEntries(entries) > L.entries)
+        throw tooLarge(`the watch history keeps at most ${L.entries} entries; it holds ${held}`);
+    }
+  }
+
+  private newEntries(entries: readonly EntryChange[]): number {
+    return new Set(
+      entries
+        .filter(({ key, entry }) => this.run(() => this.q.hasEntry.get(key, entry.id)) === undefined)
+        .map(({ key, entry }) => `${key}\0${entry.id}`),
+    ).size;
   }
 
   private putEntry({ key, entry, changed, writer = '' }: EntryChange, now = Date.now()): void {

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { KeyValueStore } from '../src/store';
+import { KeyValueStore, STORE_LIMITS } from '../src/store';
 import type { TestLibrary } from './helpers';
 import { openLibrary, tempDir } from './helpers';
 
@@ -404,5 +404,39 @@ test('a store damaged in places keeps every row that can still be read, said in 
   } finally {
     again.close();
     await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the store refuses, with a clear 413, a value or a number of keys far past what the app writes', async () => {
+  const lib = await openLibrary([{ path: 'a.mp4', kind: 'mp4', seconds: 1 }]);
+  try {
+    const write = (texts: { key: string; value: string }[], entries: unknown[] = []) =>
+      lib.post('/api/store/writes', { texts, entries });
+    const huge = await write([{ key: 'Playlists', value: 'x'.repeat(STORE_LIMITS.textBytes + 1) }]);
+    expect([huge.status, huge.json()]).toEqual([
+      413,
+      { error: 'a stored value may be at most 48.0 MiB; the one of "Playlists" is 48.0 MiB', code: 'STORE_FULL' },
+    ]);
+    const entry = { id: 'big', pad: 'x'.repeat(STORE_LIMITS.entryBytes) };
+    expect((await write([], [{ key: 'videoProps', entry, changed: 1 }])).status).toBe(413);
+
+    const many = Array.from({ length: STORE_LIMITS.keys }, (_, i) => ({ key: `k${i}`, value: '1' }));
+    expect((await write(many)).status).toBe(200);
+    const more = await write([{ key: 'one-more', value: '1' }]);
+    expect([more.status, more.json<{ error: string }>().error]).toEqual([
+      413,
+      `the store keeps at most ${STORE_LIMITS.keys} keys; it holds ${STORE_LIMITS.keys}`,
+    ]);
+    // Keys it holds are written as before, and nothing of a refused batch was applied.
+    expect((await write([{ key: 'k1', value: '2' }])).status).toBe(200);
+    const values = (await lib.get('/api/store')).json<{ values: Record<string, string> }>().values;
+    expect([values.k1, values['one-more'], values.Playlists, values.videoProps]).toEqual([
+      '2',
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  } finally {
+    await lib.close();
   }
 });

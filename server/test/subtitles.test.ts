@@ -332,6 +332,15 @@ describe('the subtitle search and download routes', () => {
       expect((await download(fake.archiveUrl('one-srt'), path)).status).toBeGreaterThanOrEqual(400);
     }
     expect(existsSync(join(documents, '..', 'x.zip'))).toBe(false);
+    // A name longer than a file system takes is said so, before anything is fetched.
+    for (const name of [`${'n'.repeat(300)}.zip`, `${'é'.repeat(130)}.zip`, `${'d'.repeat(256)}/a.zip`]) {
+      const r = await download(fake.archiveUrl('one-srt'), join(documents, 'long', name));
+      expect([name.length, r.status, r.json()]).toEqual([
+        name.length,
+        400,
+        { error: 'a file or folder name may be at most 255 bytes long' },
+      ]);
+    }
     for (const [path, tgt] of [
       ['/etc/passwd', folder],
       [target, '/tmp'],

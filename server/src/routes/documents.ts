@@ -17,6 +17,9 @@ import { OutboundError, outboundGet } from '../subtitles/outbound';
 import type { SubtitleSettings } from '../subtitles/settings';
 import { makeFolders, UnzipError, unzipInto } from '../subtitles/unzip';
 
+/** What the file systems this runs on take for one name. */
+const NAME_BYTES = 255;
+
 export const DOWNLOAD_LIMITS = { maxBytes: 5 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 };
 
 function outboundFailure(error: unknown): never {
@@ -60,6 +63,8 @@ export function documentRoutes(
     if (!isInside(documents, path) || path === documents)
       throw new HttpError(403, 'downloads go into the documents folder only');
     const parts = relative(documents, path).split(sep);
+    if (parts.some((part) => Buffer.byteLength(part) > NAME_BYTES))
+      throw new HttpError(400, `a file or folder name may be at most ${NAME_BYTES} bytes long`);
     if (!(await makeFolders(documents, parts.slice(0, -1))))
       throw new HttpError(403, 'a link or file is in the way of the download folder');
     const existing = await lstat(path).catch(() => null);
