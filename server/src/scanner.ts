@@ -1,8 +1,7 @@
-import type { Dirent } from 'node:fs';
 import { statSync } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import { cpus } from 'node:os';
-import { dirname, extname, join } from 'node:path';
+import { dirname, extname, join, sep } from 'node:path';
 import type { FileStamp, Library, UnreadableFile } from './db';
 import { Limiter } from './limit';
 import { isInside } from './paths';
@@ -72,6 +71,41 @@ export function describeScan(s: ScanStats): string {
   return `Found ${s.files} video ${s.files === 1 ? 'file' : 'files'}: ${kept.join(', ')} (${work.join(', ')}; ${s.ms} ms)`;
 }
 
+/** A folder entry whose name is text. */
+interface Entry {
+  name: string;
+  isDirectory(): boolean;
+  isFile(): boolean;
+  isSymbolicLink(): boolean;
+}
+
+export const MISNAMED = 'its name is not valid UTF-8 text, so no address can name it: rename it to play it';
+
+/**
+ * A folder's entries whose names are text; the others (a name of some other encoding), when
+ * they are videos or folders, come back apart as the path with the bytes it holds, to be reported.
+ */
+async function listFolder(dir: string): Promise<{ entries: Entry[]; misnamed: Buffer[] }> {
+  const raw = await readdir(dir, { withFileTypes: true, encoding: 'buffer' });
+  const entries: Entry[] = [];
+  const misnamed: Buffer[] = [];
+  for (const dirent of raw) {
+    const bytes = dirent.name;
+    const name = bytes.toString('utf8');
+    if (Buffer.from(name, 'utf8').equals(bytes)) {
+      entries.push({
+        name,
+        isDirectory: () => dirent.isDirectory(),
+        isFile: () => dirent.isFile(),
+        isSymbolicLink: () => dirent.isSymbolicLink(),
+      });
+    } else if (!name.startsWith('.') && (dirent.isDirectory() || hasVideoExtension(name))) {
+      misnamed.push(Buffer.concat([Buffer.from(dir + sep), bytes]));
+    }
+  }
+  return { entries, misnamed };
+}
+
 /** Keeps the library in step with the files under the media roots. Scans run one at a time. */
 export class Scanner {
   private readonly probes: Limiter;
@@ -79,6 +113,8 @@ export class Scanner {
   // in one go and held every request back for tens of milliseconds.
   private readonly listings = new Limiter(FOLDERS_LISTED);
   private queue: Promise<unknown> = Promise.resolve();
+  /** Entries of the running scan whose names are not text, as raw paths. */
+  private misnamed: Buffer[] = [];
   /** Roots that are not where they were at start (replaced by a link, say), with where they lead now. */
   readonly movedRoots = new Map<string, string>();
   /** Told when a root moves away or comes back. */
@@ -110,10 +146,12 @@ export class Scanner {
       const started = Date.now();
       const stats = newStats();
       const files: string[] = [];
+      this.misnamed = [];
       for (const root of this.roots) if (await this.rootInPlace(root)) await this.walk(root, files);
       const seen = new Set(files);
       const known = await this.library.stamps();
       await this.update(files, stats, known);
+      this.noteMisnamed(stats, seen);
       for (const path of known.keys()) if (!seen.has(path)) this.drop(path, stats);
       for (const path of this.library.skippedPaths()) if (!seen.has(path)) this.drop(path, stats);
       stats.ms = Date.now() - started;
@@ -126,12 +164,16 @@ export class Scanner {
     return this.serial(async () => {
       const started = Date.now();
       const stats = newStats();
-      let entries: Dirent[] | null = null;
+      let entries: Entry[] | null = null;
+      this.misnamed = [];
       try {
         // A folder on the way that became a link leads out of the root: as good as gone.
         const root = this.roots.find((r) => isInside(r, folder));
-        if (root && (await this.rootInPlace(root)) && (await realpath(folder)) === folder)
-          entries = await readdir(folder, { withFileTypes: true });
+        if (root && (await this.rootInPlace(root)) && (await realpath(folder)) === folder) {
+          const listed = await listFolder(folder);
+          entries = listed.entries;
+          this.misnamed = listed.misnamed;
+        }
       } catch {
         entries = null;
       }
@@ -142,6 +184,7 @@ export class Scanner {
         for (const entry of entries) await this.consider(folder, entry, files, false);
         const seen = new Set(files);
         await this.update(files, stats, this.library.folderStamps(folder));
+        this.noteMisnamed(stats, seen);
         for (const path of this.library.pathsUnder(folder))
           if (dirname(path) === folder && !seen.has(path)) this.drop(path, stats);
       }
@@ -173,6 +216,33 @@ export class Scanner {
     return false;
   }
 
+  /**
+   * Files and folders whose names are not text are listed as unreadable, with why, under the
+   * name as it reads with the odd bytes replaced: they are not left out without a word.
+   */
+  private noteMisnamed(stats: ScanStats, seen: Set<string>): void {
+    for (const raw of this.misnamed) {
+      const shown = raw.toString('utf8');
+      let stamp: FileStamp;
+      try {
+        const info = statSync(raw);
+        stamp = { size: info.size, mtimeMs: info.mtimeMs };
+      } catch {
+        continue;
+      }
+      seen.add(shown);
+      stats.files++;
+      stats.unreadable++;
+      if (this.library.standing(shown, stamp) === 'unreadable') {
+        stats.unchanged++;
+        continue;
+      }
+      this.library.skip(shown, 'unreadable', stamp, MISNAMED);
+      stats.changed.add(dirname(shown));
+    }
+    this.misnamed = [];
+  }
+
   private drop(path: string, stats: ScanStats): void {
     if (this.library.forget(path)) {
       stats.gone++;
@@ -181,9 +251,11 @@ export class Scanner {
   }
 
   private async walk(dir: string, out: string[]): Promise<void> {
-    let entries: Dirent[];
+    let entries: Entry[];
     try {
-      entries = await this.listings.run(() => readdir(dir, { withFileTypes: true }));
+      const listed = await this.listings.run(() => listFolder(dir));
+      entries = listed.entries;
+      this.misnamed.push(...listed.misnamed);
     } catch {
       return; // unreadable folder: nothing to index there
     }
@@ -196,7 +268,7 @@ export class Scanner {
   }
 
   /** Adds a plain video file at once; folders and links are followed up by the answer. */
-  private consider(dir: string, entry: Dirent, out: string[], recurse: boolean): Promise<void> | undefined {
+  private consider(dir: string, entry: Entry, out: string[], recurse: boolean): Promise<void> | undefined {
     if (entry.name.startsWith('.')) return;
     if (entry.isDirectory()) return recurse ? this.walk(join(dir, entry.name), out) : undefined;
     if (!hasVideoExtension(entry.name)) return;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { VideoRecord } from '../src/db';
 import { Library } from '../src/db';
 import { ffprobe } from '../src/probe';
-import { describeScan, describeUnreadable, Scanner } from '../src/scanner';
+import { describeScan, describeUnreadable, MISNAMED, Scanner } from '../src/scanner';
 import { ToolHelper } from '../src/toolHelper';
 import type { TestLibrary } from './helpers';
 import { listen, openLibrary, q, tempDir } from './helpers';
@@ -558,5 +558,34 @@ test('a media folder replaced by a link while running is not scanned through; th
     await lib.close();
     await rm(outside, { recursive: true, force: true });
     await rm(aside, { recursive: true, force: true });
+  }
+});
+
+test('a video or folder whose name is not UTF-8 text is listed as unreadable, with why, not left out unsaid', async () => {
+  const root = await tempDir('quillon-names-');
+  const data = await tempDir('quillon-names-data-');
+  const made = await makeMedia(root, [{ path: 'fine.mp4', kind: 'mp4', seconds: 1 }]);
+  // "caf\xe9.mp4" as Latin-1 bytes, and a folder named so holding a video
+  const latin = (name: string) => Buffer.concat([Buffer.from(root + '/'), Buffer.from(name, 'latin1')]);
+  await copyFile(made.file('fine.mp4').abs, latin('caf\xe9.mp4'));
+  await mkdir(latin('d\xe9j\xe0'));
+  await copyFile(made.file('fine.mp4').abs, Buffer.concat([latin('d\xe9j\xe0'), Buffer.from('/in.mp4')]));
+  const library = new Library(join(data, 'index.sqlite'));
+  try {
+    const scanner = new Scanner(library, [root], 2, ffprobe);
+    const stats = await scanner.scanAll();
+    expect([stats.indexed, stats.unreadable]).toEqual([1, 2]);
+    const shown = (name: string) => join(root, name.replace(/[\xe0\xe9]/g, '\ufffd'));
+    expect(library.unreadableFiles()).toEqual([
+      { path: shown('caf\xe9.mp4'), why: MISNAMED },
+      { path: shown('d\xe9j\xe0'), why: MISNAMED },
+    ]);
+    // Scanned again they stay listed, and a folder rescan lists its own too.
+    await scanner.scanAll();
+    await scanner.scanFolder(root);
+    expect(library.unreadablePaths()).toEqual([shown('caf\xe9.mp4'), shown('d\xe9j\xe0')]);
+  } finally {
+    library.close();
+    await rm(root, { recursive: true, force: true });
   }
 });
