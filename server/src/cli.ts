@@ -7,6 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { createApp } from './app';
 import { PACKAGE_ROOT } from './packageRoot';
+import { terminalQr } from './qr';
 import { isLoopback, loadOpenKey, OPEN_KEY_HEADER } from './auth';
 import type { ServerOptions } from './options';
 import { HELP, parseArgs, USAGE, UsageError } from './options';
@@ -145,9 +146,21 @@ async function main(): Promise<void> {
   const query = `?token=${app.ctx.token}`;
   const url = `http://${urlHost(options.host)}:${port}/${query}`;
   console.log(`Quillon Player is running at ${url}`);
+  if (options.newToken) console.log('A new access token was made: addresses given out before no longer get in.');
   // A wildcard address is no address a phone can open: name the machine's own.
-  if (options.host === '0.0.0.0' || options.host === '::') {
-    for (const address of lanAddresses()) console.log(`On your network: http://${urlHost(address)}:${port}/${query}`);
+  const wildcard = options.host === '0.0.0.0' || options.host === '::';
+  const lan = wildcard
+    ? lanAddresses().map((address) => `http://${urlHost(address)}:${port}/${query}`)
+    : isLoopback(options.host)
+      ? []
+      : [url];
+  for (const address of lan) console.log(`On your network: ${address}`);
+  if (lan.length > 0) {
+    console.log(
+      `Scan this with a phone or TV on the same network to open ${lan[0].split('?')[0]} with the token:\n` +
+        terminalQr(lan[0], process.stdout.isTTY === true),
+    );
+    console.log('The token lets in whoever holds it: show it only to devices you trust (--new-token replaces it).');
   }
   if (options.openBrowser) openBrowser(url);
 }

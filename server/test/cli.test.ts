@@ -1,5 +1,6 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { rm } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { makeMedia } from '../../e2e/support/media';
 import type { RunningServer } from '../../e2e/support/server';
@@ -118,9 +119,49 @@ describe('quillon-server', () => {
       expect((await fetch(`${server.origin}/api/health`)).status).toBe(401);
       expect((await fetch(server.url)).status).not.toBe(401);
       expect(server.output().match(/Quillon Player is running at/g)).toHaveLength(1);
+      // Beyond this machine each network address is named with the token, the first also as a QR code.
+      const lan = Object.values(networkInterfaces())
+        .flat()
+        .filter((e) => e && !e.internal && e.family === 'IPv4')
+        .map((e) => `http://${e!.address}:${server.port}/?token=${server.token}`);
+      const named = [...server.output().matchAll(/^On your network: (\S+)$/gm)].map((m) => m[1]);
+      expect(named).toEqual(args.length ? lan : []);
+      const code = server
+        .output()
+        .split('\n')
+        .filter((line) => /^[█▀▄ ]{25,}$/.test(line));
+      if (named.length > 0) {
+        // a square of modules, two rows a line, in a light border
+        expect(code.length).toBeGreaterThanOrEqual(12);
+        expect(new Set(code.map((line) => line.length)).size).toBe(1);
+        expect(Math.abs(code[0].length - 2 * code.length)).toBeLessThanOrEqual(1);
+        expect(code[0]).toMatch(/^█+$/);
+      } else expect(code).toEqual([]);
     } finally {
       await server.stop();
       await rm(root, { recursive: true, force: true });
+    }
+  });
+
+  test('--new-token replaces the token: the old one no longer gets in', async () => {
+    const root = await tempDir('quillon-cli-');
+    const dataDir = await tempDir('quillon-cli-data-');
+    try {
+      const first = await startServer({ folders: [root], dataDir });
+      const old = first.token;
+      await first.stop();
+      const second = await startServer({ folders: [root], dataDir, args: ['--new-token'] });
+      try {
+        expect(second.token).not.toBe(old);
+        expect(second.output()).toContain('A new access token was made');
+        expect((await fetch(`${second.origin}/api/health`, { headers: { 'x-quillon-token': old } })).status).toBe(401);
+        expect((await fetch(`${second.origin}/api/health`, { headers: second.headers })).status).toBe(200);
+      } finally {
+        await second.stop();
+      }
+    } finally {
+      await rm(root, { recursive: true, force: true });
+      await rm(dataDir, { recursive: true, force: true });
     }
   });
 
