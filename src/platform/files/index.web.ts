@@ -1,8 +1,7 @@
 /** Files in the browser: picked files from the page, everything else from the server. */
 import { SubtitleFiles } from '@contract';
 
-import { mediaUrl, serverJson, subtitlesBesideUrl } from '../server';
-import { accessHeaders } from '../server/access';
+import { mediaUrl, serverFetch, serverJson, subtitlesBesideUrl } from '../server';
 import type { FileService, SubtitleFileEntry } from './types';
 import { isPickedPath, pickedFile } from './picked.web';
 
@@ -12,7 +11,7 @@ async function readFile(path: string): Promise<Uint8Array> {
     if (!file) throw new Error('the picked file is no longer available');
     return new Uint8Array(await file.arrayBuffer());
   }
-  const response = await fetch(mediaUrl(path), { credentials: 'same-origin', headers: accessHeaders() });
+  const response = await serverFetch(mediaUrl(path));
   if (!response.ok) throw new Error(`the file cannot be read (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }

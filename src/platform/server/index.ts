@@ -90,6 +90,15 @@ export function playbackUrl(address: string, params: Record<string, string> = {}
   return withPath('/api/playback', address, extra);
 }
 
+/** A request of the page to its server: with the access token, as every one of them needs. */
+export function serverFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(path, {
+    credentials: 'same-origin',
+    ...init,
+    headers: { ...accessHeaders(), ...((init.headers as Record<string, string> | undefined) ?? {}) },
+  });
+}
+
 export class ServerError extends Error {
   constructor(
     message: string,
@@ -123,11 +132,10 @@ export async function serverJson<S extends TSchema>(
   init?: { method?: 'GET' | 'POST'; body?: unknown; keepalive?: boolean },
 ): Promise<Static<S>> {
   const ask = () =>
-    fetch(path, {
+    serverFetch(path, {
       method: init?.method ?? 'GET',
       keepalive: init?.keepalive,
-      credentials: 'same-origin',
-      headers: init?.body === undefined ? accessHeaders() : { ...accessHeaders(), 'content-type': 'application/json' },
+      headers: init?.body === undefined ? undefined : { 'content-type': 'application/json' },
       body: init?.body === undefined ? undefined : JSON.stringify(init.body),
     });
   const early = (init?.method ?? 'GET') === 'GET' ? takeEarly(path) : undefined;

@@ -1,6 +1,6 @@
 import type { SubtitleSearchRequestRecord } from '@contract';
 
-import { accessHeaders } from '../server/access';
+import { serverFetch } from '../server';
 import type { SubtitleSearchService } from './types';
 
 /**
@@ -10,10 +10,9 @@ import type { SubtitleSearchService } from './types';
 export const webSubtitleSearch = {
   async search(segments) {
     const request: SubtitleSearchRequestRecord = { segments: [...segments] };
-    const response = await fetch('/api/subtitles/search', {
+    const response = await serverFetch('/api/subtitles/search', {
       method: 'POST',
-      credentials: 'same-origin',
-      headers: { ...accessHeaders(), 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify(request),
     });
     return { status: response.status, body: await response.text() };

@@ -1,5 +1,5 @@
 /** The frame on screen as a PNG, downloaded through the browser. */
-import { snapshotUrl } from '@/platform/server';
+import { serverFetch, snapshotUrl } from '@/platform/server';
 
 import type { SnapshotSaved } from './types';
 
@@ -26,7 +26,7 @@ function canvasFrame(element: HTMLVideoElement): Promise<Blob | null> {
 
 /** The server's PNG of the file's frame at `seconds`. */
 async function serverFrame(uri: string, seconds: number): Promise<Blob> {
-  const response = await fetch(snapshotUrl(uri, seconds), { credentials: 'same-origin' });
+  const response = await serverFetch(snapshotUrl(uri, seconds));
   if (!response.ok) throw new Error('The server could not make a picture of this frame');
   return response.blob();
 }
