@@ -7,6 +7,7 @@ import { tapStereoPanner } from './support/audio';
 import { openHome, useApp } from './support/app';
 import { EMBEDDED_CUES } from './support/media';
 import { REPO_ROOT } from './support/server';
+import { nextFrames, settled } from './support/settle';
 
 const FIXTURES = join(REPO_ROOT, 'src', 'subtitles', 'fixtures');
 
@@ -150,7 +151,10 @@ test('a picked SRT file shows its cues over the picture at their times; "Turn of
   await closePanel(page);
   await expect(line(page)).toHaveCount(0);
   await seek(page, 7.2);
-  await page.waitForTimeout(1000);
+  // the position has moved on through where a cue would show
+  await expect
+    .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(8);
   await expect(line(page)).toHaveCount(0);
 });
 
@@ -347,7 +351,7 @@ test('the panel works from the keyboard: Tab moves through it, Space presses, Es
   page,
 }) => {
   await playAndOpenPanel(page, 'film.mp4', { width: 412, height: 915 });
-  await page.waitForTimeout(400);
+  await settled(panel(page));
   await page.screenshot({ path: 'test-results/settings-panel-phone.png' });
   await expect(page.getByRole('dialog', { name: 'Player Settings' })).toBeVisible();
   const inPanel = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="player-settings"]'));
@@ -372,7 +376,7 @@ test('the panel works from the keyboard: Tab moves through it, Space presses, Es
   await page.keyboard.press('Escape');
   await expect(panel(page)).toBeHidden();
   // like the back button: the panel goes, the video stays paused
-  await page.waitForTimeout(300);
+  await nextFrames(page, 3);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
