@@ -7,7 +7,7 @@ import { access } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { openHome, useApp } from './support/app';
-import { settled } from './support/settle';
+import { settled, tapUntil } from './support/settle';
 
 const PORTRAIT = { width: 412, height: 915 };
 const SHOTS = join(__dirname, '..', 'test-results', 'library');
@@ -56,15 +56,7 @@ async function showControls(page: Page) {
     const middle = box ? box.y + box.height / 2 : -1;
     return middle >= 0 && middle < page.viewportSize()!.height;
   };
-  for (let tries = 0; tries < 3 && !(await onScreen()); tries++) {
-    await page.getByTestId('player-area').click({ position: { x: 100, y: 300 } });
-    // they slide in, or out when this tap found them up
-    await expect
-      .poll(onScreen, { timeout: 3000 })
-      .toBe(true)
-      .catch(() => undefined);
-  }
-  expect(await onScreen()).toBe(true);
+  await tapUntil(() => page.getByTestId('player-area').click({ position: { x: 100, y: 300 } }), onScreen);
 }
 
 async function openPlaylistsTab(page: Page) {

@@ -7,6 +7,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { join } from 'node:path';
 
 import { openHome, useApp, withApp } from './support/app';
+import { tapUntil } from './support/settle';
 
 const PORTRAIT = { width: 412, height: 915 };
 const LANDSCAPE = { width: 915, height: 412 };
@@ -43,13 +44,15 @@ async function openVideos(page: Page) {
 
 test('the first video after a page load is letterboxed, as later ones are', async ({ page }) => {
   await openVideos(page);
-  await play(page, 'wide.mp4');
-  // the start steps the mode and sets it back to "contain" 300 ms later
-  await page.waitForTimeout(600);
-  expect(await objectFit(page)).toBe('contain');
-  await play(page, 'other.mp4');
-  await page.waitForTimeout(600);
-  expect(await objectFit(page)).toBe('contain');
+  // the start steps the mode and sets it back to "contain" 300 ms later: judge once the video has played past that
+  for (const name of ['wide.mp4', 'other.mp4']) {
+    await play(page, name);
+    const started = await videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect
+      .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 })
+      .toBeGreaterThan(started + 0.6);
+    expect(await objectFit(page)).toBe('contain');
+  }
 });
 
 async function enterFullscreen(page: Page) {
@@ -86,13 +89,10 @@ for (const viewport of [PORTRAIT, LANDSCAPE]) {
     await page.screenshot({ path: join(SHOTS, `after-panel-${viewport.width}x${viewport.height}.png`) });
     // the panel took the controls away; a tap on the picture brings them back, and back leads home
     // (the panel hid them without lowering their flag, so the first tap only lowers it)
-    await expect
-      .poll(async () => {
-        await page.mouse.click(viewport.width / 3, viewport.height / 2);
-        await page.waitForTimeout(400);
-        return (await page.getByTestId('player-back').boundingBox())!.y < viewport.height;
-      })
-      .toBe(true);
+    await tapUntil(
+      () => page.mouse.click(viewport.width / 3, viewport.height / 2),
+      async () => (await page.getByTestId('player-back').boundingBox())!.y < viewport.height,
+    );
     await page.getByTestId('player-back').click();
     await expect.poll(() => page.evaluate(() => !!document.fullscreenElement)).toBe(false);
     const area = (await page.getByTestId('player-area').boundingBox())!;
@@ -124,7 +124,8 @@ test('a video watched to its end starts from the beginning next time, without as
     await expect
       .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10000 })
       .toBe(true);
-    await page.waitForTimeout(500);
+    // the end is handled: the player stands paused
+    await expect(page.getByTestId('mini-play-pause')).toHaveAttribute('aria-label', 'Play');
     await page.getByTestId('video-name').getByText('short.mp4', { exact: true }).click();
     await expect
       .poll(() => videoElement(page).evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), {

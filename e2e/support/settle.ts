@@ -1,5 +1,5 @@
 /** Waits on what the user sees move: an entrance, a slide or a fade that has ended. */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // About a sixth of a second at 60 frames a second: longer than any pause between the steps of one animation.
 const STILL_FRAMES = 10;
@@ -56,4 +56,19 @@ export async function nextFrames(page: Page, count = 1): Promise<void> {
   await page.evaluate(async (count) => {
     for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);
+}
+
+/**
+ * Taps until `shown` holds, giving each tap a few seconds to show what it did: a tap may
+ * hide what is up, or only lower a flag that a later tap raises.
+ */
+export async function tapUntil(tap: () => Promise<void>, shown: () => Promise<boolean>, tries = 3): Promise<void> {
+  for (let i = 0; i < tries && !(await shown()); i++) {
+    await tap();
+    await expect
+      .poll(shown, { timeout: 3000 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
+  expect(await shown()).toBe(true);
 }
