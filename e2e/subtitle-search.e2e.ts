@@ -3,6 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { useApp } from './support/app';
+import { nextFrames, settled, shownOpacity } from './support/settle';
 import { type FakeSubtitleService, startSubtitleService } from './support/subtitleService';
 
 const VIDEO = 'The Big Movie.mp4';
@@ -151,12 +152,18 @@ test('a late reply of the automatic search does not replace the results of a new
   try {
     await openApp(page, { width: 1280, height: 800 });
     const before = fake.searches().length;
+    let answered = 0;
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/subtitles/search') answered++;
+    });
     await openSearch(page);
     await page.getByTestId('subtitle-search-name').fill('Other Film');
     await page.getByTestId('subtitle-search-button').click();
     await expect(rows(page)).toHaveText([/newer\.srt/]);
     await expect.poll(() => searchesSince(before).length).toBe(2);
-    await page.waitForTimeout(3000);
+    // the late reply has come to the page and been handled
+    await expect.poll(() => answered, { timeout: 10_000 }).toBe(2);
+    await nextFrames(page, 5);
     await expect(rows(page)).toHaveText([/newer\.srt/]);
   } finally {
     fake.script(VIDEO, { json: fake.standardRecords() });
@@ -250,13 +257,22 @@ test('a row tapped again while its archive downloads is fetched and loaded once'
     await openSearch(page);
     const row = rows(page).filter({ hasText: 'twice.srt' });
     const before = fake.requests.length;
+    const downloads = { asked: 0, done: 0 };
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/files/download') downloads.asked++;
+    });
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname === '/api/files/download') downloads.done++;
+    });
     await row.click();
     await expect(row).toHaveAttribute('aria-busy', 'true');
     await row.click();
     await expect(window(page)).toBeHidden();
     await expect(page.getByTestId('toast')).toHaveText('Subtitle track has been added. Enjoy!');
-    // the second download would land a second and a half after the first
-    await page.waitForTimeout(2000);
+    // a second download would be asked for by now, at the tap or once the first had ended; wait until it is answered
+    await nextFrames(page, 5);
+    await expect.poll(() => downloads.done, { timeout: 10_000 }).toBe(downloads.asked);
+    expect(downloads.asked).toBe(1);
     expect(fake.requests.slice(before).filter((r) => r.rawPath === '/slow/one-srt.zip')).toHaveLength(1);
   } finally {
     fake.script(VIDEO, { json: fake.standardRecords() });
@@ -291,10 +307,12 @@ test('the window opens with the keyboard in the box: Enter closes nothing, Tab r
   await openSearch(page);
   await expect(rows(page)).toHaveCount(3);
   // once the window has faded in
-  await page.waitForTimeout(1000);
+  await settled(window(page));
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(500);
-  await expect(window(page)).toBeVisible();
+  // a close would have begun its fade by now
+  await nextFrames(page, 3);
+  await settled(window(page));
+  expect(await shownOpacity(window(page))).toBe(1);
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('subtitle-search-close')).toBeFocused();
   await page.keyboard.press('Tab');
