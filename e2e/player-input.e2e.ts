@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 import { harnessUrl } from './support/harness';
+import { nextFrames } from './support/settle';
 import { currentTime, harnessLog, isPaused, usePlayerHarness, videoElement as video } from './support/player';
 
 const harness = usePlayerHarness();
@@ -197,7 +198,9 @@ for (const device of ['touch', 'mouse'] as const) {
     const from = await currentTime(page);
     await drag({ x: 550, y: 220 }, { x: 250, y: 220 });
     await expect.poll(() => currentTime(page)).toBeLessThan(from - 1);
-    await page.waitForTimeout(300);
+    // the seek has landed and been drawn: a play it set off would show by now
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.seeking)).toBe(false);
+    await nextFrames(page, 3);
     expect(await isPaused(page)).toBe(true);
     await expect(harnessLog(page)).toHaveAttribute('data-paused', 'true');
   });
@@ -244,7 +247,7 @@ test('in the home profile swipes and double taps do nothing; a single tap still 
   await page.touchscreen.tap(300, 100);
   await page.waitForTimeout(80);
   await page.touchscreen.tap(300, 100);
-  await page.waitForTimeout(100);
+  await nextFrames(page, 3);
   await expect(page.getByTestId('brightness-overlay')).toHaveCount(0);
   await expect(page.getByTestId('seek-label')).toHaveCount(0);
   await expect(page.getByTestId('resize-label')).toHaveCount(0);
