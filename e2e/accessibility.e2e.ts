@@ -310,7 +310,7 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
 
   await page.getByTestId('video-item').first().click();
   await expect(page.getByRole('button', { name: 'Pause' }).first()).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByTestId('status-fullscreen').click();
   for (const name of ['Back', 'Next video', 'Previous video', 'Back 30 seconds', 'Player settings', 'Lock', 'Mute']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
@@ -320,9 +320,9 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await expect(position).toHaveAttribute('aria-valuetext', / of /);
   // the time says which time it is; pressed, it shows the other
   const time = page.getByTestId('player-time');
-  await expect(time).toHaveAccessibleName(/^Time played \d\d:\d\d$/);
+  await expect(time).toHaveAccessibleName(/^Time played \d\d:\d\d of \d\d:\d\d, press for time left$/);
   await time.press('Enter');
-  await expect(time).toHaveAccessibleName(/^Time left -?\d\d:\d\d$/);
+  await expect(time).toHaveAccessibleName(/^Time left -?\d\d:\d\d of \d\d:\d\d, press for time played$/);
 });
 
 /** Opens Home at `size` and waits until its folder tiles stand (they fade in as the screen slides up). */
@@ -453,16 +453,29 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   await expect(page.getByTestId('mini-bar')).toBeVisible();
   await page.getByTestId('mini-play-pause').focus();
   const pause = /^button "(Play|Pause)"$/;
-  expect(await tabOrder(page, 16)).toEqual([
+  // the control bar's stops, in the home player and in full screen alike
+  const barStops = [
+    expect.stringMatching(/^slider "Position"/),
+    expect.stringMatching(pause),
+    'button "Previous video"',
+    'button "Next video"',
+    'button "Back 30 seconds"',
+    'button "Forward 30 seconds"',
+    'button "Mute"',
+    expect.stringMatching(/^slider "Volume"/),
+    expect.stringMatching(/^button "Time played \d\d:\d\d of \d\d:\d\d, press for time left"/),
+    'button "Play in the background"',
+    'button "Subtitles"',
+  ];
+  expect(await tabOrder(page, 26)).toEqual([
     'button "Close the player"',
     'button "Add to a playlist"',
     expect.stringMatching(/^button "(Add to|Remove from) favourites"$/),
     'button "Share video"',
-    'button "Back 30 seconds"',
-    expect.stringMatching(pause),
-    'button "Forward 30 seconds"',
-    expect.stringMatching(/^slider "Position"/),
-    expect.stringMatching(/^button "Time played \d\d:\d\d"/),
+    // the control bar: the position over a row of buttons
+    ...barStops,
+    'button "Player settings"',
+    'button "Full screen"',
     'button "Night mode"',
     'button "Popup player"',
     'button "Full screen"',
@@ -470,6 +483,8 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     'button "Sort by"',
     'button "Play roses.mp4, 5 sec, NEW"',
     'button "Options for roses.mp4"',
+    'button "Play harbour walk.mp4, 8 sec, NEW"',
+    'button "Options for harbour walk.mp4"',
   ]);
 
   await opensWithFocus(
@@ -480,10 +495,10 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   );
 
   // full screen: only the player's own controls, in their rows; the covered Home is out of reach
-  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByTestId('status-fullscreen').click();
   await expect(page.getByTestId('player-back')).toBeVisible();
   await page.getByTestId('player-back').focus();
-  const fullScreen = await tabOrder(page, 21);
+  const fullScreen = await tabOrder(page, 23);
   expect(fullScreen).toEqual([
     'button "Add to a playlist"',
     expect.stringMatching(/^button "(Add to|Remove from) favourites"$/),
@@ -491,17 +506,9 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     'button "Next videos"',
     'button "Player settings"',
     'button "Rotate"',
-    'button "Play in the background"',
-    'button "Back 30 seconds"',
-    'button "Previous video"',
-    expect.stringMatching(pause),
-    'button "Next video"',
-    'button "Forward 30 seconds"',
-    'button "Volume"',
-    expect.stringMatching(/^button "Time played \d\d:\d\d"/),
-    expect.stringMatching(/^slider "Position"/),
+    ...barStops,
+    'button "Exit full screen"',
     'button "Lock"',
-    'button "Mute"',
     'button "Speed 1.0x"',
     'button "Popup player"',
     '(page)',
@@ -539,14 +546,14 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   // leaving full screen hands the focus back to the button that went there, from the keyboard too
   await page.getByRole('button', { name: 'Back', exact: true }).press('Enter');
   await expect(page.getByTestId('player-back')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Full screen' })).toBeFocused();
+  await expect(page.getByTestId('status-fullscreen')).toBeFocused();
   // and entering it hands the focus to the player's first control, from where Tab goes on in the player
-  await page.getByRole('button', { name: 'Full screen' }).press('Enter');
+  await page.getByTestId('status-fullscreen').press('Enter');
   await expect(page.getByTestId('player-back')).toBeFocused();
   expect(await tabOrder(page, 1)).toEqual(['button "Add to a playlist"']);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('player-back')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Full screen' })).toBeFocused();
+  await expect(page.getByTestId('status-fullscreen')).toBeFocused();
 });
 
 test('the other windows take the focus and give it back too', async ({ page }) => {
@@ -709,13 +716,13 @@ test('the focus ring of a control that reaches past its glyph hugs the glyph and
   await openHome(page, size);
   await page.getByRole('tab', { name: 'Videos' }).click();
   await page.getByRole('button', { name: /^Play roses\.mp4/ }).click();
-  await page.getByRole('button', { name: 'Full screen' }).click();
+  await page.getByTestId('status-fullscreen').click();
   await expect(page.getByTestId('player-back')).toBeVisible();
   // each reached from its neighbour by the keyboard, so the ring is the keyboard's
   const checks = [
     { name: 'Back', from: 'player-add', key: 'Shift+Tab' },
     { name: 'Player settings', from: 'player-playlist', key: 'Tab' },
-    { name: 'Speed 1.0x', from: 'player-mute', key: 'Tab' },
+    { name: 'Speed 1.0x', from: 'player-lock', key: 'Tab' },
   ];
   for (const { name, from, key } of checks) {
     await page.getByTestId(from).focus();

@@ -193,7 +193,7 @@ test('on a 1280x800 window the bars, the player and the windows take desktop siz
   expect(await miniBarHeight(page)).toBeLessThanOrEqual(64);
   for (const id of ['mini-play-pause', 'mini-arrow', 'mini-share'])
     expect(await drawnSize(page, id)).toBeLessThanOrEqual(32);
-  expect(await drawnSize(page, 'center-play-pause')).toBeLessThanOrEqual(72);
+  expect(await drawnSize(page, 'player-play-pause')).toBeLessThanOrEqual(40);
   await page.getByTestId('mini-add').click();
   await centredBox('list-playlists');
   await page.getByTestId('list-playlists-close').click();

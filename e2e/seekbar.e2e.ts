@@ -7,9 +7,10 @@ import { currentTime, harnessLog as log, usePlayerHarness } from './support/play
 const harness = usePlayerHarness();
 
 const fillRatio = async (page: Page) => {
-  const bar = (await page.getByTestId('player-seekbar').boundingBox())!;
+  // a resize across the wide window's edge draws the bar anew: between the two there is none
+  const bar = await page.getByTestId('player-seekbar').boundingBox();
   const fill = await page.getByTestId('player-seekbar-fill').boundingBox();
-  return (fill?.width ?? 0) / bar.width;
+  return bar ? (fill?.width ?? 0) / bar.width : NaN;
 };
 
 test('before the track probe answers, the bar starts empty and the time runs; the tracks follow', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { QUIET_GREY } from '@/Common/styles';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
@@ -46,9 +47,10 @@ export function CreatePlaylist({ visible, valueChange, create, close }: CreatePl
         }}
         onSubmitEditing={create}
         placeholder="Enter a new playlist name"
-        placeholderTextColor={scheme.iconsColor}
+        // the grey of icons is too light for small text on the light field
+        placeholderTextColor={scheme.nightmode ? scheme.iconsColor : QUIET_GREY}
         returnKeyType="done"
-        style={[styles.field, { color: scheme.iconsColor, backgroundColor: scheme.navbg }]}
+        style={[styles.field, { color: scheme.fontPrimary, backgroundColor: scheme.navbg }]}
       />
     </PlaylistWindowFrame>
   );

@@ -10,6 +10,7 @@ import { IconButton, TIGHT_SLOP } from './IconButton';
 import { volumeGlyph } from './labels';
 import type { PlayerLogic } from './PlayerLogic';
 import { SeekBar } from './SeekBar';
+import { DesktopBar } from './DesktopBar';
 import { byOrientation } from './sizes';
 import type { VideoPlayerProps } from './types';
 
@@ -29,6 +30,17 @@ export function BottomBar({ props, logic, opacity, preview, frames }: Props) {
   const wide = useProfile() === 'wide';
   const size = wide ? WIDE_PLAYER.barIcon : byOrientation(4, 7);
   const playSize = wide ? WIDE_PLAYER.playIcon : byOrientation(5.5, 10);
+  if (wide)
+    return (
+      <Animated.View style={{ opacity }} testID="player-bottom-bar" pointerEvents="box-none">
+        <LinearGradient
+          colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        <DesktopBar props={props} logic={logic} preview={preview} />
+      </Animated.View>
+    );
   // No side padding: the seek strip spans the whole player.
   return (
     // As in the top bar, only the buttons and the seek strip take touches.

@@ -31,14 +31,19 @@ export function LockColumn({ props, logic }: Props) {
           size={size}
           onPress={() => logic.onLockPress()}
           testID="player-lock"
+          tipAlign="end"
         />
-        <IconButton
-          name={f.muted ? 'volume-mute' : 'volume-up'}
-          size={size}
-          onPress={() => logic.onMutePress()}
-          label={f.muted ? 'Unmute' : 'Mute'}
-          testID="player-mute"
-        />
+        {/* a wide window's mute sits in the control bar, by the volume */}
+        {wide ? null : (
+          <IconButton
+            name={f.muted ? 'volume-mute' : 'volume-up'}
+            size={size}
+            onPress={() => logic.onMutePress()}
+            label="Mute"
+            pressed={f.muted}
+            testID="player-mute"
+          />
+        )}
         <TouchableOpacity
           onPress={() => logic.onSpeedPress()}
           {...speedArea}
@@ -50,7 +55,13 @@ export function LockColumn({ props, logic }: Props) {
             <Text style={styles.speedText}>{speedLabel(f.playSpeed)}</Text>
           </View>
         </TouchableOpacity>
-        <IconButton name="picture-in-picture" size={size} onPress={props.enterPipMode} testID="player-pip" />
+        <IconButton
+          name="picture-in-picture"
+          size={size}
+          onPress={props.enterPipMode}
+          tipAlign="end"
+          testID="player-pip"
+        />
       </View>
     </View>
   );

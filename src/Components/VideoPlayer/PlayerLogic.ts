@@ -14,6 +14,7 @@ import {
 import { KEY_SUBTITLE_DELAY_STEP_MS, KEY_VOLUME_STEP, type KeyCommand, steppedSpeed } from './keys';
 import { speedLabel } from './labels';
 import { PlayerCore } from './PlayerCore';
+import type { VideoTrack } from '@/platform/videoView/types';
 
 export class PlayerLogic extends PlayerCore {
   prevLocationX = 0;
@@ -25,6 +26,10 @@ export class PlayerLogic extends PlayerCore {
   private pressWasPan = false;
   private pointerType = 'touch';
   private lastMouse = { x: NaN, y: NaN };
+  /** The embedded text tracks the view reported for the current video. */
+  textTrackList: readonly VideoTrack[] = [];
+  /** A wide window's player: a mouse click on the picture plays and pauses, as in desktop players. */
+  mouseClickPlays = false;
 
   /** A press on the picture's tap target begins. */
   onScreenPressIn(): void {
@@ -48,6 +53,17 @@ export class PlayerLogic extends PlayerCore {
     const f = this.fields;
     const now = this.env.now();
     const double = now - f.lastScreenPress < DOUBLE_TAP_MS;
+    if (this.mouseClickPlays && this.pointerType === 'mouse' && !f.locked) {
+      // each click plays or pauses; the second of a double-click undoes the first as it goes full screen
+      const props = this.env.props();
+      props.togglePlayPauseOnPress?.();
+      if (double) props.onFullscreenToggle?.();
+      f.lastScreenPress = double ? 0 : now;
+      if (f.showControls) this.resetControlTimeout();
+      else this._toggleControls();
+      this.env.commit();
+      return;
+    }
     if (double && this.pointerType === 'mouse') {
       // A double-click is the full screen's, as in browser players; the controls stay as they were.
       if (!f.locked) this._toggleControls();
@@ -227,6 +243,18 @@ export class PlayerLogic extends PlayerCore {
     this.applyVolumePosition(this.fields.volumePosition + direction * KEY_VOLUME_STEP);
     // The overlay goes away like after a volume swipe.
     this.later(GESTURE_END_MS, () => this.settleGesture());
+  }
+
+  /** The desktop bar's volume slider, at `position` of the level range: a volume above none unmutes. */
+  onBarVolume(position: number): void {
+    if (this.fields.muted && position > 0) this.fields.muted = false;
+    this.onVolumeSlide(position);
+  }
+
+  /** The tracks the view reported, for the subtitle button's name. */
+  onTextTrackList(tracks: readonly VideoTrack[]): void {
+    this.textTrackList = tracks;
+    this.env.commit();
   }
 
   /** The wheel over the volume control: up is louder. */

@@ -26,6 +26,8 @@ interface Props {
   preview?: SeekPreviewSheet | null;
   /** Where no sheet is made, the pictures made one at a time, asked for as the drag moves. */
   frames?: () => SeekFrameSource | null;
+  /** A mouse over the bar shows the time and picture under it, as while dragging (the desktop bar's). */
+  hoverPreview?: boolean;
 }
 
 /** Widest the picture over the bar gets, as a share of the bar. */
@@ -205,7 +207,7 @@ export class SeekBar extends React.Component<Props, { dragging: boolean; hover: 
 
   /** A mouse over the bar names the chapter under it. */
   private onHover = (event: { nativeEvent: { pageX: number } }) => {
-    if (!this.props.logic.fields.chapters.length) return;
+    if (!this.props.hoverPreview && !this.props.logic.fields.chapters.length) return;
     this.setState({ hover: event.nativeEvent.pageX - this.pageLeft });
   };
 
@@ -218,7 +220,7 @@ export class SeekBar extends React.Component<Props, { dragging: boolean; hover: 
     const f = logic.fields;
     const width = logic.seekerWidth;
     const fill = f.seekerFillWidth > 0 && Number.isFinite(f.seekerFillWidth) ? f.seekerFillWidth : 0;
-    const track = thin ? 10 : 25;
+    const track = thin ? 10 : this.props.hoverPreview ? 6 : 25;
     const fontSize = currentProfile() === 'wide' ? WIDE_PLAYER.timeSize : byOrientation(2, 3);
     const time = disableTimer ? null : (
       <TouchableWithoutFeedback
@@ -226,7 +228,9 @@ export class SeekBar extends React.Component<Props, { dragging: boolean; hover: 
         testID="player-time"
         accessibilityRole="button"
         // the time alone would say nothing of what it is or what a press does
-        accessibilityLabel={`${f.showTimeRemaining ? 'Time left' : 'Time played'} ${logic.calculateTime()}`}
+        accessibilityLabel={`${f.showTimeRemaining ? 'Time left' : 'Time played'} ${logic.calculateTime()}, press for ${
+          f.showTimeRemaining ? 'time played' : 'time left'
+        }`}
       >
         <Text style={[styles.time, { fontSize }, thin ? styles.timeThin : null]}>{logic.calculateTime()}</Text>
       </TouchableWithoutFeedback>
@@ -238,10 +242,23 @@ export class SeekBar extends React.Component<Props, { dragging: boolean; hover: 
     const tipAt = dragging ? f.seekerPosition : hover;
     const tipSeconds = tipAt === null ? 0 : timeAt(tipAt, f.duration, width);
     const chapter = tipAt === null ? null : chapterAt(f.chapters, tipSeconds);
-    const tipLabel = chapter ? `${chapter.title} · ${logic.formatTime(tipSeconds)}` : null;
+    const hovering = !dragging && hover !== null && !!this.props.hoverPreview;
+    const tipLabel = chapter
+      ? `${chapter.title} · ${logic.formatTime(tipSeconds)}`
+      : hovering
+        ? logic.formatTime(tipSeconds)
+        : null;
     return (
-      <View style={styles.strip}>
-        {dragging && preview ? (
+      <View style={[styles.strip, this.props.hoverPreview ? styles.desktopStrip : null]}>
+        {hovering && preview && hover !== null ? (
+          <SeekPreview
+            sheet={preview}
+            seconds={tipSeconds}
+            label={tipLabel ?? logic.formatTime(tipSeconds)}
+            position={hover}
+            barWidth={width}
+          />
+        ) : dragging && preview ? (
           <SeekPreview
             sheet={preview}
             seconds={seconds}
@@ -251,7 +268,7 @@ export class SeekBar extends React.Component<Props, { dragging: boolean; hover: 
           />
         ) : tipLabel && tipAt !== null ? (
           <Text
-            testID="chapter-tip"
+            testID={chapter ? 'chapter-tip' : 'seek-tip'}
             pointerEvents="none"
             style={[styles.tip, { left: Math.min(Math.max(tipAt - 60, 0), Math.max(0, width - 120)) }]}
           >
@@ -280,7 +297,7 @@ export class SeekBar extends React.Component<Props, { dragging: boolean; hover: 
           aria-valuemax={Math.round(f.duration)}
           aria-valuenow={Math.round(seconds)}
           aria-valuetext={`${logic.formatTime(seconds)} of ${logic.formatTime(f.duration)}`}
-          style={styles.hit}
+          style={[styles.hit, this.props.hoverPreview ? styles.desktopStrip : null]}
           onLayout={this.onLayout}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
@@ -325,6 +342,7 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   strip: { height: 50, width: '100%', justifyContent: 'center' },
+  desktopStrip: { height: 24 },
   hit: { height: 50, justifyContent: 'center' },
   track: { width: '100%', opacity: 0.5, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
   time: { color: 'white', fontFamily: 'Quicksand-Regular', position: 'absolute', left: 6, zIndex: 1 },

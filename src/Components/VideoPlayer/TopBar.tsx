@@ -62,6 +62,7 @@ export function TopBar({ props, opacity, chapter }: Props) {
                 size={size}
                 onPress={props.onBack}
                 hitSlop={shareGaps(BACK_SLOP, { bottom: ROTATE_GAP })}
+                tipAlign="start"
                 testID="player-back"
               />
             )}
@@ -86,6 +87,7 @@ export function TopBar({ props, opacity, chapter }: Props) {
                   left: i > 0 ? ROW_GAP : undefined,
                   right: i < rowButtons.length - 1 ? ROW_GAP : undefined,
                 })}
+                tipAlign="end"
                 testID={button.testID}
               />
             ))}
@@ -96,6 +98,7 @@ export function TopBar({ props, opacity, chapter }: Props) {
               size={size * 0.8}
               onPress={props.onPressOrientation}
               hitSlop={props.disableBack ? BAR_SLOP : shareGaps(BAR_SLOP, { top: ROTATE_GAP })}
+              tipAlign="start"
               testID="player-rotate"
             />
           </View>

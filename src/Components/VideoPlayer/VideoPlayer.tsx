@@ -35,6 +35,8 @@ import { PlayerExtras } from './PlayerExtras';
 import { heightPercent, widthPercent } from './sizes';
 import { SubtitleLine } from './SubtitleLine';
 import { TopBar } from './TopBar';
+import { useWheel } from './useWheel';
+import { currentProfile } from '@/Common/ui/useProfile';
 import type { ResizeMode, VideoPlayerHandle, VideoPlayerProps } from './types';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -247,6 +249,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     });
   }
 
+  private onPictureWheel = (deltaY: number) => this.logic.onVolumeWheel(deltaY);
+
   // What the host calls through its ref.
   seekTo = (seconds?: number) => this.logic.seekTo(seconds);
   calculateSeekerPosition = () => this.logic.calculateSeekerPosition();
@@ -305,7 +309,14 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       // the embedded tracks the view shows move with the delay, as the SRT line does
       textTrackDelayMs: this.props.subtitleDelayMs,
       onLoadStart: (event) => logic.onLoadStart(event),
-      onLoad: (data) => logic.onLoad(data),
+      onLoad: (data) => {
+        logic.onTextTrackList(data.textTracks ?? []);
+        logic.onLoad(data);
+      },
+      onTextTracks: (event) => {
+        logic.onTextTrackList(event.textTracks);
+        this.props.onTextTracks?.(event);
+      },
       onProgress: (data) => logic.onProgress(data),
       onError: this.props.onError ?? ((error) => logic.onError(error)),
       onEnd: () => {
@@ -323,6 +334,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     this.logic.syncPaused(props.paused);
     const f = this.logic.fields;
     const profile = props.playerProperties;
+    const wide = currentProfile() === 'wide';
+    this.logic.mouseClickPlays = wide;
     const tap = () => this.logic.onScreenPress();
     const pressIn = () => this.logic.onScreenPressIn();
     // in full screen the pointer goes with the controls, as in browser players
@@ -388,13 +401,17 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
             focusable={false}
             testID="player-controls-tap"
           >
-            <View style={StyleSheet.absoluteFill} />
+            {/* on a wide window the wheel over the picture is the volume's */}
+            <WheelFill onWheel={wide ? this.onPictureWheel : undefined} />
           </TouchableWithoutFeedback>
           {props.error ? <ErrorView /> : null}
           <View style={styles.column} pointerEvents="box-none">
             <TopBar props={props} opacity={this.topOpacity} chapter={chapterAt(f.chapters, f.currentTime)?.title} />
             <View style={styles.middle} pointerEvents="box-none">
-              <CenterButtons props={props} paused={f.paused} bottomOpacity={this.bottomOpacity} />
+              {/* the desktop bar holds play and the seek buttons: only the end's replay and next are drawn */}
+              {wide && props.isPlaying === true ? null : (
+                <CenterButtons props={props} paused={f.paused} bottomOpacity={this.bottomOpacity} />
+              )}
               {f.loading ? <Loader angle={this.loaderAngle} /> : null}
             </View>
             <BottomBar
@@ -431,6 +448,18 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
 export default VideoPlayer;
 
 const NEVER = () => false;
+
+/** The picture's tap area, which also takes the mouse wheel when given a listener. */
+function WheelFill({ onWheel, ref: pressRef, ...rest }: { onWheel?: (deltaY: number) => void; ref?: React.Ref<View> }) {
+  const wheel = useWheel(onWheel);
+  // the touchable hands its press handlers and its own ref on to its child
+  const both = (view: View | null) => {
+    wheel.current = view;
+    if (typeof pressRef === 'function') pressRef(view);
+    else if (pressRef) (pressRef as React.RefObject<View | null>).current = view;
+  };
+  return <View {...rest} ref={both} style={StyleSheet.absoluteFill} />;
+}
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: 'black', ...CLIP },
