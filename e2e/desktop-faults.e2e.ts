@@ -170,3 +170,21 @@ test('opening a folder puts the focus on its title; Settings takes it on its tit
   await page.keyboard.press('Escape');
   await expect(menu).toBeFocused();
 });
+
+test('a right-click on a video row, or Shift+F10 on it, opens its options sheet', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto(app.server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  const row = page.getByRole('button', { name: /^Play roses\.mp4/ });
+  await row.click({ button: 'right' });
+  const sheet = page.getByRole('dialog', { name: 'Video options' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('roses.mp4');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('mini-bar')).toHaveCount(0);
+  await expect(row).toHaveAttribute('aria-keyshortcuts', 'Shift+F10');
+  await row.press('Shift+F10');
+  await expect(sheet).toBeVisible();
+});

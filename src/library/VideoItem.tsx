@@ -56,6 +56,17 @@ function spaceToPlayer(onPlayPause: () => void): object {
   };
 }
 
+/** A wide window's right-click on the row, or the context-menu keys on its play button, open its options. */
+function optionsOnContextMenu(open: () => void): object {
+  return {
+    onContextMenu: (event: Pick<Event, 'preventDefault' | 'defaultPrevented'>) => {
+      if (event.defaultPrevented) return;
+      event.preventDefault();
+      open();
+    },
+  };
+}
+
 function VideoItemView({
   item,
   index,
@@ -84,6 +95,7 @@ function VideoItemView({
       style={styles.row}
       {...FOCUS_ROW}
       {...(playing && onPlayPause ? spaceToPlayer(onPlayPause) : null)}
+      {...(wide && onPressInfo ? optionsOnContextMenu(() => onPressInfo(item)) : null)}
     >
       {/* drawn beside the play button, taking the same tap; a screen reader has its name there */}
       <View
@@ -100,6 +112,7 @@ function VideoItemView({
         role="button"
         activeOpacity={0.8}
         style={[styles.text, wide && styles.wideText]}
+        aria-keyshortcuts={wide && onPressInfo ? 'Shift+F10' : undefined}
         onPress={() => onPress?.(item, index)}
       >
         {/* read as "Play harbour walk.mp4, 8 sec, favourite, watched, 2 views, NEW" */}
