@@ -37,6 +37,9 @@ function ffmpeg(args: string[]): Promise<void> {
   });
 }
 
+/** How each road's runs reached the page: through an HLS playlist, or as the file itself. */
+const PLAYED = new Map<string, Set<string>>();
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** One content (moving test picture and a tone), in the container and codecs of each road. */
@@ -94,10 +97,20 @@ async function firstFrames(
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     // tsx names the page function's inner helpers through a __name it does not send along.
     await page.addInitScript('window.__name = (f) => f');
+    let current = '';
+    let currentRoad = '';
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!current || !url.includes(encodeURIComponent(current))) return;
+      const how = url.includes('/api/hls/index.m3u8') ? 'HLS' : url.includes('/media?') ? 'the file itself' : '';
+      if (how) PLAYED.set(currentRoad, (PLAYED.get(currentRoad) ?? new Set()).add(how));
+    });
     // Roads are measured in turns, so a busy moment of the machine falls on all of them alike.
     for (let run = 0; run < runs; run += 1) {
       for (const { road, file } of roads) {
         const target = join(root, 'runs', `${run}-${file}`);
+        current = target;
+        currentRoad = road;
         await page.goto(harnessUrl(server, { src: home, alt: target, paused: '1' }));
         await page.getByTestId('harness-log').getByText('load').first().waitFor();
         await page.getByTestId('player-play-pause').click();
@@ -225,8 +238,9 @@ async function copyRoadLength(root: string): Promise<void> {
     const short = frames.get(`60 s ${kind}`) ?? [NaN];
     const long = frames.get(`2 h ${kind}`) ?? [NaN];
     const ratio = median(long) / median(short);
+    const how = [...new Set([...(PLAYED.get(`60 s ${kind}`) ?? []), ...(PLAYED.get(`2 h ${kind}`) ?? [])])].join(', ');
     console.log(
-      `  ${kind.padEnd(4)} 60 s: ${range(short)} ms; 2 h: ${range(long)} ms; ${ratio.toFixed(2)}× (target 1.5×: ${ratio <= 1.5 ? 'met' : 'NOT met'})`,
+      `  ${kind.padEnd(4)} (played as ${how || '?'}) 60 s: ${range(short)} ms; 2 h: ${range(long)} ms; ${ratio.toFixed(2)}× (target 1.5×: ${ratio <= 1.5 ? 'met' : 'NOT met'})`,
     );
   }
 }
@@ -262,7 +276,11 @@ async function viewers(
     const pages = await Promise.all(contexts.map((c) => c.newPage()));
     for (const page of pages) {
       await page.addInitScript('window.__name = (f) => f');
-      page.on('response', (r) => r.status() >= 500 && failures++);
+      page.on('response', (r) => {
+        if (r.status() < 500) return;
+        failures++;
+        console.log(`    ${r.status()} for ${new URL(r.url()).pathname}`);
+      });
     }
     await Promise.all(
       pages.map(async (page) => {
