@@ -74,14 +74,29 @@ function base64url(bytes: Uint8Array): string {
   return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+/** Capabilities made for the current key and expiry: a long list draws each address again and again. */
+const made = new Map<string, string>();
+let madeFor = '';
+const MADE_KEPT = 20000;
+
 /** The capability query (`exp=…&cap=…`) for one address; "" when the page has no token. */
 export function capability(scope: CapabilityScope, subject: string): string {
   const t = accessToken();
   if (!t) return '';
   if (key?.token !== t) key = { token: t, bytes: hmac(sha256, t, CAPABILITY_KEY_LABEL) };
   const expiry = capabilityExpiry(Date.now() + clockOffset);
-  const mac = hmac(sha256, key.bytes, capabilityText(scope, subject, expiry)).slice(0, CAPABILITY_BYTES);
-  return `${CAPABILITY_PARAMS.expiry}=${expiry}&${CAPABILITY_PARAMS.mac}=${base64url(mac)}`;
+  if (madeFor !== `${t}\n${expiry}` || made.size >= MADE_KEPT) {
+    made.clear();
+    madeFor = `${t}\n${expiry}`;
+  }
+  const text = capabilityText(scope, subject, expiry);
+  let query = made.get(text);
+  if (query === undefined) {
+    const mac = hmac(sha256, key.bytes, text).slice(0, CAPABILITY_BYTES);
+    query = `${CAPABILITY_PARAMS.expiry}=${expiry}&${CAPABILITY_PARAMS.mac}=${base64url(mac)}`;
+    made.set(text, query);
+  }
+  return query;
 }
 
 const refusals = new Set<() => void>();
@@ -100,5 +115,6 @@ export function accessRefused(): void {
 export function resetAccess(): void {
   token = undefined;
   key = undefined;
+  made.clear();
   clockOffset = 0;
 }
