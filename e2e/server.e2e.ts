@@ -174,6 +174,13 @@ test.describe('the token road', () => {
         await page.goto(open.origin + '/');
         await expect(page.getByRole('alert').filter({ hasText: 'open the address the server printed' })).toBeVisible();
 
+        // The machine's network address, as a phone opens it from the printed line or its QR code.
+        const network = /^On your network: (\S+)$/m.exec(open.output())?.[1];
+        if (network) {
+          await page.goto(network);
+          await expect(page.getByTestId('folder-item')).toHaveCount(2);
+          await expect.poll(() => page.url()).toBe(new URL(network).origin + '/');
+        }
         await page.goto(open.url);
         await expect(page.getByTestId('folder-item')).toHaveCount(2);
         await expect(page.getByTestId('folders-pane')).toContainText('Day1');
