@@ -272,8 +272,18 @@ export class PlayerCore {
     return f.resizeMode;
   }
 
-  onVideoChange(): void {
+  onVideoChange(at?: 'once'): void {
     const f = this.fields;
+    if (at === 'once') {
+      f.resizeMode = 'contain';
+      this.env.commit();
+      // played once the start's own state change has gone through, as the step's timer does later
+      this.later(0, () => {
+        this.fadeIn();
+        this.env.props().setPlay?.();
+      });
+      return;
+    }
     f.resizeMode = f.resizeMode === 'cover' ? 'contain' : 'cover';
     this.env.commit();
     this.later(VIDEO_CHANGE_CONTAIN_MS, () => {

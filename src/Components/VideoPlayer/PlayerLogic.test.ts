@@ -264,6 +264,17 @@ describe('resize cycle and video change', () => {
     expect([p.f.playSpeed, p.f.locked]).toEqual([2, true]);
   });
 
+  it("the first video a player shows is in contain, faded in and playing at once, with no step's timers", () => {
+    const p = player();
+    p.f.resizeMode = 'cover';
+    p.logic.onVideoChange('once');
+    expect(p.f.resizeMode).toBe('contain');
+    jest.advanceTimersByTime(0);
+    expect(p.calls.filter((c) => c === 'setPlay' || c.startsWith('video'))).toEqual(['video 1 200', 'setPlay']);
+    jest.advanceTimersByTime(1000);
+    expect(p.calls.filter((c) => c === 'setPlay')).toHaveLength(1);
+  });
+
   it('night tint is on for anything but an explicit false', () => {
     const p = player();
     p.logic.nightMode();

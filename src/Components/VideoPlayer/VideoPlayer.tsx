@@ -263,7 +263,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     this.logic._hideControls();
   };
   _toggleFullscreen = (): ResizeMode => this.logic._toggleFullscreen();
-  onVideoChange = () => this.logic.onVideoChange();
+  onVideoChange = (at?: 'once') => this.logic.onVideoChange(at);
   fadeOut = () => this.logic.fadeOut();
   fadeIn = () => this.logic.fadeIn();
   nightMode = (on?: boolean) => this.logic.nightMode(on);

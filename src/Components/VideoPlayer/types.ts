@@ -152,7 +152,8 @@ export interface VideoPlayerHandle {
   hideControls(): void;
   /** Steps the resize mode and yields the new one. */
   _toggleFullscreen(): ResizeMode;
-  onVideoChange(): void;
+  /** A new video is set: the 500 ms step into it, or at once for the first video the player shows. */
+  onVideoChange(at?: 'once'): void;
   fadeOut(): void;
   fadeIn(): void;
   /** Any value but an explicit false turns the tint on. */

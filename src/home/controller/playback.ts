@@ -8,7 +8,7 @@ import type { Library } from './lists';
 import type { Modes } from './modes';
 import type { PlayQueue } from './playQueue';
 import type { PlaybackPosition } from './position';
-import type { StateAccess, StatePatch } from './types';
+import type { ControllerPlayer, StateAccess, StatePatch } from './types';
 
 /** Delay before a started video is announced and stored as the last video. */
 export const ANNOUNCE_DELAY_MS = 1000;
@@ -27,6 +27,9 @@ export interface PlaybackDeps {
 }
 
 export class Playback {
+  /** The player that has presented a video started here: the first start on a player plays at once. */
+  private presentedOn: ControllerPlayer | undefined;
+
   constructor(private readonly d: PlaybackDeps) {}
 
   readonly startVideoPlayback = (video: VideoRecord, position: number | undefined, extra: StatePatch = {}): void => {
@@ -42,7 +45,9 @@ export class Playback {
       });
       return;
     }
-    if (handles.inner) handles.player?.fadeOut();
+    // a player that has shown no video yet has nothing to fade and no video change to step through
+    const firstOnPlayer = !handles.player || handles.player !== this.presentedOn;
+    if (handles.inner && !firstOnPlayer) handles.player?.fadeOut();
     void env.registerAd('AdOnVideoPlay').catch(() => {});
     store.setState(
       (state) => ({
@@ -64,10 +69,11 @@ export class Playback {
         if (this.d.position.stored(video, 'seek') > 0) {
           store.setState({ paused: true, showSeekBox: true });
         } else if (handles.player) {
-          handles.player.onVideoChange();
+          handles.player.onVideoChange(firstOnPlayer ? 'once' : undefined);
         } else {
           store.setState({ resizeMode: 'contain', paused: false });
         }
+        this.presentedOn = handles.player;
         // not cancelled by a later start: it announces the video it was started for
         setTimeout(() => {
           env.notification.setNowPlaying(video);

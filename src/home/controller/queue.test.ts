@@ -114,31 +114,29 @@ describe('queue choice and wrap-around', () => {
 });
 
 describe('starting a video', () => {
-  it('counts the start, marks it watched and presents it through the player', async () => {
+  it('counts the start, marks it watched and has the player show its first video at once', async () => {
+    const { world, player } = await playing();
+    const box = { applyStyle: jest.fn() };
+    world.controller.setPlayerBoxes(box, box);
+    await start(world, m2, 1);
+    expect(world.controller.getState()).toMatchObject({ video: m2, seekBoxProps: m2, isPlaying: true, expanded: true });
+    expect(world.history.getHistory()?.find((e) => e.id === m2.videoURL)).toMatchObject({ count: 1, watched: true });
+    // nothing was shown on it yet: no fade-out and no 500 ms step into the video
+    expect(player.fadeOut).not.toHaveBeenCalled();
+    expect(player.onVideoChange.mock.calls).toEqual([['once']]);
+  });
+
+  it('a later video fades the picture out at once and is presented through the player', async () => {
     const { world, player } = await playing();
     await start(world, m2, 1);
-    const state = world.controller.getState();
-    expect(state).toMatchObject({
-      video: m2,
-      seekBoxProps: m2,
-      paused: true,
-      isPlaying: true,
-      expanded: true,
-      resizeMode: 'cover',
-    });
-    expect(world.history.getHistory()?.find((e) => e.id === m2.videoURL)).toMatchObject({ count: 1, watched: true });
-    expect(player.onVideoChange).toHaveBeenCalledTimes(1);
-    // without the player area's inner box there is no picture to fade out
-    expect(player.fadeOut).not.toHaveBeenCalled();
-
-    // with it, the picture fades out at once, before the new video is presented
     const box = { applyStyle: jest.fn() };
     world.controller.setPlayerBoxes(box, box);
     world.controller.startVideoPlayback(m1, 2);
     expect(player.fadeOut).toHaveBeenCalledTimes(1);
     expect(player.onVideoChange).toHaveBeenCalledTimes(1);
     await settle();
-    expect(player.onVideoChange).toHaveBeenCalledTimes(2);
+    expect(world.controller.getState()).toMatchObject({ video: m1, paused: true });
+    expect(player.onVideoChange.mock.calls).toEqual([['once'], []]);
     expect(player.fadeOut.mock.invocationCallOrder[0]).toBeLessThan(player.onVideoChange.mock.invocationCallOrder[1]);
   });
 

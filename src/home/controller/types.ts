@@ -124,7 +124,8 @@ export interface ControllerPlayer {
   calculateSeekerPosition(): number;
   setSeekerPosition(position?: number): void;
   calculateTimeFromSeekerPosition(): number;
-  onVideoChange(): void;
+  /** A new video is set: the 500 ms step into it, or at once for the first video the player shows. */
+  onVideoChange(at?: 'once'): void;
   fadeOut(): void;
   fadeIn(): void;
   showControlAnimation(): void;
