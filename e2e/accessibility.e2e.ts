@@ -466,8 +466,9 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     expect.stringMatching(/^button "Time played \d\d:\d\d of \d\d:\d\d, press for time left"/),
     'button "Play in the background"',
     'button "Subtitles"',
+    'button "Snapshot"',
   ];
-  expect(await tabOrder(page, 26)).toEqual([
+  expect(await tabOrder(page, 27)).toEqual([
     'button "Close the player"',
     'button "Add to a playlist"',
     expect.stringMatching(/^button "(Add to|Remove from) favourites"$/),
@@ -498,7 +499,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   await page.getByTestId('status-fullscreen').click();
   await expect(page.getByTestId('player-back')).toBeVisible();
   await page.getByTestId('player-back').focus();
-  const fullScreen = await tabOrder(page, 23);
+  const fullScreen = await tabOrder(page, 24);
   expect(fullScreen).toEqual([
     'button "Add to a playlist"',
     expect.stringMatching(/^button "(Add to|Remove from) favourites"$/),

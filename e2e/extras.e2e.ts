@@ -246,3 +246,32 @@ test('a new video clears the repeat and brings its own chapters', async ({ page 
   await expect(page.getByTestId('chapter-mark')).toHaveCount(2);
   await expect(page.getByTestId('loop-stretch')).toHaveCount(0);
 });
+
+test('in a wide window the control bar has chapter buttons for a video with chapters, and a snapshot button', async ({
+  page,
+}) => {
+  await harness.open(page, { src: harness.media.file('Talks/talk.mp4').abs });
+  await page.setViewportSize({ width: 1280, height: 720 });
+  const bar = page.getByTestId('desktop-bar');
+  await expect(bar).toBeVisible();
+  await bar.getByRole('button', { name: 'Next chapter' }).click();
+  await expect.poll(() => currentTime(page)).toBeCloseTo(2, 1);
+  await bar.getByRole('button', { name: 'Next chapter' }).click();
+  await expect.poll(() => currentTime(page)).toBeCloseTo(4, 1);
+  await bar.getByRole('button', { name: 'Previous chapter' }).click();
+  await expect.poll(() => currentTime(page)).toBeCloseTo(2, 1);
+  const download = page.waitForEvent('download');
+  await bar.getByRole('button', { name: 'Snapshot' }).click();
+  expect((await download).suggestedFilename()).toMatch(/^Harness video 00-00-02\.\d{3}\.png$/);
+
+  await page.goto(
+    page
+      .url()
+      .replace(
+        encodeURIComponent(harness.media.file('Talks/talk.mp4').abs),
+        encodeURIComponent(harness.media.file('Holiday/beach.mp4').abs),
+      ),
+  );
+  await expect(bar.getByRole('button', { name: 'Snapshot' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Next chapter' })).toHaveCount(0);
+});

@@ -56,7 +56,7 @@ function BookmarkLine({ bookmark, extras }: { bookmark: Bookmark; extras: Player
   return (
     <View style={styles.bookmark} role="listitem" testID="bookmark">
       <Badge
-        name={`Jump to ${bookmark.name}`}
+        name={`Jump to ${bookmark.name} at ${formatTime(bookmark.time, Infinity)}`}
         text={formatTime(bookmark.time, Infinity)}
         onPress={() => extras.jumpTo(bookmark.time)}
       />

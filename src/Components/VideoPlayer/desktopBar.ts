@@ -27,7 +27,7 @@ export interface BarLogic {
   readonly fields: PlayerFields;
   /** The embedded text tracks the view reported. */
   readonly textTrackList: readonly VideoTrack[];
-  runKeyCommand(command: { kind: 'subtitles' | 'mute' }): void;
+  runKeyCommand(command: { kind: 'subtitles' | 'mute' | 'previousChapter' | 'nextChapter' | 'snapshot' }): void;
 }
 
 /** The name of the subtitle shown now: the embedded track's, "SRT" for a loaded file, null for none. */
@@ -84,6 +84,29 @@ export function rightButtons(props: VideoPlayerProps, logic: BarLogic): BarButto
       text: subtitle ?? undefined,
       onPress: () => logic.runKeyCommand({ kind: 'subtitles' }),
       testID: 'bar-subtitles',
+    },
+    // chapter buttons only for a video that has chapters
+    ...(f.chapters.length
+      ? [
+          {
+            glyph: 'first-page' as const,
+            label: 'Previous chapter',
+            onPress: () => logic.runKeyCommand({ kind: 'previousChapter' }),
+            testID: 'bar-previous-chapter',
+          },
+          {
+            glyph: 'last-page' as const,
+            label: 'Next chapter',
+            onPress: () => logic.runKeyCommand({ kind: 'nextChapter' }),
+            testID: 'bar-next-chapter',
+          },
+        ]
+      : []),
+    {
+      glyph: 'photo-camera',
+      label: 'Snapshot',
+      onPress: () => logic.runKeyCommand({ kind: 'snapshot' }),
+      testID: 'bar-snapshot',
     },
     // in full screen the top bar's menu button opens them
     ...(fullscreen

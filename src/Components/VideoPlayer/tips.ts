@@ -10,6 +10,9 @@ const KEYS: Record<string, string> = {
   Unmute: 'M',
   Subtitles: 'C',
   Back: 'Esc',
+  'Previous chapter': 'Page Up',
+  'Next chapter': 'Page Down',
+  Snapshot: 'S',
 };
 
 export function tipOf(label: string): string {
