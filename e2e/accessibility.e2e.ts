@@ -43,6 +43,23 @@ async function findings(page: Page, where: string): Promise<string[]> {
   return [...axe, ...glyphs];
 }
 
+/**
+ * Waits until what the locator finds is on the screen and drawn whole: windows and screens fade in,
+ * and contrast is judged once they stand.
+ */
+async function standing(locator: ReturnType<Page['getByTestId']>) {
+  await expect(locator.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.first().evaluate((el) => {
+        let opacity = 1;
+        for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
+
 for (const size of [
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
@@ -50,69 +67,85 @@ for (const size of [
   test(`no serious or critical findings on any screen or window at ${size.width}x${size.height}`, async ({ page }) => {
     // a dozen analyses, slow on a loaded machine
     test.setTimeout(240_000);
+    page.setDefaultTimeout(15_000);
+    // a watched video, so the list shows its badge
+    const roses = `file://${app.media.file('Garden/roses.mp4').abs}`;
+    await writeStore(app.server, {
+      videoProps: JSON.stringify([{ id: roses, duration: 5000, watched: true, count: 1, seek: 0 }]),
+    });
     await page.setViewportSize(size);
     await page.goto(app.server.url);
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
-    // the screen fades in as it slides up; contrast is judged once it stands
-    await expect(page.getByTestId('folder-item').first()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await standing(page.getByTestId('folder-item').first());
     const found: string[] = [];
     const look = async (where: string) => found.push(...(await findings(page, where)));
+    const gone = (locator: ReturnType<Page['getByRole']>) => expect(locator).toHaveCount(0);
 
     await look('folders pane');
     await page.getByTestId('tab-videos').click();
-    await expect(page.getByTestId('video-item').first()).toBeVisible();
+    await standing(page.getByTestId('video-item').getByText(/^watched/));
     await look('videos pane');
     await page.getByTestId('tab-playlists').click();
+    await standing(page.getByTestId('create-playlist'));
     await look('playlists pane');
     await page.getByTestId('create-playlist').click();
-    await page.waitForTimeout(400);
+    const create = page.getByRole('dialog', { name: 'Create New Playlist' });
+    await standing(create);
     await look('create playlist');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await gone(create);
     await page.getByTestId('tab-search').click();
-    await page.waitForTimeout(400);
+    const search = page.getByRole('dialog', { name: /search/i });
+    await standing(search);
     await look('search');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await gone(search);
 
     await page.getByTestId('tab-videos').click();
     await page.getByTestId('video-info').first().click();
-    await page.waitForTimeout(400);
+    const options = page.getByRole('dialog', { name: 'Video options' });
+    await standing(options);
     await look('options sheet');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await gone(options);
 
-    await page.getByTestId('video-item').first().click();
-    await expect(page.getByTestId('mini-bar')).toBeVisible();
-    await page.waitForTimeout(800);
+    await page.getByTestId('video-name').getByText('roses.mp4', { exact: true }).click();
+    await standing(page.getByTestId('mini-bar'));
+    await standing(page.getByTestId('player-area'));
     await look('home player');
+    await page.getByTestId('status-popup').click();
+    await standing(page.getByTestId('popup-prompt'));
+    await look('popup');
+    await page.getByText('End Now', { exact: true }).click();
+    await gone(page.getByTestId('popup-prompt') as never);
     await page.getByTestId('status-menu').click();
-    await page.waitForTimeout(300);
+    const menu = page.getByRole('dialog', { name: 'Menu' });
+    await standing(menu);
     await look('main menu');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await gone(menu);
 
     await page.getByTestId('status-fullscreen').click();
-    await expect(page.getByTestId('player-back')).toBeVisible();
-    await page.waitForTimeout(500);
+    await standing(page.getByTestId('player-back'));
     await look('full-screen player');
     await page.keyboard.press('?');
-    await page.waitForTimeout(300);
+    const keys = page.getByRole('dialog', { name: 'Keys' });
+    await standing(keys);
     await look('keys sheet');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await gone(keys);
     await page.getByTestId('player-menu').click();
-    await page.waitForTimeout(500);
+    const panel = page.getByRole('dialog', { name: 'Player Settings' });
+    await standing(panel);
     await look('player settings');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await gone(panel);
 
     await page.getByTestId('player-back').click();
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('player-back')).toHaveCount(0);
     await page.getByTestId('status-menu').click();
     await page.getByText('Settings', { exact: true }).click();
-    await page.waitForTimeout(800);
+    await standing(page.getByRole('heading', { name: 'Settings', exact: true }));
     await look('settings');
 
     expect(found).toEqual([]);
@@ -320,9 +353,9 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await expect(position).toHaveAttribute('aria-valuetext', / of /);
   // the time says which time it is; pressed, it shows the other
   const time = page.getByTestId('player-time');
-  await expect(time).toHaveAccessibleName(/^Time played \d\d:\d\d of \d\d:\d\d, press for time left$/);
+  await expect(time).toHaveAccessibleName(/^Time played \d\d:\d\d \/ \d\d:\d\d, press for time left$/);
   await time.press('Enter');
-  await expect(time).toHaveAccessibleName(/^Time left -?\d\d:\d\d of \d\d:\d\d, press for time played$/);
+  await expect(time).toHaveAccessibleName(/^Time left -?\d\d:\d\d \/ \d\d:\d\d, press for time played$/);
 });
 
 /** Opens Home at `size` and waits until its folder tiles stand (they fade in as the screen slides up). */
@@ -463,7 +496,7 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     'button "Forward 30 seconds"',
     'button "Mute"',
     expect.stringMatching(/^slider "Volume"/),
-    expect.stringMatching(/^button "Time played \d\d:\d\d of \d\d:\d\d, press for time left"/),
+    expect.stringMatching(/^button "Time played \d\d:\d\d \/ \d\d:\d\d, press for time left"/),
     'button "Play in the background"',
     'button "Subtitles"',
     'button "Snapshot"',

@@ -61,9 +61,10 @@ for (const size of [
     await expect.poll(async () => (await volume(page))[0]).toBeCloseTo(0.45, 1);
 
     // the subtitles button names the embedded track by its title and switches it off and on
-    const cc = page.getByRole('button', { name: 'Subtitles', exact: true });
+    const cc = page.getByTestId('bar-subtitles');
     // its title where the file gives one, else the language by name, not its code
     await expect(cc).toHaveText(/English/);
+    await expect(cc).toHaveAccessibleName(/^Subtitles English/);
     await expect(cc).toHaveAttribute('aria-pressed', 'true');
     const mode = () => video(page).evaluate((v: HTMLVideoElement) => v.textTracks[0]?.mode ?? 'none');
     await expect.poll(mode).toBe('showing');

@@ -41,6 +41,10 @@ async function tabBarHeight(page: Page): Promise<number> {
   return (await page.getByRole('tablist').boundingBox())!.height;
 }
 
+async function railWidth(page: Page): Promise<number> {
+  return (await page.getByRole('tablist').boundingBox())!.width;
+}
+
 /** The mini bar's own height (its test id sits on the bar's left half). */
 async function miniBarHeight(page: Page): Promise<number> {
   return page.getByTestId('mini-bar').evaluate((el) => el.parentElement!.getBoundingClientRect().height);
@@ -100,7 +104,8 @@ test('on a 1280x800 window: 16:9 thumbnails that never overlap, a grid across th
   expect(box.height).toBeLessThanOrEqual(800 * 0.5 + 1);
   await page.screenshot({ path: 'test-results/wide-player.png' });
 
-  expect(await tabBarHeight(page)).toBeCloseTo(56, 0);
+  // the wide window's tabs are a rail at the left
+  expect(await railWidth(page)).toBeCloseTo(88, 0);
   // narrowed to a phone's width the phone's layout comes back at once
   await page.setViewportSize({ width: 412, height: 915 });
   await expect.poll(() => tabBarHeight(page)).toBeCloseTo(915 * 0.07, 0);
@@ -159,7 +164,7 @@ test('on a 1280x800 window the bars, the player and the windows take desktop siz
   const [W, H] = [1280, 800];
   await openVideos(page, W, H);
   const within = (lo: number, hi: number) => (n: number) => n >= lo && n <= hi;
-  expect(await tabBarHeight(page)).toBeLessThanOrEqual(64);
+  expect(await railWidth(page)).toBeLessThanOrEqual(100);
   expect(await drawnSize(page, 'tab-folders')).toBeLessThanOrEqual(14);
   for (const id of ['status-night', 'status-menu']) expect(await drawnSize(page, id)).toBeLessThanOrEqual(28);
   expect(await drawnSize(page, 'status-caption')).toBeLessThanOrEqual(22);

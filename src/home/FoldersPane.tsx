@@ -6,6 +6,7 @@ import { albumLabel } from '@/library/albumLabel';
 import { FolderItem } from '@/library/FolderItem';
 import { wideFolderColumns } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
+import { usePaneWidth } from '@/Common/ui/usePaneWidth';
 import { usePullToRefresh } from '@/library/usePullToRefresh';
 
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
@@ -26,7 +27,8 @@ const FIRST_TILES = 15;
 
 function FoldersPaneView({ folders, expanded, isNightMode, onPressFolder, onRefresh }: FoldersPaneProps) {
   const scheme = useLiveScheme();
-  const { width, height, pw } = useHomeSizes();
+  const { height, pw } = useHomeSizes();
+  const width = usePaneWidth();
   const pull = usePullToRefresh(onRefresh);
   const columns = useProfile() === 'wide' ? wideFolderColumns(width) : 3;
   const renderItem = useCallback(
@@ -38,7 +40,7 @@ function FoldersPaneView({ folders, expanded, isNightMode, onPressFolder, onRefr
   return (
     <FlatList
       testID="folders-pane"
-      style={{ width }}
+      style={[{ width }, styles.centred]}
       data={folders}
       // a list cannot change its columns in place: a new count makes a new list
       key={columns}
@@ -70,6 +72,7 @@ export const FoldersPane = memo(FoldersPaneView);
 const styles = StyleSheet.create({
   // three 33 % cells from the left edge, so a short last row keeps the grid's columns
   columns: { justifyContent: 'flex-start', paddingHorizontal: '0.5%' },
+  centred: { alignSelf: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: 'Quicksand-Light' },
 });

@@ -38,6 +38,8 @@ import { useControllerAnimations } from './useControllerAnimations';
 import { useHomeController } from './useHomeController';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useScreenFocus } from '@/Common/ui/useScreenFocus';
+import { WIDE_RAIL } from '@/Common/ui/profile';
+import { useProfile } from '@/Common/ui/useProfile';
 import { OutOfReach, useFocusReturn } from '@/Common/ui/windowParts';
 
 type Navigation = Parameters<typeof useHomeController>[0];
@@ -142,6 +144,8 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
 
   const loaded = isLoaded(state.video);
   const fullscreen = state.isNowFullscreen === true;
+  // a wide window navigates from a rail at the left; the full-screen player covers it
+  const railBeside = useProfile() === 'wide' && !fullscreen;
   const playerBox = useRef<View | null>(null);
   useFocusReturn(fullscreen, playerBox);
   const favourite = playlistHasVideo(state.playlists[0], state.video.videoURL);
@@ -193,8 +197,10 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
       <MainMenu ref={setMenu} onSelect={(code) => void controller.onPopupEvent('itemSelected', code)} />
 
       <Animated.View
+        role="main"
         style={[
           styles.main,
+          railBeside ? { marginLeft: WIDE_RAIL.width } : null,
           {
             opacity: ANIMATIONS.mainContainer.opacity,
             transform: [{ translateY: ANIMATIONS.mainContainer.translateY }],
@@ -235,7 +241,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         <OutOfReach when={fullscreen}>
           <StatusRow state={state} onPress={onStatusButton} menuAnchor={menuButton} />
         </OutOfReach>
-        <PaneStrip index={state.index} hidden={fullscreen}>
+        <PaneStrip index={state.index} hidden={fullscreen} inset={railBeside ? WIDE_RAIL.width : 0}>
           <FoldersPane
             folders={state.folders}
             expanded={state.expanded}

@@ -12,7 +12,18 @@ import { paneOffset, panesInView } from './homeLogic';
 const OUT_OF_VIEW = (Platform.OS === 'web' ? { contentVisibility: 'hidden' } : {}) as ViewStyle;
 
 /** Three panes side by side, one screen width each; only the one at the strip's offset is in view. */
-export function PaneStrip({ index, hidden, children }: { index: number; hidden: boolean; children: React.ReactNode }) {
+export function PaneStrip({
+  index,
+  hidden,
+  inset = 0,
+  children,
+}: {
+  index: number;
+  hidden: boolean;
+  /** Room at each pane's right that lies past the window's edge (the strip starts beside a rail). */
+  inset?: number;
+  children: React.ReactNode;
+}) {
   const { width } = useWindowDimensions();
   const inView = usePanesInView(paneOffset(index, width), width);
   // a resize would leave the strip between two panes
@@ -31,7 +42,7 @@ export function PaneStrip({ index, hidden, children }: { index: number; hidden: 
         {React.Children.map(children, (pane, position) => (
           // a pane out of view is out of the keyboard's and screen readers' reach too
           <OutOfReach
-            style={[{ width }, !inView[position] && OUT_OF_VIEW]}
+            style={[{ width, paddingRight: inset }, !inView[position] && OUT_OF_VIEW]}
             when={hidden || paneOffset(position, width) !== paneOffset(index, width)}
           >
             {pane}

@@ -6,6 +6,7 @@ import type { Playlist } from '@/data/types';
 
 import { separatorColor } from '@/Common/Theme';
 import { holdPress } from '@/Common/ui/holdPress';
+import { usePaneWidth } from '@/Common/ui/usePaneWidth';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
@@ -20,7 +21,8 @@ export interface PlaylistsPaneProps {
 
 function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress }: PlaylistsPaneProps) {
   const scheme = useLiveScheme();
-  const { width, height, pw } = useHomeSizes();
+  const { height, pw } = useHomeSizes();
+  const width = usePaneWidth();
   const wide = useProfile() === 'wide';
   // the phone's sizes are shares of its width; a wide window's are plain units
   const sizes = wide
@@ -29,7 +31,7 @@ function PlaylistsPaneView({ playlists, expanded, onCreate, onPress, onLongPress
   return (
     <FlatList
       testID="playlists-pane"
-      style={{ width }}
+      style={{ width, alignSelf: 'center' }}
       data={playlists}
       keyExtractor={(playlist) => playlist.playlistName}
       initialNumToRender={15}

@@ -11,6 +11,7 @@ import { shareGaps, slopArea } from '@/Common/ui/reach';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { usePaneWidth } from '@/Common/ui/usePaneWidth';
 
 export interface StatusRowProps {
   state: Pick<HomeState, 'status' | 'video' | 'pictureInPicture' | 'index'>;
@@ -51,6 +52,7 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
   const { width, pw } = useHomeSizes();
   const { buttons, widthPercent } = statusButtons(state);
   const wide = useProfile() === 'wide';
+  const pane = usePaneWidth();
   const iconSize = wide ? WIDE_BARS.status.iconSize : pw(6);
   // wide: a slot per button at the right, the caption takes the rest
   const groupWidth = wide ? buttons.length * WIDE_BARS.status.slot : (width * widthPercent) / 100;
@@ -65,7 +67,7 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
     return () => clearTimeout(timer);
   }, [state.index, state.status]);
   return (
-    <View testID="status-row" style={styles.row}>
+    <View testID="status-row" style={[styles.row, wide ? { width: pane, alignSelf: 'center' } : null]}>
       <Text
         testID="status-caption"
         nativeID={PANE_TITLE_ID}

@@ -10,6 +10,8 @@ import { Thumbnail } from '@/Common/ui/Thumbnail';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_TILE_TEXT, wideFolderColumns } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
+import { usePaneWidth } from '@/Common/ui/usePaneWidth';
+import { useHover } from '@/Common/ui/useHover';
 
 import { countNewVideos } from './newVideos';
 
@@ -44,15 +46,18 @@ function FolderItemView({ item, onPress, label }: FolderItemProps) {
   const wide = useProfile() === 'wide';
   // the phone's tile is 33 % of the width, its shape in % of the upright screen; a wide window's
   // tile takes its share of the grid and its shape scales with the tile
-  const tileWidth = wide ? sizes.width / wideFolderColumns(sizes.width) : (sizes.width * 33) / 100;
+  const pane = usePaneWidth();
+  const tileWidth = wide ? pane / wideFolderColumns(pane) : (sizes.width * 33) / 100;
   const w = wide ? (p: number) => (tileWidth * p) / 33 : sizes.pw;
+  const [hovered, hoverHandlers] = useHover();
   const count = useNewCount(item.name, item.path, item.count);
   return (
     <TouchableOpacity
       testID="folder-item"
       role="button"
       activeOpacity={0.7}
-      style={[styles.tile, { width: tileWidth, minHeight: w(25) }]}
+      style={[styles.tile, { width: tileWidth, minHeight: w(25) }, hovered && wide ? styles.hovered : null]}
+      {...(wide ? hoverHandlers : null)}
       onPress={() => onPress(item)}
     >
       {/* a screen reader reads the tile as "Open folder Holiday Clips, 4 Videos, 2 NEW" */}
@@ -100,6 +105,7 @@ export const FolderItem = memo(FolderItemView);
 const TILE_PADDING = 8;
 
 const styles = StyleSheet.create({
+  hovered: { backgroundColor: 'rgba(147,147,147,0.14)', borderRadius: 8 },
   tile: { alignItems: 'center', paddingVertical: TILE_PADDING },
   tab: { position: 'absolute', left: 0, borderTopLeftRadius: 4, borderTopRightRadius: 4 },
   box: {

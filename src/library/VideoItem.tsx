@@ -13,6 +13,7 @@ import { platform } from '@/platform';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { WIDE_ROW } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
+import { useHover } from '@/Common/ui/useHover';
 
 import { type MarkName, shownMarks, videoMarks } from './videoMarks';
 
@@ -81,6 +82,7 @@ function VideoItemView({
   const marks = videoMarks(item, getVideoProperties(item), favourites);
   const fontPrimary = COLOR_SCHEME.fontPrimary;
   const wide = useProfile() === 'wide';
+  const [hovered, hoverHandlers] = useHover();
   // the marks are read as a list: each but the last ends in a comma, read on with its text
   const shown = shownMarks(marks);
   const more = (mark: MarkName) => mark !== shown[shown.length - 1];
@@ -92,10 +94,11 @@ function VideoItemView({
     <View
       testID="video-item"
       role="group"
-      style={styles.row}
+      style={[styles.row, hovered && wide ? styles.hovered : null]}
       {...FOCUS_ROW}
       {...(playing && onPlayPause ? spaceToPlayer(onPlayPause) : null)}
       {...(wide && onPressInfo ? optionsOnContextMenu(() => onPressInfo(item)) : null)}
+      {...(wide ? hoverHandlers : null)}
     >
       {/* drawn beside the play button, taking the same tap; a screen reader has its name there */}
       <View
@@ -190,6 +193,7 @@ const styles = StyleSheet.create({
   mark: { marginLeft: 6 },
   count: { flexDirection: 'row', alignItems: 'center' },
   label: { fontSize: 11, color: 'white', paddingHorizontal: 4, borderRadius: 2, overflow: 'hidden' },
+  hovered: { backgroundColor: 'rgba(147,147,147,0.14)', borderRadius: 6 },
   watchedLabel: { backgroundColor: ACCENT_FILL },
   newLabel: { backgroundColor: NEW_RED, fontFamily: 'Quicksand-Regular' },
 });

@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 
 import type { Playlist, VideoRecord } from '@/data/types';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
+import { usePaneWidth } from '@/Common/ui/usePaneWidth';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 import { focusRows, PANE_TITLE_ID } from '@/Common/ui/focusMarks';
@@ -56,6 +57,7 @@ function VideoListView({
   const [view, setView] = useState(model.state);
   const list = useRef<FlatList<VideoRecord>>(null);
   const { width, height, pw } = useHomeSizes();
+  const paneWidth = usePaneWidth();
   useEffect(() => model.subscribe(setView), [model]);
   const pull = usePullToRefresh(() => void model.refresh());
 
@@ -94,6 +96,7 @@ function VideoListView({
   return (
     <FlatList
       testID="video-list"
+      style={{ width: paneWidth, alignSelf: 'center' }}
       // when the focused row goes and no row is left, the focus goes to the pane's title
       {...focusRows(PANE_TITLE_ID)}
       ref={list}

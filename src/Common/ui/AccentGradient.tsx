@@ -15,18 +15,21 @@ export function AccentGradient({
   children,
   role,
   testID,
+  vertical,
 }: {
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
   /** For a screen reader, when the strip groups controls ("tablist"). */
   role?: 'tablist';
   testID?: string;
+  /** Top to bottom (a side rail) in place of left to right. */
+  vertical?: boolean;
 }) {
   return (
     <LinearGradient
       colors={TEXT_GRADIENT}
       start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 0 }}
+      end={vertical ? { x: 0, y: 1 } : { x: 1, y: 0 }}
       style={style}
       role={role}
       testID={testID}

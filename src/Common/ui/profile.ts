@@ -101,3 +101,18 @@ export function finePointer(): boolean {
     return false; // a host without the service is laid out as a phone
   }
 }
+
+/** A wide window's navigation rail at the left, in place of the phone's bottom tab bar. */
+export const WIDE_RAIL = { width: 88, glyphSize: 24, labelSize: 12, itemHeight: 64 } as const;
+
+/** Widest the lists and the status row get on a wide window, so a row's parts stay near each other. */
+export const WIDE_CONTENT_MAX = 1120;
+
+/**
+ * The width a Home pane's content takes: the window's on the phone; beside the rail on a wide
+ * window, bounded and with a margin each side.
+ */
+export function paneContentWidth(profile: Profile, width: number): number {
+  if (profile === 'phone') return width;
+  return Math.max(0, Math.min(WIDE_CONTENT_MAX, width - WIDE_RAIL.width - 48));
+}

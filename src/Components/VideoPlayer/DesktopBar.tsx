@@ -26,7 +26,9 @@ function Button({ button, last }: { button: BarButton; last?: boolean }) {
     <IconButton
       name={button.glyph}
       size={WIDE_PLAYER.barIcon}
-      label={button.label}
+      // the name holds the text drawn beside the glyph; the tooltip names the button and its key
+      label={button.text ? `${button.label} ${button.text}` : button.label}
+      tipLabel={button.label}
       pressed={button.pressed}
       onPress={button.onPress}
       hitSlop={BAR_SLOP}
@@ -53,7 +55,8 @@ function TimeButton({ logic }: { logic: PlayerLogic }) {
     <TouchableOpacity
       testID="player-time"
       role="button"
-      aria-label={`${f.showTimeRemaining ? 'Time left' : 'Time played'} ${now} of ${total}, press for ${
+      // the name holds the text drawn, as a voice command would say it
+      aria-label={`${f.showTimeRemaining ? 'Time left' : 'Time played'} ${now} / ${total}, press for ${
         f.showTimeRemaining ? 'time played' : 'time left'
       }`}
       onPress={() => logic.onTimePress()}

@@ -26,6 +26,8 @@ interface Props {
   /** Where its tooltip (its name and key) shows: under it unless told. */
   tipPlace?: TipPlace;
   tipAlign?: TipAlign;
+  /** The name the tooltip gives, with its key, when it is not the whole name. */
+  tipLabel?: string;
   /** A toggle: whether it is on. */
   pressed?: boolean;
   /** Drawn after the glyph (a short text such as the subtitle track's name). */
@@ -48,11 +50,12 @@ export function IconButton({
   tipAlign,
   pressed,
   children,
+  tipLabel,
 }: Props) {
   const area = slopArea(hitSlop);
   const wheel = useWheel(onWheel);
   const name_ = label ?? glyphLabel(name);
-  const { handlers, tip } = useTip(tipOf(name_), tipPlace, tipAlign);
+  const { handlers, tip } = useTip(tipOf(tipLabel ?? name_), tipPlace, tipAlign);
   return (
     <TouchableOpacity
       ref={wheel}
