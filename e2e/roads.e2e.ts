@@ -7,11 +7,20 @@ const SECONDS = 12;
 const FILES = roadFiles(320, 180, SECONDS);
 const harness = usePlayerHarness(FILES);
 
-/** The road the server chose for this page: its answer to the question that carries the browser's codecs. */
+/**
+ * The road chosen for this page: the server's answer to the question that carries the browser's codecs,
+ * or the direct road when the page, knowing the file's streams, gives the element the file itself.
+ */
 function roadOf(page: Page): Promise<{ road: string; reasons: string[] }> {
-  return page
+  const asked = page
     .waitForResponse((r) => r.url().includes('/api/playback?') && r.url().includes('codecs='))
     .then((r) => r.json());
+  const direct = page
+    .waitForFunction(() => document.querySelector('video')?.getAttribute('src')?.startsWith('/media?'))
+    .then(() => ({ road: 'direct', reasons: ['the file itself is played'] }));
+  // the one that does not come ends with the page: that is no failure
+  const pending = <T>(p: Promise<T>) => p.catch(() => new Promise<T>(() => {}));
+  return Promise.race([pending(asked), pending(direct)]);
 }
 
 /** A meter on the element's sound: its level, and the loudest frequency. */

@@ -84,6 +84,20 @@ describe('chooseRoad', () => {
     expect(asked[1]).toBe('/api/playback?path=%2Fv%2Fa.mkv&codecs=avc1.64001f&containers=&tracks=0&audio=0');
   });
 
+  test('a file the browser plays as it is takes the direct road after one answer, and none the next time', async () => {
+    const plays = () =>
+      browser(['video/mp4; codecs="avc1.64001f"'], ['video/x-matroska; codecs="avc1.64001f, mp4a.40.2"']);
+    answers.push(answer('transcode', null));
+    const road = await chooseRoad('file:///v/direct.mkv', undefined, plays());
+    expect(road).toMatchObject({ road: 'direct', url: '/media?path=%2Fv%2Fdirect.mkv' });
+    expect(await chooseRoad('file:///v/direct.mkv', 1, plays())).toMatchObject({ road: 'direct' });
+    expect(asked).toEqual(['/api/playback?path=%2Fv%2Fdirect.mkv']);
+    // another audio stream than the default, in a browser that cannot switch: the server names the road, asked once
+    answers.push(answer('remux', '/api/hls/index.m3u8?path=%2Fv%2Fdirect.mkv&road=remux&audio=0'));
+    expect(await chooseRoad('file:///v/direct.mkv', 0, plays())).toMatchObject({ road: 'remux' });
+    expect(asked).toHaveLength(2);
+  });
+
   test('an unreadable file takes the error road with the server reason', async () => {
     answers.push({ road: 'error', reasons: ['ffprobe cannot read this file'], audio: null, url: null, media: null });
     expect(await chooseRoad('file:///v/broken.mp4', undefined, browser([], []))).toEqual({

@@ -1,7 +1,7 @@
 /**
  * How a local file reaches this browser. The server reports the file's container and codec strings;
- * the browser is asked which of them it plays; the server then names the road (the file as it is,
- * or HLS that it remuxes or transcodes) and its address.
+ * the browser is asked which of them it plays; a file it plays as it is goes straight to the element,
+ * and for any other the server names the road (HLS that it remuxes or transcodes) and its address.
  */
 import { PlaybackAnswer, type PlaybackMediaRecord, type PlaybackRoadName } from '@contract';
 
@@ -51,9 +51,32 @@ export function abilities(media: PlaybackMediaRecord, audio: number | undefined,
 
 const isLocal = (uri: string) => uri.startsWith('file://') || uri.startsWith('/');
 
+/** Each file's streams as the server last reported them: a file is probed once, not at each tap. */
+const KEPT_FILES = 500;
+const knownMedia = new Map<string, PlaybackMediaRecord>();
+
+function keep(uri: string, media: PlaybackMediaRecord): void {
+  knownMedia.delete(uri);
+  knownMedia.set(uri, media);
+  if (knownMedia.size > KEPT_FILES) knownMedia.delete(knownMedia.keys().next().value as string);
+}
+
+/**
+ * The server's rule for direct play, known here from the browser's own answers: the element plays the
+ * container with the file's codecs, and the stream asked for is the default one or the browser can switch.
+ */
+function playsAsItIs(media: PlaybackMediaRecord, audio: number | undefined, able: ReturnType<typeof abilities>) {
+  if (!media.video || able.containers.length === 0) return false;
+  const fallback = (media.audio.find((a) => a.default) ?? media.audio[0])?.index;
+  const chosen = audio !== undefined && media.audio.some((a) => a.index === audio) ? audio : fallback;
+  return chosen === fallback || able.tracks;
+}
+
 /**
  * The road of `uri` with audio stream `audio`. Streams from the web play as they are; when the
- * server cannot be asked, a local file is tried as it is, as before there were other roads.
+ * server cannot be asked, a local file is tried as it is, as before there were other roads. A file
+ * the browser plays as it is needs only its streams (asked once per file); the server names the
+ * other roads, asked once with what the browser said.
  */
 export async function chooseRoad(
   uri: string,
@@ -63,9 +86,14 @@ export async function chooseRoad(
   const plain: Road = { road: 'direct', url: mediaUrl(uri), reasons: [] };
   if (!isLocal(uri)) return plain;
   try {
-    const first = await serverJson(playbackUrl(uri), PlaybackAnswer);
-    if (!first.media) return { road: 'error', url: null, reasons: first.reasons };
-    const able = abilities(first.media, audio, browser);
+    let media = knownMedia.get(uri);
+    if (!media) {
+      const first = await serverJson(playbackUrl(uri), PlaybackAnswer);
+      if (!first.media) return { road: 'error', url: null, reasons: first.reasons };
+      keep(uri, (media = first.media));
+    }
+    const able = abilities(media, audio, browser);
+    if (playsAsItIs(media, audio, able)) return { ...plain, reasons: ['the browser plays the file as it is'] };
     // The file will not play as it is: hls.js loads while the server chooses the road.
     if (able.containers.length === 0) preloadHls();
     const params: Record<string, string> = {
