@@ -210,15 +210,17 @@ const range = (values: number[]) =>
 async function copyRoadLength(root: string): Promise<void> {
   const runs = 5;
   const roads: Array<{ road: string; file: string }> = [];
-  for (const [kind, format] of [
-    ['ts', 'mpegts'],
-    ['mkv', 'matroska'],
+  // Chromium plays H.264 + AAC in Matroska as a file: with AC-3 sound it takes the road that copies the
+  // video and converts the sound, cut at the keyframes like the remux road.
+  for (const [kind, format, sound] of [
+    ['ts', 'mpegts', 'aac'],
+    ['mkv', 'matroska', 'ac3'],
   ]) {
     const short = join(root, `short.${kind}`);
     await ffmpeg([
       ...['-f', 'lavfi', '-i', 'testsrc2=size=1280x720:rate=25:duration=60'],
       ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=60'],
-      ...['-pix_fmt', 'yuv420p', '-g', '50', '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', 'aac', '-shortest'],
+      ...['-pix_fmt', 'yuv420p', '-g', '50', '-c:v', 'libx264', '-preset', 'veryfast', '-c:a', sound, '-shortest'],
       ...['-f', format, short],
     ]);
     const long = join(root, `long.${kind}`);
