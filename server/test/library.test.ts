@@ -51,7 +51,7 @@ describe('the media index', () => {
 
   test('the list is made once per change of the index: ETag, 304 when unchanged, brotli or gzip when asked', async () => {
     lib.app.ctx.library.forget('/no/such/video.mp4');
-    const all = jest.spyOn(lib.app.ctx.library, 'all');
+    const all = jest.spyOn(lib.app.ctx.library, 'allJson');
     const first = await lib.get('/api/videos');
     const etag = first.headers['etag'];
     expect(etag).toMatch(/^"[\w-]+"$/);
