@@ -3,7 +3,7 @@
  * windows, the search window and the video options sheet with share and delete.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { access } from 'node:fs/promises';
+import { access, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { openHome, useApp } from './support/app';
@@ -31,7 +31,7 @@ const app = useApp({
 });
 
 const caption = (page: Page) => page.getByTestId('status-caption');
-/** The toast on screen (a newer one replaces it). */
+/** The toast on screen (toasts are shown in turn). */
 const toast = (page: Page) => page.getByTestId('toast');
 
 async function open(page: Page) {
@@ -318,4 +318,33 @@ test('Escape or back pressed while a window is still fading in closes it as its 
   }
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(caption(page)).toHaveText('All Videos');
+});
+
+test('a playlist video whose file was removed outside the app is drawn as missing, and a tap says so', async ({
+  page,
+}) => {
+  await open(page);
+  await openVideosTab(page);
+  for (const name of ['clip-a.mp4', 'Zoo.webm']) {
+    await play(page, name);
+    await page.getByTestId('mini-add').click();
+    await page.getByTestId('list-playlists-row').filter({ hasText: 'Favourites' }).click();
+    await expect(page.getByTestId('list-playlists')).toHaveCount(0);
+  }
+  await rm(app.media.file('Movies/clip-a.mp4').abs);
+  // the server sees the folder change and the library is read again
+  await expect(page.getByTestId('video-item')).toHaveCount(3, { timeout: 20_000 });
+
+  await openPlaylistsTab(page);
+  await page.getByTestId('playlist-row').filter({ hasText: 'Favourites' }).click();
+  const rows = page.getByTestId('playlist-video');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: 'clip-a.mp4' })).toContainText('Missing: the file has gone');
+  await expect(rows.filter({ hasText: 'Zoo.webm' })).not.toContainText('Missing');
+  await page.screenshot({ path: join(SHOTS, 'show-playlist-missing.png') });
+  await rows.filter({ hasText: 'clip-a.mp4' }).click();
+  await expect(toast(page).filter({ hasText: 'clip-a.mp4 is no longer in the library' })).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('mini-title')).toHaveText('Zoo.webm');
 });

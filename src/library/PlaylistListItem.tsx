@@ -38,13 +38,14 @@ function PlaylistListItemView(props: PlaylistListItemProps) {
       role="button"
       // a tap toggles the row while adding; otherwise it plays, and the row says whether it is selected
       aria-pressed={willAddVideos ? selected : undefined}
-      style={[styles.row, { backgroundColor: selected ? 'rgba(0,0,0,0.1)' : 'transparent' }, missing && styles.missing]}
+      style={[styles.row, { backgroundColor: selected ? 'rgba(0,0,0,0.1)' : 'transparent' }]}
       onPress={() => onPressVideo(item, index, willAddVideos)}
       {...holdPress(() => onLongPress(item, index))}
     >
       <Image
         source={{ uri: platform().mediaAddresses.addressOf('thumbnail', item) }}
-        style={[styles.thumb, { width: sizes.thumbWidth, height: sizes.thumbHeight }]}
+        // the picture fades; the texts keep their contrast
+        style={[styles.thumb, { width: sizes.thumbWidth, height: sizes.thumbHeight }, missing && styles.missing]}
       />
       <View style={styles.texts}>
         <Unseen>{willAddVideos ? 'Select ' : 'Play '}</Unseen>
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10 },
   name: { fontFamily: 'Quicksand-Light' },
   length: { fontFamily: 'Quicksand-Light', marginTop: 2 },
-  missing: { opacity: 0.55 },
+  missing: { opacity: 0.35 },
 });

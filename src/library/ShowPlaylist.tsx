@@ -53,7 +53,8 @@ export function ShowPlaylist(props: ShowPlaylistProps) {
         onLongPress={onLongPress}
       />
     ),
-    [willAddVideos, selectedVideosForPlaylist, isGone, onPressVideo, onLongPress],
+    // a new library read (props.videos) can make a row missing: the rows are drawn again with it
+    [willAddVideos, selectedVideosForPlaylist, isGone, onPressVideo, onLongPress, props.videos],
   );
   // after its playlist was deleted the window has nothing to show
   if (selectedPlaylist?.playlistName === undefined) return null;
