@@ -26,34 +26,52 @@ function modalIsActive(): boolean {
   return document.querySelector('[aria-modal="true"][role="dialog"]') !== null;
 }
 
-/** Longer than any modal's appearing animation. */
-const APPEAR_WAIT_MS = 1000;
-/** From a window drawn active to its Escape listener being attached (an effect after the drawing). */
-const LISTEN_DELAY_MS = 50;
-
 /**
- * A modal window closes on Escape being released; a back press hands it one. A window still
- * fading in does not listen yet, so it gets the release as soon as it does.
+ * Longer than any modal's appearing on a busy machine. A window is drawn active a moment before it
+ * listens (an effect after the drawing, later still when the page is busy), so it is handed presses
+ * until it takes one.
  */
+const APPEAR_WAIT_MS = 5000;
+
+/** Hands the modal window an Escape release; answers whether it took it (a taking window stops it). */
+function release(): boolean {
+  const key = new KeyboardEvent('keyup', { key: 'Escape', bubbles: true });
+  let untaken = false;
+  const reached = (event: Event) => {
+    if (event === key) untaken = true;
+  };
+  window.addEventListener('keyup', reached);
+  document.dispatchEvent(key);
+  window.removeEventListener('keyup', reached);
+  return !untaken;
+}
+
+/** A modal window closes on Escape being released; a back press, or an Escape it missed, hands it one. */
 function closeModal(): void {
   const until = performance.now() + APPEAR_WAIT_MS;
-  const release = () => document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
   const hand = () => {
-    // a window that has just become active starts listening only after it is drawn as such
-    if (modalIsActive()) setTimeout(release, LISTEN_DELAY_MS);
-    else if (modalIsUp() && performance.now() < until) requestAnimationFrame(hand);
+    if (!modalIsUp() || performance.now() > until) return;
+    if (modalIsActive() && release()) return;
+    requestAnimationFrame(hand);
   };
   hand();
 }
 
-/** An Escape pressed while a window was still appearing: its release is handed over by `closeModal`. */
-let escapeForAppearingModal = false;
+/** Escape went down while a modal window was up, so its release is that window's. */
+let escapeForModal = false;
+/** That release on its way through the page: if no window takes it, it is handed over. */
+let modalRelease: KeyboardEvent | null = null;
 
+function onKeyUpCapture(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !event.isTrusted) return;
+  modalRelease = escapeForModal ? event : null;
+  escapeForModal = false;
+}
+
+/** Only a release no window took comes this far: the window was still appearing or not yet listening. */
 function onKeyUp(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || !escapeForAppearingModal || !event.isTrusted) return;
-  escapeForAppearingModal = false;
-  // the window may have become active meanwhile: it must not close twice for one key
-  event.stopImmediatePropagation();
+  if (event !== modalRelease) return;
+  modalRelease = null;
   closeModal();
 }
 
@@ -75,7 +93,7 @@ function onPopState(): void {
  * the focus in its field, so an Escape typed there at once would never be heard.
  */
 function onKeyDownCapture(event: KeyboardEvent): void {
-  if (event.key === 'Escape' && event.isTrusted && modalIsUp() && !modalIsActive()) escapeForAppearingModal = true;
+  if (event.key === 'Escape' && event.isTrusted) escapeForModal = modalIsUp();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -93,14 +111,16 @@ function listen(): void {
   if (listeners.length > 0 || screenListeners.length > 0) return;
   window.addEventListener('keydown', onKeyDownCapture, true);
   window.addEventListener('keydown', onKeyDown);
-  window.addEventListener('keyup', onKeyUp, true);
+  window.addEventListener('keyup', onKeyUpCapture, true);
+  window.addEventListener('keyup', onKeyUp);
 }
 
 function unlisten(): void {
   if (listeners.length > 0 || screenListeners.length > 0) return;
   window.removeEventListener('keydown', onKeyDownCapture, true);
   window.removeEventListener('keydown', onKeyDown);
-  window.removeEventListener('keyup', onKeyUp, true);
+  window.removeEventListener('keyup', onKeyUpCapture, true);
+  window.removeEventListener('keyup', onKeyUp);
 }
 
 export const webBackButton = {
