@@ -1,4 +1,4 @@
-import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { PreviewSheetRecord } from '../src/contract';
 import { codecString } from '../src/transcode/codecs';
@@ -213,6 +213,28 @@ describe('playback roads', () => {
     let crossings = 0;
     for (let i = 1; i < samples.length; i++) if (samples[i - 1] < 0 !== samples[i] < 0) crossings++;
     expect(crossings / 2 / (samples.length / 8000)).toBeCloseTo(660, -1);
+  });
+
+  test('the plan of a road that copies the video is begun as soon as the road is chosen', async () => {
+    const runs = jest.spyOn(tools, 'runTool');
+    try {
+      // A file of its own: no plan of it was made before.
+      const fresh = join(lib.media.root, 'fresh.mp4');
+      await copyFile(file('plain.mp4'), fresh);
+      const asked = await lib.get(
+        `/api/playback?path=${q(fresh)}&codecs=${(await ask('plain.mp4')).media!.video.codec},mp4a.40.2`,
+      );
+      expect(asked.json<{ road: string }>().road).toBe('remux');
+      // No playlist asked for yet: the keyframe scan runs all the same.
+      const deadline = Date.now() + 10000;
+      const scans = () => runs.mock.calls.filter(([, args]) => args.includes('packet=pts_time,flags')).length;
+      while (!scans() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      expect(scans()).toBe(1);
+      expect((await lib.get(`/api/hls/index.m3u8?path=${q(fresh)}&road=remux`)).status).toBe(200);
+      expect(scans()).toBe(1);
+    } finally {
+      runs.mockRestore();
+    }
   });
 
   test('a Matroska file is cut at the keyframes its index lists, without a scan of the file', async () => {

@@ -81,9 +81,15 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
       ...(await ctx.playback.decide(file, browser)),
     }));
     let url: string | null = null;
-    if (decision.road === 'direct') url = signedAddress(ctx.token, '/media', 'media', path);
-    else if (decision.road !== 'error')
-      url = `/api/hls/index.m3u8?${roadQuery(ctx.token, path, decision.road, decision.audio)}`;
+    const { road } = decision;
+    if (road === 'direct') url = signedAddress(ctx.token, '/media', 'media', path);
+    else if (road !== 'error') {
+      url = `/api/hls/index.m3u8?${roadQuery(ctx.token, path, road, decision.audio)}`;
+      // The road's plan (a keyframe scan, for copied video) is begun now, while the page asks for the playlist.
+      void withConfined(path, confinement(ctx), (file) =>
+        ctx.playback.variant(file, road, decision.audio ?? undefined),
+      ).catch(() => undefined);
+    }
     return { road: decision.road, reasons: decision.reasons, audio: decision.audio, url, media };
   });
 
