@@ -179,6 +179,34 @@ test('another video starts with no subtitle line, though the previous one stoppe
   await expect(line(page)).toHaveCount(0);
 });
 
+for (const size of [
+  { width: 1280, height: 800 },
+  { width: 915, height: 412 },
+]) {
+  test(`while the controls show, the subtitle line sits above the bottom bar (${size.width}x${size.height})`, async ({
+    page,
+  }) => {
+    await playAndOpenPanel(page, 'film.mp4', size);
+    await pickSubtitleFile(page, pickable);
+    await closePanel(page);
+    await timeWhenShown(page, 4.2, 'Second picked line');
+    await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+    const bar = page.getByTestId('player-bottom-bar');
+    if (!(await bar.isVisible()) || Number(await bar.evaluate((el) => getComputedStyle(el).opacity)) < 0.5)
+      await page.getByTestId('player-area').click({ position: { x: 40, y: 60 } });
+    await expect.poll(() => bar.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeGreaterThan(0.9);
+    const seekbar = page.getByTestId('player-seekbar');
+    await expect
+      .poll(async () => {
+        const lineBox = (await line(page).boundingBox())!;
+        const top = Math.min((await bar.boundingBox())!.y, (await seekbar.boundingBox())!.y);
+        return lineBox.y + lineBox.height <= top + 1;
+      })
+      .toBe(true);
+    await page.screenshot({ path: `test-results/subtitle-above-bar-${size.width}.png` });
+  });
+}
+
 test('legacy code pages are read as written: windows-1251 shows Cyrillic, windows-1252 its own punctuation', async ({
   page,
 }) => {

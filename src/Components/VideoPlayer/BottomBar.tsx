@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { WIDE_PLAYER } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
@@ -22,9 +22,12 @@ interface Props {
   preview: SeekPreviewSheet | null;
   /** Where no sheet is made: pictures made one at a time. */
   frames?: () => SeekFrameSource | null;
+  /** The bar's drawn height, which the subtitle line keeps clear of while the controls show. */
+  onHeight?: (height: number) => void;
 }
 
-export function BottomBar({ props, logic, opacity, preview, frames }: Props) {
+export function BottomBar({ props, logic, opacity, preview, frames, onHeight }: Props) {
+  const layout = onHeight ? (e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height) : undefined;
   const f = logic.fields;
   const profile = props.playerProperties;
   const wide = useProfile() === 'wide';
@@ -32,7 +35,7 @@ export function BottomBar({ props, logic, opacity, preview, frames }: Props) {
   const playSize = wide ? WIDE_PLAYER.playIcon : byOrientation(5.5, 10);
   if (wide)
     return (
-      <Animated.View style={{ opacity }} testID="player-bottom-bar" pointerEvents="box-none">
+      <Animated.View style={{ opacity }} testID="player-bottom-bar" pointerEvents="box-none" onLayout={layout}>
         <LinearGradient
           colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.75)']}
           style={StyleSheet.absoluteFill}
@@ -44,7 +47,7 @@ export function BottomBar({ props, logic, opacity, preview, frames }: Props) {
   // No side padding: the seek strip spans the whole player.
   return (
     // As in the top bar, only the buttons and the seek strip take touches.
-    <Animated.View style={{ opacity }} testID="player-bottom-bar" pointerEvents="box-none">
+    <Animated.View style={{ opacity }} testID="player-bottom-bar" pointerEvents="box-none" onLayout={layout}>
       <LinearGradient
         colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']}
         style={profile.bottomControls ? StyleSheet.absoluteFill : styles.fitted}

@@ -9,6 +9,8 @@ interface Props {
   style: SubtitleStyle;
   /** Home profile: the line is drawn, its text left out. */
   hideText: boolean;
+  /** Height at the player's bottom the line stays above (the bottom bar while the controls show). */
+  clear?: number;
 }
 
 /** Percent of the screen height between the player's bottom and the line's; any other value is "bottom". */
@@ -18,8 +20,11 @@ function liftPercent(position: string): number {
   return 10;
 }
 
-export function SubtitleLine({ text, style, hideText }: Props) {
-  const lift = heightPercent(liftPercent(style.position));
+/** Space between the line and the controls below it. */
+const CLEAR_GAP = 6;
+
+export function SubtitleLine({ text, style, hideText, clear = 0 }: Props) {
+  const lift = Math.max(heightPercent(liftPercent(style.position)), clear > 0 ? clear + CLEAR_GAP : 0);
   return (
     <View style={[styles.box, { bottom: lift }]} pointerEvents="none">
       <Text style={[styles.text, { color: style.color, fontSize: style.size }]} testID="subtitle-line">

@@ -329,6 +329,14 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     };
   }
 
+  /** The bottom bar's height: while the controls show, the subtitle line sits above it. */
+  private bottomBarHeight = 0;
+  private readonly onBottomBarHeight = (height: number) => {
+    if (Math.abs(height - this.bottomBarHeight) < 1) return;
+    this.bottomBarHeight = height;
+    this.forceUpdate();
+  };
+
   override render() {
     const props = this.props;
     this.logic.syncPaused(props.paused);
@@ -368,6 +376,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
             text={f.currentShowingSubtitle}
             style={props.subtitleProps}
             hideText={!!profile.centerPlayButton}
+            clear={f.showControls ? this.bottomBarHeight : 0}
           />
         ) : null}
         <View
@@ -420,6 +429,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
               opacity={this.bottomOpacity}
               preview={this.previews?.sheet ?? null}
               frames={this.framesNow}
+              onHeight={this.onBottomBarHeight}
             />
           </View>
         </Animated.View>
