@@ -37,6 +37,8 @@ for (const size of [
     await page.mouse.move(size.width / 2, 200);
     await expect(bar).toBeVisible();
     await expect(bar.getByTestId('player-time')).toHaveText(/^\d\d:\d\d \/ 00:30$/);
+    // a toggle says whether it is on
+    await expect(bar.getByTestId('player-background')).toHaveAttribute('aria-pressed', 'false');
 
     // the slider: a press sets the volume where it lands, the arrows step it, mute keeps it
     const slider = page.getByRole('slider', { name: 'Volume' });

@@ -22,6 +22,10 @@ test('n, p, Shift+N, Shift+P and f go to the host; < and > step the speed; c hid
   const rate = () => video(page).evaluate((v: HTMLVideoElement) => v.playbackRate);
   await page.keyboard.press('>');
   await expect(page.getByTestId('player-notice')).toHaveText('Speed 1.5x');
+  // and a screen reader hears it
+  const announcer = page.getByTestId('player-announcer');
+  await expect(announcer).toHaveAttribute('aria-live', 'polite');
+  await expect(announcer).toHaveText('Speed 1.5x');
   await expect.poll(rate).toBe(1.5);
   for (const key of ['>', '>', '<', '<', '<', '<']) await page.keyboard.press(key);
   await expect.poll(rate).toBe(0.5);

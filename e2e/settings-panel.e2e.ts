@@ -413,7 +413,8 @@ test('track chips: the embedded subtitle track and an SRT file replace each othe
 }) => {
   await playAndOpenPanel(page, 'languages.mp4');
   const embedded = () => video(page).evaluate((v: HTMLVideoElement) => v.textTracks[0]?.mode ?? 'none');
-  const english = page.getByRole('radio', { name: 'Subtitle track ENG' });
+  // a wide window names a track by its title, else by its language
+  const english = page.getByRole('radio', { name: /^Subtitle track English/ });
   // the first embedded text track shows from the start
   await expect(english).toHaveAttribute('aria-checked', 'true');
   await expect.poll(embedded).toBe('showing');
@@ -429,8 +430,8 @@ test('track chips: the embedded subtitle track and an SRT file replace each othe
   await expect.poll(embedded).toBe('disabled');
 
   const [eng, fra] = [
-    page.getByRole('radio', { name: 'Audio track ENG' }),
-    page.getByRole('radio', { name: 'Audio track FRA' }),
+    page.getByRole('radio', { name: /^Audio track English$/ }),
+    page.getByRole('radio', { name: /^Audio track (French|Français)$/ }),
   ];
   await expect(eng).toHaveAttribute('aria-checked', 'true');
   await fra.click();

@@ -7,6 +7,8 @@ import { AccentGradient } from '@/Common/ui/AccentGradient';
 import { WIDE_BOX, WIDE_TEXT } from '@/Common/ui/profile';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { useProfile } from '@/Common/ui/useProfile';
+import { trackName } from '@/Common/trackNames';
+import type { VideoTrack } from '@/platform/videoView/types';
 import { Backdrop, TitleStop } from '@/Common/ui/windowParts';
 import { delayText } from '@/Components/VideoPlayer/labels';
 
@@ -84,6 +86,8 @@ export function PlayerSettingsPanel({ state, actions, onOpen, extras }: PlayerSe
 function PanelContent({ state, actions, onOpen, extras }: PlayerSettingsPanelProps) {
   const scheme = useLiveScheme();
   const wide = useProfile() === 'wide';
+  // a wide window names a track as the file does ("English", "Commentary"); the phone by its code
+  const chipLabel = (track: VideoTrack) => (wide ? trackName(track) : '') || trackLabel(track);
   const line = scheme.iconsColor;
   // the slider starts where the balance is, and follows the chips
   const [slider, setSlider] = useState(() => sliderOfPan(state.pan));
@@ -147,8 +151,8 @@ function PanelContent({ state, actions, onOpen, extras }: PlayerSettingsPanelPro
               {audioTracks.map((track) => (
                 <Chip
                   key={`audio-${track.index}`}
-                  label={trackLabel(track)}
-                  name={`Audio track ${trackLabel(track) || track.index + 1}`}
+                  label={chipLabel(track)}
+                  name={`Audio track ${chipLabel(track) || track.index + 1}`}
                   selected={isIndex(state.audioTrack, track.index)}
                   onPress={() => actions.selectAudioTrack(track)}
                 />
@@ -170,8 +174,8 @@ function PanelContent({ state, actions, onOpen, extras }: PlayerSettingsPanelPro
               {textTracks.map((track) => (
                 <Chip
                   key={`text-${track.index}`}
-                  label={trackLabel(track)}
-                  name={`Subtitle track ${trackLabel(track) || track.index + 1}`}
+                  label={chipLabel(track)}
+                  name={`Subtitle track ${chipLabel(track) || track.index + 1}`}
                   selected={isIndex(state.textTrack, track.index)}
                   onPress={() => actions.selectTextTrack(track)}
                 />

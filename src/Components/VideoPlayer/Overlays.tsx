@@ -52,6 +52,18 @@ export function LevelOverlay({ label, level, position, onChange, onRelease, abov
 }
 
 /** The seek time or the resize mode's name, above everything in the picture; takes no touches. */
+/**
+ * Always drawn, never seen: a screen reader hears each notice the player shows ("Speed 1.5x",
+ * "Subtitle delay +100 ms") as it comes, as a polite live region does, without the focus moving.
+ */
+export function NoticeAnnouncer({ text }: { text: string | null }) {
+  return (
+    <View aria-live="polite" style={styles.unseen} pointerEvents="none" testID="player-announcer">
+      <Text>{text ?? ''}</Text>
+    </View>
+  );
+}
+
 export function CentreLabel({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.centre} pointerEvents="none">
@@ -84,6 +96,7 @@ export function ErrorView() {
 }
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centre: CENTRED_FILL,
   // the upper half of the picture, the box at its foot clear of the centre row and its buttons' 20-unit reach
   aboveCentre: {

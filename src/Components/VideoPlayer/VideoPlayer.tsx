@@ -28,7 +28,7 @@ import { shouldClaimMove } from './gestures';
 import { keyCommand } from './keys';
 import { KeysSheet } from './KeysSheet';
 import { LockColumn } from './LockColumn';
-import { CentreLabel, ErrorView, LevelOverlay, Loader } from './Overlays';
+import { CentreLabel, ErrorView, LevelOverlay, Loader, NoticeAnnouncer } from './Overlays';
 import { NO_TINT } from './PlayerCore';
 import type { PlayerAnimations } from './playerFields';
 import { PlayerExtras } from './PlayerExtras';
@@ -437,6 +437,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
         {f.resizeModeText ? <CentreLabel text={f.resizeModeText} testID="resize-label" /> : null}
         {f.subtitleDelayText ? <CentreLabel text={f.subtitleDelayText} testID="subtitle-delay-label" /> : null}
         {f.noticeText ? <CentreLabel text={f.noticeText} testID="player-notice" /> : null}
+        <NoticeAnnouncer text={f.noticeText ?? f.subtitleDelayText ?? f.resizeModeText} />
         {f.isChangingVolume && !profile.hideVolume ? (
           <LevelOverlay
             label="Volume"

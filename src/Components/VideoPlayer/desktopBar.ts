@@ -74,6 +74,7 @@ export function rightButtons(props: VideoPlayerProps, logic: BarLogic): BarButto
     {
       glyph: 'headset',
       label: 'Play in the background',
+      pressed: props.playInBackground === true,
       onPress: props.onBackgroundPress,
       testID: 'player-background',
     },
