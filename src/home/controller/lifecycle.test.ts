@@ -67,6 +67,25 @@ describe('start', () => {
     expect(world.ads).toEqual(['AdOnVideoPlay']);
   });
 
+  it('the restored position waits for a player that comes late, but never moves a video started meanwhile', async () => {
+    const stored = { video: a, currentIndex: 2, isPlaying: false, paused: true, playFrom: 30 };
+    const late = makeWorld({ library: { videos: [a, b] }, store: { video: JSON.stringify(stored) } });
+    await late.focus();
+    const player = fakePlayer();
+    late.controller.setPlayer(player);
+    jest.advanceTimersByTime(2000);
+    expect(player.seekTo).toHaveBeenCalledWith(30);
+
+    const world = makeWorld({ library: { videos: [a, b] }, store: { video: JSON.stringify(stored) } });
+    await world.focus();
+    const other = fakePlayer();
+    world.controller.setPlayer(other);
+    world.controller.startVideoPlayback(b, 0);
+    await settle();
+    jest.advanceTimersByTime(2000);
+    expect(other.seekTo).not.toHaveBeenCalledWith(30);
+  });
+
   it('restores the stored video paused with the player area closed when nothing was shared', async () => {
     const stored = { video: a, currentIndex: 2, isPlaying: false, paused: true, playFrom: 30 };
     const world = makeWorld({ store: { video: JSON.stringify(stored) } });

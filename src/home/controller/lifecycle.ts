@@ -122,9 +122,12 @@ export class FocusLifecycle {
     bar.setBackgroundColor('transparent');
     bar.setBarStyle(COLOR_SCHEME.nightmode ? 'light-content' : 'dark-content');
     bar.setHidden(false);
+    const starts = this.d.position.startCount;
     const seekToPlayFrom = (): boolean => {
       const player = handles.player;
       if (!player) return false;
+      // a video started since the focus plays from where it is, not from the restored position
+      if (this.d.position.startCount !== starts) return true;
       player.seekTo(store.getState().playFrom);
       player.setSeekerPosition(player.calculateSeekerPosition());
       return true;

@@ -71,8 +71,12 @@ export class PlaybackPosition {
     this.seconds = seconds;
   };
 
+  /** How many videos have been started since the app began. */
+  startCount = 0;
+
   /** A video started: counted and marked watched. */
   started(video: VideoRecord): void {
+    this.startCount += 1;
     this.setVideoProperty(video, 'count', this.stored(video, 'count') + 1);
     this.setVideoProperty(video, 'watched', true);
   }
