@@ -163,10 +163,16 @@ test('"End Now" brings the position the popup reached back to the Home player', 
   const left = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   await page.getByTestId('status-popup').click();
   const popup = page.getByTestId('popup-player-video');
+  // the popup goes on from where the Home player was paused: it plays on well past that place
   await expect
-    .poll(() => popup.evaluate((v: HTMLVideoElement) => document.pictureInPictureElement === v && v.currentTime > 3), {
-      timeout: 15_000,
-    })
+    .poll(
+      () =>
+        popup.evaluate(
+          (v: HTMLVideoElement, from) => document.pictureInPictureElement === v && v.currentTime > from + 2,
+          left,
+        ),
+      { timeout: 15_000 },
+    )
     .toBe(true);
   await popup.evaluate((v: HTMLVideoElement) => v.pause());
   const reached = await popup.evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -177,7 +183,6 @@ test('"End Now" brings the position the popup reached back to the Home player', 
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThanOrEqual(reached - 0.1);
-  expect(reached - left).toBeGreaterThan(2);
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
