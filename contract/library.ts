@@ -33,6 +33,11 @@ export type AlbumRecord = Static<typeof Album>;
 
 export const AlbumList = Type.Array(Album);
 
+/** A file in the media folders that could not be read as video, and why when that is known. */
+export const UnreadableFile = Type.Object({ path: Type.String(), why: Type.Optional(Type.String()) });
+export type UnreadableFileRecord = Static<typeof UnreadableFile>;
+export const UnreadableFileList = Type.Array(UnreadableFile);
+
 /** The body naming one video of the library to take out of the index or delete: its path or "file://" address. */
 export const VideoPathRequest = Type.Object({ path: Type.String({ minLength: 1 }) });
 export type VideoPathRequestRecord = Static<typeof VideoPathRequest>;

@@ -8,6 +8,7 @@ import { wideFolderColumns } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
 import { usePaneWidth } from '@/Common/ui/usePaneWidth';
 import { usePullToRefresh } from '@/library/usePullToRefresh';
+import { UnreadableFiles, useUnreadableFiles } from '@/library/UnreadableFiles';
 
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
@@ -30,6 +31,7 @@ function FoldersPaneView({ folders, expanded, isNightMode, onPressFolder, onRefr
   const { height, pw } = useHomeSizes();
   const width = usePaneWidth();
   const pull = usePullToRefresh(onRefresh);
+  const unreadable = useUnreadableFiles(folders);
   const columns = useProfile() === 'wide' ? wideFolderColumns(width) : 3;
   const renderItem = useCallback(
     ({ item }: { item: AlbumRecord }) => (
@@ -61,7 +63,12 @@ function FoldersPaneView({ folders, expanded, isNightMode, onPressFolder, onRefr
           </Text>
         </View>
       }
-      ListFooterComponent={<View style={{ height: height * (expanded ? 1 : 0.5) }} />}
+      ListFooterComponent={
+        <>
+          <UnreadableFiles files={unreadable} />
+          <View style={{ height: height * (expanded ? 1 : 0.5) }} />
+        </>
+      }
     />
   );
 }

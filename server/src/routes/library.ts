@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { dirname, basename } from 'node:path';
 import { unlinkConfined } from '../confined';
 import type { Context } from '../context';
-import { AlbumList, Done, VideoList, VideoPathRequest } from '../contract';
+import { AlbumList, Done, UnreadableFileList, VideoList, VideoPathRequest } from '../contract';
 import { HttpError } from '../errors';
 import { allowedPath, requestedPath } from '../paths';
 import { JsonReplies } from '../replies';
@@ -20,6 +20,11 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
 
   api.get('/api/albums', { schema: { response: { 200: AlbumList } } }, (req, reply) =>
     replies.send(req, reply, 'albums', () => ctx.library.albums()),
+  );
+
+  // Files of the media folders that could not be read as video, each with why where that is known.
+  api.get('/api/library/unreadable', { schema: { response: { 200: UnreadableFileList } } }, () =>
+    ctx.library.unreadableFiles(),
   );
 
   // By folder (`path`, one album) or by name (every folder of that name).

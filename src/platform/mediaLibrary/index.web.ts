@@ -1,4 +1,12 @@
-import { AlbumList, type AlbumRecord, Done, VideoList, type VideoPathRequestRecord, type VideoRecord } from '@contract';
+import {
+  AlbumList,
+  type AlbumRecord,
+  Done,
+  UnreadableFileList,
+  VideoList,
+  type VideoPathRequestRecord,
+  type VideoRecord,
+} from '@contract';
 
 import { serverJson } from '../server';
 import { EARLY_REPLY_MS } from '../server/early';
@@ -63,4 +71,5 @@ export const webMediaLibrary = {
     await serverJson('/api/videos/remove', Done, { method: 'POST', body: { path } satisfies VideoPathRequestRecord });
     list = undefined;
   },
+  unreadableFiles: () => serverJson('/api/library/unreadable', UnreadableFileList),
 } satisfies MediaLibrary;

@@ -1,4 +1,4 @@
-import type { AlbumRecord, VideoRecord } from '@contract';
+import type { AlbumRecord, UnreadableFileRecord, VideoRecord } from '@contract';
 
 /** Flags naming the fields a video list request wants. */
 export type VideoListOptions = Partial<
@@ -34,4 +34,6 @@ export interface MediaLibrary {
   albumsAtHand?(): AlbumRecord[] | undefined;
   /** Takes an absolute path (no "file://"). */
   deleteVideoFromMediastore(path: string): Promise<void>;
+  /** Files of the media folders that could not be read as video, with why; absent where none are kept. */
+  unreadableFiles?(): Promise<UnreadableFileRecord[]>;
 }
