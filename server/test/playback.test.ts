@@ -296,6 +296,20 @@ describe('playback roads', () => {
     expect((await hls('long-b.avi', 'transcode', '0.ts')).status).toBe(200);
   });
 
+  test('the last segment, asked first, comes whole: the job ends with the file as it is made', async () => {
+    for (const name of ['two.mkv', 'old.avi', 'hevc.mkv']) {
+      // The one place may still be taken by the job of the test before, until it is idle.
+      let playlist = await hls(name, 'transcode', 'index.m3u8');
+      for (const deadline = Date.now() + 20000; playlist.status === 503 && Date.now() < deadline;)
+        playlist = await hls(name, 'transcode', 'index.m3u8');
+      const starts = playlistStarts(playlist.text);
+      const last = starts.length - 2;
+      const answer = await hls(name, 'transcode', `${last}.ts`);
+      expect([name, last, answer.status]).toEqual([name, last, 200]);
+      expect(answer.raw.length % 188).toBe(0);
+    }
+  });
+
   test('seek-bar pictures: a sheet of a frame every 2 s, made once on first request', async () => {
     const layout = await lib.get(`/api/previews?path=${q(file('plain.mp4'))}`);
     expect(layout.status).toBe(200);
@@ -364,6 +378,8 @@ describe('a segment handed out is sent whole though the scratch folder drops it'
     lib = await openLibrary([{ path: 'long.avi', kind: 'avi', width: 160, height: 90, seconds: LONG }], {
       transcodeJobs: 1,
       scratchBytes: 1,
+      // On a loaded machine the job must not be ended as idle while these tests look at it.
+      transcodeIdleMs: 60000,
     });
     work = await tempDir('quillon-segments-');
   }, 120000);

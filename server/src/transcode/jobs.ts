@@ -159,6 +159,8 @@ class Job {
   waiting = 0;
   /** Segments it ended that are being checked and moved beside the others. */
   readonly settling = new Set<number>();
+  /** Their checks and moves under way: its end waits for them, as they may answer waiters. */
+  readonly keeping = new Set<Promise<void>>();
   /** The viewers that asked something of it, with when they last did. */
   readonly readers = new Map<string, number>();
   private tail = '';
@@ -240,7 +242,8 @@ class Job {
 
   /** Whether it makes segment `n` soon: at or past what it is making, and near. */
   reaches(n: number): boolean {
-    return !this.exited && !this.ended && (this.settling.has(n) || (n >= this.next && n <= this.next + REACH));
+    // One it ended and is moving out counts even after it stopped.
+    return this.settling.has(n) || (!this.exited && !this.ended && n >= this.next && n <= this.next + REACH);
   }
 
   setPaused(paused: boolean) {
@@ -469,7 +472,10 @@ export class Transcoder {
       dir,
       input,
       this.threads,
-      (made, n, part) => void this.keep(made, n, part),
+      (made, n, part) => {
+        const kept = this.keep(made, n, part).finally(() => made.keeping.delete(kept));
+        made.keeping.add(kept);
+      },
       (gone, why) => this.gone(gone, why),
     );
     this.jobs.add(job);
@@ -484,6 +490,11 @@ export class Transcoder {
   private gone(job: Job, why: Error) {
     this.jobs.delete(job);
     for (const [seat, viewed] of this.viewed) if (viewed === job) this.viewed.delete(seat);
+    // The last segments it ended may still be on their way out of its folder.
+    void Promise.allSettled([...job.keeping]).then(() => this.cleared(job, why));
+  }
+
+  private cleared(job: Job, why: Error) {
     for (const list of [...this.waiters.values()])
       for (const waiter of list) if (waiter.job === job) waiter.reject(why);
     // What it was writing is half made.
