@@ -300,8 +300,10 @@ describe('playback roads', () => {
     for (const name of ['two.mkv', 'old.avi', 'hevc.mkv']) {
       // The one place may still be taken by the job of the test before, until it is idle.
       let playlist = await hls(name, 'transcode', 'index.m3u8');
-      for (const deadline = Date.now() + 20000; playlist.status === 503 && Date.now() < deadline;)
+      for (const deadline = Date.now() + 20000; playlist.status === 503 && Date.now() < deadline;) {
+        await new Promise((r) => setTimeout(r, 100));
         playlist = await hls(name, 'transcode', 'index.m3u8');
+      }
       const starts = playlistStarts(playlist.text);
       const last = starts.length - 2;
       const answer = await hls(name, 'transcode', `${last}.ts`);
