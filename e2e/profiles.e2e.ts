@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { useApp } from './support/app';
+import { settled } from './support/settle';
 
 // the server keeps the app's store: a server per test, so each starts with none of the last one's plays
 const app = useApp({ prefix: 'quillon-profiles-media-' });
@@ -224,6 +225,8 @@ test('on a 1280x800 window the bars, the player and the windows take desktop siz
   // the next videos: fixed squares across the window, not two of 40 % each
   await page.getByTestId('player-playlist').click();
   await expect(page.getByTestId('next-video').first()).toBeVisible();
+  // the panel slides up: the tiles are measured one by one, so only once it stands
+  await settled(page.getByTestId('next-videos-panel'));
   await expect.poll(async () => inside(await box(page, 'next-video'), W, H)).toBe(true);
   const tiles = await boxes(page, 'next-video');
   expect(overlaps(tiles)).toEqual([]);
