@@ -61,5 +61,14 @@ for (const size of [
     expect(status.width).toBeLessThanOrEqual(1120);
     expect(status.x).toBeGreaterThan(r.width);
     await page.screenshot({ path: `test-results/desktop-layout-${size.width}.png` });
+
+    // Settings: each row's box near its label
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    const night = page.getByTestId('settings-night-mode');
+    await expect(night).toBeVisible();
+    const rowBox = (await night.boundingBox())!;
+    expect(rowBox.width).toBeLessThanOrEqual(720);
+    expect(rowBox.x + rowBox.width / 2).toBeCloseTo(size.width / 2, 0);
   });
 }

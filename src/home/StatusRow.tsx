@@ -61,7 +61,13 @@ export function StatusRow({ state, onPress, menuAnchor }: StatusRowProps) {
   const menuArea = slopArea(menuReach(gap));
   // a pane that slides out takes the focused tile or row with it: the focus goes to the new list's title
   const title = useRef<Text>(null);
+  const shown = useRef(false);
   useEffect(() => {
+    // not as the screen first opens, with the focus on the page
+    if (!shown.current) {
+      shown.current = true;
+      return undefined;
+    }
     // once the pane that went is out of reach
     const timer = setTimeout(() => focusIfLost(title.current), 0);
     return () => clearTimeout(timer);

@@ -10,6 +10,8 @@ import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 
 import { AboutBox } from './AboutBox';
+import { useProfile } from '@/Common/ui/useProfile';
+
 import { HeaderBar } from './HeaderBar';
 import { openLink } from './openLink';
 import { ScreenContainer } from './ScreenContainer';
@@ -85,35 +87,39 @@ export default function SettingsScreen({ navigation }: { navigation?: ScreenNavi
     });
   };
 
+  const wide = useProfile() === 'wide';
   return (
     <SafeAreaView style={styles.safe}>
       <ScreenContainer testID="settings-screen" backgroundColor={scheme.background}>
         <HeaderBar heading="Settings" onPress={back} />
-        <Row
-          testID="settings-night-mode"
-          label={nightmode ? 'Turn off Night Mode' : 'Turn on Night Mode'}
-          checked={nightmode}
-          onPress={onNightMode}
-        />
-        <Row
-          testID="settings-background-play"
-          label="Play in Background"
-          checked={backgroundPlay}
-          onPress={onBackgroundPlay}
-        />
-        <Row testID="settings-privacy" label="Privacy Policy" onPress={() => openLink(PRIVACY_POLICY_URL)} />
-        <Row testID="settings-legal" label="Legal" onPress={() => navigation?.navigate('Legal')} />
-        <Row
-          testID="settings-subtitles"
-          label={`Subtitles Provided by ${SUBTITLE_SITE_NAME}`}
-          onPress={() => openLink(SUBTITLE_SITE_URL)}
-        />
-        <Row
-          testID="settings-rate"
-          label="Rate Quillon Player on Playstore"
-          onPress={() => openLink(STORE_LISTING_URL)}
-        />
-        <Row testID="settings-about" label="About Quillon Player" onPress={() => setShowAboutApp(true)} />
+        {/* a wide window keeps the rows to a readable width, each box near its label */}
+        <View style={wide ? styles.bounded : null}>
+          <Row
+            testID="settings-night-mode"
+            label={nightmode ? 'Turn off Night Mode' : 'Turn on Night Mode'}
+            checked={nightmode}
+            onPress={onNightMode}
+          />
+          <Row
+            testID="settings-background-play"
+            label="Play in Background"
+            checked={backgroundPlay}
+            onPress={onBackgroundPlay}
+          />
+          <Row testID="settings-privacy" label="Privacy Policy" onPress={() => openLink(PRIVACY_POLICY_URL)} />
+          <Row testID="settings-legal" label="Legal" onPress={() => navigation?.navigate('Legal')} />
+          <Row
+            testID="settings-subtitles"
+            label={`Subtitles Provided by ${SUBTITLE_SITE_NAME}`}
+            onPress={() => openLink(SUBTITLE_SITE_URL)}
+          />
+          <Row
+            testID="settings-rate"
+            label="Rate Quillon Player on Playstore"
+            onPress={() => openLink(STORE_LISTING_URL)}
+          />
+          <Row testID="settings-about" label="About Quillon Player" onPress={() => setShowAboutApp(true)} />
+        </View>
         <View style={styles.rest} />
       </ScreenContainer>
       <AboutBox
@@ -126,6 +132,7 @@ export default function SettingsScreen({ navigation }: { navigation?: ScreenNavi
 }
 
 const styles = StyleSheet.create({
+  bounded: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   safe: { flex: 1 },
   row: {
     height: ROW_HEIGHT,

@@ -251,6 +251,17 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
 
   private onPictureWheel = (deltaY: number) => this.logic.onVolumeWheel(deltaY);
 
+  // kept the same from one drawing to the next: the view reloads what depends on its callbacks
+  private onViewLoad: NonNullable<VideoViewProps['onLoad']> = (data) => {
+    this.logic.onTextTrackList(data.textTracks ?? []);
+    this.logic.onLoad(data);
+  };
+
+  private onViewTextTracks: NonNullable<VideoViewProps['onTextTracks']> = (event) => {
+    this.logic.onTextTrackList(event.textTracks);
+    this.props.onTextTracks?.(event);
+  };
+
   // What the host calls through its ref.
   seekTo = (seconds?: number) => this.logic.seekTo(seconds);
   calculateSeekerPosition = () => this.logic.calculateSeekerPosition();
@@ -309,14 +320,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
       // the embedded tracks the view shows move with the delay, as the SRT line does
       textTrackDelayMs: this.props.subtitleDelayMs,
       onLoadStart: (event) => logic.onLoadStart(event),
-      onLoad: (data) => {
-        logic.onTextTrackList(data.textTracks ?? []);
-        logic.onLoad(data);
-      },
-      onTextTracks: (event) => {
-        logic.onTextTrackList(event.textTracks);
-        this.props.onTextTracks?.(event);
-      },
+      onLoad: this.onViewLoad,
+      onTextTracks: this.onViewTextTracks,
       onProgress: (data) => logic.onProgress(data),
       onError: this.props.onError ?? ((error) => logic.onError(error)),
       onEnd: () => {
