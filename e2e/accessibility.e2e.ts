@@ -292,12 +292,14 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
   await expect(page.getByRole('tab', { name: 'Folders' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Videos' })).toHaveAttribute('aria-selected', 'false');
 
-  // Tab walks to the Videos tab; Enter presses it
+  // Tab walks to the tab list, the arrow to the Videos tab; Enter presses it
   const videosTab = page.getByRole('tab', { name: 'Videos' });
+  const foldersTab = page.getByRole('tab', { name: 'Folders' });
   for (let i = 0; i < 40; i += 1) {
     await page.keyboard.press('Tab');
-    if (await videosTab.evaluate((tab) => tab === document.activeElement)) break;
+    if (await foldersTab.evaluate((tab) => tab === document.activeElement)) break;
   }
+  await page.keyboard.press('ArrowRight');
   await expect(videosTab).toBeFocused();
   const ring = await videosTab.evaluate((tab) => getComputedStyle(tab).outlineColor);
   expect(ring).toBe('rgb(69, 104, 220)');
@@ -412,17 +414,26 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   await openHome(page, { width: 1280, height: 800 });
 
   // Home: the status row, the folder tiles, the tabs; nothing of the panes out of view
-  expect(await tabOrder(page, 9)).toEqual([
+  expect(await tabOrder(page, 6)).toEqual([
     'button "Night mode"',
     'button "Menu"',
     'button "Open folder Garden 1 Videos 1 NEW"',
     'button "Open folder Holiday Clips 2 Videos 2 NEW"',
+    // the tab list is one stop, its selected tab; the arrows move along it
     'tab "Folders" [selected]',
-    'tab "Videos"',
-    'tab "Playlists"',
-    'tab "Search"',
     '(page)',
   ]);
+  await page.getByRole('tab', { name: 'Folders' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('tab', { name: 'Videos' })).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByRole('tab', { name: 'Search' })).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(page.getByRole('tab', { name: 'Folders' })).toBeFocused();
+  // each pane is the panel of its tab
+  await expect(page.getByRole('tabpanel', { name: 'Folders' })).toHaveAttribute('id', 'pane-folders');
+  await expect(page.getByRole('tab', { name: 'Folders' })).toHaveAttribute('aria-controls', 'pane-folders');
 
   await opensWithFocus(
     page,

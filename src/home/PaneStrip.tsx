@@ -5,7 +5,11 @@ import { ANIMATIONS } from '@/Common/LayoutUtils';
 import { CLIP } from '@/Common/styles';
 import { OutOfReach } from '@/Common/ui/windowParts';
 
-import { paneOffset, panesInView } from './homeLogic';
+import { paneOffset, panesInView, type TabKey } from './homeLogic';
+import { panelId, tabId } from './TabBar';
+
+/** The tab whose pane each place of the strip holds. */
+const PANELS: readonly TabKey[] = ['folders', 'videos', 'playlists'];
 
 // the browser keeps an off-screen pane's rows and scroll place but neither lays them out nor paints
 // them: hundreds of folder tiles beside the video list cost every scrolled frame otherwise
@@ -45,7 +49,14 @@ export function PaneStrip({
             style={[{ width, paddingRight: inset }, !inView[position] && OUT_OF_VIEW]}
             when={hidden || paneOffset(position, width) !== paneOffset(index, width)}
           >
-            {pane}
+            <View
+              style={styles.panel}
+              role="tabpanel"
+              nativeID={PANELS[position] && panelId(PANELS[position])}
+              aria-labelledby={PANELS[position] && tabId(PANELS[position])}
+            >
+              {pane}
+            </View>
           </OutOfReach>
         ))}
       </Animated.View>
@@ -72,4 +83,5 @@ function usePanesInView(start: number, width: number): readonly boolean[] {
 const styles = StyleSheet.create({
   clip: { flex: 1, ...CLIP },
   strip: { flex: 1, flexDirection: 'row' },
+  panel: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { AccentGradient } from '@/Common/ui/AccentGradient';
@@ -8,7 +8,37 @@ import { WIDE_BARS, WIDE_RAIL } from '@/Common/ui/profile';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { useProfile } from '@/Common/ui/useProfile';
 
+/** The pane each tab shows (the search tab opens a window instead). */
+export const panelId = (tab: TabKey) => `pane-${tab}`;
+export const tabId = (tab: TabKey) => `tab-label-${tab}`;
+
+type KeyEvent = { key: string; preventDefault(): void; stopPropagation(): void };
+
+/** The arrows move along the tabs, Home and End to the ends; the list is one Tab stop. */
+const MOVES: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, n) => (at + 1) % n,
+  ArrowDown: (at, n) => (at + 1) % n,
+  ArrowLeft: (at, n) => (at - 1 + n) % n,
+  ArrowUp: (at, n) => (at - 1 + n) % n,
+  Home: () => 0,
+  End: (_at, n) => n - 1,
+};
+
 export function TabBar({ status, onPress }: { status: string; onPress: (tab: TabKey) => void }) {
+  const tabs = useRef<(View | null)[]>([]);
+  const selected = TABS.findIndex((tab) => isTabHighlighted(tab, status));
+  // the one Tab stop: the selected tab, the first while a folder's list shows
+  const stop = selected < 0 ? 0 : selected;
+  // on the list: a tab's own key handling is its press's
+  const onKeyDown = (event: KeyEvent & { target: unknown }) => {
+    const move = MOVES[event.key];
+    const at = tabs.current.findIndex((tab) => tab !== null && tab === event.target);
+    if (!move || at < 0) return;
+    // the arrows are the list's here, not the player's seek and volume keys
+    event.preventDefault();
+    event.stopPropagation();
+    tabs.current[move(at, TABS.length)]?.focus();
+  };
   const { pw, ph } = useHomeSizes();
   const wide = useProfile() === 'wide';
   const sizes = wide ? WIDE_BARS.tab : { height: ph(7), glyphSize: pw(5), labelSize: pw(2.5) };
@@ -16,17 +46,28 @@ export function TabBar({ status, onPress }: { status: string; onPress: (tab: Tab
     <View
       role="navigation"
       aria-label="Library"
+      {...({ onKeyDown } as object)}
       style={wide ? [styles.rail, { width: WIDE_RAIL.width }] : [styles.bar, { height: sizes.height }]}
     >
-      <AccentGradient style={[styles.fill, wide ? styles.column : styles.line]} vertical={wide} role="tablist">
-        {TABS.map((tab) => {
+      <AccentGradient
+        style={[styles.fill, wide ? styles.column : styles.line]}
+        vertical={wide}
+        role="tablist"
+        orientation={wide ? 'vertical' : 'horizontal'}
+      >
+        {TABS.map((tab, at) => {
           const highlighted = isTabHighlighted(tab, status);
           return (
             <TouchableOpacity
               key={tab.key}
+              ref={(view) => {
+                tabs.current[at] = view;
+              }}
               testID={`tab-${tab.key}`}
               role="tab"
               aria-selected={highlighted}
+              aria-controls={tab.key === 'search' ? undefined : panelId(tab.key)}
+              {...({ nativeID: tabId(tab.key), tabIndex: at === stop ? 0 : -1 } as object)}
               style={[
                 wide ? [styles.railTab, { height: WIDE_RAIL.itemHeight }] : styles.tab,
                 highlighted && styles.highlighted,

@@ -16,6 +16,7 @@ export function AccentGradient({
   role,
   testID,
   vertical,
+  orientation,
 }: {
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
@@ -24,6 +25,8 @@ export function AccentGradient({
   testID?: string;
   /** Top to bottom (a side rail) in place of left to right. */
   vertical?: boolean;
+  /** How a tab list's tabs run, for a screen reader. */
+  orientation?: 'horizontal' | 'vertical';
 }) {
   return (
     <LinearGradient
@@ -32,6 +35,7 @@ export function AccentGradient({
       end={vertical ? { x: 0, y: 1 } : { x: 1, y: 0 }}
       style={style}
       role={role}
+      aria-orientation={orientation}
       testID={testID}
     >
       {children}
