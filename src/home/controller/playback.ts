@@ -1,5 +1,6 @@
 /** Starting a video, next and previous, end of video, the next-videos list and the resume dialog. */
 import type { VideoRecord } from '@/data/types';
+import { platform } from '@/platform';
 
 import type { Animations } from './animations';
 import type { ControllerEnv } from './env';
@@ -48,6 +49,8 @@ export class Playback {
     // a player that has shown no video yet has nothing to fade and no video change to step through
     const firstOnPlayer = !handles.player || handles.player !== this.presentedOn;
     if (handles.inner && !firstOnPlayer) handles.player?.fadeOut();
+    // how the file plays is asked now, while the screen draws the start
+    platform().mediaAddresses.prepare?.(video);
     void env.registerAd('AdOnVideoPlay').catch(() => {});
     store.setState(
       (state) => ({

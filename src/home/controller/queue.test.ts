@@ -140,6 +140,12 @@ describe('starting a video', () => {
     expect(player.fadeOut.mock.invocationCallOrder[0]).toBeLessThan(player.onVideoChange.mock.invocationCallOrder[1]);
   });
 
+  it('a start asks the platform ahead of the view how the file plays', async () => {
+    const { world } = await playing();
+    await start(world, m2, 1);
+    expect(world.calls).toContain(`prepare ${m2.videoURL}`);
+  });
+
   it("a new video starts with no subtitle line: the previous video's cue on screen goes", async () => {
     const { world, player } = await playing();
     (player as { currentShowingSubtitle: string | null }).currentShowingSubtitle = 'a line of the previous video';

@@ -110,6 +110,10 @@ export function makeWorld(
     store,
     toast: { show: (message, duration) => void toasts.push([message, duration]) },
     permissions: { requestMultiple: async () => ({ storageRead: 'granted', storageWrite: 'granted' }) },
+    mediaAddresses: {
+      addressOf: (_kind: string, record: { videoURL?: string | null }) => record.videoURL ?? '',
+      prepare: (video) => void calls.push(`prepare ${video.videoURL}`),
+    } as Platform['mediaAddresses'],
     mediaLibrary: {
       getVideoList: async () => [...library.videos],
       getVideosByAlbum: async (_options, name) => [...(library.albums?.[name] ?? [])],

@@ -1,4 +1,5 @@
 import { mediaUrl, thumbnailUrl } from '../server';
+import { askStreams } from '../videoView/road.web';
 import type { AddressKind, MediaAddresses } from './types';
 
 /** The server makes every picture and stream of a local file; web addresses stay as they are. */
@@ -10,5 +11,8 @@ export const webMediaAddresses: MediaAddresses = {
     }
     const video = record.videoURL ?? '';
     return kind === 'stream' ? mediaUrl(video) : thumbnailUrl(video);
+  },
+  prepare(video) {
+    if (video.videoURL) askStreams(video.videoURL);
   },
 };

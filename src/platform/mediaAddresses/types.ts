@@ -10,4 +10,6 @@ export interface MediaAddresses {
   addressOf(kind: 'thumbnail' | 'stream', video: Pick<VideoRecord, 'videoURL'>): string;
   /** "" for an album without a cover. */
   addressOf(kind: 'cover', album: Pick<AlbumRecord, 'cover'>): string;
+  /** The video is about to play: the platform may start finding out how it plays, ahead of its view. */
+  prepare?(video: Pick<VideoRecord, 'videoURL'>): void;
 }

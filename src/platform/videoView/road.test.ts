@@ -1,6 +1,6 @@
 import type { PlaybackAnswerRecord, PlaybackMediaRecord } from '@contract';
 
-import { abilities, type BrowserMedia, chooseRoad } from './road.web';
+import { abilities, askStreams, type BrowserMedia, chooseRoad } from './road.web';
 
 const stream = (index: number, codec: string, extra: Partial<{ default: boolean }> = {}) => ({
   index,
@@ -96,6 +96,19 @@ describe('chooseRoad', () => {
     answers.push(answer('remux', '/api/hls/index.m3u8?path=%2Fv%2Fdirect.mkv&road=remux&audio=0'));
     expect(await chooseRoad('file:///v/direct.mkv', 0, plays())).toMatchObject({ road: 'remux' });
     expect(asked).toHaveLength(2);
+  });
+
+  test('streams asked for ahead of the view are the answer its road waits for: one request', async () => {
+    answers.push(answer('transcode', null));
+    const ahead = askStreams('file:///v/ahead.mkv');
+    const road = chooseRoad(
+      'file:///v/ahead.mkv',
+      undefined,
+      browser([], ['video/x-matroska; codecs="avc1.64001f, mp4a.40.2"']),
+    );
+    expect(askStreams('file:///v/ahead.mkv')).toBe(ahead);
+    expect(await road).toMatchObject({ road: 'direct' });
+    expect(asked).toEqual(['/api/playback?path=%2Fv%2Fahead.mkv']);
   });
 
   test('an unreadable file takes the error road with the server reason', async () => {

@@ -3,7 +3,7 @@
  * the browser is asked which of them it plays; a file it plays as it is goes straight to the element,
  * and for any other the server names the road (HLS that it remuxes or transcodes) and its address.
  */
-import { PlaybackAnswer, type PlaybackMediaRecord, type PlaybackRoadName } from '@contract';
+import { PlaybackAnswer, type PlaybackAnswerRecord, type PlaybackMediaRecord, type PlaybackRoadName } from '@contract';
 
 import { mediaUrl, playbackUrl, serverJson } from '@/platform/server';
 
@@ -51,14 +51,28 @@ export function abilities(media: PlaybackMediaRecord, audio: number | undefined,
 
 const isLocal = (uri: string) => uri.startsWith('file://') || uri.startsWith('/');
 
-/** Each file's streams as the server last reported them: a file is probed once, not at each tap. */
+/**
+ * Each file's first answer (its streams), asked once per file: the player's start may ask ahead of
+ * its view, which then finds the answer on its way or come. A failed ask is forgotten.
+ */
 const KEPT_FILES = 500;
-const knownMedia = new Map<string, PlaybackMediaRecord>();
+const knownMedia = new Map<string, Promise<PlaybackAnswerRecord>>();
 
-function keep(uri: string, media: PlaybackMediaRecord): void {
-  knownMedia.delete(uri);
-  knownMedia.set(uri, media);
-  if (knownMedia.size > KEPT_FILES) knownMedia.delete(knownMedia.keys().next().value as string);
+/** Starts asking for the streams of a local file, unless they are known or on their way. */
+export function askStreams(uri: string): Promise<PlaybackAnswerRecord> | undefined {
+  if (!isLocal(uri)) return undefined;
+  let asked = knownMedia.get(uri);
+  if (!asked) {
+    asked = serverJson(playbackUrl(uri), PlaybackAnswer);
+    const own = asked;
+    own.then(
+      (first) => !first.media && knownMedia.get(uri) === own && knownMedia.delete(uri),
+      () => knownMedia.get(uri) === own && knownMedia.delete(uri),
+    );
+    if (knownMedia.size >= KEPT_FILES) knownMedia.delete(knownMedia.keys().next().value as string);
+  } else knownMedia.delete(uri);
+  knownMedia.set(uri, asked);
+  return asked;
 }
 
 /**
@@ -86,12 +100,9 @@ export async function chooseRoad(
   const plain: Road = { road: 'direct', url: mediaUrl(uri), reasons: [] };
   if (!isLocal(uri)) return plain;
   try {
-    let media = knownMedia.get(uri);
-    if (!media) {
-      const first = await serverJson(playbackUrl(uri), PlaybackAnswer);
-      if (!first.media) return { road: 'error', url: null, reasons: first.reasons };
-      keep(uri, (media = first.media));
-    }
+    const first = await askStreams(uri)!;
+    const media = first.media;
+    if (!media) return { road: 'error', url: null, reasons: first.reasons };
     const able = abilities(media, audio, browser);
     if (playsAsItIs(media, audio, able)) return { ...plain, reasons: ['the browser plays the file as it is'] };
     // The file will not play as it is: hls.js loads while the server chooses the road.
