@@ -110,6 +110,7 @@ test('a click on the picture pauses and plays; hovering the seek bar shows the t
   }
   await page.getByTestId('bar-fullscreen').click();
   await expect(page.getByTestId('player-back')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Video player' })).toBeVisible();
   await page.getByTestId('bar-fullscreen').hover();
   await expect(page.getByTestId('bar-fullscreen').getByTestId('tip')).toHaveText('Exit full screen (F)');
   await page.getByTestId('bar-fullscreen').click();

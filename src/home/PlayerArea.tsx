@@ -86,6 +86,9 @@ export function PlayerArea({
     <Animated.View
       ref={areaRef}
       testID="player-area"
+      // full screen, it is the page: a region a screen reader can name and jump to
+      role={state.isNowFullscreen ? 'region' : undefined}
+      aria-label={state.isNowFullscreen ? 'Video player' : undefined}
       style={[
         styles.outer,
         { height: ANIMATIONS.videoPlayer.height, opacity: ANIMATIONS.videoPlayer.opacity },
