@@ -300,6 +300,32 @@ test('Enter in the season or episode field searches, as it does in the name fiel
     ]);
 });
 
+test('a field typed in as the window opens keeps the focus while Player settings closes behind it', async ({
+  page,
+}) => {
+  await openApp(page, { width: 1280, height: 800 });
+  await page.getByTestId('status-fullscreen').click();
+  await page.getByTestId('player-menu').click();
+  // a busy page: the panel's fade-out ends, and hands the focus back to its opener, well after the field has it
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await page.getByRole('button', { name: 'Online subtitle search' }).click();
+  const season = page.getByTestId('subtitle-search-season');
+  await season.fill('2');
+  // both fades have ended once the window stands and is the page's dialog
+  await settled(window(page));
+  await expect(page.getByRole('dialog', { name: 'Online subtitle search' })).toBeVisible();
+  await expect(page.getByTestId('player-settings')).toHaveCount(0);
+  await nextFrames(page, 3);
+  await expect(season).toBeFocused();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const before = fake.searches().length;
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => searchesSince(before).map((r) => r.rawPath))
+    .toEqual(['/search/query-The%20Big%20Movie.mp4/season-2/sublanguageid-eng']);
+});
+
 test('the window opens with the keyboard in the box: Enter closes nothing, Tab reaches the fields, Escape and a tap beside the box close it', async ({
   page,
 }) => {

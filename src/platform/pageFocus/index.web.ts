@@ -50,6 +50,13 @@ function windowsIn(node: Node): Element[] {
   return node.matches(WINDOW) ? [node] : Array.from(node.querySelectorAll(WINDOW));
 }
 
+/** The page's top layer a window is drawn in (a window's layer lies directly in the body). */
+function layerOf(window: Element): Element | null {
+  let at: Element | null = window;
+  while (at && at.parentElement !== document.body) at = at.parentElement;
+  return at;
+}
+
 function reachable(control: Element): boolean {
   return document.contains(control) && control.closest('[inert]') === null;
 }
@@ -135,10 +142,25 @@ export function keepOpenersOfWindows(): () => void {
       }
     }
   });
+  // A window that closes hands the focus back to the control it was opened from, also when a window
+  // opened from it holds the focus by then: a field there typed in at once would lose it to the page.
+  const onFocusCapture = (event: FocusEvent) => {
+    const from = event.relatedTarget;
+    const to = event.target;
+    if (!(from instanceof HTMLElement) || !(to instanceof Node) || !document.contains(from)) return;
+    const window = from.closest(WINDOW);
+    // its own layer holds the stops at its edges, which Tab goes round by
+    const layer = window && layerOf(window);
+    if (!window || !layer || layer.contains(to) || (to instanceof Element && to.closest(WINDOW))) return;
+    // a window fading out takes no more presses, nor the focus back
+    if (getComputedStyle(window).pointerEvents !== 'none') from.focus();
+  };
   document.addEventListener('focusin', onFocus);
+  globalThis.addEventListener('focus', onFocusCapture, true);
   observer.observe(document.body, { childList: true, subtree: true });
   return () => {
     observer.disconnect();
     document.removeEventListener('focusin', onFocus);
+    globalThis.removeEventListener('focus', onFocusCapture, true);
   };
 }
