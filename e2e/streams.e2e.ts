@@ -50,6 +50,13 @@ test('a playlist that cannot be fetched raises the error report', async ({ page 
 
 test('a playlist the server refuses while busy converting says so', async ({ page }) => {
   await page.goto(harnessUrl(harness.server, { src: `${stream.origin}/busy.m3u8` }));
-  await expect(log(page)).toContainText('error');
+  // The refusal is asked again for about five seconds before it is reported.
+  await expect(log(page)).toContainText('error', { timeout: 20_000 });
   await expect(log(page)).toHaveAttribute('data-error', 'the server is busy converting other videos');
+});
+
+test('a playlist refused for two seconds while the server was busy is asked again and plays', async ({ page }) => {
+  await harness.open(page, { src: `${stream.origin}/busy-briefly.m3u8` });
+  expect(Number(await log(page).getAttribute('data-duration'))).toBeCloseTo(stream.seconds, 0);
+  await expect(log(page)).not.toContainText('error');
 });

@@ -13,7 +13,10 @@ import { join, normalize } from 'node:path';
 export interface HlsStream {
   /** Address of the playlist. */
   url: string;
-  /** Origin of the stream server; "/busy.m3u8" answers 503 as a busy server does, any other path 404. */
+  /**
+   * Origin of the stream server; "/busy.m3u8" answers 503 as a busy server does, "/busy-briefly.m3u8"
+   * for two seconds from its first request (then the stream's playlist), any other path 404.
+   */
   origin: string;
   seconds: number;
   /** Paths requested so far, in order. */
@@ -71,11 +74,21 @@ export async function serveHlsStream(seconds = 4): Promise<HlsStream> {
     join(dir, 'stream.m3u8'),
   ]);
   const requests: string[] = [];
+  let busyUntil: number | undefined;
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     requests.push(path);
     res.setHeader('access-control-allow-origin', '*');
-    // What the server answers while it converts as many videos as it can.
+    // What the server answers while it converts as many videos as it can: for good, or for two seconds.
+    if (path === '/busy-briefly.m3u8') busyUntil ??= Date.now() + 2000;
+    if (path === '/busy-briefly.m3u8' && Date.now() < busyUntil!) {
+      res.writeHead(503, { 'content-type': 'application/json' });
+      return res.end(JSON.stringify({ error: 'the server is busy converting other videos (1 at once)', code: 'BUSY' }));
+    }
+    if (path === '/busy-briefly.m3u8') {
+      res.writeHead(200, { 'content-type': TYPES['.m3u8'] });
+      return createReadStream(join(dir, 'stream.m3u8')).pipe(res);
+    }
     if (path === '/busy.m3u8') {
       res.writeHead(503, { 'content-type': 'application/json' });
       return res.end(JSON.stringify({ error: 'the server is busy converting other videos (1 at once)', code: 'BUSY' }));

@@ -78,6 +78,17 @@ export async function attachHls(
     lowLatencyMode: false,
     maxBufferLength: 30,
     startPosition: startAt !== undefined && startAt > 0 ? startAt : -1,
+    // A server converting as many videos as it can refuses the playlist; a place left by another
+    // road of this video (an audio track switched away from) frees within two seconds, so the
+    // refusal is asked again for about five before it is reported.
+    manifestLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: Infinity,
+        maxLoadTimeMs: 20000,
+        timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: { maxNumRetry: 3, retryDelayMs: 1000, maxRetryDelayMs: 2000 },
+      },
+    },
   });
   let networkRetries = 0;
   let mediaRetries = 0;
