@@ -414,7 +414,8 @@ test('windows take the focus when they open and give it back; Tab follows the sc
   await openHome(page, { width: 1280, height: 800 });
 
   // Home: the status row, the folder tiles, the tabs; nothing of the panes out of view
-  expect(await tabOrder(page, 6)).toEqual([
+  expect(await tabOrder(page, 7)).toEqual([
+    'button "Skip to the list"',
     'button "Night mode"',
     'button "Menu"',
     'button "Open folder Garden 1 Videos 1 NEW"',

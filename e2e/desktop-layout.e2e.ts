@@ -37,6 +37,13 @@ for (const size of [
     await expect(page.getByRole('main')).toBeVisible();
     await expect(page.getByRole('heading', { level: 1, name: 'Video Albums' })).toBeVisible();
 
+    // the page's first stop skips to the list
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('button', { name: 'Skip to the list' });
+    await expect(skip).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: /^Open folder Garden/ })).toBeFocused();
+
     // no tile under the rail
     for (const tile of await page.getByTestId('folder-item').all())
       expect((await tile.boundingBox())!.x).toBeGreaterThan(r.width);

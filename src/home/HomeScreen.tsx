@@ -29,6 +29,7 @@ import { PlayerSettingsPanel } from './PlayerSettingsPanel';
 import { createSettingsActions } from './playerSettings';
 import { PlaylistsPane } from './PlaylistsPane';
 import { ResumeDialog } from './ResumeDialog';
+import { SkipLink } from './SkipLink';
 import { StatusRow } from './StatusRow';
 import { StreamingBox } from './StreamingBox';
 import { SubtitleSearchOverlay } from './SubtitleSearchOverlay';
@@ -41,6 +42,7 @@ import { useScreenFocus } from '@/Common/ui/useScreenFocus';
 import { WIDE_RAIL } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
 import { OutOfReach, useFocusReturn } from '@/Common/ui/windowParts';
+import { focusFirstIn } from '@/platform/pageFocus';
 
 type Navigation = Parameters<typeof useHomeController>[0];
 
@@ -140,6 +142,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
 
   // back from Settings, opened from the menu that is gone, the focus goes to the Menu button
   const menuButton = useRef<View>(null);
+  const paneInView = useRef<View>(null);
   useScreenFocus({ back: menuButton });
 
   const loaded = isLoaded(state.video);
@@ -161,6 +164,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
       testID="home-screen"
       style={[styles.root, { backgroundColor: fullscreen ? 'black' : scheme.background }]}
     >
+      {!fullscreen && <SkipLink onPress={() => focusFirstIn(paneInView.current)} />}
       {windows && (
         <>
           <NextVideosPanel
@@ -241,7 +245,12 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
         <OutOfReach when={fullscreen}>
           <StatusRow state={state} onPress={onStatusButton} menuAnchor={menuButton} />
         </OutOfReach>
-        <PaneStrip index={state.index} hidden={fullscreen} inset={railBeside ? WIDE_RAIL.width : 0}>
+        <PaneStrip
+          index={state.index}
+          hidden={fullscreen}
+          inset={railBeside ? WIDE_RAIL.width : 0}
+          inViewRef={paneInView}
+        >
           <FoldersPane
             folders={state.folders}
             expanded={state.expanded}

@@ -20,12 +20,15 @@ export function PaneStrip({
   index,
   hidden,
   inset = 0,
+  inViewRef,
   children,
 }: {
   index: number;
   hidden: boolean;
   /** Room at each pane's right that lies past the window's edge (the strip starts beside a rail). */
   inset?: number;
+  /** Given the pane in view, for the skip link. */
+  inViewRef?: React.RefObject<View | null>;
   children: React.ReactNode;
 }) {
   const { width } = useWindowDimensions();
@@ -50,6 +53,7 @@ export function PaneStrip({
             when={hidden || paneOffset(position, width) !== paneOffset(index, width)}
           >
             <View
+              ref={position === index ? inViewRef : undefined}
               style={styles.panel}
               role="tabpanel"
               nativeID={PANELS[position] && panelId(PANELS[position])}
