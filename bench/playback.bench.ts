@@ -389,6 +389,12 @@ async function severalViewers(root: string): Promise<void> {
     );
     let lone = NaN;
     for (const [scene, places] of scenes) {
+      // Each scene starts on a server with no job left from the one before (idle jobs end within seconds).
+      for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+        const answer = await fetch(`${server.origin}/api/transcodes`, { headers: server.headers });
+        if (!((await answer.json()) as { jobs: unknown[] }).jobs.length) break;
+        await new Promise((r) => setTimeout(r, 250));
+      }
       // A file of its own for each scene: nothing made for another is reused.
       const file = join(root, 'runs', `${scene.replace(/ /g, '-')}.mkv`);
       await link(film, file);
