@@ -86,8 +86,10 @@ export function PlayerArea({
     <Animated.View
       ref={areaRef}
       testID="player-area"
-      // full screen, it is the page: a region a screen reader can name and jump to
-      role={state.isNowFullscreen ? 'region' : undefined}
+      // full screen, it is the page: a region a screen reader can name and jump to. The role stays
+      // (it makes the element a section; a change would draw a new one, and a new video element
+      // starts the video again from 0); unnamed, a section is no landmark.
+      role="region"
       aria-label={state.isNowFullscreen ? 'Video player' : undefined}
       style={[
         styles.outer,
