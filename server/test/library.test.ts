@@ -19,6 +19,12 @@ describe('the media index', () => {
   });
   afterAll(() => lib.close());
 
+  test('lists the files that could not be read as video, by path', async () => {
+    const files = (await lib.get('/api/library/unreadable')).json<{ path: string; why?: string }[]>();
+    expect(files.map((f) => f.path)).toContain(lib.media.file('Movies/broken.mp4').abs);
+    expect(files.map((f) => f.path)).toEqual(files.map((f) => f.path).sort());
+  });
+
   test('lists every readable video with its probed fields, and nothing else', async () => {
     const videos = (await lib.get('/api/videos')).json<Video[]>();
     const byName = new Map(videos.map((v) => [v.name, v]));
