@@ -63,6 +63,7 @@ async function standing(locator: ReturnType<Page['getByTestId']>) {
 for (const size of [
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
 ]) {
   test(`no serious or critical findings on any screen or window at ${size.width}x${size.height}`, async ({ page }) => {
     // a dozen analyses, slow on a loaded machine
@@ -155,6 +156,7 @@ for (const size of [
 for (const size of [
   { width: 412, height: 915 },
   { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
 ]) {
   test(`no serious or critical findings on the other windows at ${size.width}x${size.height}`, async ({ page }) => {
     test.setTimeout(240_000);
