@@ -53,3 +53,22 @@ test('a folder list that came before the splash ended is in the Home screen’s 
     .poll(() => page.evaluate(() => (window as unknown as { tilesWithHome?: number }).tilesWithHome))
     .toBe(15);
 });
+
+test('a start with nothing opened and no ad logs nothing in the console and asks for nothing that is not there', async ({
+  page,
+}) => {
+  const complaints: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) complaints.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  await page.goto(app.server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible();
+  // the browser asks for the page's icon on its own once the page has loaded
+  await page.waitForLoadState('load');
+  await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(complaints).toEqual([]);
+});
