@@ -170,7 +170,7 @@ test('Legal lists the packages the build ships, with working licence links, read
   await back.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('settings-screen')).toBeVisible();
-  await page.getByRole('checkbox', { name: 'Turn on Night Mode' }).click();
+  await page.getByRole('checkbox', { name: 'Night Mode', exact: true }).click();
   await expect(page.getByTestId('settings-screen')).toHaveCSS('background-color', NIGHT_BACKGROUND);
   await page.getByRole('button', { name: 'Legal' }).click();
   await expect(intro).toHaveCSS('color', 'rgb(255, 255, 255)');

@@ -35,7 +35,8 @@ export function MiniBar(props: MiniBarProps) {
           <TouchableOpacity
             testID="mini-play-pause"
             role="button"
-            aria-label={props.paused ? 'Play' : 'Pause'}
+            // in a wide window the player's own Play/Pause shows beside it: the name tells them apart
+            aria-label={`${props.paused ? 'Play' : 'Pause'}${wide ? ' (mini bar)' : ''}`}
             style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}
             onPress={props.onPlayPause}
           >

@@ -112,6 +112,7 @@ export function PlayerArea({
           subtitleDelayMs={subtitleDelayOf(state)}
           onSubtitleDelayStep={onSubtitleDelayStep}
           playInBackground={state.isBackgroundPlayEnabled}
+          landscape={state.currentOrientation === 'landscape'}
           videoInFavs={favourite ? 'favorite' : 'favorite-border'}
           resizeMode={state.resizeMode}
           stereoPan={state.pan}

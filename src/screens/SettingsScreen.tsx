@@ -22,13 +22,15 @@ const ROW_HEIGHT = 50;
 
 interface RowProps {
   label: string;
+  /** The name a screen reader says, when it is not the label. */
+  name?: string;
   onPress: () => void;
   /** A check box at the right, showing this. */
   checked?: boolean;
   testID: string;
 }
 
-function Row({ label, onPress, checked, testID }: RowProps) {
+function Row({ label, name, onPress, checked, testID }: RowProps) {
   const scheme = useLiveScheme();
   const { pw } = useHomeSizes();
   const box = checked !== undefined;
@@ -36,7 +38,7 @@ function Row({ label, onPress, checked, testID }: RowProps) {
     <Pressable
       testID={testID}
       role={box ? 'checkbox' : 'button'}
-      aria-label={label}
+      aria-label={name ?? label}
       aria-checked={box ? checked : undefined}
       onPress={onPress}
       style={[styles.row, { borderBottomColor: separatorColor(scheme) }]}
@@ -97,6 +99,8 @@ export default function SettingsScreen({ navigation }: { navigation?: ScreenNavi
           <Row
             testID="settings-night-mode"
             label={nightmode ? 'Turn off Night Mode' : 'Turn on Night Mode'}
+            // the shown label says what a press does; a checkbox's name stays put while its checked state changes
+            name={wide ? 'Night Mode' : undefined}
             checked={nightmode}
             onPress={onNightMode}
           />

@@ -31,7 +31,8 @@ interface Props {
 
 export function TopBar({ props, opacity, chapter }: Props) {
   const show = props.playerProperties.topControls !== false;
-  const size = useProfile() === 'wide' ? WIDE_PLAYER.barIcon : byOrientation(4, 7);
+  const wide = useProfile() === 'wide';
+  const size = wide ? WIDE_PLAYER.barIcon : byOrientation(4, 7);
   const rowButtons: RowButton[] = [
     { name: 'add', onPress: props.onPressAdd, testID: 'player-add' },
     {
@@ -97,6 +98,7 @@ export function TopBar({ props, opacity, chapter }: Props) {
               name="screen-rotation"
               size={size * 0.8}
               onPress={props.onPressOrientation}
+              pressed={wide ? props.landscape === true : undefined}
               hitSlop={props.disableBack ? BAR_SLOP : shareGaps(BAR_SLOP, { top: ROTATE_GAP })}
               tipAlign="start"
               testID="player-rotate"

@@ -93,6 +93,8 @@ export interface VideoPlayerProps {
   stereoPan?: number;
   /** Default false. */
   playInBackground?: boolean;
+  /** Turned to landscape by Rotate: the state its press toggles. */
+  landscape?: boolean;
   /** Default false. */
   playWhenInactive?: boolean;
   /** Default false. */
