@@ -5,6 +5,9 @@ import { useApp } from './support/app';
 import { writeStore } from './support/server';
 import { type FakeSubtitleService, startSubtitleService } from './support/subtitleService';
 
+/** A wide row's date column, short ("Jan 3, 2027"). */
+const DATE = '\\w{3} \\d{1,2}, \\d{4}';
+
 let subtitles: FakeSubtitleService;
 
 test.beforeAll(async () => {
@@ -312,7 +315,10 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
 
   // a row reads its parts as one sentence, the count in words; what it shows (the eye glyph between) stays as it was
   const rosesRow = page.getByTestId('video-item').filter({ hasText: 'roses.mp4' });
-  await expect(rosesRow.getByTestId('video-play')).toHaveAccessibleName('Play roses.mp4, 5 sec, watched, 1 view');
+  // a wide row reads its date column last
+  await expect(rosesRow.getByTestId('video-play')).toHaveAccessibleName(
+    new RegExp(`^Play roses\\.mp4, 5 sec, watched, 1 view ${DATE}$`),
+  );
   const drawn = await rosesRow.getByTestId('video-play').evaluate((button) => {
     const texts: string[] = [];
     const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
@@ -326,7 +332,14 @@ test('controls say what they do, tabs say which is selected, the keyboard reache
     return texts;
   });
   // the eye glyph is a character of the icon font
-  expect(drawn.filter((text) => !/^[\uE000-\uF8FF]$/u.test(text))).toEqual(['roses.mp4', '5 sec', 'watched', '1']);
+  // a wide row draws the duration and the date in columns of their own, after the marks
+  expect(drawn.filter((text) => !/^[\uE000-\uF8FF]$/u.test(text))).toEqual([
+    'roses.mp4',
+    'watched',
+    '1',
+    '5 sec',
+    expect.stringMatching(new RegExp(`^${DATE}$`)),
+  ]);
 
   // a toggle says whether it is on
   const night = page.getByRole('button', { name: 'Night mode' });
@@ -529,9 +542,9 @@ test('windows take the focus when they open and give it back; Tab follows the sc
     'button "Full screen"',
     'button "Menu"',
     'button "Sort by"',
-    'button "Play roses.mp4, 5 sec, NEW"',
+    expect.stringMatching(new RegExp(`^button "Play roses\\.mp4, 5 sec, NEW ${DATE}"$`)),
     'button "Options for roses.mp4"',
-    'button "Play harbour walk.mp4, 8 sec, NEW"',
+    expect.stringMatching(new RegExp(`^button "Play harbour walk\\.mp4, 8 sec, NEW ${DATE}"$`)),
     'button "Options for harbour walk.mp4"',
   ]);
 

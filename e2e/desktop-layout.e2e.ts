@@ -64,6 +64,25 @@ for (const size of [
     expect(info.x + info.width).toBeLessThanOrEqual(size.width);
     // the options button stays near its title, however wide the window
     expect(info.x - name.x).toBeLessThanOrEqual(1150);
+    // rows of columns: thumbnail, name, duration, date, each column lined up from row to row
+    const rows = page.getByTestId('video-item');
+    await expect(rows).toHaveCount(2);
+    const columns = async (i: number) => {
+      const at = rows.nth(i);
+      const [thumb, title, length, date] = await Promise.all(
+        ['video-thumb', 'video-name', 'video-length', 'video-date'].map((id) => box(page, at.getByTestId(id))),
+      );
+      return { thumb, title, length, date };
+    };
+    const [first, second] = [await columns(0), await columns(1)];
+    expect(first.thumb.x + first.thumb.width).toBeLessThanOrEqual(first.title.x);
+    expect(first.title.x).toBeLessThan(first.length.x);
+    expect(first.length.x + first.length.width).toBeLessThanOrEqual(first.date.x);
+    expect(first.date.x + first.date.width).toBeLessThanOrEqual(info.x);
+    for (const key of ['length', 'date'] as const) expect(second[key].x).toBeCloseTo(first[key].x, 0);
+    await expect(rows.first().getByTestId('video-length')).toHaveText(/^\d+ sec$/);
+    // the video's own date, short
+    await expect(rows.first().getByTestId('video-date')).toHaveText(/^\w{3} \d{1,2}, \d{4}$/);
     const status = await box(page, page.getByTestId('status-row'));
     expect(status.width).toBeLessThanOrEqual(1120);
     expect(status.x).toBeGreaterThan(r.width);

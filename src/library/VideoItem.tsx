@@ -120,48 +120,69 @@ function VideoItemView({
       >
         {/* read as "Play harbour walk.mp4, 8 sec, favourite, watched, 2 views, NEW" */}
         <Unseen>Play </Unseen>
-        <Text
-          numberOfLines={2}
-          style={[styles.name, { fontSize: wide ? WIDE_ROW.nameSize : pw(3.5), color: fontPrimary }]}
-        >
-          <Text testID="video-name">{item.name}</Text>
-          <UnseenTail>,</UnseenTail>
-        </Text>
-        <View style={styles.marks}>
-          <Text style={[styles.duration, { color: fontPrimary }]}>
-            {marks.durationText}
-            {comma('duration')}
+        <View style={wide ? styles.nameColumn : null}>
+          <Text
+            numberOfLines={2}
+            style={[styles.name, { fontSize: wide ? WIDE_ROW.nameSize : pw(3.5), color: fontPrimary }]}
+          >
+            <Text testID="video-name">{item.name}</Text>
+            <UnseenTail>,</UnseenTail>
           </Text>
-          {marks.favourite && (
-            <>
-              <MaterialIcons
-                testID="mark-favourite"
-                aria-hidden
-                name="favorite"
-                size={18}
-                color={ACCENT}
-                style={styles.mark}
-              />
-              <Unseen>{`favourite${more('favourite') ? ',' : ''}`}</Unseen>
-            </>
-          )}
-          {marks.watched && (
-            <Text style={[styles.label, styles.mark, styles.watchedLabel]}>
-              watched
-              {comma('watched')}
-            </Text>
-          )}
-          {marks.count > 0 && (
-            <View style={[styles.mark, styles.count]}>
-              <MaterialIcons aria-hidden name="remove-red-eye" size={18} color={ACCENT} />
+          <View style={styles.marks}>
+            {wide ? (
+              // read here, in the marks' order; seen in its own column
+              <Unseen>{`${marks.durationText}${more('duration') ? ',' : ''}`}</Unseen>
+            ) : (
               <Text style={[styles.duration, { color: fontPrimary }]}>
-                {` ${marks.count}`}
-                <UnseenTail>{`${marks.count === 1 ? ' view' : ' views'}${more('count') ? ',' : ''}`}</UnseenTail>
+                {marks.durationText}
+                {comma('duration')}
               </Text>
-            </View>
-          )}
-          {marks.isNew && <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>}
+            )}
+            {marks.favourite && (
+              <>
+                <MaterialIcons
+                  testID="mark-favourite"
+                  aria-hidden
+                  name="favorite"
+                  size={18}
+                  color={ACCENT}
+                  style={styles.mark}
+                />
+                <Unseen>{`favourite${more('favourite') ? ',' : ''}`}</Unseen>
+              </>
+            )}
+            {marks.watched && (
+              <Text style={[styles.label, styles.mark, styles.watchedLabel]}>
+                watched
+                {comma('watched')}
+              </Text>
+            )}
+            {marks.count > 0 && (
+              <View style={[styles.mark, styles.count]}>
+                <MaterialIcons aria-hidden name="remove-red-eye" size={18} color={ACCENT} />
+                <Text style={[styles.duration, { color: fontPrimary }]}>
+                  {` ${marks.count}`}
+                  <UnseenTail>{`${marks.count === 1 ? ' view' : ' views'}${more('count') ? ',' : ''}`}</UnseenTail>
+                </Text>
+              </View>
+            )}
+            {marks.isNew && <Text style={[styles.label, styles.mark, styles.newLabel]}>NEW </Text>}
+          </View>
         </View>
+        {wide && (
+          <>
+            <Text
+              testID="video-length"
+              aria-hidden
+              style={[styles.column, styles.lengthColumn, { color: fontPrimary }]}
+            >
+              {marks.durationText}
+            </Text>
+            <Text testID="video-date" style={[styles.column, styles.dateColumn, { color: fontPrimary }]}>
+              {marks.dateText}
+            </Text>
+          </>
+        )}
       </TouchableOpacity>
       <TouchableOpacity
         testID="video-info"
@@ -186,7 +207,12 @@ const styles = StyleSheet.create({
   thumb: { backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
   text: { width: '70%', paddingHorizontal: 10 },
   // a wide row's text runs up to the info button at the right edge
-  wideText: { width: undefined, flex: 1 },
+  // clear of the info button's reach, so a press on the date plays the video
+  wideText: { width: undefined, flex: 1, flexDirection: 'row', alignItems: 'center', paddingRight: 25 },
+  nameColumn: { flex: 1 },
+  column: { fontSize: WIDE_ROW.markSize, fontFamily: 'Quicksand-Light', paddingHorizontal: 8 },
+  lengthColumn: { width: 90, textAlign: 'right' },
+  dateColumn: { width: 130 },
   name: { fontFamily: 'Quicksand-Regular' },
   marks: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   duration: { fontSize: 11, fontFamily: 'Quicksand-Light' },

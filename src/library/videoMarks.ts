@@ -7,6 +7,8 @@ import { isNewVideo } from './newVideos';
 
 export interface VideoMarks {
   durationText: string;
+  /** The video's date, short ("Jan 3, 2027" in English). */
+  dateText: string;
   favourite: boolean;
   watched: boolean;
   /** Play count; 0 draws no eye. */
@@ -23,6 +25,11 @@ export function videoMarks(
   const watched = entry.watched === true;
   return {
     durationText: getTime(item.duration),
+    dateText: new Date(item.timestamp * 1000).toLocaleDateString(undefined, {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }),
     favourite: favourites !== undefined && findVideoInFavs(item, favourites),
     watched,
     count: entry.count > 0 ? entry.count : 0,
