@@ -11,6 +11,8 @@ describe('videoMarks', () => {
   it('marks a recent unwatched favourite as new with its duration text', () => {
     expect(videoMarks(fresh, { watched: false, count: 0 }, favs, NOW)).toEqual({
       durationText: '2 mins',
+      // the video's own day, short, with its year
+      dateText: expect.stringContaining(String(new Date(fresh.timestamp * 1000).getFullYear())),
       favourite: true,
       watched: false,
       count: 0,
