@@ -99,23 +99,19 @@ export class Playback {
     return true;
   }
 
-  readonly playNext = (): void => {
-    if (!this.d.handles.player) return;
-    void this.d.env.registerAd('AdOnNext').catch(() => {});
-    this.rewindPlayer();
-    const next = this.d.queue.nextPosition();
-    if (next === undefined) return;
-    this.startVideoPlayback(this.d.queue.walkList()[next], next);
-  };
+  readonly playNext = (): void => this.step('AdOnNext', () => this.d.queue.nextPosition());
 
-  readonly playPrev = (): void => {
+  readonly playPrev = (): void => this.step('AdOnPrev', () => this.d.queue.previousPosition());
+
+  /** One step along the queue: the player rewinds, then plays the video at the new position if there is one. */
+  private step(ad: 'AdOnNext' | 'AdOnPrev', position: () => number | undefined): void {
     if (!this.d.handles.player) return;
-    void this.d.env.registerAd('AdOnPrev').catch(() => {});
+    void this.d.env.registerAd(ad).catch(() => {});
     this.rewindPlayer();
-    const prev = this.d.queue.previousPosition();
-    if (prev === undefined) return;
-    this.startVideoPlayback(this.d.queue.walkList()[prev], prev);
-  };
+    const at = position();
+    if (at === undefined) return;
+    this.startVideoPlayback(this.d.queue.walkList()[at], at);
+  }
 
   readonly onEnd = (): void => {
     const { store } = this.d;
