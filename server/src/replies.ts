@@ -8,6 +8,11 @@ const brotli = promisify(brotliCompress);
 // Quality 5: a 9 MB list of 50,000 videos packs to 245 KB (gzip: 620 KB) in about 140 ms, once per change.
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
 
+/** The tags an If-None-Match header names, each without its weak mark. */
+export function heldTags(header: string | undefined): string[] {
+  return header === undefined ? [] : header.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+}
+
 // Tags of one server run: a restart with another index never answers "unchanged" by mistake.
 const RUN = randomBytes(6).toString('base64url');
 
@@ -68,10 +73,7 @@ export class JsonReplies {
   async sendMade(req: FastifyRequest, reply: FastifyReply, key: string, make: () => Buffer) {
     const made = await this.get(key, make);
     reply.header('etag', made.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
-    const known = String(req.headers['if-none-match'] ?? '')
-      .split(',')
-      .map((tag) => tag.trim().replace(/^W\//, ''));
-    if (known.includes(made.etag)) return reply.code(304).send();
+    if (heldTags(req.headers['if-none-match']).includes(made.etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     const accepted = String(req.headers['accept-encoding'] ?? '');
     if (made.br && /\bbr\b/.test(accepted)) return reply.header('content-encoding', 'br').send(made.br);

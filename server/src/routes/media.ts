@@ -7,6 +7,7 @@ import { TrackLists } from '../contract';
 import { HttpError } from '../errors';
 import { contentType } from '../mime';
 import { parseRange } from '../range';
+import { heldTags } from '../replies';
 
 type PathQuery = { Querystring: { path?: string; t?: string; index?: string } };
 
@@ -57,7 +58,7 @@ export async function sendFresh(
   const since = Date.parse(req.headers['if-modified-since'] ?? '');
   const unchanged =
     match !== undefined
-      ? match.split(',').some((tag) => ['*', etag.slice(2)].includes(tag.trim().replace(/^W\//, '')))
+      ? heldTags(match).some((tag) => tag === '*' || tag === etag.slice(2))
       : Number.isFinite(since) && Math.floor(modified.getTime() / 1000) <= Math.floor(since / 1000);
   if (unchanged) {
     await file.handle.close();
