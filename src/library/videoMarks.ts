@@ -16,6 +16,11 @@ export interface VideoMarks {
   isNew: boolean;
 }
 
+// made once: every row of a long list formats a date on each draw
+let shortDates: Intl.DateTimeFormat | undefined;
+const shortDate = () =>
+  (shortDates ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', year: 'numeric' }));
+
 export function videoMarks(
   item: VideoRecord,
   entry: Pick<VideoPropertyEntry, 'watched' | 'count'>,
@@ -25,11 +30,7 @@ export function videoMarks(
   const watched = entry.watched === true;
   return {
     durationText: getTime(item.duration),
-    dateText: new Date(item.timestamp * 1000).toLocaleDateString(undefined, {
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-    }),
+    dateText: shortDate().format(new Date(item.timestamp * 1000)),
     favourite: favourites !== undefined && findVideoInFavs(item, favourites),
     watched,
     count: entry.count > 0 ? entry.count : 0,
