@@ -9,7 +9,7 @@ import type { FailureReply } from './contract';
 import { Library } from './db';
 import { PACKAGE_ROOT } from './packageRoot';
 import { Derived } from './derived';
-import { diskIsFull, failureCause, HttpError } from './errors';
+import { diskIsFull, failureCause, fullDisk, HttpError } from './errors';
 import { EventHub } from './events';
 import { guardRequests } from './guard';
 import { adRoutes } from './routes/ads';
@@ -163,17 +163,17 @@ export async function createApp(config: AppConfig): Promise<App> {
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
     const fail = (status: number, failure: FailureReply) => reply.code(status).send(failure);
+    const answer = (e: HttpError) => fail(e.status, e.code ? { error: e.message, code: e.code } : { error: e.message });
     if (error instanceof HttpError) {
       // The answer says what the client may know; the cause, with the file and the tool's words, is for the log.
       if (error.cause !== undefined) log(`${error.message}: ${String(error.cause)}`);
-      return fail(error.status, error.code ? { error: error.message, code: error.code } : { error: error.message });
+      return answer(error);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return fail(status, { error: error.message });
     if (error.code === 'ENOENT') return fail(404, { error: 'no such file' });
     if (error.code === 'EACCES' || error.code === 'EPERM') return fail(403, { error: 'permission denied' });
-    if (diskIsFull(error))
-      return fail(507, { error: 'the disk is full, so this could not be stored', code: 'DISK_FULL' });
+    if (diskIsFull(error)) return answer(fullDisk('this could not be stored'));
     // The index could not be written even after it was made again.
     if (error.code?.startsWith('SQLITE_'))
       return fail(503, { error: `the library index cannot be used: ${failureCause(error)}` });
