@@ -99,6 +99,7 @@ function statements(db: Database.Database) {
     keyCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM texts'),
     entryCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM entries'),
     hasEntry: db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM entries WHERE key = ? AND id = ?'),
+    hasText: db.prepare<[string], { one: number }>('SELECT 1 AS one FROM texts WHERE key = ?'),
     putMeta: db.prepare<[string, string]>('INSERT OR IGNORE INTO meta VALUES (?, ?)'),
   };
 }
@@ -345,7 +346,7 @@ export class KeyValueStore {
         );
     }
     const newKeys = new Set(
-      texts.map(([key]) => key).filter((key) => this.run(() => this.q.text.get(key)) === undefined),
+      texts.map(([key]) => key).filter((key) => this.run(() => this.q.hasText.get(key)) === undefined),
     );
     if (newKeys.size > 0) {
       const keys = this.run(() => this.q.keyCount.get()!.n);
