@@ -11,11 +11,11 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { rename, rm, stat } from 'node:fs/promises';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { OpenedFile } from '../confined';
 import { DiskCache } from '../diskCache';
-import { fullDisk, HttpError } from '../errors';
+import { diskIsFull, fullDisk, HttpError } from '../errors';
 import { binary, inputArguments } from '../tools';
 import type { MediaCodecs } from './codecs';
 import type { SegmentPlan, ToolFile } from './plan';
@@ -145,7 +145,12 @@ export const busy = (limit: number) =>
   );
 
 class Job {
-  readonly child: ChildProcess;
+  /** ffmpeg, once the job's folder is made. */
+  child?: ChildProcess;
+  /** Settles once ffmpeg was started, or the job ended before it could be. */
+  readonly begun: Promise<void>;
+  /** Why it stopped, once it has. */
+  why?: Error;
   /** The segment being made. */
   next: number;
   /** The furthest segment a viewer asked for. */
@@ -181,19 +186,34 @@ class Job {
   ) {
     this.next = first;
     this.asked = first;
+    this.begun = mkdir(dir, { recursive: true }).then(
+      () => this.run(input, threads),
+      (error: Error) => {
+        this.broken = `its folder could not be made: ${error.message}`;
+        if (diskIsFull(error)) this.full = true;
+        this.finish(null);
+      },
+    );
+  }
+
+  private run(input: ToolFile, threads: number) {
+    // Ended before its folder was there.
+    if (this.exited) return;
     // The open, checked file is handed over as a descriptor, so ffmpeg reads what the check saw.
     const stdio: Array<'ignore' | 'pipe' | number> = ['ignore', 'ignore', 'pipe'];
     if (input.fd !== undefined) stdio.push(input.fd);
-    this.child = spawn(binary('ffmpeg'), jobArguments(variant, first, dir, input, threads), {
+    const child = spawn(binary('ffmpeg'), jobArguments(this.variant, this.first, this.dir, input, threads), {
       stdio,
       windowsHide: true,
     });
-    this.child.stderr?.setEncoding('utf8').on('data', (chunk: string) => this.read(chunk));
-    this.child.once('error', (error) => this.finish(error.message));
+    this.child = child;
+    child.stderr?.setEncoding('utf8').on('data', (chunk: string) => this.read(chunk));
+    child.once('error', (error) => this.finish(error.message));
     // Once its output is read to the end, so a last word about the disk is not missed.
-    this.child.once('close', (code, signal) =>
+    child.once('close', (code, signal) =>
       this.finish(code === 0 ? null : signal ? `ffmpeg was stopped (${signal})` : this.failure()),
     );
+    if (this.paused) child.kill('SIGSTOP');
   }
 
   private failure(): string {
@@ -229,6 +249,7 @@ class Job {
     else if (this.full) why = diskFull();
     else if (this.broken ?? error) why = new HttpError(500, (this.broken ?? error)!);
     else why = new HttpError(404, 'the file ends before this segment');
+    this.why = why;
     this.gone(this, why);
   }
 
@@ -249,7 +270,7 @@ class Job {
   setPaused(paused: boolean) {
     if (this.exited || paused === this.paused) return;
     this.paused = paused;
-    this.child.kill(paused ? 'SIGSTOP' : 'SIGCONT');
+    this.child?.kill(paused ? 'SIGSTOP' : 'SIGCONT');
   }
 
   /** Ends it for a segment it did not write whole: its waiters hear why. */
@@ -257,7 +278,7 @@ class Job {
     if (this.exited) return;
     this.broken = `segment ${n} was not written whole`;
     // When ffmpeg itself said so it stops on its own, after saying why (a full disk, say).
-    const kill = () => this.child.kill('SIGKILL');
+    const kill = () => this.child?.kill('SIGKILL');
     if (n === this.failedSegment) setTimeout(kill, 2000).unref();
     else kill();
   }
@@ -266,7 +287,8 @@ class Job {
     if (this.exited) return;
     this.ended = true;
     // A stopped process cannot act on SIGTERM; KILL ends it either way, and a half-made segment is never served.
-    this.child.kill('SIGKILL');
+    if (this.child) this.child.kill('SIGKILL');
+    else this.finish(null);
   }
 }
 
@@ -336,7 +358,7 @@ export class Transcoder {
       first: job.first,
       next: job.next,
       paused: job.paused,
-      pid: job.child.pid ?? null,
+      pid: job.child?.pid ?? null,
     }));
   }
 
@@ -365,9 +387,7 @@ export class Transcoder {
    * read, and none of this road is running to share.
    */
   refuses(variant: Variant): boolean {
-    if (this.jobs.size < this.options.maxJobs) return false;
-    if ([...this.jobs].some((job) => job.variant.key === variant.key)) return false;
-    return !this.evictable();
+    return !this.jobsOf(variant).length && !this.room(true);
   }
 
   private jobsOf(variant: Variant): Job[] {
@@ -405,6 +425,9 @@ export class Transcoder {
       this.viewed.set(seat, job);
       job.setPaused(false);
       try {
+        // Not answered before ffmpeg has the file: the descriptor it inherits is this request's.
+        await job.begun;
+        if (job.why) throw job.why;
         await this.wait(job, file, n, asker.signal);
         return;
       } catch (error) {
@@ -435,6 +458,7 @@ export class Transcoder {
       signal?.addEventListener('abort', abort, { once: true });
       job.waiting++;
       this.waiters.set(file, [...(this.waiters.get(file) ?? []), waiter]);
+      if (signal?.aborted) abort();
     });
   }
 
@@ -457,15 +481,18 @@ export class Transcoder {
     return idle[0] && Date.now() - idle[0].lastSeen > 2000 ? idle[0] : undefined;
   }
 
+  /** Whether a job may start: a place is free ('free'), or this one can be ended for it; undefined when neither. */
+  private room(mayEvict: boolean): Job | 'free' | undefined {
+    if (this.jobs.size < this.options.maxJobs) return 'free';
+    // Room is made by ending the job whose viewers asked least recently, if nobody is watching it right now.
+    return mayEvict ? this.evictable() : undefined;
+  }
+
   private start(variant: Variant, first: number, input: ToolFile, mayEvict: boolean): Job {
-    if (this.jobs.size >= this.options.maxJobs) {
-      // Make room by ending the job whose viewers asked least recently, if nobody is watching it right now.
-      const oldest = mayEvict ? this.evictable() : undefined;
-      if (!oldest) throw busy(this.limit);
-      this.end(oldest);
-    }
+    const room = this.room(mayEvict);
+    if (!room) throw busy(this.limit);
+    if (room !== 'free') this.end(room);
     const dir = join(this.dirOf(variant), `job-${++this.serial}`);
-    mkdirSync(dir, { recursive: true });
     const job = new Job(
       variant,
       first,
