@@ -20,6 +20,7 @@ import { link, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureServerBuild } from '../e2e/support/build';
 import { ensureHarnessBuild, harnessUrl } from '../e2e/support/harness';
 import { type RunningServer, startServer } from '../e2e/support/server';
 import { JOB_THREADS } from '../server/src/transcode/capacity';
@@ -497,6 +498,8 @@ async function jobMemory(root: string): Promise<void> {
 
 async function main() {
   const parts = (process.env.PARTS ?? 'roads,length,viewers,memory').split(',');
+  // The server is run from its build, made here when it is stale.
+  ensureServerBuild();
   const root = await mkdtemp(join(tmpdir(), 'quillon-bench-roads-'));
   try {
     await mkdir(join(root, 'runs'), { recursive: true });
