@@ -14,7 +14,7 @@
  * `/api/videos` requests per second and p99 at 64 connections, and the
  * latency of `/api/health` under that load.
  *
- *   FIRST_SCAN=50000 npx tsx bench/library.bench.ts [N ...]     (default 10000 50000; FIRST_SCAN=0 skips it)
+ *   FIRST_SCAN=50000 npx tsx bench/library.bench.ts [N ...]     (default 10000 50000; 0: none; FIRST_SCAN=0 skips it)
  */
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -29,7 +29,9 @@ import { SERVER_CLI } from '../e2e/support/server';
 import { Library } from '../server/src/db';
 import { inputArguments } from '../server/src/tools';
 
-const SIZES = process.argv.slice(2).map(Number).filter(Boolean);
+// `0` alone runs the first scan only.
+const ARGS = process.argv.slice(2).map(Number);
+const SIZES = ARGS.length ? ARGS.filter(Boolean) : [10000, 50000];
 const CORES = cpus().length;
 const FIRST_SCAN = (process.env.FIRST_SCAN ?? '50000').split(',').map(Number).filter(Boolean);
 
@@ -296,7 +298,7 @@ async function bench(n: number): Promise<void> {
 async function main() {
   ensureServerBuild();
   for (const n of FIRST_SCAN) await firstScan(n);
-  for (const n of SIZES.length ? SIZES : [10000, 50000]) await bench(n);
+  for (const n of SIZES) await bench(n);
 }
 
 main().catch((error) => {

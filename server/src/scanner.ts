@@ -151,7 +151,7 @@ export class Scanner {
       const seen = new Set(files);
       const known = await this.library.stamps();
       await this.update(files, stats, known);
-      this.noteMisnamed(stats, seen);
+      await this.noteMisnamed(stats, seen);
       for (const path of known.keys()) if (!seen.has(path)) this.drop(path, stats);
       for (const path of this.library.skippedPaths()) if (!seen.has(path)) this.drop(path, stats);
       stats.ms = Date.now() - started;
@@ -184,7 +184,7 @@ export class Scanner {
         for (const entry of entries) await this.consider(folder, entry, files, false);
         const seen = new Set(files);
         await this.update(files, stats, this.library.folderStamps(folder));
-        this.noteMisnamed(stats, seen);
+        await this.noteMisnamed(stats, seen);
         for (const path of this.library.pathsUnder(folder))
           if (dirname(path) === folder && !seen.has(path)) this.drop(path, stats);
       }
@@ -220,16 +220,14 @@ export class Scanner {
    * Files and folders whose names are not text are listed as unreadable, with why, under the
    * name as it reads with the odd bytes replaced: they are not left out without a word.
    */
-  private noteMisnamed(stats: ScanStats, seen: Set<string>): void {
-    for (const raw of this.misnamed) {
+  private async noteMisnamed(stats: ScanStats, seen: Set<string>): Promise<void> {
+    const misnamed = this.misnamed;
+    this.misnamed = [];
+    for (const raw of misnamed) {
       const shown = raw.toString('utf8');
-      let stamp: FileStamp;
-      try {
-        const info = statSync(raw);
-        stamp = { size: info.size, mtimeMs: info.mtimeMs };
-      } catch {
-        continue;
-      }
+      const info = await stat(raw).catch(() => null);
+      if (!info) continue;
+      const stamp: FileStamp = { size: info.size, mtimeMs: info.mtimeMs };
       seen.add(shown);
       stats.files++;
       stats.unreadable++;
@@ -240,7 +238,6 @@ export class Scanner {
       this.library.skip(shown, 'unreadable', stamp, MISNAMED);
       stats.changed.add(dirname(shown));
     }
-    this.misnamed = [];
   }
 
   private drop(path: string, stats: ScanStats): void {
