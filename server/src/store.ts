@@ -73,10 +73,11 @@ function statements(db: Database.Database) {
       'INSERT INTO texts VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
     ),
     // entries keep the place of their first write; the change that arrives last wins (the writer's
-    // own older ones were dropped by its mark below)
-    putEntry: db.prepare<[string, string, string, number]>(
-      `INSERT INTO entries VALUES (?, ?, ?, ?) ON CONFLICT(key, id) DO UPDATE
-       SET entry = excluded.entry, changed = excluded.changed`,
+    // own older ones were dropped by its mark below). Made and changed apart, so that a write knows
+    // whether it added a row.
+    makeEntry: db.prepare<[string, string, string, number]>('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, ?)'),
+    changeEntry: db.prepare<[string, number, string, string]>(
+      'UPDATE entries SET entry = ?, changed = ? WHERE key = ? AND id = ?',
     ),
     // no change (0) when the writer made a change of this entry as new or newer already: one sent
     // again, or arriving after its successor, must not undo a later arrival (writers never stamp
@@ -93,7 +94,6 @@ function statements(db: Database.Database) {
        SET seq = excluded.seq, at = excluded.at WHERE excluded.seq > text_marks.seq`,
     ),
     pruneMarks: db.prepare<[number]>('DELETE FROM text_marks WHERE at < ?'),
-    fillEntry: db.prepare<[string, string, string]>('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, 0)'),
     entries: db.prepare<[], { key: string; entry: string }>('SELECT key, entry FROM entries ORDER BY rowid').raw(),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE name = ?'),
     keyCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM texts'),
@@ -154,6 +154,10 @@ function onDisk(file: string): string {
     })
     .join('|');
 }
+
+/** An entry change with its JSON made once, for the bound check and the row alike. */
+type Change = EntryChange & { text: string };
+const withText = (change: EntryChange): Change => ({ ...change, text: JSON.stringify(change.entry) });
 
 interface Salvaged {
   id?: string;
@@ -220,12 +224,15 @@ export class KeyValueStore {
   private q!: ReturnType<typeof statements>;
   private changes = 0;
   private pruned = 0;
+  /** Rows of the entries table, counted when a file is opened and followed by every write since. */
+  private held = 0;
   /** The files as this store left them after its last query. */
   private left = '';
 
   constructor(
     private readonly file: string,
     private readonly log: (line: string) => void = () => undefined,
+    private readonly limits: typeof STORE_LIMITS = STORE_LIMITS,
   ) {
     try {
       this.open();
@@ -269,27 +276,26 @@ export class KeyValueStore {
    * entries merge by `id`.
    */
   write(writes: Writes, now = Date.now()): void {
+    const entries = writes.entries.map(withText);
     this.checkBounds(
       writes.texts.map((t) => [t.key, t.value]),
-      writes.entries,
+      entries,
     );
-    this.run(
-      () =>
-        this.db.transaction(() => {
-          for (const { key, value, writer, seq } of writes.texts) {
-            if (writer !== undefined && seq !== undefined && this.q.putMark.run(key, writer, seq, now).changes === 0)
-              continue;
-            this.q.putText.run(key, value);
-          }
-          for (const change of writes.entries) this.putEntry(change, now);
-          if (now - this.pruned >= PRUNE_EVERY_MS) {
-            this.q.pruneMarks.run(now - MARK_KEPT_MS);
-            this.q.pruneEntryMarks.run(now - MARK_KEPT_MS);
-            this.pruned = now;
-          }
-        })(),
-      true,
-    );
+    this.writeEntries(() => {
+      for (const { key, value, writer, seq } of writes.texts) {
+        if (writer !== undefined && seq !== undefined && this.q.putMark.run(key, writer, seq, now).changes === 0)
+          continue;
+        this.q.putText.run(key, value);
+      }
+      let made = 0;
+      for (const change of entries) made += this.putEntry(change, now);
+      if (now - this.pruned >= PRUNE_EVERY_MS) {
+        this.q.pruneMarks.run(now - MARK_KEPT_MS);
+        this.q.pruneEntryMarks.run(now - MARK_KEPT_MS);
+        this.pruned = now;
+      }
+      return made;
+    });
   }
 
   /**
@@ -301,35 +307,45 @@ export class KeyValueStore {
       Object.entries(values).filter(([key]) => key !== ENTRY_LIST_KEY),
       [],
     );
-    this.run(
-      () =>
-        this.db.transaction(() => {
-          for (const [key, value] of Object.entries(values)) {
-            if (key === ENTRY_LIST_KEY) {
-              const list = parsed(value);
-              if (!Array.isArray(list)) continue;
-              for (const entry of list) {
-                if (isRecord(entry) && typeof entry.id === 'string')
-                  this.putEntry({ key, entry: entry as EntryChange['entry'], changed: -1 });
-              }
-              continue;
-            }
-            const stored = this.q.text.get(key)?.value;
-            if (stored === undefined) this.q.putText.run(key, value);
-            else if (key === PLAYLISTS_KEY) this.q.putText.run(key, mergePlaylists(stored, value));
+    this.writeEntries(() => {
+      let made = 0;
+      for (const [key, value] of Object.entries(values)) {
+        if (key === ENTRY_LIST_KEY) {
+          const list = parsed(value);
+          if (!Array.isArray(list)) continue;
+          for (const entry of list) {
+            if (isRecord(entry) && typeof entry.id === 'string')
+              made += this.putEntry(withText({ key, entry: entry as EntryChange['entry'], changed: -1 }));
           }
-        })(),
-      true,
-    );
+          continue;
+        }
+        const stored = this.q.text.get(key)?.value;
+        if (stored === undefined) this.q.putText.run(key, value);
+        else if (key === PLAYLISTS_KEY) this.q.putText.run(key, mergePlaylists(stored, value));
+      }
+      return made;
+    });
   }
 
   close(): void {
     this.db.close();
   }
 
+  /**
+   * Runs `apply` as one write transaction; it answers how many entry rows it made. The count
+   * follows only a transaction that held: one rolled back, or run again on a store made anew
+   * (which is counted when it opens), adds nothing.
+   */
+  private writeEntries(apply: () => number): void {
+    this.run(() => {
+      const made = this.db.transaction(apply)();
+      this.held += made;
+    }, true);
+  }
+
   /** Refuses, before anything is written, a batch that would take the store past its bounds. */
-  private checkBounds(texts: Array<[string, string]>, entries: readonly EntryChange[]): void {
-    const L = STORE_LIMITS;
+  private checkBounds(texts: Array<[string, string]>, entries: readonly Change[]): void {
+    const L = this.limits;
     for (const [key, value] of texts) {
       if (Buffer.byteLength(key) > L.keyBytes) throw tooLarge(`a key may be at most ${L.keyBytes} bytes long`);
       const bytes = Buffer.byteLength(value);
@@ -338,8 +354,8 @@ export class KeyValueStore {
           `a stored value may be at most ${size(L.textBytes)}; the one of "${key.slice(0, 80)}" is ${size(bytes)}`,
         );
     }
-    for (const { key, entry } of entries) {
-      const bytes = Buffer.byteLength(JSON.stringify(entry));
+    for (const { key, text } of entries) {
+      const bytes = Buffer.byteLength(text);
       if (bytes > L.entryBytes)
         throw tooLarge(
           `a history entry may be at most ${size(L.entryBytes)}; one of "${key.slice(0, 80)}" is ${size(bytes)}`,
@@ -353,7 +369,8 @@ export class KeyValueStore {
       if (keys + newKeys.size > L.keys) throw tooLarge(`the store keeps at most ${L.keys} keys; it holds ${keys}`);
     }
     if (entries.length > 0) {
-      const held = this.run(() => this.q.entryCount.get()!.n);
+      // the kept count: a count of the table costs a walk of up to its bound in rows on every write
+      const held = this.run(() => this.held);
       if (held + entries.length > L.entries && held + this.newEntries(entries) > L.entries)
         throw tooLarge(`the watch history keeps at most ${L.entries} entries; it holds ${held}`);
     }
@@ -367,15 +384,15 @@ export class KeyValueStore {
     ).size;
   }
 
-  private putEntry({ key, entry, changed, writer = '' }: EntryChange, now = Date.now()): void {
+  /** Stores one change; answers 1 when it made a row, 0 when it changed one or was dropped. */
+  private putEntry({ key, entry, text, changed, writer = '' }: Change, now = Date.now()): number {
     // a moved entry (-1) or one only made (0) only fills a gap: a replayed or another writer's
     // default must not undo what is stored; anything changed here is newer than a moved one
-    if (changed <= 0) {
-      this.q.fillEntry.run(key, entry.id, JSON.stringify(entry));
-      return;
-    }
-    if (this.q.putEntryMark.run(key, entry.id, writer, changed, now).changes === 0) return;
-    this.q.putEntry.run(key, entry.id, JSON.stringify(entry), changed);
+    if (changed <= 0) return this.q.makeEntry.run(key, entry.id, text, 0).changes;
+    if (this.q.putEntryMark.run(key, entry.id, writer, changed, now).changes === 0) return 0;
+    if (this.q.makeEntry.run(key, entry.id, text, changed).changes === 1) return 1;
+    this.q.changeEntry.run(text, changed, key, entry.id);
+    return 0;
   }
 
   private open(): void {
@@ -386,6 +403,7 @@ export class KeyValueStore {
         db.exec(SCHEMA);
         this.q = statements(db);
         this.q.putMeta.run('id', randomUUID());
+        this.held = this.q.entryCount.get()!.n;
       },
     );
   }
@@ -440,11 +458,13 @@ export class KeyValueStore {
     const reason = found.length > 1 ? `${found[0].trim()}, and ${found.length - 1} more` : (found[0] ?? error.message);
     const kept = salvage(movedTo);
     this.open();
-    this.db.transaction(() => {
+    this.held += this.db.transaction(() => {
       if (kept.id) this.db.prepare("UPDATE meta SET value = ? WHERE name = 'id'").run(kept.id);
       for (const { key, value } of kept.texts) this.q.putText.run(key, value);
+      let made = 0;
       for (const { key, id, entry, changed } of kept.entries)
-        this.db.prepare('INSERT OR IGNORE INTO entries VALUES (?, ?, ?, ?)').run(key, id, entry, changed);
+        made += this.q.makeEntry.run(key, id, entry, changed).changes;
+      return made;
     })();
     const what = kept.texts.length + kept.entries.length;
     const settings = kept.texts.filter((t) => t.key !== PLAYLISTS_KEY).length;

@@ -386,7 +386,7 @@ test('a store damaged in places keeps every row that can still be read, said in 
   await writeFile(file, bytes);
 
   const lines: string[] = [];
-  const again = new KeyValueStore(file, (line) => lines.push(line));
+  const again = new KeyValueStore(file, (line) => lines.push(line), { ...STORE_LIMITS, entries: 3000 });
   try {
     const { id: keptId, values } = again.snapshot();
     expect(keptId).toBe(id);
@@ -401,8 +401,72 @@ test('a store damaged in places keeps every row that can still be read, said in 
       ),
     );
     expect((await readdir(dataDir)).some((f) => f.startsWith('store.sqlite.damaged-'))).toBe(true);
+    // the bound counts what was kept
+    const made = (ids: string[]) => ({
+      texts: [],
+      entries: ids.map((id) => ({ key: 'videoProps', entry: entry(id, 0), changed: 0 })),
+    });
+    expect(() => again.write(made(Array.from({ length: 3001 - kept }, (_, i) => `new-${i}`)))).toThrow(
+      `the watch history keeps at most 3000 entries; it holds ${kept}`,
+    );
+    again.write(made(Array.from({ length: 3000 - kept }, (_, i) => `new-${i}`)));
+    expect(() => again.write(made(['one-more']))).toThrow('it holds 3000');
   } finally {
     again.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the watch history takes entries up to its bound and not one more, through writes, moves, reopens and another hand', async () => {
+  const dataDir = await tempDir('quillon-store-');
+  const file = join(dataDir, 'store.sqlite');
+  const limits = { ...STORE_LIMITS, entries: 6 };
+  const open = () => new KeyValueStore(file, undefined, limits);
+  let stamp = 0;
+  // `changed` 0 only makes an entry; a stamp changes it (or makes it)
+  const writeOf = (store: KeyValueStore, ids: string[], changes = false) => {
+    try {
+      store.write({
+        texts: [],
+        entries: ids.map((id) => ({ key: 'videoProps', entry: entry(id, 1), changed: changes ? ++stamp : 0 })),
+      });
+      return 'written';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  const full = (held: number) => `the watch history keeps at most 6 entries; it holds ${held}`;
+  let store = open();
+  try {
+    expect(writeOf(store, ['a', 'b', 'c'])).toBe('written');
+    expect(writeOf(store, ['a', 'b', 'd'], true)).toBe('written');
+    store.move({ videoProps: JSON.stringify([entry('e', 1), entry('a', 9)]) });
+    expect(writeOf(store, ['f', 'g'])).toBe(full(5));
+    store.close();
+    store = open();
+    expect(writeOf(store, ['f', 'g'], true)).toBe(full(5));
+    // one entry named twice in a batch is one entry
+    expect(writeOf(store, ['f', 'f'], true)).toBe('written');
+    expect(writeOf(store, ['g'])).toBe(full(6));
+    // at the bound, held entries still change
+    expect(writeOf(store, ['a', 'f', 'e'], true)).toBe('written');
+    // rows taken away under the store are seen on its next write
+    const other = new Database(file);
+    other.prepare("DELETE FROM entries WHERE id IN ('e', 'f')").run();
+    other.close();
+    expect(writeOf(store, ['g', 'h', 'i'])).toBe(full(4));
+    expect(writeOf(store, ['g', 'h'])).toBe('written');
+    expect(writeOf(store, ['i'], true)).toBe(full(6));
+    expect(JSON.parse(store.snapshot().values.videoProps).map((e: { id: string }) => e.id)).toEqual([
+      'a',
+      'b',
+      'c',
+      'd',
+      'g',
+      'h',
+    ]);
+  } finally {
+    store.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 });
