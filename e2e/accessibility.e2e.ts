@@ -422,23 +422,41 @@ async function opensWithFocus(
   await expect(opener).not.toHaveAttribute('tabindex', '-1');
 }
 
-test('windows take the focus when they open and give it back; Tab follows the screen and skips what is out of view', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await openHome(page, { width: 1280, height: 800 });
-
-  // Home: the status row, the folder tiles, the tabs; nothing of the panes out of view
+test('on a phone the tab bar at the bottom is the last stop, after the content above it', async ({ page }) => {
+  await openHome(page, { width: 412, height: 915 });
   expect(await tabOrder(page, 7)).toEqual([
     'button "Skip to the list"',
     'button "Night mode"',
     'button "Menu"',
     'button "Open folder Garden 1 Videos 1 NEW"',
     'button "Open folder Holiday Clips 2 Videos 2 NEW"',
-    // the tab list is one stop, its selected tab; the arrows move along it
     'tab "Folders" [selected]',
     '(page)',
   ]);
+});
+
+test('windows take the focus when they open and give it back; Tab follows the screen and skips what is out of view', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHome(page, { width: 1280, height: 800 });
+
+  // Home: the rail before the content it shows, as a screen reader reads it; then the status row and
+  // the folder tiles; nothing of the panes out of view
+  expect(await tabOrder(page, 7)).toEqual([
+    'button "Skip to the list"',
+    // the tab list is one stop, its selected tab; the arrows move along it
+    'tab "Folders" [selected]',
+    'button "Night mode"',
+    'button "Menu"',
+    'button "Open folder Garden 1 Videos 1 NEW"',
+    'button "Open folder Holiday Clips 2 Videos 2 NEW"',
+    '(page)',
+  ]);
+  // the skip control goes past the rail, to the list
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Open folder Garden 1 Videos 1 NEW' })).toBeFocused();
   await page.getByRole('tab', { name: 'Folders' }).focus();
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('tab', { name: 'Videos' })).toBeFocused();

@@ -158,6 +158,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
   const [startFolders] = useState(state.folders);
   const foldersDrawn = controller.foldersAtStart !== undefined || state.folders !== startFolders;
   const windows = useAfterFirstTiles(foldersDrawn, anyWindowOpen(state));
+  const tabBar = fullscreen ? null : <TabBar status={state.status} onPress={onTab} />;
 
   return (
     <SafeAreaView
@@ -199,6 +200,9 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
       )}
       {/* opened through its handle, which the controller may ask for before the windows are made */}
       <MainMenu ref={setMenu} onSelect={(code) => void controller.onPopupEvent('itemSelected', code)} />
+      {/* the rail comes before the content it navigates, for the keyboard and screen readers; the
+          phone's bar sits at the bottom, after it */}
+      {railBeside && tabBar}
 
       <Animated.View
         role="main"
@@ -277,7 +281,7 @@ export default function HomeScreen({ navigation }: { navigation?: Navigation }) 
           />
         </PaneStrip>
       </Animated.View>
-      {!fullscreen && <TabBar status={state.status} onPress={onTab} />}
+      {!railBeside && tabBar}
     </SafeAreaView>
   );
 }

@@ -91,7 +91,8 @@ const styles = StyleSheet.create({
   column: { paddingTop: 8 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // a wide window's rail: the tabs stacked at the left edge, under the top
-  rail: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  // drawn before the content, kept above it
+  rail: { position: 'absolute', left: 0, top: 0, bottom: 0, zIndex: 1 },
   railTab: { alignItems: 'center', justifyContent: 'center', gap: 4 },
   highlighted: { backgroundColor: 'rgba(0,0,0,0.1)' },
   label: { color: 'white', fontFamily: 'Quicksand-Regular' },
