@@ -11,9 +11,9 @@
 import { HomeController } from '../src/home/controller/HomeController';
 import { MediaNotification } from '../src/home/MediaNotification';
 import { WatchHistory } from '../src/data/VideoPropertyStore';
-import type { VideoRecord } from '../src/data/types';
 import { installPlatform } from '../src/platform';
 import { memoryStore } from '../src/platform/store/memory';
+import { videoRecords } from './videoRecords';
 
 const SIZES = (process.argv[2] ?? '10000,50000,100000').split(',').map(Number);
 const REPORTS = Number(process.argv[3] ?? 2_000);
@@ -26,25 +26,13 @@ const median = (samples: number[]) => quantile(samples, 0.5);
 
 const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e3;
 
-function library(n: number): VideoRecord[] {
-  return Array.from({ length: n }, (_, i) => ({
-    videoURL: `file:///videos/shelf-${i % 100}/video-${i}.mp4`,
-    name: `video-${i}.mp4`,
-    duration: 60_000 + i,
-    width: 320,
-    height: 180,
-    type: 'mp4',
-    timestamp: 1_700_000_000 + i,
-  }));
-}
-
 interface Figures {
   onThread: number[];
   withWrite: number[];
 }
 
 async function measure(size: number): Promise<Figures> {
-  const videos = library(size);
+  const videos = videoRecords(size);
   const store = memoryStore();
   installPlatform({
     store,

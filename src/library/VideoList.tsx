@@ -64,7 +64,7 @@ function VideoListView({
   useImperativeHandle(
     ref,
     () => ({
-      getAllVideos: (show?: boolean) => model.getAllVideos(show).catch(ignore),
+      getAllVideos: (show?: boolean, listed?: Promise<VideoRecord[]>) => model.getAllVideos(show, listed).catch(ignore),
       getFolderVideos: (name: string, folderPath?: string) => model.getFolderVideos(name, folderPath).catch(ignore),
       setAllVideos: () => model.setAllVideos(),
       reload: () => model.reload().catch(ignore),

@@ -19,7 +19,9 @@ describe('VideoListModel', () => {
     const model = new VideoListModel();
     await model.getAllVideos();
     expect(model.state.videos).toEqual([]);
-    expect(lib.events).toEqual([{ name: 'videoUpdate', payload: { type: 'updatedVideos' } }]);
+    // the list it read goes with the event, for the Home controller to take as its own
+    expect(lib.events).toMatchObject([{ name: 'videoUpdate', payload: { type: 'updatedVideos' } }]);
+    expect(names(lib.events[0].payload.videos as VideoRecord[]).sort()).toEqual(['Clip.mp4', 'Zoo.mp4', 'apple.mp4']);
     model.setAllVideos();
     expect(names(model.state.videos)).toEqual(['apple.mp4', 'Clip.mp4', 'Zoo.mp4']);
   });

@@ -46,11 +46,14 @@ export class VideoListModel {
     };
   }
 
-  /** Reloads the cache; only an explicit `true` also shows it. */
-  async getAllVideos(show?: boolean): Promise<void> {
-    const videos = await getVideoList(VIDEO_LIST_OPTIONS);
+  /**
+   * Reloads the cache (from `listed` when the caller asked the library already); only an explicit
+   * `true` also shows it. The list loaded goes with "videoUpdate", so its followers need not ask again.
+   */
+  async getAllVideos(show?: boolean, listed?: Promise<VideoRecord[]>): Promise<void> {
+    const videos = await (listed ?? getVideoList(VIDEO_LIST_OPTIONS));
     this.videoProps = await createVideoProperties(videos);
-    platform().deviceEvents.emit('videoUpdate', { type: 'updatedVideos' });
+    platform().deviceEvents.emit('videoUpdate', { type: 'updatedVideos', videos });
     this.cache = videos.slice().sort(COMPARISONS.Newest);
     // a list asked to show all videos before its first load answered shows them once they are here
     if (show === true || (this.showsAll && this.currentFolder === undefined)) {

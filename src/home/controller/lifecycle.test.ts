@@ -1,5 +1,6 @@
 import { VideoListModel } from '@/library/videoListModel';
-import { patchPlatform } from '@/platform';
+import type { VideoRecord } from '@/data/types';
+import { patchPlatform, platform } from '@/platform';
 
 import { fakePlayer, makeWorld, settle, video } from './testKit';
 
@@ -299,6 +300,40 @@ describe('leaving for Settings and coming back', () => {
     expect(world.controller.getState()).toMatchObject({ video: b, expanded: true, paused: true });
   });
 
+  it('each focus reads the library once for the master list, the video list and its "videoUpdate"; other updates read it again', async () => {
+    const world = makeWorld({ library: { videos: [a, b], albums: { Movies: [a, b] } } });
+    const list = new VideoListModel();
+    world.controller.setVideoListRef({
+      getAllVideos: (show?: boolean, listed?: Promise<VideoRecord[]>) => list.getAllVideos(show, listed),
+      getFolderVideos: (name: string, path?: string) => list.getFolderVideos(name, path),
+    });
+    const asked: string[] = [];
+    const { mediaLibrary } = platform();
+    patchPlatform({
+      mediaLibrary: {
+        ...mediaLibrary,
+        getVideoList: (options) => (asked.push('videos'), mediaLibrary.getVideoList(options)),
+        getAlbumList: () => (asked.push('albums'), mediaLibrary.getAlbumList()),
+      },
+    });
+    await world.focus();
+    expect(asked).toEqual(['albums', 'videos']);
+    expect([world.controller.videos, list.getVideoProperties(b).id]).toEqual([[b, a], b.videoURL]);
+
+    // back from another screen: the same loads once more, and a file added meanwhile is in both lists
+    world.controller.willBlur();
+    world.library.videos.push(c);
+    await world.focus();
+    expect(asked).toEqual(['albums', 'videos', 'albums', 'videos']);
+    expect(world.controller.videos).toEqual([b, c, a]);
+    list.setAllVideos();
+    expect(list.state.videos).toEqual([b, c, a]);
+
+    world.events.fire('videoUpdate', { type: 'Movies' });
+    await settle();
+    expect(asked.slice(4)).toEqual(['videos']);
+  });
+
   it('without a player at focus, seeks once the player is there 2000 ms later', async () => {
     const world = makeWorld();
     await world.focus();
@@ -344,7 +379,7 @@ describe('media library events and orientation', () => {
     const list = new VideoListModel();
     const scrollToTop = jest.fn();
     world.controller.setVideoListRef({
-      getAllVideos: (show?: boolean) => list.getAllVideos(show),
+      getAllVideos: (show?: boolean, listed?: Promise<VideoRecord[]>) => list.getAllVideos(show, listed),
       getFolderVideos: (name: string, path?: string) => list.getFolderVideos(name, path),
       setAllVideos: () => list.setAllVideos(),
       reload: () => list.reload(),

@@ -8,6 +8,7 @@ import {
   writeBackgroundPlay,
   writeSubtitleProps,
 } from '@/data/store';
+import { getVideoList, VIDEO_LIST_OPTIONS } from '@/data/AlbumsBridge';
 import { platform } from '@/platform';
 
 import type { Subscription } from '@/platform/deviceEvents/types';
@@ -16,7 +17,7 @@ import type { Animations } from './animations';
 import type { Commands } from './commands';
 import type { ControllerEnv } from './env';
 import type { Handles } from './handles';
-import { fetchFolders, type Library } from './lists';
+import { fetchFolders, listedWith, type Library } from './lists';
 import type { Modes } from './modes';
 import { notificationHandlers, type NotificationDeps } from './notificationControls';
 import type { Playlists } from './playlists';
@@ -57,7 +58,8 @@ export class FocusLifecycle {
       p.orientation.addOrientationListener((o) =>
         store.setState({ currentOrientation: o === 'landscape' ? 'landscape' : 'portrait' }),
       ),
-      p.deviceEvents.addListener('videoUpdate', () => void library.getAllVideos()),
+      // after the video list's own load, its list is the one just read: no need to ask again
+      p.deviceEvents.addListener('videoUpdate', (payload) => void library.getAllVideos(false, listedWith(payload))),
       p.deviceEvents.addListener('albumUpdate', () => void library.onAlbumUpdate()),
       ...modes.subscribePopupEvents(),
       p.backButton.addListener((source) => commands.onBackPress(source)),
@@ -102,11 +104,13 @@ export class FocusLifecycle {
     }
     const folders = await fetchFolders();
     store.setState({ isBackgroundPlayEnabled: backgroundPlay.bgPlay, subtitleProps, ...(folders ? { folders } : {}) });
-    void library.getAllVideos();
+    // one answer of the library serves the master list and the video list's own load
+    const listed = getVideoList(VIDEO_LIST_OPTIONS);
+    void library.getAllVideos(false, listed);
     // the window may have changed size while another screen covered this one
     animations.fitPlayerArea();
     platform().orientation.lockToPortrait();
-    handles.videoList?.getAllVideos(false);
+    handles.videoList?.getAllVideos(false, listed);
     void restoreOrOpen(this.d);
     void playlists.getPlaylistsFromStorage();
     // a blur while the permission was pending must not leave a control subscription behind

@@ -34,6 +34,11 @@ function sameAddresses(a: readonly VideoRecord[], b: readonly VideoRecord[]): bo
   return a.length === b.length && a.every((v, i) => v.videoURL === b[i].videoURL);
 }
 
+/** The list of all videos as a "videoUpdate" carries it when the video list sends it after its load. */
+export function listedWith(payload: Record<string, unknown>): Promise<VideoRecord[]> | undefined {
+  return Array.isArray(payload.videos) ? Promise.resolve(payload.videos as VideoRecord[]) : undefined;
+}
+
 /** The album list, or undefined when the fetch failed (callers keep what they show). */
 export async function fetchFolders(): Promise<AlbumRecord[] | undefined> {
   try {
@@ -61,6 +66,8 @@ export class Library {
     return this.master;
   }
 
+  /** The library's answer the master list was last made from. */
+  private loadedFrom: readonly VideoRecord[] | undefined = undefined;
   /** Whether the library has been read once: before that, no file can be said to have gone. */
   private read = false;
   private addresses: { of: VideoRecord[]; set: Set<string> } | undefined = undefined;
@@ -85,16 +92,28 @@ export class Library {
   /** Takes a deleted file out of the master list. */
   remove(videoURL: string): void {
     this.master = this.master.filter((v) => v.videoURL !== videoURL);
+    this.loadedFrom = undefined;
   }
 
-  readonly getAllVideos = async (show = false): Promise<void> => {
+  /** Loads the master list; `listed` is an answer of the library already asked for (shared by loads of one moment). */
+  readonly getAllVideos = async (
+    show = false,
+    listed: Promise<VideoRecord[]> = getVideoList(VIDEO_LIST_OPTIONS),
+  ): Promise<void> => {
     let list: VideoRecord[];
     try {
-      list = await getVideoList(VIDEO_LIST_OPTIONS);
+      list = await listed;
     } catch {
       return;
     }
+    // the answer this list was last loaded from (a focus's, echoed back by the video list's load):
+    // its entries are made and the master list is already it
+    if (list === this.loadedFrom) {
+      if (show) this.store.setState({ videos: this.master });
+      return;
+    }
     await this.history.createVideoProperties(list);
+    this.loadedFrom = list;
     const sorted = [...list].sort(newestFirst);
     // in add mode the selection holds positions in the master list: a list that changed makes them point elsewhere
     const moved =

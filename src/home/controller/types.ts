@@ -143,7 +143,8 @@ export interface ControllerPlayer {
 
 /** The video list (library pane) as the controller drives it. */
 export interface VideoListHandle {
-  getAllVideos(show?: boolean): unknown;
+  /** With `listed`, takes that answer of the library in place of asking for its own. */
+  getAllVideos(show?: boolean, listed?: Promise<VideoRecord[]>): unknown;
   setAllVideos?(): unknown;
   getFolderVideos(name: string, folderPath?: string): unknown;
   /** Loads again what the list shows, where it is. */
