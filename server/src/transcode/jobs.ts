@@ -33,6 +33,8 @@ export interface Variant {
   copyVideo: boolean;
   copyAudio: boolean;
   plan: SegmentPlan;
+  /** Set when copied video is cut on a grid of times: how far before its first segment a job starts. */
+  lead?: number;
 }
 
 export interface TranscoderOptions {
@@ -60,11 +62,14 @@ const REACH = 2;
 export function jobArguments(variant: Variant, first: number, dir: string, input: ToolFile, threads = 2): string[] {
   const { media, plan } = variant;
   const at = plan[first];
+  // On a grid, a job begins before its first cut and writes what precedes it as segment first - 1,
+  // which it drops: its first cut is then made as any job makes it.
+  const lead = variant.copyVideo && first > 0 ? variant.lead : undefined;
   // Copied video starts at the keyframe at or before the asked time: aim just past the cut, which is one.
-  const seek = variant.copyVideo && first > 0 ? at + 0.001 : at;
+  const seek = lead !== undefined ? Math.max(0, at - lead) : variant.copyVideo && first > 0 ? at + 0.001 : at;
   // With -copyts the output keeps the file's timestamps, which begin at its start time.
   const absolute = (t: number) => (media.start + t).toFixed(3);
-  const cuts = plan.slice(first + 1, -1).map(absolute);
+  const cuts = plan.slice(lead !== undefined ? first : first + 1, -1).map(absolute);
   const video = variant.copyVideo
     ? ['-c:v', 'copy']
     : [
@@ -116,7 +121,7 @@ export function jobArguments(variant: Variant, first: number, dir: string, input
     'mpegts',
     ...(cuts.length ? ['-segment_times', cuts.join(',')] : []),
     '-segment_start_number',
-    String(first),
+    String(lead !== undefined ? first - 1 : first),
     '-muxdelay',
     '0',
     '-muxpreload',
@@ -236,6 +241,8 @@ class Job {
   }
 
   private segmentDone(n: number) {
+    // The lead-in of a job cut on a grid: not a segment of the plan.
+    if (n < this.first) return;
     this.next = Math.max(this.next, n + 1);
     this.settling.add(n);
     this.made(this, n, n === this.failedSegment || this.full ? null : join(this.dir, `${n}.ts`));

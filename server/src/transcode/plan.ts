@@ -1,8 +1,11 @@
 /**
  * The segments of an HLS road, fixed before any is made: the playlist lists the whole duration at
  * once (so the seek bar spans the file), and a job started at any segment cuts the same ones.
- * Copied video can only be cut at its keyframes (from the container's index where it has one, else
- * from a scan of the whole file); transcoded video gets keyframes at fixed times.
+ * Copied video can only be cut at its keyframes: at the ones the container's index lists where it has
+ * one; in a long file without one, on a grid of times whose spacing a sample of the file shows to hold
+ * a keyframe each (each cut falls on the first keyframe at or after its time, found by ffmpeg as it
+ * copies); else at the keyframes of a scan of the whole file. Transcoded video gets keyframes at fixed
+ * times.
  */
 import type { OpenedFile } from '../confined';
 import { inputArguments, runTool } from '../tools';
@@ -20,6 +23,17 @@ export const SEGMENT_SECONDS = 4;
 
 /** Start times of the segments (the first is 0) and the end of the last, in seconds of the file. */
 export type SegmentPlan = number[];
+
+/** How copied video is cut. */
+export interface CopyCuts {
+  plan: SegmentPlan;
+  /**
+   * Set when the plan's times are a grid, not keyframes: each segment starts at the first keyframe
+   * at or after its time. A job from a later segment starts this many seconds before it and drops
+   * what comes before its first cut, so that cut, and every one after, is where any job puts it.
+   */
+  lead?: number;
+}
 
 /** Transcoded video starts with short segments, so the first picture waits for one second of work, not four. */
 const LEAD_IN = [1, 2];
@@ -52,27 +66,107 @@ export async function indexedKeyframes(file: OpenedFile, media: MediaCodecs): Pr
   return times?.map((t) => t - media.start) ?? null;
 }
 
-/** Keyframe times of the first video stream, in seconds from the file's start. Demuxes the whole file. */
-export async function keyframeTimes(input: ToolFile, start: number): Promise<number[]> {
+/** Files shorter than this are scanned whole: the scan is quick, and its cuts are the keyframes themselves. */
+export const SAMPLED_FROM = 240;
+/** Places read across a long file for its keyframe spacing, and seconds read at each. */
+const SAMPLES = 16;
+const SAMPLE_SECONDS = 16;
+/** Keyframes further apart than this make a grid of long segments: such a file is scanned whole. */
+const WIDEST_GAP = 10;
+
+/**
+ * A grid of cuts for a long file, from its keyframes at a few places read by seeking (a few small
+ * reads each, whatever the length): its spacing is twice the widest keyframe gap seen (at least
+ * `length`), so each stretch of the grid holds a keyframe, and its last cut is not past the last
+ * keyframe. Null when the sample is not clear (a place without two keyframes or timestamps, a seek
+ * that lands elsewhere, gaps too wide): the file is then scanned whole.
+ */
+export async function sampledCuts(
+  input: ToolFile,
+  media: MediaCodecs,
+  length = SEGMENT_SECONDS,
+): Promise<CopyCuts | null> {
+  const { duration, start } = media;
+  if (!(duration >= SAMPLED_FROM) || !media.video) return null;
+  // Places far enough apart that each one's packets are told from the next one's by their times.
+  const count = Math.min(SAMPLES, Math.floor(duration / (2 * SAMPLE_SECONDS)));
+  const places: number[] = [];
+  for (let i = 0; i < count; i++) places.push(((duration - SAMPLE_SECONDS) * i) / (count - 1));
+  // Read as the file's own timestamps; the last place reads on to the end of the file.
+  const intervals = places.map((t, i) => `${(start + t).toFixed(3)}%${i === count - 1 ? '' : `+${SAMPLE_SECONDS}`}`);
+  const lines = await videoPackets(input, media.video.index, ['-read_intervals', intervals.join(',')], 30000);
+  const found = places.map(() => ({ first: NaN, keys: [] as number[] }));
+  for (const [pts, flags] of lines) {
+    const t = Number(pts) - start;
+    // A packet without a time leaves the keyframes unplaced.
+    if (!pts || !Number.isFinite(t)) return null;
+    let i = places.length - 1;
+    while (i >= 0 && places[i] - 2 > t) i--;
+    const place = found[i];
+    if (!place) return null;
+    if (Number.isNaN(place.first)) place.first = t;
+    if (flags.includes('K')) place.keys.push(t);
+  }
+  let widest = 0;
+  let lastKey = -1;
+  for (const [i, { first, keys }] of found.entries()) {
+    // A seek that landed far from where it was asked, or a place without two keyframes, tells nothing sure.
+    if (!(Math.abs(first - places[i]) <= 2) || keys.length < 2 || keys[0] <= lastKey) return null;
+    for (let k = 1; k < keys.length; k++) {
+      const gap = keys[k] - keys[k - 1];
+      if (!(gap > 0)) return null;
+      widest = Math.max(widest, gap);
+    }
+    lastKey = keys[keys.length - 1];
+  }
+  if (widest > WIDEST_GAP) return null;
+  const spacing = Math.max(length, Math.ceil(2 * widest));
+  const plan = [0];
+  for (let t = spacing; t < duration - 0.5 && t <= lastKey; t += spacing) plan.push(t);
+  plan.push(duration);
+  return { plan, lead: spacing };
+}
+
+/** How copied video is cut: by the container's index, a sampled grid, or a scan of the whole file. */
+export async function copyCuts(file: OpenedFile, input: ToolFile, media: MediaCodecs): Promise<CopyCuts> {
+  const indexed = await indexedKeyframes(file, media);
+  if (indexed) return { plan: keyframePlan(indexed, media.duration) };
+  const sampled = await sampledCuts(input, media).catch(() => null);
+  if (sampled) return sampled;
+  return { plan: keyframePlan(await keyframeTimes(input, media.start, media.video?.index), media.duration) };
+}
+
+/** Time and flags ("K_", "__") of each packet of video stream `stream`, read with ffprobe's `extra` arguments. */
+async function videoPackets(
+  input: ToolFile,
+  stream: number,
+  extra: string[],
+  timeoutMs: number,
+): Promise<Array<[string, string]>> {
   const { stdout } = await runTool(
     'ffprobe',
     [
-      '-v',
-      'error',
-      '-select_streams',
-      'v:0',
-      '-show_entries',
-      'packet=pts_time,flags',
-      '-of',
-      'csv=p=0',
+      ...['-v', 'error', '-select_streams', `v:${stream}`, ...extra],
+      ...['-show_entries', 'packet=pts_time,flags', '-of', 'csv=p=0'],
       ...inputArguments(input),
     ],
-    { timeoutMs: 120000, inputFd: input.fd },
+    { timeoutMs, inputFd: input.fd },
   );
+  return stdout
+    .toString('utf8')
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => {
+      const [pts = '', flags = ''] = line.split(',');
+      return [pts, flags];
+    });
+}
+
+/** Keyframe times of a video stream, in seconds from the file's start. Demuxes the whole file. */
+export async function keyframeTimes(input: ToolFile, start: number, stream = 0): Promise<number[]> {
   const times: number[] = [];
-  for (const line of stdout.toString('utf8').split('\n')) {
-    const [pts, flags] = line.split(',');
-    if (!flags?.includes('K')) continue;
+  for (const [pts, flags] of await videoPackets(input, stream, [], 120000)) {
+    if (!flags.includes('K')) continue;
     const t = Number(pts) - start;
     if (Number.isFinite(t)) times.push(t);
   }

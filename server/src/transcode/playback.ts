@@ -5,10 +5,10 @@ import type { Derived } from '../derived';
 import { mediaCodecs, type MediaCodecs } from './codecs';
 import { decide, defaultAudio, SEGMENT_AUDIO, SEGMENT_VIDEO, type BrowserAbilities, type Decision } from './decide';
 import type { HlsRoad, Transcoder, Variant } from './jobs';
-import { evenPlan, indexedKeyframes, keyframePlan, keyframeTimes } from './plan';
+import { copyCuts, evenPlan, type CopyCuts } from './plan';
 
 export class Playback {
-  private readonly keyframes = new Map<string, Promise<number[]>>();
+  private readonly cuts = new Map<string, Promise<CopyCuts>>();
   private readonly variants = new Map<string, Promise<Variant>>();
 
   constructor(
@@ -63,17 +63,10 @@ export class Playback {
       const sound = media.audio.find((a) => a.index === chosen);
       const copyVideo = road !== 'transcode' && SEGMENT_VIDEO.test(media.video.codec);
       const copyAudio = !sound || (road === 'remux' ? SEGMENT_AUDIO.test(sound.codec) : sound.codec === 'mp4a.40.2');
-      const plan = copyVideo
-        ? keyframePlan(
-            await this.remember(
-              this.keyframes,
-              content,
-              async () => (await indexedKeyframes(file, media)) ?? keyframeTimes(toolInputOf(file), media.start),
-            ),
-            media.duration,
-          )
-        : evenPlan(media.duration);
-      return { key, path, media, road, audio: chosen, copyVideo, copyAudio, plan };
+      const cuts = copyVideo
+        ? await this.remember(this.cuts, content, () => copyCuts(file, toolInputOf(file), media))
+        : { plan: evenPlan(media.duration) };
+      return { key, path, media, road, audio: chosen, copyVideo, copyAudio, ...cuts };
     });
   }
 }

@@ -1,0 +1,125 @@
+import { copyFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { keyframePlan, keyframeTimes } from '../src/transcode/plan';
+import * as tools from '../src/tools';
+import { runTool } from '../src/tools';
+import type { TestLibrary } from './helpers';
+import { openLibrary, q, tempDir } from './helpers';
+
+/** Keyframes at uneven times in a 20 s loop, so no cut can land on one by chance. */
+const KEYS = [0, 0.8, 2.4, 3, 5.2, 6, 7.6, 9.2, 10, 12.2, 13, 14.6, 16, 17.2, 18.8];
+const LOOPS = 15;
+
+/** The video packets of an MPEG-TS segment: time, size and flags of each. */
+async function videoPackets(bytes: Buffer, dir: string): Promise<string[]> {
+  const file = join(dir, `segment-${Math.random().toString(36).slice(2)}.ts`);
+  await writeFile(file, bytes);
+  const { stdout } = await runTool('ffprobe', [
+    ...['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,size,flags', '-of', 'csv=p=0'],
+    file,
+  ]);
+  return stdout
+    .toString('utf8')
+    .split('\n')
+    .filter((line) => line.trim());
+}
+
+const playlistStarts = (text: string) => {
+  const starts = [0];
+  for (const m of text.matchAll(/#EXTINF:([\d.]+),/g)) starts.push(starts[starts.length - 1] + Number(m[1]));
+  return starts;
+};
+
+/** A 300 s MPEG-TS file: a 20 s one with keyframes at `keys`, looped by copy, as a long recording is quick to make. */
+async function makeLong(loop: string, out: string, keys: number[]): Promise<void> {
+  await runTool('ffmpeg', [
+    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x90:rate=25:duration=20'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20'],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '500', '-sc_threshold', '0'],
+    ...['-force_key_frames', keys.join(','), '-c:a', 'aac', '-shortest', '-f', 'mpegts', loop],
+  ]);
+  await runTool('ffmpeg', [
+    ...['-v', 'error', '-stream_loop', String(LOOPS - 1), '-i', loop, '-map', '0', '-c', 'copy'],
+    ...['-f', 'mpegts', out],
+  ]);
+}
+
+describe('copied video of a long file without an index', () => {
+  let lib: TestLibrary;
+  let work: string;
+  const path = (name: string) => join(lib.media.root, name);
+
+  beforeAll(async () => {
+    lib = await openLibrary([], { transcodeJobs: 2 });
+    work = await tempDir('quillon-long-');
+    const loop = join(work, 'loop.ts');
+    await makeLong(loop, path('a.ts'), KEYS);
+    await copyFile(path('a.ts'), path('b.ts'));
+    // One keyframe every 12 s: too sparse for the sample to be sure of.
+    await makeLong(join(work, 'sparse-loop.ts'), path('sparse.ts'), [0, 12]);
+  }, 120000);
+  afterAll(() => lib.close());
+
+  const hls = (name: string, part: string) => lib.get(`/api/hls/${part}?path=${q(path(name))}&road=remux`);
+
+  test('is cut without reading it whole; each segment starts at the first keyframe at or after its time, whichever job makes it', async () => {
+    const runs = jest.spyOn(tools, 'runTool');
+    let starts: number[];
+    try {
+      const listed = await hls('a.ts', 'index.m3u8');
+      expect(listed.status).toBe(200);
+      expect(listed.text).toContain('#EXT-X-ENDLIST');
+      starts = playlistStarts(listed.text);
+      const wholeScans = runs.mock.calls.filter(
+        ([, args]) => args.includes('packet=pts_time,flags') && !args.includes('-read_intervals'),
+      );
+      expect(wholeScans).toEqual([]);
+    } finally {
+      runs.mockRestore();
+    }
+    const probe = await runTool('ffprobe', [
+      ...['-v', 'error', '-show_entries', 'format=start_time,duration', '-of', 'csv=p=0', path('a.ts')],
+    ]);
+    const [start, duration] = probe.stdout.toString('utf8').trim().split(',').map(Number);
+    expect(starts[starts.length - 1]).toBeCloseTo(duration, 1);
+    expect(starts.length).toBeGreaterThan(30);
+    const keyframes = await keyframeTimes({ path: path('a.ts') }, start);
+    const cutAt = (n: number) => (n === 0 ? keyframes[0] : keyframes.find((k) => k >= starts[n] - 0.0005)!);
+
+    // b.ts (same bytes, a road of its own) is asked from far in; a.ts is read on from the start.
+    const last = starts.length - 2;
+    const asked = [Math.floor(last / 2), Math.floor(last / 2) + 1, last];
+    const far: string[][] = [];
+    for (const n of asked) {
+      const segment = await hls('b.ts', `${n}.ts`);
+      expect(segment.status).toBe(200);
+      far.push(await videoPackets(segment.raw, work));
+    }
+    for (let n = 0; n <= last; n++) {
+      const segment = await hls('a.ts', `${n}.ts`);
+      expect(segment.status).toBe(200);
+      const packets = await videoPackets(segment.raw, work);
+      const first = Math.min(...packets.map((p) => Number(p.split(',')[0])));
+      expect({ n, first: (first - start).toFixed(3) }).toEqual({ n, first: cutAt(n).toFixed(3) });
+      expect(packets[0]).toMatch(/K/);
+      const i = asked.indexOf(n);
+      if (i >= 0) expect(packets).toEqual(far[i]);
+    }
+  }, 120000);
+
+  test('is scanned whole when the sample cannot be sure of its keyframes, and cut at them', async () => {
+    const runs = jest.spyOn(tools, 'runTool');
+    try {
+      const starts = playlistStarts((await hls('sparse.ts', 'index.m3u8')).text);
+      expect(runs.mock.calls.filter(([, args]) => args.includes('-read_intervals'))).toHaveLength(1);
+      const probe = await runTool('ffprobe', [
+        ...['-v', 'error', '-show_entries', 'format=start_time,duration', '-of', 'csv=p=0', path('sparse.ts')],
+      ]);
+      const [start, duration] = probe.stdout.toString('utf8').trim().split(',').map(Number);
+      const planned = keyframePlan(await keyframeTimes({ path: path('sparse.ts') }, start), duration);
+      expect(starts.map((t) => t.toFixed(2))).toEqual(planned.map((t) => t.toFixed(2)));
+    } finally {
+      runs.mockRestore();
+    }
+  }, 60000);
+});
