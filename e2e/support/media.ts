@@ -24,6 +24,8 @@ export type MediaKind =
   | 'ac3-mkv'
   /** MPEG-2 video + MP2 in MPEG-TS */
   | 'mpeg2-ts'
+  /** h264 + aac in MPEG-TS, a keyframe every 1.2 s (so whole seconds mostly fall between two) */
+  | 'h264-ts'
   /** MPEG-4 Part 2 + MP3 in AVI */
   | 'avi'
   /** h264 + aac in mp4 with the three CHAPTERS */
@@ -180,7 +182,7 @@ function sources(file: MediaFile, sound?: (seconds: number) => string): { args: 
 }
 
 /** Video codec, audio codec and container of the kinds a browser does not play as they are. */
-const CONVERTED: Record<'hevc-mkv' | 'ac3-mkv' | 'mpeg2-ts' | 'avi', [string[], string[], string]> = {
+const CONVERTED: Record<'hevc-mkv' | 'ac3-mkv' | 'mpeg2-ts' | 'h264-ts' | 'avi', [string[], string[], string]> = {
   'hevc-mkv': [
     ['-c:v', 'libx265', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-x265-params', 'log-level=error:keyint=15'],
     ['-c:a', 'aac', '-b:a', '32k'],
@@ -192,6 +194,11 @@ const CONVERTED: Record<'hevc-mkv' | 'ac3-mkv' | 'mpeg2-ts' | 'avi', [string[], 
     'matroska',
   ],
   'mpeg2-ts': [['-c:v', 'mpeg2video', '-q:v', '5', '-g', '15'], ['-c:a', 'mp2', '-b:a', '64k'], 'mpegts'],
+  'h264-ts': [
+    ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '18', '-sc_threshold', '0'],
+    ['-c:a', 'aac', '-b:a', '32k'],
+    'mpegts',
+  ],
   avi: [['-c:v', 'mpeg4', '-q:v', '5', '-g', '15'], ['-c:a', 'libmp3lame', '-b:a', '48k'], 'avi'],
 };
 
@@ -288,6 +295,7 @@ async function encode(file: MediaFile, out: string): Promise<void> {
     case 'hevc-mkv':
     case 'ac3-mkv':
     case 'mpeg2-ts':
+    case 'h264-ts':
     case 'avi': {
       const [video, audio, format] = CONVERTED[file.kind];
       return run('ffmpeg', [...base, ...sources(file).args, ...video, ...audio, '-shortest', '-f', format, out]);
