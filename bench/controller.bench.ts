@@ -4,7 +4,9 @@
  * controller, the "video" record written, and the history entry changed.
  * Printed side by side: the median and the 99th percentile on the event thread
  * per report, and the median when the gathered history write is also forced
- * after every report (its worst case: the in-memory store takes the whole list).
+ * after every report (its worst case: the in-memory store takes the whole list),
+ * and the median with a film's subtitles loaded (CUES cues, 1,500 by default),
+ * which the "video" record written on each report carries.
  *
  * Run: npx tsx bench/controller.bench.ts [sizes, e.g. 10000,50000,100000] [reports]
  */
@@ -17,6 +19,7 @@ import { videoRecords } from './videoRecords';
 
 const SIZES = (process.argv[2] ?? '10000,50000,100000').split(',').map(Number);
 const REPORTS = Number(process.argv[3] ?? 2_000);
+const CUES = Number(process.env.CUES ?? 1_500);
 
 function quantile(samples: number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -29,6 +32,7 @@ const micros = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e3;
 interface Figures {
   onThread: number[];
   withWrite: number[];
+  withCues: number[];
 }
 
 async function measure(size: number): Promise<Figures> {
@@ -70,13 +74,18 @@ async function measure(size: number): Promise<Figures> {
   for (let i = 0; i < 200; i++) report(i / 4);
   await history.flush();
 
-  const onThread: number[] = [];
-  for (let i = 0; i < REPORTS; i++) {
-    const start = process.hrtime.bigint();
-    report(i / 4);
-    onThread.push(micros(start));
-  }
-  await history.flush();
+  /** Each of REPORTS reports timed on the event thread, the gathered write left to run after them. */
+  const timedReports = async () => {
+    const times: number[] = [];
+    for (let i = 0; i < REPORTS; i++) {
+      const start = process.hrtime.bigint();
+      report(i / 4);
+      times.push(micros(start));
+    }
+    await history.flush();
+    return times;
+  };
+  const onThread = await timedReports();
 
   const withWrite: number[] = [];
   for (let i = 0; i < REPORTS; i++) {
@@ -86,15 +95,25 @@ async function measure(size: number): Promise<Figures> {
     withWrite.push(micros(start));
   }
 
-  const last = JSON.parse(store.data.get('video') ?? '{}') as { playFrom?: number };
+  // a film's subtitles, about two lines every four seconds
+  const subtitle = Array.from({ length: CUES }, (_, i) => ({
+    id: i + 1,
+    start: i * 4.2,
+    end: i * 4.2 + 3.5,
+    text: `Line ${i} of what is said in this scene,<br />and the second line of it.`,
+  }));
+  await new Promise<void>((resolve) => controller.setState({ subtitle }, resolve));
+  const withCues = await timedReports();
+
+  const last = JSON.parse(store.data.get('video') ?? '{}') as { playFrom?: number; subtitle?: unknown[] };
   const entry = (JSON.parse(store.data.get('videoProps') ?? '[]') as { id: string; seek: number }[]).find(
     (e) => e.id === current.videoURL,
   );
-  if (last.playFrom !== (REPORTS - 1) / 4 || entry?.seek !== (REPORTS - 1) / 4) {
+  if (last.playFrom !== (REPORTS - 1) / 4 || entry?.seek !== (REPORTS - 1) / 4 || last.subtitle?.length !== CUES) {
     throw new Error('the last report did not reach the store');
   }
 
-  return { onThread, withWrite };
+  return { onThread, withWrite, withCues };
 }
 
 async function main(): Promise<void> {
@@ -105,6 +124,8 @@ async function main(): Promise<void> {
     [`progress report on the event thread, median of ${REPORTS}`, (f) => ms(median(f.onThread))],
     ['progress report on the event thread, 99th percentile', (f) => ms(quantile(f.onThread, 0.99))],
     ['with the history written after each report, median', (f) => ms(median(f.withWrite))],
+    [`with ${CUES} subtitle cues loaded, median`, (f) => ms(median(f.withCues))],
+    [`with ${CUES} subtitle cues loaded, 99th percentile`, (f) => ms(quantile(f.withCues, 0.99))],
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   console.log(

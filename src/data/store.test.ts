@@ -11,7 +11,9 @@ import {
   readVideoProps,
   STORE_KEYS,
   writeLastVideo,
+  type LastVideoRecord,
 } from './store';
+import { EMPTY_VIDEO_RECORD, type SubtitleCue } from './types';
 
 const READERS = [
   ['video', readLastVideo],
@@ -65,6 +67,42 @@ test('"video" comes back without the fields it was written without', async () =>
   await writeLastVideo(record);
   expect(store.data.get(STORE_KEYS.video)).not.toContain('subtitle');
   expect(await readLastVideo()).toEqual(record);
+});
+
+test('"video" is written as the JSON of its record, its cue list made into text once per list, however often it is written', async () => {
+  const store = memoryStore();
+  installPlatform({ store });
+  let reads = 0;
+  const counted = { id: 1, start: 1, end: 2 } as SubtitleCue;
+  Object.defineProperty(counted, 'text', { enumerable: true, get: () => (reads++, 'Hello "there"\n') });
+  const cues: SubtitleCue[] = [counted, { id: NaN, start: NaN, end: 4.5, text: 'é' }];
+  const video = {
+    videoURL: 'file:///v.mp4',
+    name: 'v',
+    duration: 5000,
+    width: 1,
+    height: 1,
+    type: 'mp4',
+    timestamp: 1,
+  };
+  const records: LastVideoRecord[] = [
+    { video, currentIndex: 3, subtitle: cues, isPlaying: true, paused: false, playFrom: 1.25 },
+    { video, currentIndex: undefined, subtitle: cues, isPlaying: true, paused: false, playFrom: 1.5 },
+    { paused: true, subtitle: cues, video, playFrom: 2 },
+    { video, subtitle: undefined, playFrom: 2.5 },
+    { video: EMPTY_VIDEO_RECORD, subtitle: [], isPlaying: false },
+  ];
+  const written: string[] = [];
+  for (const record of records) {
+    await writeLastVideo(record);
+    written.push(store.data.get(STORE_KEYS.video)!);
+  }
+  expect(reads).toBe(1);
+  expect(written).toEqual(records.map((record) => JSON.stringify(record)));
+  // a new list is a new text
+  const other = [{ id: 1, start: 0, end: 1, text: 'other' }];
+  await writeLastVideo({ video, subtitle: other, playFrom: 3 });
+  expect(JSON.parse(store.data.get(STORE_KEYS.video)!).subtitle).toEqual(other);
 });
 
 test.each([

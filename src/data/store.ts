@@ -262,16 +262,39 @@ const fixPlaylist = (p: Playlist): Playlist => {
 };
 
 /** Writes the whole value; a failed write is swallowed (the writer keeps its state and writes again later). */
-export async function writeJson(key: StoreKey, value: unknown): Promise<void> {
+async function writeText(key: StoreKey, text: string): Promise<void> {
   try {
-    await platform().store.setItem(key, JSON.stringify(value));
+    await platform().store.setItem(key, text);
   } catch {
     // nothing to do: the next change writes the whole value again
   }
 }
 
+export const writeJson = (key: StoreKey, value: unknown) => writeText(key, JSON.stringify(value));
+
+/**
+ * The text of each cue list written with the last video. "video" is written on every progress
+ * report, and a film's cues are the bulk of it; a cue list is only ever replaced whole.
+ */
+const cueListTexts = new WeakMap<readonly SubtitleCue[], string>();
+
+/** `JSON.stringify(record)`, the cue list's part made once per list. */
+function lastVideoText(record: LastVideoRecord): string {
+  const fields: string[] = [];
+  for (const [field, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    let text = field === 'subtitle' && Array.isArray(value) ? cueListTexts.get(value) : undefined;
+    if (text === undefined) {
+      text = JSON.stringify(value);
+      if (field === 'subtitle' && Array.isArray(value)) cueListTexts.set(value, text);
+    }
+    fields.push(`${JSON.stringify(field)}:${text}`);
+  }
+  return `{${fields.join(',')}}`;
+}
+
 export const readLastVideo = () => readShaped(STORE_KEYS.video, isLastVideo, fixLastVideo);
-export const writeLastVideo = (record: LastVideoRecord) => writeJson(STORE_KEYS.video, record);
+export const writeLastVideo = (record: LastVideoRecord) => writeText(STORE_KEYS.video, lastVideoText(record));
 
 export const readColorPreset = () => readShaped(STORE_KEYS.colorScheme, isColorPreset);
 export const writeColorPreset = (values: ColorPresetValues) =>
