@@ -5,6 +5,7 @@ import type { Playlist, VideoRecord } from '@/data/types';
 import { useHomeSizes } from '@/Common/ui/useHomeSizes';
 import { usePaneWidth } from '@/Common/ui/usePaneWidth';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
+import { platform } from '@/platform';
 
 import { focusRows, PANE_TITLE_ID } from '@/Common/ui/focusMarks';
 import { SortMenu } from './SortMenu';
@@ -41,6 +42,11 @@ const getItemLayout = (_: unknown, index: number) => ({
 const keyExtractor = (video: VideoRecord) => video.videoURL;
 // the library itself rejects nothing the list could recover from; keep the old rows
 const ignore = () => undefined;
+
+// rows that stay on screen a moment are the ones a tap may start: how they play is found out then
+const SHOWN_ROWS = { itemVisiblePercentThreshold: 50, minimumViewTime: 150 };
+const foreseeShown = ({ viewableItems }: { viewableItems: { item: VideoRecord }[] }) =>
+  platform().mediaAddresses.foresee?.(viewableItems.map((row) => row.item));
 
 function VideoListView({
   ref,
@@ -105,6 +111,8 @@ function VideoListView({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
+      viewabilityConfig={SHOWN_ROWS}
+      onViewableItemsChanged={foreseeShown}
       initialNumToRender={10}
       // about three screens above and below: a fast scroll mounts five rows a frame, and every
       // mounted row is visited again at each step of the window

@@ -275,6 +275,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
   };
   _toggleFullscreen = (): ResizeMode => this.logic._toggleFullscreen();
   onVideoChange = (at?: 'once') => this.logic.onVideoChange(at);
+  cueSource = (uri: string, play: boolean) => this.video?.cue?.(uri, play);
   fadeOut = () => this.logic.fadeOut();
   fadeIn = () => this.logic.fadeIn();
   nightMode = (on?: boolean) => this.logic.nightMode(on);

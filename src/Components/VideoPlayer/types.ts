@@ -156,6 +156,8 @@ export interface VideoPlayerHandle {
   _toggleFullscreen(): ResizeMode;
   /** A new video is set: the 500 ms step into it, or at once for the first video the player shows. */
   onVideoChange(at?: 'once'): void;
+  /** The video view may start loading (and playing) the next source before it is drawn. */
+  cueSource(uri: string, play: boolean): void;
   fadeOut(): void;
   fadeIn(): void;
   /** Any value but an explicit false turns the tint on. */

@@ -51,6 +51,11 @@ export class Playback {
     if (handles.inner && !firstOnPlayer) handles.player?.fadeOut();
     // how the file plays is asked now, while the screen draws the start
     platform().mediaAddresses.prepare?.(video);
+    // the player may load the video now, ahead of the drawing; the first one also plays at once,
+    // as the start below will have it unless there is a position to offer continuing from
+    if (video.videoURL && handles.player?.cueSource) {
+      handles.player.cueSource(video.videoURL, firstOnPlayer && this.d.position.stored(video, 'seek') <= 0);
+    }
     void env.registerAd('AdOnVideoPlay').catch(() => {});
     store.setState(
       (state) => ({

@@ -146,6 +146,24 @@ describe('starting a video', () => {
     expect(world.calls).toContain(`prepare ${m2.videoURL}`);
   });
 
+  it('the player is given the video at the press, before any drawing: only the first plays from there', async () => {
+    const { world, player } = await playing();
+    world.controller.startVideoPlayback(m2, 1);
+    // in the same turn as the press, ahead of the state change and the player's own start
+    expect(player.cueSource!.mock.calls).toEqual([[m2.videoURL, true]]);
+    expect(world.controller.getState().video).not.toBe(m2);
+    await settle();
+    // a later video keeps the step into it
+    await start(world, m1, 0);
+    expect(player.cueSource!.mock.calls[1]).toEqual([m1.videoURL, false]);
+    // a first video with a position to offer waits for the dialog
+    const resumed = await playing({
+      store: { videoProps: JSON.stringify([{ id: m3.videoURL, duration: 120000, watched: true, count: 1, seek: 40 }]) },
+    });
+    await start(resumed.world, m3, 2);
+    expect(resumed.player.cueSource!.mock.calls).toEqual([[m3.videoURL, false]]);
+  });
+
   it("a new video starts with no subtitle line: the previous video's cue on screen goes", async () => {
     const { world, player } = await playing();
     (player as { currentShowingSubtitle: string | null }).currentShowingSubtitle = 'a line of the previous video';

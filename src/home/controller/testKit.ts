@@ -54,6 +54,7 @@ export function fakePlayer(): ControllerPlayer & { [K in keyof ControllerPlayer]
     setSeekerPosition: jest.fn(),
     calculateTimeFromSeekerPosition: jest.fn(() => 0),
     onVideoChange: jest.fn(),
+    cueSource: jest.fn(),
     fadeOut: jest.fn(),
     fadeIn: jest.fn(),
     showControlAnimation: jest.fn(),

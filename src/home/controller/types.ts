@@ -126,6 +126,8 @@ export interface ControllerPlayer {
   calculateTimeFromSeekerPosition(): number;
   /** A new video is set: the 500 ms step into it, or at once for the first video the player shows. */
   onVideoChange(at?: 'once'): void;
+  /** The video about to be set, so its loading (and, with `play`, its playing) need not wait for the drawing. */
+  cueSource?(uri: string, play: boolean): void;
   fadeOut(): void;
   fadeIn(): void;
   showControlAnimation(): void;

@@ -1,5 +1,5 @@
 import { mediaUrl, thumbnailUrl } from '../server';
-import { askStreams } from '../videoView/road.web';
+import { askStreams, askStreamsAhead } from '../videoView/road.web';
 import type { AddressKind, MediaAddresses } from './types';
 
 /** The server makes every picture and stream of a local file; web addresses stay as they are. */
@@ -14,5 +14,8 @@ export const webMediaAddresses: MediaAddresses = {
   },
   prepare(video) {
     if (video.videoURL) askStreams(video.videoURL);
+  },
+  foresee(videos) {
+    askStreamsAhead(videos.flatMap((video) => (video.videoURL ? [video.videoURL] : [])));
   },
 };

@@ -12,4 +12,6 @@ export interface MediaAddresses {
   addressOf(kind: 'cover', album: Pick<AlbumRecord, 'cover'>): string;
   /** The video is about to play: the platform may start finding out how it plays, ahead of its view. */
   prepare?(video: Pick<VideoRecord, 'videoURL'>): void;
+  /** Videos a tap may start soon (rows on screen): the platform may find out how they play, a few at a time. */
+  foresee?(videos: readonly Pick<VideoRecord, 'videoURL'>[]): void;
 }

@@ -1,12 +1,12 @@
 /** The web video view: an HTMLVideoElement keeping react-native-video's prop contract. */
-import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { TrackLists, type TrackListsRecord } from '@contract';
 
 import { serverJson, subtitleUrl, tracksUrl } from '@/platform/server';
 
-import { useCrossOrigin } from './crossOrigin.web';
+import { firstMode, useCrossOrigin } from './crossOrigin.web';
 import { saveFrame } from './snapshot.web';
 import { isHlsAddress } from './hls.web';
 import { useHlsSource } from './hlsSource.web';
@@ -21,6 +21,7 @@ import {
   type VideoViewProps,
 } from './types';
 import { useTextTrackDelay } from './trackDelay.web';
+import { knownRoad } from './road.web';
 import { type RoadSwitch, useRoad } from './useRoad.web';
 import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
 
@@ -78,6 +79,9 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   const origin = useCrossOrigin(src);
   const addressRef = useRef(address);
   addressRef.current = address;
+  /** A source given ahead of the props (`cue`), and whether it was started at once. */
+  const cued = useRef<{ uri: string; play: boolean } | null>(null);
+  useElementSource(element, src);
 
   useImperativeHandle(
     ref,
@@ -89,6 +93,16 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         // A video that played to its end stays paused by itself; while playback is still asked for, a seek
         // plays on from there, as a native player does (repeating a video seeks it to 0).
         if (ended && !latestProps.current.paused) requestPlay(element, refused);
+      },
+      cue(next: string, play: boolean) {
+        cued.current = null;
+        if (!element || next === currentUri.current) return;
+        const road = knownRoad(next, undefined);
+        // only an address this element loads as it is, with no graph or stream player to change first
+        if (!road?.url || isHlsAddress(road.url) || firstMode(road.url, window.location.href) !== 'same') return;
+        cued.current = { uri: next, play };
+        if (element.getAttribute('src') !== road.url) element.setAttribute('src', road.url);
+        if (play) requestPlay(element, refused);
       },
       saveSnapshot(nameOf: (seconds: number) => string) {
         if (!element) return Promise.reject(new Error('Nothing is playing'));
@@ -201,10 +215,14 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   // Requests go in; the element's events (and a refused start) report what actually happened.
   useEffect(() => {
     if (!element || !address) return;
+    // a source cued to start at once keeps playing until the host's own start for it arrives
+    if (props.paused && cued.current?.uri === uri && cued.current.play) return;
+    // the host's start has come, or the host drew another source: the cue is over
+    if (!props.paused || cued.current?.uri !== uri) cued.current = null;
     if (props.paused) element.pause();
     // Until hls.js has given the element its source, the start waits for it (above).
     else if (element.src) requestPlay(element, refused);
-  }, [element, address, props.paused, refused]);
+  }, [element, address, props.paused, refused, uri]);
 
   useEffect(() => {
     if (element) element.muted = !!props.muted;
@@ -277,7 +295,6 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       <video
         key={origin.elementKey}
         ref={setElement}
-        src={src}
         crossOrigin={origin.crossOrigin}
         playsInline
         preload="auto"
@@ -306,3 +323,21 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     </View>
   );
 });
+
+/**
+ * The element's `src`, set only when it differs from what the element has: a source cued ahead of the
+ * drawing is not set again (setting even the same address starts the load over). hls.js's own source
+ * is left alone.
+ */
+function useElementSource(element: HTMLVideoElement | null, src: string | undefined): void {
+  const given = useRef<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!element) return;
+    if (src !== undefined) {
+      if (element.getAttribute('src') !== src) element.setAttribute('src', src);
+    } else if (given.current !== undefined && element.getAttribute('src') === given.current) {
+      element.removeAttribute('src');
+    }
+    given.current = src;
+  }, [element, src]);
+}

@@ -1,6 +1,6 @@
 import type { PlaybackAnswerRecord, PlaybackMediaRecord } from '@contract';
 
-import { abilities, askStreams, type BrowserMedia, chooseRoad } from './road.web';
+import { abilities, askStreams, askStreamsAhead, type BrowserMedia, chooseRoad, knownRoad } from './road.web';
 
 const stream = (index: number, codec: string, extra: Partial<{ default: boolean }> = {}) => ({
   index,
@@ -131,5 +131,73 @@ describe('chooseRoad', () => {
       url: 'https://example.com/live.m3u8',
     });
     expect(asked).toHaveLength(1);
+  });
+});
+
+describe('streams known ahead of the tap', () => {
+  /** Each request waits until the test answers it. */
+  const waiting: { url: string; answer(media: PlaybackMediaRecord | null): void }[] = [];
+  beforeEach(() => {
+    waiting.length = 0;
+    global.fetch = jest.fn(
+      (url: string) =>
+        new Promise<Response>((done) =>
+          waiting.push({
+            url,
+            answer: (media) =>
+              done({
+                ok: true,
+                status: 200,
+                text: async () =>
+                  JSON.stringify({ road: media ? 'transcode' : 'error', reasons: [], audio: null, url: null, media }),
+              } as Response),
+          }),
+        ),
+    ) as unknown as typeof fetch;
+  });
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  const plays = browser([], ['video/x-matroska; codecs="avc1.64001f, mp4a.40.2"']);
+
+  test('a road is known while drawing only once the streams have come and the file plays as it is', async () => {
+    expect(knownRoad('file:///k/a.mkv', undefined, plays)).toBeUndefined();
+    askStreams('file:///k/a.mkv');
+    askStreams('file:///k/b.mkv');
+    expect(knownRoad('file:///k/a.mkv', undefined, plays)).toBeUndefined();
+    waiting[0].answer(MKV);
+    waiting[1].answer(null);
+    await settle();
+    expect(knownRoad('file:///k/a.mkv', undefined, plays)).toMatchObject({
+      road: 'direct',
+      url: '/media?path=%2Fk%2Fa.mkv',
+    });
+    // the non-default AC-3 stream in a browser that cannot switch: only the server can say
+    expect(knownRoad('file:///k/a.mkv', 0, plays)).toBeUndefined();
+    expect(knownRoad('file:///k/a.mkv', undefined, browser([], []))).toBeUndefined();
+    // an unreadable file is not kept: its road is the server's to name
+    expect(knownRoad('file:///k/b.mkv', undefined, plays)).toBeUndefined();
+    expect(knownRoad('https://example.com/a.mp4', undefined, plays)).toMatchObject({
+      url: 'https://example.com/a.mp4',
+    });
+  });
+
+  test('rows on screen are asked two at a time; rows scrolled past before their turn are never asked', async () => {
+    askStreamsAhead(['file:///r/1.mp4', 'file:///r/2.mp4', 'file:///r/3.mp4', 'https://example.com/s.mp4']);
+    expect(waiting.map((w) => w.url)).toEqual(['/api/playback?path=%2Fr%2F1.mp4', '/api/playback?path=%2Fr%2F2.mp4']);
+    // scrolled on: 3 is gone from the screen, 1 is still there (asked already), 4 and 5 came
+    askStreamsAhead(['file:///r/1.mp4', 'file:///r/4.mp4', 'file:///r/5.mp4']);
+    expect(waiting).toHaveLength(2);
+    waiting[0].answer(MKV);
+    await settle();
+    expect(waiting.map((w) => w.url).slice(2)).toEqual(['/api/playback?path=%2Fr%2F4.mp4']);
+    waiting[1].answer(MKV);
+    waiting[2].answer(MKV);
+    await settle();
+    expect(waiting.map((w) => w.url).slice(3)).toEqual(['/api/playback?path=%2Fr%2F5.mp4']);
+    waiting[3].answer(MKV);
+    await settle();
+    // known files are not asked again, ahead or at the tap
+    askStreamsAhead(['file:///r/1.mp4', 'file:///r/5.mp4']);
+    askStreams('file:///r/4.mp4');
+    expect(waiting).toHaveLength(4);
   });
 });

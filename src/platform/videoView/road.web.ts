@@ -53,10 +53,12 @@ const isLocal = (uri: string) => uri.startsWith('file://') || uri.startsWith('/'
 
 /**
  * Each file's first answer (its streams), asked once per file: the player's start may ask ahead of
- * its view, which then finds the answer on its way or come. A failed ask is forgotten.
+ * its view, which then finds the answer on its way or come. A failed ask is forgotten. The answers
+ * that have come are also kept as they are, so a view can decide a direct road while it draws.
  */
 const KEPT_FILES = 500;
 const knownMedia = new Map<string, Promise<PlaybackAnswerRecord>>();
+const answered = new Map<string, PlaybackAnswerRecord>();
 
 /** Starts asking for the streams of a local file, unless they are known or on their way. */
 export function askStreams(uri: string): Promise<PlaybackAnswerRecord> | undefined {
@@ -65,14 +67,50 @@ export function askStreams(uri: string): Promise<PlaybackAnswerRecord> | undefin
   if (!asked) {
     asked = serverJson(playbackUrl(uri), PlaybackAnswer);
     const own = asked;
-    own.then(
-      (first) => !first.media && knownMedia.get(uri) === own && knownMedia.delete(uri),
-      () => knownMedia.get(uri) === own && knownMedia.delete(uri),
-    );
-    if (knownMedia.size >= KEPT_FILES) knownMedia.delete(knownMedia.keys().next().value as string);
+    const forget = () => {
+      if (knownMedia.get(uri) !== own) return;
+      knownMedia.delete(uri);
+      answered.delete(uri);
+    };
+    own.then((first) => {
+      if (!first.media) forget();
+      else if (knownMedia.get(uri) === own) answered.set(uri, first);
+    }, forget);
+    if (knownMedia.size >= KEPT_FILES) {
+      const oldest = knownMedia.keys().next().value as string;
+      knownMedia.delete(oldest);
+      answered.delete(oldest);
+    }
   } else knownMedia.delete(uri);
   knownMedia.set(uri, asked);
   return asked;
+}
+
+/** Files asked for ahead of any tap at once; the rest wait their turn. */
+const AHEAD_AT_ONCE = 2;
+let aheadQueue: string[] = [];
+let aheadRunning = 0;
+
+function askNextAhead(): void {
+  while (aheadRunning < AHEAD_AT_ONCE && aheadQueue.length > 0) {
+    const uri = aheadQueue.shift()!;
+    if (knownMedia.has(uri)) continue;
+    aheadRunning++;
+    const done = () => {
+      aheadRunning--;
+      askNextAhead();
+    };
+    askStreams(uri)!.then(done, done);
+  }
+}
+
+/**
+ * Asks for the streams of files a tap may start soon (rows on screen), a few at a time. Each call
+ * replaces the files still waiting, so rows scrolled past are never asked for.
+ */
+export function askStreamsAhead(uris: readonly string[]): void {
+  aheadQueue = uris.filter((uri) => isLocal(uri) && !knownMedia.has(uri)).slice(0, KEPT_FILES / 10);
+  askNextAhead();
 }
 
 /**
@@ -84,6 +122,24 @@ function playsAsItIs(media: PlaybackMediaRecord, audio: number | undefined, able
   const fallback = (media.audio.find((a) => a.default) ?? media.audio[0])?.index;
   const chosen = audio !== undefined && media.audio.some((a) => a.index === audio) ? audio : fallback;
   return chosen === fallback || able.tracks;
+}
+
+let ownBrowser: BrowserMedia | undefined;
+
+/**
+ * The road of `uri` known without waiting: a stream from the web, or a local file whose streams have
+ * come and that the browser plays as it is. Undefined when the server must be asked (or answer first).
+ */
+export function knownRoad(
+  uri: string,
+  audio: number | undefined,
+  browser: BrowserMedia = (ownBrowser ??= browserMedia()),
+): Road | undefined {
+  if (!uri) return undefined;
+  if (!isLocal(uri)) return { road: 'direct', url: mediaUrl(uri), reasons: [] };
+  const media = answered.get(uri)?.media;
+  if (!media || !playsAsItIs(media, audio, abilities(media, audio, browser))) return undefined;
+  return { road: 'direct', url: mediaUrl(uri), reasons: ['the browser plays the file as it is'] };
 }
 
 /**

@@ -124,6 +124,11 @@ export interface VideoViewProps {
 export interface VideoViewHandle {
   seek(seconds: number): void;
   /**
+   * The next source, ahead of the drawing that brings it: where the view already knows how it plays,
+   * it starts loading it now (and playing, with `play`). The `source` and `paused` props then follow.
+   */
+  cue?(uri: string, play: boolean): void;
+  /**
    * Saves the frame on screen at the video's own size as a PNG named by `nameOf` from the frame's
    * time; rejects with a message a person can read when it cannot be made.
    */

@@ -1,7 +1,7 @@
 /** The address a local file plays from in this browser, decided anew for each file and audio stream. */
 import { useEffect, useRef, useState } from 'react';
 
-import { chooseRoad, type Road } from './road.web';
+import { chooseRoad, knownRoad, type Road } from './road.web';
 
 export interface RoadSwitch {
   uri: string;
@@ -42,5 +42,7 @@ export function useRoad(
       current = false;
     };
   }, [uri, audio, switching]);
-  return chosen?.uri === uri ? chosen.url : undefined;
+  if (chosen?.uri === uri) return chosen.url;
+  // a road known already is taken in this drawing, not one effect and one drawing later
+  return knownRoad(uri, audio)?.url ?? undefined;
 }
