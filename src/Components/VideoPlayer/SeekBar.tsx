@@ -17,6 +17,7 @@ import { type SeekFrame, type SeekFrameSource, type SeekPreviewSheet, tileAt } f
 import { chapterAt } from './chapters';
 import type { PlayerLogic } from './PlayerLogic';
 import { byOrientation } from './sizes';
+import { clampSeeker, seekerPositionOf, timeOfSeekerPosition } from './time';
 
 interface Props {
   logic: PlayerLogic;
@@ -119,7 +120,7 @@ function FramePreview({ frame, ...place }: PlaceProps & { frame: SeekFrame }) {
 function TrackMarks({ logic, width }: { logic: PlayerLogic; width: number }) {
   const { chapters, loop, duration } = logic.fields;
   if (!(duration > 0) || !(width > 0)) return null;
-  const x = (t: number) => Math.min(width, Math.max(0, (t / duration) * width));
+  const x = (t: number) => clampSeeker(seekerPositionOf(t, duration, width), width);
   return (
     <>
       {loop.a !== null ? (
@@ -323,8 +324,9 @@ export class SeekBar extends React.Component<Props, { dragging: boolean; hover: 
   }
 }
 
+/** The time at a place on the bar, by the arithmetic a seek there uses; 0 before the bar is laid out. */
 const timeAt = (x: number, duration: number, width: number) =>
-  width > 0 && duration > 0 ? Math.min(duration, Math.max(0, (x / width) * duration)) : 0;
+  width > 0 && duration > 0 ? timeOfSeekerPosition(clampSeeker(x, width), duration, width) : 0;
 
 const styles = StyleSheet.create({
   mark: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: 'white' },
