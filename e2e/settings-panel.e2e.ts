@@ -21,6 +21,9 @@ const SRT = [
   '3\n00:00:07,000 --> 00:00:09,000\nThird picked line\n',
 ].join('\n');
 
+/** A cue as wide as a wide window's line: it reaches under the settings sheet where the line is not moved. */
+const LONG_CUE = 'The second line is a long one, wide enough to reach across most of the picture: unreachability';
+
 // a server per test: its store (watch history, settings) starts empty each time, as a new browser's did
 const app = useApp({
   prefix: 'quillon-settings-media-',
@@ -37,6 +40,7 @@ test.beforeAll(async () => {
   outside = await mkdtemp(join(tmpdir(), 'quillon-settings-picks-'));
   pickable = join(outside, 'picked.srt');
   await writeFile(pickable, SRT);
+  await writeFile(join(outside, 'long.srt'), SRT.replace('Second picked line', LONG_CUE));
   await writeFile(
     join(outside, 'captions.vtt'),
     'WEBVTT\n\nSTYLE\n::cue { color: lime }\n\n00:01.000 --> 00:03.000 line:0\n<v Ann>First webvtt line</v>\n\n' +
@@ -204,6 +208,56 @@ for (const size of [
       })
       .toBe(true);
     await page.screenshot({ path: `test-results/subtitle-above-bar-${size.width}.png` });
+  });
+}
+
+for (const size of [
+  { width: 412, height: 915 },
+  { width: 915, height: 412 },
+  { width: 1280, height: 800 },
+]) {
+  test(`while the Player Settings sheet is open the subtitle line stands whole beside it, in each position (${size.width}x${size.height})`, async ({
+    page,
+  }) => {
+    await playAndOpenPanel(page, 'film.mp4', size);
+    await pickSubtitleFile(page, join(outside, 'long.srt'));
+    await closePanel(page);
+    await timeWhenShown(page, 4.2, LONG_CUE);
+    await openPanel(page);
+    const sheet = page.getByTestId('player-settings-sheet');
+    for (const position of ['bottom', 'center', 'top']) {
+      const badge = page.getByRole('button', { name: `Subtitle Position: ${position}` });
+      await expect(badge).toBeVisible();
+      await expect(line(page)).toHaveText(`${LONG_CUE} `);
+      await expect
+        .poll(async () => {
+          const [text, beside, picture] = await Promise.all([
+            line(page).boundingBox(),
+            sheet.boundingBox(),
+            page.getByTestId('player-area').boundingBox(),
+          ]);
+          if (!text || !beside || !picture) return 'not drawn';
+          const faults = [];
+          if (text.x + text.width > beside.x + 0.5) faults.push('under the sheet');
+          if (text.x < picture.x - 0.5 || text.y < picture.y - 0.5) faults.push('past the picture');
+          if (text.y + text.height > picture.y + picture.height + 0.5) faults.push('below the picture');
+          if (await line(page).evaluate((el) => el.scrollWidth > el.clientWidth + 1)) faults.push('a word spills');
+          return faults.join(', ') || 'whole';
+        })
+        .toBe('whole');
+      await page.screenshot({ path: `test-results/subtitle-beside-sheet-${size.width}-${position}.png` });
+      await badge.click();
+    }
+    await expect(page.getByRole('button', { name: 'Subtitle Position: bottom' })).toBeVisible();
+    // the sheet gone, the line stands centred in the whole picture again
+    await closePanel(page);
+    await expect
+      .poll(async () => {
+        const text = (await line(page).boundingBox())!;
+        const picture = (await page.getByTestId('player-area').boundingBox())!;
+        return Math.abs(text.x + text.width / 2 - (picture.x + picture.width / 2));
+      })
+      .toBeLessThan(1);
   });
 }
 

@@ -14,6 +14,7 @@ import { playerAreaSize } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
 
 import type { PlayerCallbacks } from './playerCallbacks';
+import { settingsSheetWidth } from './PlayerSettingsPanel';
 import { subtitleDelayOf } from './playerSettings';
 import { useStyleTarget } from './useStyleTarget';
 
@@ -82,6 +83,8 @@ export function PlayerArea({
   // overwrites what was set directly; kept here, they would stop the area from ever closing or fading.
   const { height, opacity, top, left, ...placed } = outerStyle;
   const overlaid = placed.position === 'absolute';
+  // the settings sheet stands at the window's right edge; the subtitle line stays clear of it
+  const sheetWidth = state.showMenu ? settingsSheetWidth(profile === 'wide') : undefined;
   return (
     <Animated.View
       ref={areaRef}
@@ -111,6 +114,7 @@ export function PlayerArea({
           subtitleProps={state.subtitleProps}
           subtitleDelayMs={subtitleDelayOf(state)}
           onSubtitleDelayStep={onSubtitleDelayStep}
+          coveredFrom={sheetWidth === undefined ? undefined : window.width - sheetWidth}
           playInBackground={state.isBackgroundPlayEnabled}
           landscape={state.currentOrientation === 'landscape'}
           videoInFavs={favourite ? 'favorite' : 'favorite-border'}

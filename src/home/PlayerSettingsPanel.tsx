@@ -67,6 +67,11 @@ function StyleLine({ caption, children }: { caption: string; children: React.Rea
   );
 }
 
+/** The sheet's width; undefined on a square window, where it takes its content's. */
+export function settingsSheetWidth(wide: boolean): number | undefined {
+  return wide ? WIDE_BOX.sideSheet : landscapeSize(35, 70);
+}
+
 /** The side sheet over the player, shown while `showMenu` is set; built anew each time it opens. */
 export function PlayerSettingsPanel({ state, actions, onOpen, extras }: PlayerSettingsPanelProps) {
   const visible = state.showMenu;
@@ -109,10 +114,7 @@ function PanelContent({ state, actions, onOpen, extras }: PlayerSettingsPanelPro
   return (
     <View style={styles.layer} testID="player-settings">
       <Backdrop onPress={actions.close} testID="player-settings-outside" />
-      <AccentGradient
-        testID="player-settings-sheet"
-        style={[styles.sheet, { width: wide ? WIDE_BOX.sideSheet : landscapeSize(35, 70) }]}
-      >
+      <AccentGradient testID="player-settings-sheet" style={[styles.sheet, { width: settingsSheetWidth(wide) }]}>
         <View style={[styles.header, { borderBottomColor: line }]}>
           <TitleStop>
             <Text role="heading" style={[styles.title, { fontSize: wide ? WIDE_TEXT.heading : landscapeSize(2.5, 5) }]}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { heightPercent } from './sizes';
 import type { SubtitleStyle } from './types';
@@ -11,6 +11,8 @@ interface Props {
   hideText: boolean;
   /** Height at the player's bottom the line stays above (the bottom bar while the controls show). */
   clear?: number;
+  /** Width at the player's left the line keeps to (the part a sheet leaves uncovered); all of it when absent. */
+  width?: number;
 }
 
 /** Percent of the screen height between the player's bottom and the line's; any other value is "bottom". */
@@ -23,18 +25,29 @@ function liftPercent(position: string): number {
 /** Space between the line and the controls below it. */
 const CLEAR_GAP = 6;
 
-export function SubtitleLine({ text, style, hideText, clear = 0 }: Props) {
+export function SubtitleLine({ text, style, hideText, clear = 0, width }: Props) {
   const lift = Math.max(heightPercent(liftPercent(style.position)), clear > 0 ? clear + CLEAR_GAP : 0);
+  // 80 % of the width it has, centred in it
+  const across = width === undefined ? styles.across : { left: width * 0.1, width: width * 0.8 };
   return (
-    <View style={[styles.box, { bottom: lift }]} pointerEvents="none">
-      <Text style={[styles.text, { color: style.color, fontSize: style.size }]} testID="subtitle-line">
-        {`${hideText ? '' : text} `}
-      </Text>
+    // the area reaches from the player's top down to the line's place: a line taller than the room
+    // above its place starts at the top rather than past it
+    <View style={[styles.area, across, { bottom: lift }]} pointerEvents="none">
+      <View style={styles.box}>
+        <Text style={[styles.text, { color: style.color, fontSize: style.size }]} testID="subtitle-line">
+          {`${hideText ? '' : text} `}
+        </Text>
+      </View>
     </View>
   );
 }
 
+// a narrow line breaks a word too long for it rather than letting it run past its edge
+const BREAK_LONG_WORDS = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
-  box: { position: 'absolute', left: '10%', width: '80%', alignItems: 'center' },
-  text: { fontWeight: 'bold', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  area: { position: 'absolute', top: 0 },
+  across: { left: '10%', width: '80%' },
+  box: { marginTop: 'auto', alignItems: 'center' },
+  text: { fontWeight: 'bold', textAlign: 'center', backgroundColor: 'rgba(0,0,0,0.4)', ...BREAK_LONG_WORDS },
 });

@@ -66,6 +66,7 @@ const OWN_INPUTS = new Set<string>([
   'subtitleProps',
   'subtitleDelayMs',
   'onSubtitleDelayStep',
+  'coveredFrom',
   'onFullscreenToggle',
   'error',
   'videoInFavs',
@@ -232,6 +233,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     this.loadPreviews();
     if (this.logic.fields.loading && !this.spinning) this.spin();
     if ((previous.subtitleDelayMs ?? 0) !== (this.props.subtitleDelayMs ?? 0)) this.logic.onSubtitleDelayChange();
+    if (previous.coveredFrom !== this.props.coveredFrom) this.measurePicture();
     this.logic.onSourceChange(this.props.source?.uri ?? '');
   }
 
@@ -343,6 +345,29 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     this.forceUpdate();
   };
 
+  /** Where the player stands in the window, asked for while a sheet covers part of it. */
+  private root: View | null = null;
+  private pictureInWindow: { x: number; width: number } | null = null;
+  private readonly measurePicture = () => {
+    if (this.props.coveredFrom === undefined || !this.root) return;
+    this.root.measureInWindow((x, _y, width) => {
+      const was = this.pictureInWindow;
+      if (was && Math.abs(was.x - x) < 1 && Math.abs(was.width - width) < 1) return;
+      this.pictureInWindow = { x, width };
+      if (this.logic.mounted) this.forceUpdate();
+    });
+  };
+
+  /** The width of the picture left of a covering sheet, when a sheet covers some of it. */
+  private uncoveredWidth(): number | undefined {
+    const from = this.props.coveredFrom;
+    const picture = this.pictureInWindow;
+    if (from === undefined || !picture) return undefined;
+    const free = from - picture.x;
+    // nothing left to stand in, or nothing covered: the line keeps its own place
+    return free > 0 && free < picture.width ? free : undefined;
+  }
+
   override render() {
     const props = this.props;
     this.logic.syncPaused(props.paused);
@@ -356,6 +381,10 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     const pointerHidden = profile.topControls !== false && !f.showControls;
     return (
       <View
+        ref={(view) => {
+          this.root = view;
+        }}
+        onLayout={this.measurePicture}
         style={[styles.container, props.style, pointerHidden ? styles.noPointer : null]}
         testID="video-player"
         onPointerDown={(e) => this.logic.onPointerDown(e.nativeEvent.pointerType)}
@@ -383,6 +412,7 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
             style={props.subtitleProps}
             hideText={!!profile.centerPlayButton}
             clear={f.showControls ? this.bottomBarHeight : 0}
+            width={this.uncoveredWidth()}
           />
         ) : null}
         <View

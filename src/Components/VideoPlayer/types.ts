@@ -76,6 +76,11 @@ export interface VideoPlayerProps {
   subtitleDelayMs?: number;
   /** The subtitle delay keys: move the delay by `deltaMs`. */
   onSubtitleDelayStep?: (deltaMs: number) => void;
+  /**
+   * The window x from which a sheet covers the picture (the host's settings sheet while it is open):
+   * the subtitle line keeps to the part of the picture left of it.
+   */
+  coveredFrom?: number;
   error?: unknown;
   /** "favorite" or "favorite-border". */
   videoInFavs?: string;
