@@ -2,7 +2,8 @@ import { installPlatform } from '@/platform';
 import { memoryStore } from '@/platform/store/memory';
 import type { KeyValueStore } from '@/platform/store/types';
 
-import type { VideoRecord } from './types';
+import { addVideos, removePositions, removeVideo } from './playlists';
+import type { Playlist, VideoRecord } from './types';
 import { findVideoInFavs, getVideoProperties, getVideoProperty, WatchHistory } from './VideoPropertyStore';
 
 const video = (name: string, duration = 1000): VideoRecord => ({
@@ -178,5 +179,18 @@ describe('reading entries', () => {
     expect(findVideoInFavs(A, favourites)).toBe(true);
     expect(findVideoInFavs(B, favourites)).toBe(false);
     expect(findVideoInFavs(A, undefined)).toBe(false);
+    expect(findVideoInFavs({ name: 'no address' } as VideoRecord, favourites)).toBe(false);
+  });
+
+  test('findVideoInFavs follows every edit of the playlist, each a new list', () => {
+    let favourites: Playlist = { playlistName: 'Favourites', playlistIcon: 'favorite', videos: [A] };
+    const seen = () => [A, B, C].map((v) => findVideoInFavs(v, favourites));
+    expect(seen()).toEqual([true, false, false]);
+    favourites = addVideos(favourites, [B, C]);
+    expect(seen()).toEqual([true, true, true]);
+    favourites = removeVideo(favourites, A.videoURL);
+    expect(seen()).toEqual([false, true, true]);
+    favourites = removePositions(favourites, [0]);
+    expect(seen()).toEqual([false, false, true]);
   });
 });

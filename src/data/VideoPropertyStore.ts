@@ -5,6 +5,7 @@
  * the list dirty; the whole list is serialised at most once per write delay.
  */
 import { getAlbumList } from './AlbumsBridge';
+import { playlistHasVideo } from './playlists';
 import { readVideoProps, writeVideoProps } from './store';
 import type { AlbumRecord, Playlist, VideoPropertyEntry, VideoRecord } from './types';
 
@@ -207,8 +208,7 @@ export function getVideoProperty(
 }
 
 export function findVideoInFavs(video: MaybeVideo, playlist: Playlist | null | undefined): boolean {
-  const id = videoURLOf(video);
-  return id !== undefined && !!playlist?.videos?.some((v) => v?.videoURL === id);
+  return playlistHasVideo(playlist, videoURLOf(video));
 }
 
 export const VideoPropertyStore = {

@@ -42,8 +42,18 @@ export async function getPlaylists(): Promise<Playlist[]> {
   return fresh;
 }
 
-export function playlistHasVideo(playlist: Playlist | undefined, videoURL: string | null | undefined): boolean {
-  return !!playlist && typeof videoURL === 'string' && playlist.videos.some((v) => v.videoURL === videoURL);
+/**
+ * The addresses of each playlist's videos, made once per list: every row of a long list asks on each
+ * draw. Edits make a new list, never change one in place.
+ */
+const addressesOf = new WeakMap<readonly unknown[], Set<unknown>>();
+
+export function playlistHasVideo(playlist: Playlist | null | undefined, videoURL: string | null | undefined): boolean {
+  const videos = playlist?.videos;
+  if (typeof videoURL !== 'string' || !Array.isArray(videos)) return false;
+  let addresses = addressesOf.get(videos);
+  if (!addresses) addressesOf.set(videos, (addresses = new Set(videos.map((v) => v?.videoURL))));
+  return addresses.has(videoURL);
 }
 
 /** Appends the videos the playlist does not hold yet (by address; a video given twice is added once). */
