@@ -1,4 +1,6 @@
 /** The live colour scheme, night mode and the advertisement settings. */
+import type { StatusBarStyle } from '@/platform/statusBar/types';
+
 export { INTERSTITIAL_AD_ID } from '@/config';
 
 export interface ColorScheme {
@@ -27,6 +29,9 @@ const DAY: ColorScheme = {
 
 /** Shared by reference: holders see changes at their next redraw. */
 export const COLOR_SCHEME: ColorScheme = { ...DAY };
+
+/** The status bar's text over the live scheme: light at night, dark by day. */
+export const statusBarStyle = (): StatusBarStyle => (COLOR_SCHEME.nightmode ? 'light-content' : 'dark-content');
 
 type Listener = (scheme: ColorScheme) => void;
 const listeners = new Set<Listener>();

@@ -4,7 +4,7 @@
  * run in Node against a fake one.
  */
 import { switchNightMode } from '@/Common/nightMode';
-import { COLOR_SCHEME } from '@/Common/Theme';
+import { COLOR_SCHEME, statusBarStyle } from '@/Common/Theme';
 import type { Playlist } from '@/data/types';
 import { getFolders } from '@/data/VideoPropertyStore';
 import { platform } from '@/platform';
@@ -20,7 +20,7 @@ export type HomeHost = HomeControllerApi;
 export function applyHomeStatusBar(): void {
   const bar = platform().statusBar;
   bar.setBackgroundColor(COLOR_SCHEME.background);
-  bar.setBarStyle(COLOR_SCHEME.nightmode ? 'light-content' : 'dark-content');
+  bar.setBarStyle(statusBarStyle());
 }
 
 export function pressFoldersTab(controller: HomeControllerApi): Promise<void> {

@@ -1,5 +1,5 @@
 /** Focus lifecycle's owner: the loads and subscriptions that follow the Home screen's focus. */
-import { COLOR_SCHEME } from '@/Common/Theme';
+import { statusBarStyle } from '@/Common/Theme';
 import {
   DEFAULT_BACKGROUND_PLAY,
   DEFAULT_SUBTITLE_PROPS,
@@ -124,7 +124,7 @@ export class FocusLifecycle {
     const bar = platform().statusBar;
     bar.setTranslucent(true);
     bar.setBackgroundColor('transparent');
-    bar.setBarStyle(COLOR_SCHEME.nightmode ? 'light-content' : 'dark-content');
+    bar.setBarStyle(statusBarStyle());
     bar.setHidden(false);
     const starts = this.d.position.startCount;
     const seekToPlayFrom = (): boolean => {

@@ -1,5 +1,5 @@
 /** Home, full-screen and popup modes, and the popup player's events. */
-import { COLOR_SCHEME } from '@/Common/Theme';
+import { COLOR_SCHEME, statusBarStyle } from '@/Common/Theme';
 import { hasRate } from '@/data/store';
 import type { VideoRecord } from '@/data/types';
 import { platform } from '@/platform';
@@ -20,8 +20,6 @@ import type { Windows } from './windows';
 export function isLoaded(video: HomeVideo | undefined): video is VideoRecord {
   return typeof video?.videoURL === 'string';
 }
-
-const barStyle = () => (COLOR_SCHEME.nightmode ? 'light-content' : 'dark-content');
 
 export interface ModesDeps {
   store: StateAccess;
@@ -69,7 +67,7 @@ export class Modes {
       handles.outer?.applyStyle({ position: 'relative', elevation: 0, zIndex: 0, width: '100%' });
       handles.inner?.applyStyle({ width: '100%', height: '100%' });
       p.statusBar.setBackgroundColor(COLOR_SCHEME.background);
-      p.statusBar.setBarStyle(barStyle());
+      p.statusBar.setBarStyle(statusBarStyle());
       p.statusBar.setHidden(false);
       if (store.getState().expanded) animations.showPlayerAnimation();
       else animations.hidePlayerAnimation();
