@@ -5,7 +5,7 @@ import type { BackPressSource } from '@/platform/backButton/types';
 
 import type { Animations } from './animations';
 import type { Handles } from './handles';
-import { fetchFolders, type Library } from './lists';
+import { fetchFolders, listAllVideos, type Library } from './lists';
 import type { Modes } from './modes';
 import type { PlaybackPosition } from './position';
 import type { StreamBox } from './stream';
@@ -57,8 +57,9 @@ export class Commands {
     animations.AnimationSlideOut();
     const folders = await fetchFolders();
     store.setState({ ...(folders ? { folders } : {}), index: 0, status: 'Video Albums' });
-    void library.getAllVideos();
-    await handles.videoList?.getAllVideos(true);
+    const listed = listAllVideos();
+    void library.getAllVideos(false, listed);
+    await handles.videoList?.getAllVideos(true, listed);
   }
 
   private tellAFriend(): void {

@@ -300,7 +300,7 @@ describe('leaving for Settings and coming back', () => {
     expect(world.controller.getState()).toMatchObject({ video: b, expanded: true, paused: true });
   });
 
-  it('each focus reads the library once for the master list, the video list and its "videoUpdate"; other updates read it again', async () => {
+  it('each focus and each "Refresh" read the library once for the master list, the video list and its "videoUpdate"; other updates read it again', async () => {
     const world = makeWorld({ library: { videos: [a, b], albums: { Movies: [a, b] } } });
     const list = new VideoListModel();
     world.controller.setVideoListRef({
@@ -332,6 +332,16 @@ describe('leaving for Settings and coming back', () => {
     world.events.fire('videoUpdate', { type: 'Movies' });
     await settle();
     expect(asked.slice(4)).toEqual(['videos']);
+
+    // "Refresh" from the main menu: one answer for both lists, the video list showing it
+    world.library.videos.splice(1, 1);
+    await world.controller.onPopupEvent('itemSelected', 0);
+    await settle();
+    expect(asked.slice(5)).toEqual(['albums', 'videos']);
+    expect([world.controller.videos, list.state.videos]).toEqual([
+      [c, a],
+      [c, a],
+    ]);
   });
 
   it('without a player at focus, seeks once the player is there 2000 ms later', async () => {

@@ -8,7 +8,6 @@ import {
   writeBackgroundPlay,
   writeSubtitleProps,
 } from '@/data/store';
-import { getVideoList, VIDEO_LIST_OPTIONS } from '@/data/AlbumsBridge';
 import { platform } from '@/platform';
 
 import type { Subscription } from '@/platform/deviceEvents/types';
@@ -17,7 +16,7 @@ import type { Animations } from './animations';
 import type { Commands } from './commands';
 import type { ControllerEnv } from './env';
 import type { Handles } from './handles';
-import { fetchFolders, listedWith, type Library } from './lists';
+import { fetchFolders, listAllVideos, listedWith, type Library } from './lists';
 import type { Modes } from './modes';
 import { notificationHandlers, type NotificationDeps } from './notificationControls';
 import type { Playlists } from './playlists';
@@ -105,7 +104,7 @@ export class FocusLifecycle {
     const folders = await fetchFolders();
     store.setState({ isBackgroundPlayEnabled: backgroundPlay.bgPlay, subtitleProps, ...(folders ? { folders } : {}) });
     // one answer of the library serves the master list and the video list's own load
-    const listed = getVideoList(VIDEO_LIST_OPTIONS);
+    const listed = listAllVideos();
     void library.getAllVideos(false, listed);
     // the window may have changed size while another screen covered this one
     animations.fitPlayerArea();

@@ -34,6 +34,9 @@ function sameAddresses(a: readonly VideoRecord[], b: readonly VideoRecord[]): bo
   return a.length === b.length && a.every((v, i) => v.videoURL === b[i].videoURL);
 }
 
+/** One answer of the library for all its videos, to share among the loads of one moment. */
+export const listAllVideos = () => getVideoList(VIDEO_LIST_OPTIONS);
+
 /** The list of all videos as a "videoUpdate" carries it when the video list sends it after its load. */
 export function listedWith(payload: Record<string, unknown>): Promise<VideoRecord[]> | undefined {
   return Array.isArray(payload.videos) ? Promise.resolve(payload.videos as VideoRecord[]) : undefined;
@@ -96,10 +99,7 @@ export class Library {
   }
 
   /** Loads the master list; `listed` is an answer of the library already asked for (shared by loads of one moment). */
-  readonly getAllVideos = async (
-    show = false,
-    listed: Promise<VideoRecord[]> = getVideoList(VIDEO_LIST_OPTIONS),
-  ): Promise<void> => {
+  readonly getAllVideos = async (show = false, listed: Promise<VideoRecord[]> = listAllVideos()): Promise<void> => {
     let list: VideoRecord[];
     try {
       list = await listed;
