@@ -31,12 +31,13 @@ const playlistStarts = (text: string) => {
 };
 
 /** A 300 s MPEG-TS file: a 20 s one with keyframes at `keys`, looped by copy, as a long recording is quick to make. */
-async function makeLong(loop: string, out: string, keys: number[]): Promise<void> {
+async function makeLong(loop: string, out: string, keys: number[], size = '160x90', quality = '45'): Promise<void> {
   await runTool('ffmpeg', [
-    ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x90:rate=25:duration=20'],
+    ...['-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=25:duration=20`],
     ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20'],
-    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '500', '-sc_threshold', '0'],
-    ...['-force_key_frames', keys.join(','), '-c:a', 'aac', '-shortest', '-f', 'mpegts', loop],
+    ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', quality, '-pix_fmt', 'yuv420p', '-g', '500'],
+    ...['-sc_threshold', '0'],
+    ...['-force_key_frames', keys.join(','), '-c:a', 'aac', '-b:a', '24k', '-shortest', '-f', 'mpegts', loop],
   ]);
   await runTool('ffmpeg', [
     ...['-v', 'error', '-stream_loop', String(LOOPS - 1), '-i', loop, '-map', '0', '-c', 'copy'],
@@ -53,8 +54,11 @@ describe('copied video of a long file without an index', () => {
     lib = await openLibrary([], { transcodeJobs: 2 });
     work = await tempDir('quillon-long-');
     const loop = join(work, 'loop.ts');
-    await makeLong(loop, path('a.ts'), KEYS);
-    await copyFile(path('a.ts'), path('b.ts'));
+    // Small: too few bytes to read at several places, so ffprobe seeks to them; large: read from its packets.
+    await makeLong(loop, path('small-a.ts'), KEYS);
+    await copyFile(path('small-a.ts'), path('small-b.ts'));
+    await makeLong(join(work, 'large-loop.ts'), path('large-a.ts'), KEYS, '640x360', '23');
+    await copyFile(path('large-a.ts'), path('large-b.ts'));
     // One keyframe every 12 s: too sparse for the sample to be sure of.
     await makeLong(join(work, 'sparse-loop.ts'), path('sparse.ts'), [0, 12]);
   }, 120000);
@@ -62,50 +66,59 @@ describe('copied video of a long file without an index', () => {
 
   const hls = (name: string, part: string) => lib.get(`/api/hls/${part}?path=${q(path(name))}&road=remux`);
 
-  test('is cut without reading it whole; each segment starts at the first keyframe at or after its time, whichever job makes it', async () => {
-    const runs = jest.spyOn(tools, 'runTool');
-    let starts: number[];
-    try {
-      const listed = await hls('a.ts', 'index.m3u8');
-      expect(listed.status).toBe(200);
-      expect(listed.text).toContain('#EXT-X-ENDLIST');
-      starts = playlistStarts(listed.text);
-      const wholeScans = runs.mock.calls.filter(
-        ([, args]) => args.includes('packet=pts_time,flags') && !args.includes('-read_intervals'),
-      );
-      expect(wholeScans).toEqual([]);
-    } finally {
-      runs.mockRestore();
-    }
-    const probe = await runTool('ffprobe', [
-      ...['-v', 'error', '-show_entries', 'format=start_time,duration', '-of', 'csv=p=0', path('a.ts')],
-    ]);
-    const [start, duration] = probe.stdout.toString('utf8').trim().split(',').map(Number);
-    expect(starts[starts.length - 1]).toBeCloseTo(duration, 1);
-    expect(starts.length).toBeGreaterThan(30);
-    const keyframes = await keyframeTimes({ path: path('a.ts') }, start);
-    const cutAt = (n: number) => (n === 0 ? keyframes[0] : keyframes.find((k) => k >= starts[n] - 0.0005)!);
+  test.each([
+    ['small', 1],
+    ['large', 0],
+  ])(
+    '%s: is cut without reading it whole; each segment starts at the first keyframe at or after its time, whichever job makes it',
+    async (kind, seeks) => {
+      const a = `${kind}-a.ts`;
+      const runs = jest.spyOn(tools, 'runTool');
+      let starts: number[];
+      try {
+        const listed = await hls(a, 'index.m3u8');
+        expect(listed.status).toBe(200);
+        expect(listed.text).toContain('#EXT-X-ENDLIST');
+        starts = playlistStarts(listed.text);
+        const wholeScans = runs.mock.calls.filter(
+          ([, args]) => args.includes('packet=pts_time,flags') && !args.includes('-read_intervals'),
+        );
+        expect(wholeScans).toEqual([]);
+        expect(runs.mock.calls.filter(([, args]) => args.includes('-read_intervals'))).toHaveLength(seeks);
+      } finally {
+        runs.mockRestore();
+      }
+      const probe = await runTool('ffprobe', [
+        ...['-v', 'error', '-show_entries', 'format=start_time,duration', '-of', 'csv=p=0', path(a)],
+      ]);
+      const [start, duration] = probe.stdout.toString('utf8').trim().split(',').map(Number);
+      expect(starts[starts.length - 1]).toBeCloseTo(duration, 1);
+      expect(starts.length).toBeGreaterThan(30);
+      const keyframes = await keyframeTimes({ path: path(a) }, start);
+      const cutAt = (n: number) => (n === 0 ? keyframes[0] : keyframes.find((k) => k >= starts[n] - 0.0005)!);
 
-    // b.ts (same bytes, a road of its own) is asked from far in; a.ts is read on from the start.
-    const last = starts.length - 2;
-    const asked = [Math.floor(last / 2), Math.floor(last / 2) + 1, last];
-    const far: string[][] = [];
-    for (const n of asked) {
-      const segment = await hls('b.ts', `${n}.ts`);
-      expect(segment.status).toBe(200);
-      far.push(await videoPackets(segment.raw, work));
-    }
-    for (let n = 0; n <= last; n++) {
-      const segment = await hls('a.ts', `${n}.ts`);
-      expect(segment.status).toBe(200);
-      const packets = await videoPackets(segment.raw, work);
-      const first = Math.min(...packets.map((p) => Number(p.split(',')[0])));
-      expect({ n, first: (first - start).toFixed(3) }).toEqual({ n, first: cutAt(n).toFixed(3) });
-      expect(packets[0]).toMatch(/K/);
-      const i = asked.indexOf(n);
-      if (i >= 0) expect(packets).toEqual(far[i]);
-    }
-  }, 120000);
+      // b (same bytes, a road of its own) is asked from far in; a is read on from the start.
+      const last = starts.length - 2;
+      const asked = [Math.floor(last / 2), Math.floor(last / 2) + 1, last];
+      const far: string[][] = [];
+      for (const n of asked) {
+        const segment = await hls(`${kind}-b.ts`, `${n}.ts`);
+        expect(segment.status).toBe(200);
+        far.push(await videoPackets(segment.raw, work));
+      }
+      for (let n = 0; n <= last; n++) {
+        const segment = await hls(a, `${n}.ts`);
+        expect(segment.status).toBe(200);
+        const packets = await videoPackets(segment.raw, work);
+        const first = Math.min(...packets.map((p) => Number(p.split(',')[0])));
+        expect({ n, first: (first - start).toFixed(3) }).toEqual({ n, first: cutAt(n).toFixed(3) });
+        expect(packets[0]).toMatch(/K/);
+        const i = asked.indexOf(n);
+        if (i >= 0) expect(packets).toEqual(far[i]);
+      }
+    },
+    120000,
+  );
 
   test('is scanned whole when the sample cannot be sure of its keyframes, and cut at them', async () => {
     const runs = jest.spyOn(tools, 'runTool');

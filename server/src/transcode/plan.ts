@@ -11,6 +11,7 @@ import type { OpenedFile } from '../confined';
 import { inputArguments, runTool } from '../tools';
 import type { MediaCodecs } from './codecs';
 import { matroskaKeyframes } from './matroska';
+import { tsKeyframes } from './mpegts';
 
 /** How a tool reaches a checked open file: a name, and the descriptor it inherits as fd 3 when there is one. */
 export interface ToolFile {
@@ -71,30 +72,59 @@ export const SAMPLED_FROM = 240;
 /** Places read across a long file for its keyframe spacing, and seconds read at each. */
 const SAMPLES = 16;
 const SAMPLE_SECONDS = 16;
+/** Bytes of an MPEG-TS file per place read from its packets (a place reads a few of them). */
+const TS_PLACE_BYTES = 4 * 1024 * 1024;
 /** Keyframes further apart than this make a grid of long segments: such a file is scanned whole. */
 const WIDEST_GAP = 10;
 
 /**
- * A grid of cuts for a long file, from its keyframes at a few places read by seeking (a few small
- * reads each, whatever the length): its spacing is twice the widest keyframe gap seen (at least
- * `length`), so each stretch of the grid holds a keyframe, and its last cut is not past the last
- * keyframe. Null when the sample is not clear (a place without two keyframes or timestamps, a seek
- * that lands elsewhere, gaps too wide): the file is then scanned whole.
+ * A grid of cuts from keyframe times read at a few places of a long file (seconds of the file, each
+ * place's in order, the last place's running to the end): its spacing is twice the widest keyframe
+ * gap seen (at least `length`), so each stretch of the grid holds a keyframe, and its last cut is
+ * not past the last keyframe. Null when the places do not tell it clearly (one without two
+ * keyframes, places out of order, gaps too wide).
+ * Should a stretch hold none after all, ffmpeg cuts at the next keyframe: the segments of that
+ * stretch and the next then hold the same frames whichever job makes them, or overlap by them.
  */
-export async function sampledCuts(
-  input: ToolFile,
-  media: MediaCodecs,
-  length = SEGMENT_SECONDS,
-): Promise<CopyCuts | null> {
+export function gridCuts(places: number[][], duration: number, length = SEGMENT_SECONDS): CopyCuts | null {
+  let widest = 0;
+  let lastKey = -Infinity;
+  for (const keys of places) {
+    if (keys.length < 2 || !(keys[0] > lastKey)) return null;
+    for (let k = 1; k < keys.length; k++) {
+      const gap = keys[k] - keys[k - 1];
+      if (!(gap > 0)) return null;
+      widest = Math.max(widest, gap);
+    }
+    lastKey = keys[keys.length - 1];
+  }
+  if (places.length < 2 || widest > WIDEST_GAP || !(lastKey <= duration)) return null;
+  const spacing = Math.max(length, Math.ceil(2 * widest));
+  const plan = [0];
+  for (let t = spacing; t < duration - 0.5 && t <= lastKey; t += spacing) plan.push(t);
+  plan.push(duration);
+  // Twice the spacing: a job's lead-in then begins at a keyframe before its first cut even across a gap twice the widest.
+  return { plan, lead: 2 * spacing };
+}
+
+/** Keyframes at a few places of an MPEG-TS file, read from its packets: a few small reads each, no process started. */
+async function packetPlaces(file: OpenedFile, media: MediaCodecs): Promise<number[][] | null> {
+  const count = Math.min(SAMPLES, Math.floor(file.info.size / TS_PLACE_BYTES));
+  if (count < 2) return null;
+  const places = await tsKeyframes(file.handle, file.info.size, count);
+  return places?.map(({ keys }) => keys.map((t) => t - media.start)) ?? null;
+}
+
+/** Keyframes at a few places of any file ffmpeg seeks in, read by ffprobe seeking to each. */
+async function probedPlaces(input: ToolFile, media: MediaCodecs): Promise<number[][] | null> {
   const { duration, start } = media;
-  if (!(duration >= SAMPLED_FROM) || !media.video) return null;
   // Places far enough apart that each one's packets are told from the next one's by their times.
   const count = Math.min(SAMPLES, Math.floor(duration / (2 * SAMPLE_SECONDS)));
   const places: number[] = [];
   for (let i = 0; i < count; i++) places.push(((duration - SAMPLE_SECONDS) * i) / (count - 1));
   // Read as the file's own timestamps; the last place reads on to the end of the file.
   const intervals = places.map((t, i) => `${(start + t).toFixed(3)}%${i === count - 1 ? '' : `+${SAMPLE_SECONDS}`}`);
-  const lines = await videoPackets(input, media.video.index, ['-read_intervals', intervals.join(',')], 30000);
+  const lines = await videoPackets(input, media.video?.index ?? 0, ['-read_intervals', intervals.join(',')], 30000);
   const found = places.map(() => ({ first: NaN, keys: [] as number[] }));
   for (const [pts, flags] of lines) {
     const t = Number(pts) - start;
@@ -107,31 +137,32 @@ export async function sampledCuts(
     if (Number.isNaN(place.first)) place.first = t;
     if (flags.includes('K')) place.keys.push(t);
   }
-  let widest = 0;
-  let lastKey = -1;
-  for (const [i, { first, keys }] of found.entries()) {
-    // A seek that landed far from where it was asked, or a place without two keyframes, tells nothing sure.
-    if (!(Math.abs(first - places[i]) <= 2) || keys.length < 2 || keys[0] <= lastKey) return null;
-    for (let k = 1; k < keys.length; k++) {
-      const gap = keys[k] - keys[k - 1];
-      if (!(gap > 0)) return null;
-      widest = Math.max(widest, gap);
-    }
-    lastKey = keys[keys.length - 1];
+  // A seek that landed far from where it was asked tells nothing sure.
+  if (found.some(({ first }, i) => !(Math.abs(first - places[i]) <= 2))) return null;
+  return found.map(({ keys }) => keys);
+}
+
+/**
+ * A grid of cuts for a long file without an index, from its keyframes at a few places: read from
+ * the packets of an MPEG-TS file, else (or when those do not tell it) by ffprobe. Null for a short
+ * file, or when neither tells it clearly: the file is then scanned whole.
+ */
+export async function sampledCuts(file: OpenedFile, input: ToolFile, media: MediaCodecs): Promise<CopyCuts | null> {
+  if (!(media.duration >= SAMPLED_FROM) || !media.video) return null;
+  if (media.container === 'mpegts') {
+    const places = await packetPlaces(file, media).catch(() => null);
+    const cuts = places && gridCuts(places, media.duration);
+    if (cuts) return cuts;
   }
-  if (widest > WIDEST_GAP) return null;
-  const spacing = Math.max(length, Math.ceil(2 * widest));
-  const plan = [0];
-  for (let t = spacing; t < duration - 0.5 && t <= lastKey; t += spacing) plan.push(t);
-  plan.push(duration);
-  return { plan, lead: spacing };
+  const places = await probedPlaces(input, media);
+  return places && gridCuts(places, media.duration);
 }
 
 /** How copied video is cut: by the container's index, a sampled grid, or a scan of the whole file. */
 export async function copyCuts(file: OpenedFile, input: ToolFile, media: MediaCodecs): Promise<CopyCuts> {
   const indexed = await indexedKeyframes(file, media);
   if (indexed) return { plan: keyframePlan(indexed, media.duration) };
-  const sampled = await sampledCuts(input, media).catch(() => null);
+  const sampled = await sampledCuts(file, input, media).catch(() => null);
   if (sampled) return sampled;
   return { plan: keyframePlan(await keyframeTimes(input, media.start, media.video?.index), media.duration) };
 }
