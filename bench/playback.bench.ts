@@ -4,7 +4,8 @@
  * of its own so no segment is reused), and the full transcode's speed as a multiple of real time at
  * 720p and 1080p with the server's own ffmpeg arguments.
  * Then the copy road on a two-hour file (a 60 s one looped, stream-copied) against the same road on
- * the 60 s file, in Matroska (cut by its index) and MPEG-TS (scanned); several viewers of one HEVC
+ * the 60 s file, in Matroska (cut by its index) and MPEG-TS (its keyframes read at a few places), with
+ * the time the road's cuts take to plan beside a scan of the whole file (the way before); several viewers of one HEVC
  * file on the transcode road at different places (one alone, two, four at once: first frame after
  * the seek, stalls after the first second, 5xx answers, the jobs' memory and CPU); and one 1080p
  * job's peak memory against ffmpeg alone with the same bounded threads (and unbounded).
@@ -25,7 +26,10 @@ import { ensureHarnessBuild, harnessUrl } from '../e2e/support/harness';
 import { type RunningServer, startServer } from '../e2e/support/server';
 import { JOB_THREADS } from '../server/src/transcode/capacity';
 import { jobArguments, type Variant } from '../server/src/transcode/jobs';
-import { evenPlan } from '../server/src/transcode/plan';
+import { openOwn, toolInputOf } from '../server/src/confined';
+import { ffprobe } from '../server/src/probe';
+import { mediaCodecs } from '../server/src/transcode/codecs';
+import { copyCuts, evenPlan, keyframeTimes } from '../server/src/transcode/plan';
 
 const RUNS = 7;
 const SECONDS = 30;
@@ -209,7 +213,7 @@ const range = (values: number[]) =>
 
 /** The copy road's first frame on a two-hour file against the same road on the 60 s file it loops. */
 async function copyRoadLength(root: string): Promise<void> {
-  const runs = 5;
+  const runs = 7;
   const roads: Array<{ road: string; file: string }> = [];
   // Chromium plays H.264 + AAC in Matroska as a file: with AC-3 sound it takes the road that copies the
   // video and converts the sound, cut at the keyframes like the remux road.
@@ -235,8 +239,29 @@ async function copyRoadLength(root: string): Promise<void> {
       roads.push({ road: name, file });
     }
   }
+  // The cuts alone, as the server plans them, against reading the whole file for its keyframes.
+  const plans: string[] = [];
+  for (const { road, file } of roads) {
+    const path = join(root, 'runs', `0-${file}`);
+    const media = mediaCodecs(await ffprobe(path), path)!;
+    const timed = async (make: (opened: Awaited<ReturnType<typeof openOwn>>) => Promise<unknown>, times: number) => {
+      const ms: number[] = [];
+      for (let i = 0; i < times; i += 1) {
+        const opened = await openOwn(path);
+        const started = performance.now();
+        await make(opened);
+        ms.push(performance.now() - started);
+        await opened.handle.close();
+      }
+      return ms;
+    };
+    const planned = await timed((opened) => copyCuts(opened, toolInputOf(opened), media), runs);
+    const whole = await timed((opened) => keyframeTimes(toolInputOf(opened), media.start, media.video?.index), 3);
+    plans.push(`  ${road.padEnd(9)} cuts planned: ${range(planned)} ms; whole-file keyframe scan: ${range(whole)} ms`);
+  }
   const frames = await firstFrames(root, roads, runs);
-  console.log(`\ncopy road, tap → first frame, 720p, ${runs} runs each on a file of its own:`);
+  console.log(`\ncopy road, the road's cuts (${runs} runs; the scan 3):\n${plans.join('\n')}`);
+  console.log(`copy road, tap → first frame, 720p, ${runs} runs each on a file of its own:`);
   for (const kind of ['ts', 'mkv']) {
     const short = frames.get(`60 s ${kind}`) ?? [NaN];
     const long = frames.get(`2 h ${kind}`) ?? [NaN];
