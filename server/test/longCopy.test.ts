@@ -1,4 +1,4 @@
-import { copyFile, writeFile } from 'node:fs/promises';
+import { copyFile, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { keyframePlan, keyframeTimes } from '../src/transcode/plan';
 import * as tools from '../src/tools';
@@ -9,6 +9,8 @@ import { openLibrary, q, tempDir } from './helpers';
 /** Keyframes at uneven times in a 20 s loop, so no cut can land on one by chance. */
 const KEYS = [0, 0.8, 2.4, 3, 5.2, 6, 7.6, 9.2, 10, 12.2, 13, 14.6, 16, 17.2, 18.8];
 const LOOPS = 15;
+/** Where the file with one wide keyframe gap has none. */
+const GAP = [55, 64];
 
 /** The video packets of an MPEG-TS segment: time, size and flags of each. */
 async function videoPackets(bytes: Buffer, dir: string): Promise<string[]> {
@@ -59,6 +61,15 @@ describe('copied video of a long file without an index', () => {
     await copyFile(path('small-a.ts'), path('small-b.ts'));
     await makeLong(join(work, 'large-loop.ts'), path('large-a.ts'), KEYS, '640x360', '23');
     await copyFile(path('large-a.ts'), path('large-b.ts'));
+    // A keyframe each second but for one gap of 9 s, between the places the sample reads.
+    const keys = [...Array(300).keys()].filter((t) => t <= GAP[0] || t >= GAP[1]);
+    await runTool('ffmpeg', [
+      ...['-v', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x90:rate=25:duration=300'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=300'],
+      ...['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '45', '-pix_fmt', 'yuv420p', '-g', '500'],
+      ...['-sc_threshold', '0', '-force_key_frames', keys.join(',')],
+      ...['-c:a', 'aac', '-b:a', '24k', '-shortest', '-f', 'mpegts', path('gap.ts')],
+    ]);
     // One keyframe every 12 s: too sparse for the sample to be sure of.
     await makeLong(join(work, 'sparse-loop.ts'), path('sparse.ts'), [0, 12]);
   }, 120000);
@@ -119,6 +130,34 @@ describe('copied video of a long file without an index', () => {
     },
     120000,
   );
+
+  test('a keyframe gap wider than the sample saw: every segment is made, and a viewer starting anywhere near it misses no frame', async () => {
+    const starts = playlistStarts((await hls('gap.ts', 'index.m3u8')).text);
+    // The sample saw keyframes a second apart: stretches of the grid fall inside the gap.
+    expect(starts.filter((t) => t > GAP[0] && t + 4 <= GAP[1]).length).toBeGreaterThan(0);
+    const times = async (name: string, n: number) => {
+      const segment = await hls(name, `${n}.ts`);
+      expect({ n, status: segment.status }).toEqual({ n, status: 200 });
+      return (await videoPackets(segment.raw, work)).map((p) => Number(p.split(',')[0]).toFixed(3));
+    };
+    const all = (await videoPackets(await readFile(path('gap.ts')), work)).map((p) =>
+      Number(p.split(',')[0]).toFixed(3),
+    );
+    // Read on from the start, the segments hold every frame once.
+    const fromStart: string[][] = [];
+    for (let n = 0; n < starts.length - 1; n++) fromStart.push(await times('gap.ts', n));
+    expect(fromStart.flat().sort()).toEqual([...all].sort());
+    // A viewer who starts at segment n (a job of its own there) and plays on joins what was made before without a hole.
+    const near = starts.flatMap((t, n) => (t >= GAP[0] - 8 && t <= GAP[1] + 4 ? [n] : []));
+    for (const n of near) {
+      const name = `gap-${n}.ts`;
+      await copyFile(path('gap.ts'), path(name));
+      const own = [...(await times(name, n)), ...(await times(name, n + 1)), ...(await times(name, n + 2))];
+      const seen = new Set([...fromStart.slice(0, n).flat(), ...own]);
+      const reached = Math.max(...own.map(Number));
+      expect({ n, missing: all.filter((t) => Number(t) <= reached && !seen.has(t)) }).toEqual({ n, missing: [] });
+    }
+  }, 120000);
 
   test('is scanned whole when the sample cannot be sure of its keyframes, and cut at them', async () => {
     const runs = jest.spyOn(tools, 'runTool');
