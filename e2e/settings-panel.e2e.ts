@@ -211,6 +211,64 @@ for (const size of [
   });
 }
 
+/** Turns the line's position to "top" in the open panel, shows a cue and pauses with the top bar showing. */
+async function topLineWithControls(page: Page, size: { width: number; height: number }, touch: boolean) {
+  await playAndOpenPanel(page, 'film.mp4', size);
+  await pickSubtitleFile(page, pickable);
+  const position = page.getByRole('button', { name: /^Subtitle Position: / });
+  await position.click();
+  await position.click();
+  await expect(position).toHaveAccessibleName('Subtitle Position: top');
+  await closePanel(page);
+  await timeWhenShown(page, 4.2, 'Second picked line');
+  await video(page).evaluate((v: HTMLVideoElement) => v.pause());
+  if ((await topBarOpacity(page)) < 0.5) {
+    if (touch) await page.getByTestId('player-area').tap({ position: { x: 40, y: 60 } });
+    else await page.mouse.move(size.width / 2, size.height / 2, { steps: 3 });
+  }
+  await expect.poll(() => topBarOpacity(page)).toBeGreaterThan(0.9);
+}
+
+const topBarOpacity = (page: Page) =>
+  page.getByTestId('player-top-bar').evaluate((el) => Number(getComputedStyle(el).opacity));
+
+/** How far the line's top lies below the top bar's foot; negative when they overlap. */
+async function belowTopBar(page: Page): Promise<number> {
+  const [text, bar] = await Promise.all([line(page).boundingBox(), page.getByTestId('player-top-bar').boundingBox()]);
+  return text && bar ? text.y - (bar.y + bar.height) : Number.NaN;
+}
+
+test.describe('a short landscape phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('"top" puts the subtitle line below the top bar while the controls show, at its own place once they hide (915x412)', async ({
+    page,
+  }) => {
+    const size = { width: 915, height: 412 };
+    await topLineWithControls(page, size, true);
+    await expect.poll(() => belowTopBar(page)).toBeGreaterThanOrEqual(0);
+    await page.screenshot({ path: 'test-results/subtitle-below-top-bar-915.png' });
+
+    await page.getByTestId('player-area').tap({ position: { x: size.width / 2, y: size.height / 2 } });
+    await expect.poll(() => topBarOpacity(page)).toBeLessThan(0.1);
+    // its foot 85 % of the screen height above the picture's
+    const picture = (await page.getByTestId('player-area').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const text = (await line(page).boundingBox())!;
+        return picture.y + picture.height - (text.y + text.height);
+      })
+      .toBeCloseTo(0.85 * size.height, -1);
+    await page.screenshot({ path: 'test-results/subtitle-top-controls-hidden-915.png' });
+  });
+});
+
+test('"top" puts the subtitle line below the top bar while the controls show (1280x800)', async ({ page }) => {
+  await topLineWithControls(page, { width: 1280, height: 800 }, false);
+  await expect.poll(() => belowTopBar(page)).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: 'test-results/subtitle-below-top-bar-1280.png' });
+});
+
 for (const size of [
   { width: 412, height: 915 },
   { width: 915, height: 412 },

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, type Insets, StyleSheet, Text, View } from 'react-native';
+import { Animated, type Insets, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { WIDE_PLAYER } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
@@ -27,9 +27,12 @@ interface Props {
   opacity: Animated.Value;
   /** The title of the chapter playing, under the video's name. */
   chapter?: string | null;
+  /** The bar's drawn height, which the subtitle line keeps clear of while the controls show. */
+  onHeight?: (height: number) => void;
 }
 
-export function TopBar({ props, opacity, chapter }: Props) {
+export function TopBar({ props, opacity, chapter, onHeight }: Props) {
+  const layout = onHeight ? (e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height) : undefined;
   const show = props.playerProperties.topControls !== false;
   const wide = useProfile() === 'wide';
   const size = wide ? WIDE_PLAYER.barIcon : byOrientation(4, 7);
@@ -46,7 +49,7 @@ export function TopBar({ props, opacity, chapter }: Props) {
   ];
   return (
     // Only the buttons take touches: the rest of the bar is picture, and a tap there toggles the controls.
-    <Animated.View style={[styles.bar, { opacity }]} testID="player-top-bar" pointerEvents="box-none">
+    <Animated.View style={[styles.bar, { opacity }]} testID="player-top-bar" pointerEvents="box-none" onLayout={layout}>
       <LinearGradient
         colors={['rgba(0,0,0,0.7)', 'rgba(0,0,0,0)']}
         style={StyleSheet.absoluteFill}

@@ -337,13 +337,15 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     };
   }
 
-  /** The bottom bar's height: while the controls show, the subtitle line sits above it. */
-  private bottomBarHeight = 0;
-  private readonly onBottomBarHeight = (height: number) => {
-    if (Math.abs(height - this.bottomBarHeight) < 1) return;
-    this.bottomBarHeight = height;
+  /** The bars' heights: while the controls show, the subtitle line keeps between them. */
+  private bars = { top: 0, bottom: 0 };
+  private barHeight(which: 'top' | 'bottom', height: number) {
+    if (Math.abs(height - this.bars[which]) < 1) return;
+    this.bars = { ...this.bars, [which]: height };
     this.forceUpdate();
-  };
+  }
+  private readonly onTopBarHeight = (height: number) => this.barHeight('top', height);
+  private readonly onBottomBarHeight = (height: number) => this.barHeight('bottom', height);
 
   /** Where the player stands in the window, asked for while a sheet covers part of it. */
   private root: View | null = null;
@@ -411,7 +413,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
             text={f.currentShowingSubtitle}
             style={props.subtitleProps}
             hideText={!!profile.centerPlayButton}
-            clear={f.showControls ? this.bottomBarHeight : 0}
+            clear={f.showControls ? this.bars.bottom : 0}
+            clearTop={f.showControls ? this.bars.top : 0}
             width={this.uncoveredWidth()}
           />
         ) : null}
@@ -451,7 +454,12 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
           </TouchableWithoutFeedback>
           {props.error ? <ErrorView /> : null}
           <View style={styles.column} pointerEvents="box-none">
-            <TopBar props={props} opacity={this.topOpacity} chapter={chapterAt(f.chapters, f.currentTime)?.title} />
+            <TopBar
+              props={props}
+              opacity={this.topOpacity}
+              chapter={chapterAt(f.chapters, f.currentTime)?.title}
+              onHeight={this.onTopBarHeight}
+            />
             <View style={styles.middle} pointerEvents="box-none">
               {/* the desktop bar holds play and the seek buttons: only the end's replay and next are drawn */}
               {wide && props.isPlaying === true ? null : (
