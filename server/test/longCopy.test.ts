@@ -32,7 +32,7 @@ const playlistStarts = (text: string) => {
   return starts;
 };
 
-/** A 300 s MPEG-TS file: a 20 s one with keyframes at `keys`, looped by copy, as a long recording is quick to make. */
+/** A 300 s file (MPEG-TS, or MP4 by its name): a 20 s one with keyframes at `keys`, looped by copy, as a long recording is quick to make. */
 async function makeLong(loop: string, out: string, keys: number[], size = '160x90', quality = '45'): Promise<void> {
   await runTool('ffmpeg', [
     ...['-v', 'error', '-f', 'lavfi', '-i', `testsrc2=size=${size}:rate=25:duration=20`],
@@ -43,7 +43,7 @@ async function makeLong(loop: string, out: string, keys: number[], size = '160x9
   ]);
   await runTool('ffmpeg', [
     ...['-v', 'error', '-stream_loop', String(LOOPS - 1), '-i', loop, '-map', '0', '-c', 'copy'],
-    ...['-f', 'mpegts', out],
+    ...['-f', out.endsWith('.mp4') ? 'mp4' : 'mpegts', out],
   ]);
 }
 
@@ -53,7 +53,8 @@ describe('copied video of a long file without an index', () => {
   const path = (name: string) => join(lib.media.root, name);
 
   beforeAll(async () => {
-    lib = await openLibrary([], { transcodeJobs: 2 });
+    // Each file asked below is a road with a job of its own; copying jobs are light.
+    lib = await openLibrary([], { transcodeJobs: 8, transcodeIdleMs: 1500 });
     work = await tempDir('quillon-long-');
     const loop = join(work, 'loop.ts');
     // Small: too few bytes to read at several places, so ffprobe seeks to them; large: read from its packets.
@@ -61,6 +62,8 @@ describe('copied video of a long file without an index', () => {
     await copyFile(path('small-a.ts'), path('small-b.ts'));
     await makeLong(join(work, 'large-loop.ts'), path('large-a.ts'), KEYS, '640x360', '23');
     await copyFile(path('large-a.ts'), path('large-b.ts'));
+    await makeLong(join(work, 'mp4-loop.ts'), path('mp4-a.mp4'), KEYS);
+    await copyFile(path('mp4-a.mp4'), path('mp4-b.mp4'));
     // A keyframe each second but for one gap of 9 s, between the places the sample reads.
     const keys = [...Array(300).keys()].filter((t) => t <= GAP[0] || t >= GAP[1]);
     await runTool('ffmpeg', [
@@ -78,12 +81,13 @@ describe('copied video of a long file without an index', () => {
   const hls = (name: string, part: string) => lib.get(`/api/hls/${part}?path=${q(path(name))}&road=remux`);
 
   test.each([
-    ['small', 1],
-    ['large', 0],
+    ['small', 1, 'ts'],
+    ['large', 0, 'ts'],
+    ['mp4', 1, 'mp4'],
   ])(
     '%s: is cut without reading it whole; each segment starts at the first keyframe at or after its time, whichever job makes it',
-    async (kind, seeks) => {
-      const a = `${kind}-a.ts`;
+    async (kind, seeks, ext) => {
+      const a = `${kind}-a.${ext}`;
       const runs = jest.spyOn(tools, 'runTool');
       let starts: number[];
       try {
@@ -113,7 +117,7 @@ describe('copied video of a long file without an index', () => {
       const asked = [Math.floor(last / 2), Math.floor(last / 2) + 1, last];
       const far: string[][] = [];
       for (const n of asked) {
-        const segment = await hls(`${kind}-b.ts`, `${n}.ts`);
+        const segment = await hls(`${kind}-b.${ext}`, `${n}.ts`);
         expect(segment.status).toBe(200);
         far.push(await videoPackets(segment.raw, work));
       }
