@@ -91,11 +91,12 @@ async function firstFrames(
   root: string,
   roads: Array<{ road: string; file: string }> = ROADS,
   runs = RUNS,
+  args: string[] = [],
 ): Promise<Map<string, number[]>> {
   const web = ensureHarnessBuild();
   const home = join(root, 'home.mp4');
   await source(home, '320x180', ROADS[0].codecs);
-  const server = await startServer({ folders: [root], args: ['--web', web] });
+  const server = await startServer({ folders: [root], args: ['--web', web, ...args] });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const results = new Map<string, number[]>();
   try {
@@ -259,7 +260,9 @@ async function copyRoadLength(root: string): Promise<void> {
     const whole = await timed((opened) => keyframeTimes(toolInputOf(opened), media.start, media.video?.index), 3);
     plans.push(`  ${road.padEnd(9)} cuts planned: ${range(planned)} ms; whole-file keyframe scan: ${range(whole)} ms`);
   }
-  const frames = await firstFrames(root, roads, runs);
+  // Room for the jobs of two runs: the jobs of the pages before linger a few seconds, and a page
+  // refused for them waits a second for hls.js to ask again, which has nothing to do with length.
+  const frames = await firstFrames(root, roads, runs, ['--transcodes', String(2 * roads.length)]);
   console.log(`\ncopy road, the road's cuts (${runs} runs; the scan 3):\n${plans.join('\n')}`);
   console.log(`copy road, tap → first frame, 720p, ${runs} runs each on a file of its own:`);
   for (const kind of ['ts', 'mkv']) {
