@@ -128,7 +128,7 @@ export async function tsKeyframes(
   handle: FileHandle,
   size: number,
   count: number,
-  wanted = 3,
+  wanted = 5,
 ): Promise<PlaceKeyframes[] | null> {
   const head = await read(handle, 0, Math.min(size, BLOCK));
   const phase = syncPhase(head);
