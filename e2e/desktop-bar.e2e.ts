@@ -116,3 +116,52 @@ test('a click on the picture pauses and plays; hovering the seek bar shows the t
   await page.getByTestId('bar-fullscreen').click();
   await expect(page.getByTestId('player-back')).toHaveCount(0);
 });
+
+test("in full screen each button's tooltip stands whole in the window, next to the button's glyph", async ({
+  page,
+}) => {
+  const size = { width: 1280, height: 800 };
+  await play(page, size, 'harbour walk.mp4');
+  await page.getByTestId('bar-fullscreen').click();
+  await expect(page.getByTestId('player-back')).toBeVisible();
+  const ids = [
+    'player-back',
+    'player-add',
+    'player-heart',
+    'player-share',
+    'player-playlist',
+    'player-menu',
+    'player-rotate',
+    'player-play-pause',
+    'player-previous',
+    'player-next',
+    'bar-mute',
+    'bar-fullscreen',
+    'player-lock',
+    'player-pip',
+  ];
+  for (const id of ids) {
+    const button = page.getByTestId(id);
+    await button.hover();
+    const tip = button.getByTestId('tip');
+    await expect(tip).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [text, glyph] = await Promise.all([
+          tip.boundingBox(),
+          // the glyph, not the button's reach, which runs well past it
+          button.locator(':scope > *').first().boundingBox(),
+        ]);
+        if (!text || !glyph) return 'not drawn';
+        const faults = [];
+        if (text.x < 0 || text.x + text.width > size.width || text.y < 0 || text.y + text.height > size.height)
+          faults.push('past the window');
+        const gap = Math.max(text.y - (glyph.y + glyph.height), glyph.y - (text.y + text.height), 0);
+        if (gap > 12) faults.push(`${Math.round(gap)} from its glyph`);
+        return `${id}: ${faults.join(', ') || 'whole'}`;
+      })
+      .toBe(`${id}: whole`);
+    await page.mouse.move(size.width / 2, size.height / 2);
+    await expect(tip).toHaveCount(0);
+  }
+});

@@ -1,30 +1,74 @@
 /** The name (and key) of an icon button, shown beside it while the mouse is over it (the keyboard hears the name itself). */
-import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Dimensions, type Insets, Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 export type TipPlace = 'above' | 'below' | 'right';
 export type TipAlign = 'start' | 'center' | 'end';
 
 const NO_WRAP = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
 
+/** Least room between a tip and the window's edge. */
+const EDGE = 4;
+
 type PointerEvent = { nativeEvent: { pointerType?: string } };
 
-/** Handlers to spread on the button and the tip to draw inside it (the button is its frame). */
-export function useTip(text: string | undefined, place: TipPlace = 'below', align: TipAlign = 'center') {
+/**
+ * Handlers to spread on the button and the tip to draw inside it (the button is its frame).
+ * `reach` is the padding by which the button's frame runs past what it draws: the tip stands by
+ * the drawing, not by the frame.
+ */
+export function useTip(
+  text: string | undefined,
+  place: TipPlace = 'below',
+  align: TipAlign = 'center',
+  reach: Insets = {},
+) {
   const [shown, setShown] = useState(false);
+  // how far the tip is moved sideways to keep it inside the window
+  const [shift, setShift] = useState(0);
+  const drawnShift = useRef(0);
+  drawnShift.current = shift;
+  const node = useRef<Text>(null);
   if (!text) return { handlers: {}, tip: null };
   const handlers = {
     onPointerEnter: (event: PointerEvent) => {
       if (event.nativeEvent.pointerType !== 'touch') setShown(true);
     },
-    onPointerLeave: () => setShown(false),
+    onPointerLeave: () => {
+      setShown(false);
+      setShift(0);
+    },
   };
+  const keepInWindow = () =>
+    node.current?.measureInWindow((x, _y, width) => {
+      const left = x - drawnShift.current;
+      const room = Dimensions.get('window').width;
+      const wanted = left < EDGE ? EDGE - left : left + width > room - EDGE ? room - EDGE - (left + width) : 0;
+      if (Math.abs(wanted - drawnShift.current) >= 1) setShift(wanted);
+    });
+  const { top = 0, bottom = 0, left = 0, right = 0 } = reach;
+  const across = place === 'right' ? 0 : align === 'center' ? (left - right) / 2 : 0;
+  const placed: TextStyle =
+    place === 'above'
+      ? { bottom: '100%', marginBottom: GAP - top }
+      : place === 'below'
+        ? { top: '100%', marginTop: GAP - bottom }
+        : { left: '100%', marginLeft: SIDE_GAP - right, top: '50%' };
+  const aligned: TextStyle =
+    place === 'right' ? {} : align === 'start' ? { left } : align === 'end' ? { right } : { left: '50%' };
+  const transform = [
+    ...(place === 'right' ? [{ translateY: '-50%' as unknown as number }] : []),
+    ...(place !== 'right' && align === 'center' ? [{ translateX: '-50%' as unknown as number }] : []),
+    { translateX: across + shift },
+  ];
   const tip = shown ? (
     <Text
+      ref={node}
       testID="tip"
       aria-hidden
       pointerEvents="none"
-      style={[styles.tip, NO_WRAP, PLACES[place], place === 'right' ? null : ALIGNS[align]]}
+      onLayout={keepInWindow}
+      style={[styles.tip, NO_WRAP, placed, aligned, { transform }]}
     >
       {text}
     </Text>
@@ -32,17 +76,8 @@ export function useTip(text: string | undefined, place: TipPlace = 'below', alig
   return { handlers, tip };
 }
 
-const PLACES: Record<TipPlace, TextStyle> = {
-  above: { bottom: '100%', marginBottom: 6 },
-  below: { top: '100%', marginTop: 6 },
-  right: { left: '100%', marginLeft: 8, top: '50%', transform: [{ translateY: '-50%' as unknown as number }] },
-};
-
-const ALIGNS: Record<TipAlign, TextStyle> = {
-  start: { left: 0 },
-  center: { left: '50%', transform: [{ translateX: '-50%' as unknown as number }] },
-  end: { right: 0 },
-};
+const GAP = 6;
+const SIDE_GAP = 8;
 
 const styles = StyleSheet.create({
   tip: {

@@ -55,7 +55,7 @@ export function IconButton({
   const area = slopArea(hitSlop);
   const wheel = useWheel(onWheel);
   const name_ = label ?? glyphLabel(name);
-  const { handlers, tip } = useTip(tipOf(tipLabel ?? name_), tipPlace, tipAlign);
+  const { handlers, tip } = useTip(tipOf(tipLabel ?? name_), tipPlace, tipAlign, hitSlop);
   return (
     <TouchableOpacity
       ref={wheel}
