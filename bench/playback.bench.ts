@@ -1,7 +1,7 @@
 /**
  * Playback roads: tap → first frame for each road against direct play of the same content in one
  * run (real server on loopback, harness build, system Chromium; median of runs, each run on a file
- * of its own so no segment is reused), and the full transcode's speed as a multiple of real time at
+ * of its own so no segment is reused) at 720p, and direct and remux at 1080p; the full transcode's speed as a multiple of real time at
  * 720p and 1080p with the server's own ffmpeg arguments.
  * Then the copy road on a two-hour file (a 60 s one looped, stream-copied) against the same road on
  * the 60 s file, in Matroska (cut by its index) and MPEG-TS (its keyframes read at a few places), with
@@ -9,11 +9,11 @@
  * file on the transcode road at different places (one alone, two, four at once: first frame after
  * the seek, stalls after the first second, 5xx answers, the jobs' memory and CPU); and one 1080p
  * job's peak memory against ffmpeg alone with the same bounded threads (and unbounded).
- * Targets: remux first frame within 2× of direct play; full transcode first frame under 1.5 s;
+ * Targets: remux first frame within 2× of direct play at 720p and 1080p; full transcode first frame under 1.5 s;
  * transcode at least 3× real time at 1080p; two-hour copy road within 1.5× of the 60 s one; each of
  * two and four viewers' first frame within 1.5× of a lone viewer's, no stall, no 5xx; a job's memory
  * within 1.2× ffmpeg alone.
- * Run from the repo root: npx tsx bench/playback.bench.ts   (PARTS=roads,length,viewers,memory)
+ * Run from the repo root: npx tsx bench/playback.bench.ts   (PARTS=roads,length,viewers,memory; VIEWER_ROUNDS=3)
  */
 import { type Browser, chromium } from '@playwright/test';
 import { execFile } from 'node:child_process';
@@ -32,6 +32,8 @@ import { mediaCodecs } from '../server/src/transcode/codecs';
 import { copyCuts, evenPlan, keyframeTimes } from '../server/src/transcode/plan';
 
 const RUNS = 7;
+/** Rounds of the viewers part (one, two and four viewers in each). */
+const VIEWER_ROUNDS = Number(process.env.VIEWER_ROUNDS ?? 3);
 const SECONDS = 30;
 
 function ffmpeg(args: string[]): Promise<void> {
@@ -181,17 +183,23 @@ async function transcodeSpeed(root: string, size: string): Promise<number> {
   return SECONDS / ((performance.now() - started) / 1000);
 }
 
-async function roads(root: string): Promise<void> {
-  for (const { file, codecs } of ROADS) {
+/** Tap → first frame of each road at one picture size; at 1080p only direct play and the remux road. */
+async function roadsAt(root: string, height: 720 | 1080): Promise<void> {
+  const size = height === 720 ? '1280x720' : '1920x1080';
+  const roads = (height === 720 ? ROADS : ROADS.filter((r) => r.road === 'direct' || r.road === 'remux')).map((r) => ({
+    ...r,
+    file: `${height}-${r.file}`,
+  }));
+  for (const { file, codecs } of roads) {
     const made = join(root, file);
-    await source(made, '1280x720', codecs);
+    await source(made, size, codecs);
     // Each run plays a path of its own: a new road and job, no segment made before.
     for (let run = 0; run < RUNS; run += 1) await link(made, join(root, 'runs', `${run}-${file}`));
   }
-  const frames = await firstFrames(root);
+  const frames = await firstFrames(root, roads);
   const direct = median(frames.get('direct') ?? [NaN]);
-  console.log(`tap → first frame, 720p, median of ${RUNS} runs on loopback:`);
-  for (const { road } of ROADS) {
+  console.log(`tap → first frame, ${height}p, median of ${RUNS} runs on loopback:`);
+  for (const { road } of roads) {
     const times = frames.get(road) ?? [];
     const m = median(times);
     console.log(
@@ -199,9 +207,15 @@ async function roads(root: string): Promise<void> {
     );
   }
   const remux = median(frames.get('remux') ?? [NaN]) / direct;
+  console.log(`  remux within 2× of direct at ${height}p: ${remux <= 2 ? 'yes' : 'NO'} (${remux.toFixed(2)}×)`);
+  if (height === 1080) return;
   const full = median(frames.get('transcode') ?? [NaN]);
-  console.log(`  remux within 2× of direct: ${remux <= 2 ? 'yes' : 'NO'} (${remux.toFixed(2)}×)`);
   console.log(`  full transcode under 1.5 s: ${full < 1500 ? 'yes' : 'NO'} (${full.toFixed(0)} ms)`);
+}
+
+async function roads(root: string): Promise<void> {
+  await roadsAt(root, 720);
+  await roadsAt(root, 1080);
   for (const size of ['1280x720', '1920x1080']) {
     const speed = await transcodeSpeed(root, size);
     const target = size === '1920x1080' ? ` (target 3×: ${speed >= 3 ? 'met' : 'NOT met'})` : '';
@@ -416,30 +430,47 @@ async function severalViewers(root: string): Promise<void> {
     console.log(
       `\nviewers of one 300 s HEVC 720p file on the transcode road (--transcodes 4), each seeking to its place:`,
     );
-    let lone = NaN;
-    for (const [scene, places] of scenes) {
-      // Each scene starts on a server with no job left from the one before (idle jobs end within seconds).
-      for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
-        const answer = await fetch(`${server.origin}/api/transcodes`, { headers: server.headers });
-        if (!((await answer.json()) as { jobs: unknown[] }).jobs.length) break;
-        await new Promise((r) => setTimeout(r, 250));
+    // Scenes are played in turns, so a busy moment of the machine falls on all of them alike.
+    const seen = new Map<
+      string,
+      Array<{ frames: number[]; stalls: number; stalledMs: number; failures: number; rss: number; cores: number }>
+    >();
+    for (let round = 0; round < VIEWER_ROUNDS; round += 1) {
+      for (const [scene, places] of scenes) {
+        // Each scene starts on a server with no job left from the one before (idle jobs end within seconds).
+        for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+          const answer = await fetch(`${server.origin}/api/transcodes`, { headers: server.headers });
+          if (!((await answer.json()) as { jobs: unknown[] }).jobs.length) break;
+          await new Promise((r) => setTimeout(r, 250));
+        }
+        // A file of its own for each scene: nothing made for another is reused.
+        const file = join(root, 'runs', `${round}-${scene.replace(/ /g, '-')}.mkv`);
+        await link(film, file);
+        const { results, failures, rss, cores } = await viewers(server, browser, file, places);
+        const frames = results.map((r) => r.firstFrameMs);
+        const stalls = results.reduce((n, r) => n + r.stalls, 0);
+        const stalledMs = results.reduce((n, r) => n + r.stalledMs, 0);
+        seen.set(scene, [...(seen.get(scene) ?? []), { frames, stalls, stalledMs, failures, rss, cores }]);
+        console.log(
+          `  round ${round + 1}, ${scene.padEnd(13)} first frame ${frames.map((f) => f.toFixed(0)).join(' / ')} ms; ` +
+            `stalls after the first second ${stalls} (${stalledMs.toFixed(0)} ms); 5xx ${failures}; ` +
+            `jobs' resident memory peak ${rss.toFixed(0)} MiB, CPU ${cores.toFixed(1)} cores`,
+        );
       }
-      // A file of its own for each scene: nothing made for another is reused.
-      const file = join(root, 'runs', `${scene.replace(/ /g, '-')}.mkv`);
-      await link(film, file);
-      const { results, failures, rss, cores } = await viewers(server, browser, file, places);
-      const frames = results.map((r) => r.firstFrameMs);
-      if (scene === 'one viewer') lone = frames[0];
-      const worst = Math.max(...frames) / lone;
-      const stalls = results.reduce((n, r) => n + r.stalls, 0);
-      const stalled = results.reduce((n, r) => n + r.stalledMs, 0);
+    }
+    const lone = (seen.get('one viewer') ?? []).map((r) => r.frames[0]);
+    console.log(`  over ${VIEWER_ROUNDS} rounds: one viewer first frame ${range(lone)} ms`);
+    for (const [scene] of scenes.slice(1)) {
+      const rounds = seen.get(scene) ?? [];
+      // The slowest viewer of each round is what the target is about.
+      const worst = rounds.map((r) => Math.max(...r.frames));
+      const ratio = median(worst) / median(lone);
+      const sum = (pick: (r: (typeof rounds)[number]) => number) => rounds.reduce((n, r) => n + pick(r), 0);
       console.log(
-        `  ${scene.padEnd(13)} first frame ${frames.map((f) => f.toFixed(0)).join(' / ')} ms` +
-          (scene === 'one viewer'
-            ? ''
-            : ` (worst ${worst.toFixed(2)}× the lone viewer's; target 1.5×: ${worst <= 1.5 ? 'met' : 'NOT met'})`) +
-          `; stalls after the first second ${stalls} (${stalled.toFixed(0)} ms); 5xx ${failures}; ` +
-          `jobs' resident memory peak ${rss.toFixed(0)} MiB, CPU ${cores.toFixed(1)} cores`,
+        `  ${scene}: slowest viewer's first frame ${range(worst)} ms, ${ratio.toFixed(2)}× the lone viewer's median ` +
+          `(target 1.5×: ${ratio <= 1.5 ? 'met' : 'NOT met'}); every viewer ${range(rounds.flatMap((r) => r.frames))} ms; ` +
+          `stalls after the first second ${sum((r) => r.stalls)}; 5xx ${sum((r) => r.failures)}; ` +
+          `jobs' memory peak ${Math.max(...rounds.map((r) => r.rss)).toFixed(0)} MiB, CPU ${range(rounds.map((r) => r.cores))} cores`,
       );
     }
   } finally {
