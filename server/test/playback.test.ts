@@ -255,6 +255,8 @@ describe('playback roads', () => {
   test('a far seek restarts the job at that segment, which starts at its planned time', async () => {
     const starts = playlistStarts((await hls('long-a.ts', 'transcode', 'index.m3u8')).text);
     expect(starts.length).toBeGreaterThan(12);
+    // Converted segments are short, so the picture at a far place waits for two seconds of encoding.
+    expect(Math.max(...starts.slice(1).map((t, i) => t - starts[i]))).toBeCloseTo(2, 1);
     expect((await hls('long-a.ts', 'transcode', '0.ts')).status).toBe(200);
     const before = (await lib.get('/api/transcodes')).json<{ jobs: Array<{ first: number; pid: number }> }>().jobs;
     expect(before.map((j) => j.first)).toEqual([0]);

@@ -21,6 +21,11 @@ export interface ToolFile {
 
 /** Seconds a segment aims at. */
 export const SEGMENT_SECONDS = 4;
+/**
+ * Seconds of a converted segment: a viewer who seeks waits for the whole segment there to be
+ * encoded, several viewers' jobs at once sharing the cores.
+ */
+export const CONVERTED_SECONDS = 2;
 
 /** Start times of the segments (the first is 0) and the end of the last, in seconds of the file. */
 export type SegmentPlan = number[];

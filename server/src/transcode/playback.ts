@@ -5,7 +5,7 @@ import type { Derived } from '../derived';
 import { mediaCodecs, type MediaCodecs } from './codecs';
 import { decide, defaultAudio, SEGMENT_AUDIO, SEGMENT_VIDEO, type BrowserAbilities, type Decision } from './decide';
 import type { HlsRoad, Transcoder, Variant } from './jobs';
-import { copyCuts, evenPlan, type CopyCuts } from './plan';
+import { CONVERTED_SECONDS, copyCuts, evenPlan, type CopyCuts } from './plan';
 
 export class Playback {
   private readonly cuts = new Map<string, Promise<CopyCuts>>();
@@ -65,7 +65,7 @@ export class Playback {
       const copyAudio = !sound || (road === 'remux' ? SEGMENT_AUDIO.test(sound.codec) : sound.codec === 'mp4a.40.2');
       const cuts = copyVideo
         ? await this.remember(this.cuts, content, () => copyCuts(file, toolInputOf(file), media))
-        : { plan: evenPlan(media.duration) };
+        : { plan: evenPlan(media.duration, CONVERTED_SECONDS) };
       return { key, path, media, road, audio: chosen, copyVideo, copyAudio, ...cuts };
     });
   }
