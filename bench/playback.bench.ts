@@ -16,7 +16,7 @@
  * Run from the repo root: npx tsx bench/playback.bench.ts   (PARTS=roads,length,viewers,memory; VIEWER_ROUNDS=3)
  */
 import { type Browser, chromium } from '@playwright/test';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { link, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +29,7 @@ import { jobArguments, type Variant } from '../server/src/transcode/jobs';
 import { openOwn, toolInputOf } from '../server/src/confined';
 import { ffprobe } from '../server/src/probe';
 import { mediaCodecs } from '../server/src/transcode/codecs';
-import { copyCuts, evenPlan, keyframeTimes } from '../server/src/transcode/plan';
+import { CONVERTED_SECONDS, copyCuts, evenPlan, keyframeTimes } from '../server/src/transcode/plan';
 
 const RUNS = 7;
 /** Rounds of the viewers part (one, two and four viewers in each). */
@@ -153,28 +153,34 @@ async function firstFrames(
   return results;
 }
 
-/** Seconds of video made per second of wall time by the full transcode's own arguments. */
-async function transcodeSpeed(root: string, size: string): Promise<number> {
-  const input = join(root, `speed-${size}.mkv`);
-  await source(input, size, ['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-f', 'matroska']);
+/** The transcode road of a Matroska file made here, as the server plans it. */
+function transcoded(input: string, duration: number, size: string, video: 'h264' | 'hevc'): Variant {
   const [width, height] = size.split('x').map(Number);
-  const variant: Variant = {
+  const codec = video === 'h264' ? 'avc1' : 'hvc1';
+  return {
     key: 'bench',
     path: input,
     road: 'transcode',
     audio: 0,
     copyVideo: false,
     copyAudio: false,
-    plan: evenPlan(SECONDS),
+    plan: evenPlan(duration, CONVERTED_SECONDS),
     media: {
       container: 'matroska',
       mime: 'video/x-matroska',
-      duration: SECONDS,
+      duration,
       start: 0,
-      video: { index: 0, codec: 'avc1', name: 'h264', language: '', title: '', default: true, width, height },
+      video: { index: 0, codec, name: video, language: '', title: '', default: true, width, height },
       audio: [{ index: 0, codec: 'mp4a.40.2', name: 'aac', language: '', title: '', default: true }],
     },
   };
+}
+
+/** Seconds of video made per second of wall time by the full transcode's own arguments. */
+async function transcodeSpeed(root: string, size: string): Promise<number> {
+  const input = join(root, `speed-${size}.mkv`);
+  await source(input, size, ['-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-f', 'matroska']);
+  const variant = transcoded(input, SECONDS, size, 'h264');
   const out = join(root, `speed-${size}`);
   await mkdir(out, { recursive: true });
   const args = jobArguments(variant, 0, out, { path: input }, JOB_THREADS);
@@ -223,8 +229,9 @@ async function roads(root: string): Promise<void> {
   }
 }
 
-const range = (values: number[]) =>
-  `median ${median(values).toFixed(0)}, min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}`;
+const rangeOf = (values: number[], digits: number) =>
+  `median ${median(values).toFixed(digits)}, min ${Math.min(...values).toFixed(digits)}, max ${Math.max(...values).toFixed(digits)}`;
+const range = (values: number[]) => rangeOf(values, 0);
 
 /** The copy road's first frame on a two-hour file against the same road on the 60 s file it loops. */
 async function copyRoadLength(root: string): Promise<void> {
@@ -408,6 +415,34 @@ async function viewers(
   }
 }
 
+/** Milliseconds from ffmpeg's start to its first segment, with the server's own arguments, for jobs started at once. */
+async function firstSegments(root: string, film: string, places: number[], tag: string): Promise<number[]> {
+  const variant = transcoded(film, 300, '1280x720', 'hevc');
+  return Promise.all(
+    places.map(async (place, i) => {
+      const first = variant.plan.findIndex((t) => t >= place);
+      const out = join(root, `alone-${tag}-${i}`);
+      await mkdir(out, { recursive: true });
+      const started = performance.now();
+      const child = spawn('ffmpeg', jobArguments(variant, first, out, { path: film }, JOB_THREADS), {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      try {
+        return await new Promise<number>((resolve, reject) => {
+          let text = '';
+          child.stderr.setEncoding('utf8').on('data', (chunk: string) => {
+            text += chunk;
+            if (/segment:'.*?\d+\.ts' count:\d+ ended/.test(text)) resolve(performance.now() - started);
+          });
+          child.on('exit', () => reject(new Error(`ffmpeg made no segment at ${place} s`)));
+        });
+      } finally {
+        child.kill('SIGKILL');
+      }
+    }),
+  );
+}
+
 async function severalViewers(root: string): Promise<void> {
   const clip = join(root, 'hevc-clip.mkv');
   await ffmpeg([
@@ -470,9 +505,23 @@ async function severalViewers(root: string): Promise<void> {
         `  ${scene}: slowest viewer's first frame ${range(worst)} ms, ${ratio.toFixed(2)}× the lone viewer's median ` +
           `(target 1.5×: ${ratio <= 1.5 ? 'met' : 'NOT met'}); every viewer ${range(rounds.flatMap((r) => r.frames))} ms; ` +
           `stalls after the first second ${sum((r) => r.stalls)}; 5xx ${sum((r) => r.failures)}; ` +
-          `jobs' memory peak ${Math.max(...rounds.map((r) => r.rss)).toFixed(0)} MiB, CPU ${range(rounds.map((r) => r.cores))} cores`,
+          `jobs' memory peak ${Math.max(...rounds.map((r) => r.rss)).toFixed(0)} MiB, CPU ${rangeOf(
+            rounds.map((r) => r.cores),
+            1,
+          )} cores`,
       );
     }
+    // The floor: ffmpeg alone with the same arguments, from start to its first segment, one and four at once.
+    const alone: number[] = [];
+    const four: number[] = [];
+    for (let round = 0; round < VIEWER_ROUNDS; round += 1) {
+      alone.push(...(await firstSegments(root, film, scenes[0][1], `${round}-one`)));
+      four.push(Math.max(...(await firstSegments(root, film, scenes[2][1], `${round}-four`))));
+    }
+    console.log(
+      `  ffmpeg alone, start to first segment: one job ${range(alone)} ms; four at once, the slowest ${range(four)} ms ` +
+        `(${(median(four) / median(alone)).toFixed(2)}× one)`,
+    );
   } finally {
     await browser.close();
     await server.stop();
@@ -505,32 +554,7 @@ async function jobMemory(root: string): Promise<void> {
     ...['-pix_fmt', 'yuv420p', '-c:v', 'libx265', '-preset', 'ultrafast', '-x265-params', 'log-level=error'],
     ...['-c:a', 'aac', '-shortest', input],
   ]);
-  const variant: Variant = {
-    key: 'bench',
-    path: input,
-    road: 'transcode',
-    audio: 0,
-    copyVideo: false,
-    copyAudio: false,
-    plan: evenPlan(20),
-    media: {
-      container: 'matroska',
-      mime: 'video/x-matroska',
-      duration: 20,
-      start: 0,
-      video: {
-        index: 0,
-        codec: 'hvc1',
-        name: 'hevc',
-        language: '',
-        title: '',
-        default: true,
-        width: 1920,
-        height: 1080,
-      },
-      audio: [{ index: 0, codec: 'mp4a.40.2', name: 'aac', language: '', title: '', default: true }],
-    },
-  };
+  const variant = transcoded(input, 20, '1920x1080', 'hevc');
   const out = join(root, 'memory');
   await mkdir(out, { recursive: true });
   const job = jobArguments(variant, 0, out, { path: input }, JOB_THREADS);
