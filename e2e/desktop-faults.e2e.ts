@@ -188,3 +188,32 @@ test('a right-click on a video row, or Shift+F10 on it, opens its options sheet'
   await row.press('Shift+F10');
   await expect(sheet).toBeVisible();
 });
+
+test("a closed player area is out of the keyboard's reach: Tab goes from the mini bar to the status row", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(app.server.url);
+  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Videos' }).click();
+  await page.getByRole('button', { name: /^Play lighthouse\.mp4/ }).click();
+  await expect(page.getByTestId('mini-title')).toHaveText('lighthouse.mp4');
+  const area = page.getByTestId('player-area');
+  await page.getByRole('button', { name: 'Close the player' }).click();
+  await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBeLessThan(1);
+  await page.getByTestId('mini-play-pause').focus();
+  const inArea = async () => {
+    const names: string[] = [];
+    for (let i = 0; i < 8; i += 1) {
+      await page.keyboard.press('Tab');
+      if (await area.evaluate((el) => el.contains(document.activeElement))) names.push(await focusedName(page));
+    }
+    return names;
+  };
+  expect(await inArea()).toEqual([]);
+  // open again, its controls are in reach again
+  await page.getByRole('button', { name: 'Open the player' }).click();
+  await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBeGreaterThan(100);
+  await page.getByTestId('mini-play-pause').focus();
+  expect(await inArea()).not.toEqual([]);
+});

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useLayoutEffect } from 'react';
+import React, { useCallback, useLayoutEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, useWindowDimensions, View } from 'react-native';
 
 import { ANIMATIONS } from '@/Common/LayoutUtils';
@@ -12,6 +12,7 @@ import type { HomeHost } from './homeActions';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { playerAreaSize } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
+import { useInert } from '@/Common/ui/windowParts';
 
 import type { PlayerCallbacks } from './playerCallbacks';
 import { settingsSheetWidth } from './PlayerSettingsPanel';
@@ -70,6 +71,18 @@ export function PlayerArea({
     return () => controller.setPlayerBoxes(undefined, undefined);
   }, [controller, outer, inner, boxesRef]);
 
+  // closed, the area is drawn 0 high: its controls are out of the keyboard's reach with it
+  const drawn = useRef<View | null>(null);
+  useInert(drawn, !state.expanded && !state.isNowFullscreen);
+  const setArea = useCallback(
+    (view: View | null) => {
+      drawn.current = view;
+      if (typeof areaRef === 'function') areaRef(view);
+      else if (areaRef) (areaRef as React.RefObject<View | null>).current = view;
+    },
+    [areaRef],
+  );
+
   const video = state.video;
   const window = useWindowDimensions();
   const profile = useProfile();
@@ -87,7 +100,7 @@ export function PlayerArea({
   const sheetWidth = state.showMenu ? settingsSheetWidth(profile === 'wide') : undefined;
   return (
     <Animated.View
-      ref={areaRef}
+      ref={setArea}
       testID="player-area"
       // full screen, it is the page: a region a screen reader can name and jump to. The role stays
       // (it makes the element a section; a change would draw a new one, and a new video element
