@@ -100,9 +100,8 @@ const playing = (page: Page) =>
     .getByTestId('video-element')
     .evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2);
 
-test('once a row has started a video, Space and K pause and play it; the row is not pressed again', async ({
-  page,
-}) => {
+/** Opens the app on a wide window and starts lighthouse.mp4 from its row; answers the row. */
+async function playLighthouse(page: Page) {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto(app.server.url);
   await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
@@ -110,6 +109,13 @@ test('once a row has started a video, Space and K pause and play it; the row is 
   const row = page.getByRole('button', { name: /^Play lighthouse\.mp4/ });
   await row.click();
   await expect(page.getByTestId('mini-title')).toHaveText('lighthouse.mp4');
+  return row;
+}
+
+test('once a row has started a video, Space and K pause and play it; the row is not pressed again', async ({
+  page,
+}) => {
+  await playLighthouse(page);
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
   await page.keyboard.press(' ');
   await expect.poll(() => playing(page)).toBe(false);
@@ -192,12 +198,7 @@ test('a right-click on a video row, or Shift+F10 on it, opens its options sheet'
 test("a closed player area is out of the keyboard's reach: Tab goes from the mini bar to the status row", async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(app.server.url);
-  await expect(page.getByTestId('folder-item').first()).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('tab', { name: 'Videos' }).click();
-  await page.getByRole('button', { name: /^Play lighthouse\.mp4/ }).click();
-  await expect(page.getByTestId('mini-title')).toHaveText('lighthouse.mp4');
+  await playLighthouse(page);
   const area = page.getByTestId('player-area');
   await page.getByRole('button', { name: 'Close the player' }).click();
   await expect.poll(async () => (await area.boundingBox())?.height ?? 0).toBeLessThan(1);
