@@ -215,8 +215,10 @@ describe('playback roads', () => {
     expect(crossings / 2 / (samples.length / 8000)).toBeCloseTo(660, -1);
   });
 
-  test('the plan of a road that copies the video is begun as soon as the road is chosen', async () => {
+  test('the plan and first segment of a road that copies the video are begun as soon as the road is chosen', async () => {
     const runs = jest.spyOn(tools, 'runTool');
+    const scratch = join(lib.app.ctx.dataDir, 'transcode');
+    const roadsBefore = new Set(await readdir(scratch));
     try {
       // A file of its own: no plan of it was made before.
       const fresh = join(lib.media.root, 'fresh.mp4');
@@ -230,8 +232,21 @@ describe('playback roads', () => {
       const scans = () => runs.mock.calls.filter(([, args]) => args.includes('packet=pts_time,flags')).length;
       while (!scans() && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
       expect(scans()).toBe(1);
-      expect((await lib.get(`/api/hls/index.m3u8?path=${q(fresh)}&road=remux`)).status).toBe(200);
+      // Nor any segment: the first is made all the same, in a folder of the new road.
+      const made = async () => {
+        for (const road of await readdir(scratch))
+          if (!roadsBefore.has(road) && (await stat(join(scratch, road, '0.ts')).catch(() => null))) return road;
+      };
+      let road: string | undefined;
+      while (!(road = await made()) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      expect(road).toBeDefined();
+      const listed = await lib.get(`/api/hls/index.m3u8?path=${q(fresh)}&road=remux`);
+      expect(listed.status).toBe(200);
       expect(scans()).toBe(1);
+      const first = listed.text.split('\n').find((line) => line && !line.startsWith('#'));
+      const segment = await lib.get(`/api/hls/${first}`);
+      expect(segment.status).toBe(200);
+      expect(segment.raw.length).toBe((await stat(join(scratch, road!, '0.ts'))).size);
     } finally {
       runs.mockRestore();
     }

@@ -85,10 +85,12 @@ export function playbackRoutes(app: FastifyInstance, ctx: Context): void {
     if (road === 'direct') url = signedAddress(ctx.token, '/media', 'media', path);
     else if (road !== 'error') {
       url = `/api/hls/index.m3u8?${roadQuery(ctx.token, path, road, decision.audio)}`;
-      // The road's plan (a keyframe scan, for copied video) is begun now, while the page asks for the playlist.
-      void withConfined(path, confinement(ctx), (file) =>
-        ctx.playback.variant(file, road, decision.audio ?? undefined),
-      ).catch(() => undefined);
+      // The road's plan (a keyframe scan, for copied video) is begun now, while the page asks for the playlist;
+      // copied video is cheap to cut, so its first segment is begun too.
+      void withConfined(path, confinement(ctx), async (file) => {
+        const variant = await ctx.playback.variant(file, road, decision.audio ?? undefined);
+        if (variant.copyVideo) await ctx.playback.transcoder.prepare(variant, toolInputOf(file));
+      }).catch(() => undefined);
     }
     return { road: decision.road, reasons: decision.reasons, audio: decision.audio, url, media };
   });

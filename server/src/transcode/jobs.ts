@@ -397,6 +397,17 @@ export class Transcoder {
     return !this.jobsOf(variant).length && !this.room(true);
   }
 
+  /**
+   * Begins segment 0 before it is asked for, when a place is free and nothing of this road is made
+   * or being made: a viewer who starts at the beginning finds it under way. Such a job has no
+   * viewer, so it gives its place to anyone who needs one. Settles once ffmpeg has the file.
+   */
+  async prepare(variant: Variant, input: ToolFile): Promise<void> {
+    const first = join(this.dirOf(variant), '0.ts');
+    if (this.done.has(first) || this.jobsOf(variant).length || this.room(false) !== 'free') return;
+    await this.start(variant, 0, input, false).begun;
+  }
+
   private jobsOf(variant: Variant): Job[] {
     return [...this.jobs].filter((job) => job.variant.key === variant.key);
   }
