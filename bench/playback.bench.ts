@@ -209,7 +209,7 @@ async function roadsAt(root: string, height: 720 | 1080): Promise<void> {
     const times = frames.get(road) ?? [];
     const m = median(times);
     console.log(
-      `  ${road.padEnd(16)} ${m.toFixed(0).padStart(5)} ms  (${(m / direct).toFixed(2)}× direct; min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+      `  ${road.padEnd(16)} ${m.toFixed(0).padStart(5)} ms  (${(m / direct).toFixed(2)}× direct; min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(' ')})`,
     );
   }
   const remux = median(frames.get('remux') ?? [NaN]) / direct;
