@@ -3,7 +3,8 @@
  * loopback, a library of N videos indexed ahead of time, the history of every video stored) against a
  * bare <video> given the same address right after in the same page (browser cache off), in pairs. For the first video of a fresh page and for a switch to another video, it prints side by side:
  * tap → `src` set, tap → first decoded frame (requestVideoFrameCallback), tap → `playing`, with
- * medians, ranges and ratios against the bare element's (its `src` set at the moment it is timed from).
+ * medians, ranges and ratios against the bare element's (its `src` set at the moment it is timed from),
+ * and when the screen shows the start (the mini bar names the tapped video).
  * Targets: tap → `src` ≤ 16 ms median; first frame ≤ 1.3× bare for a direct file; the first video's
  * `playing` within 1.3× of the bare element's.
  *
@@ -29,29 +30,45 @@ interface Timing {
   src: number;
   frame: number;
   playing: number;
+  /** The screen redrawn for the start: the mini bar names the tapped video (the app's only). */
+  redrawn?: number;
 }
 
 /** Starts listening on the page: the next press, the player's next `src`, its first frame and `playing`. */
-async function armApp(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function armApp(page: Page, name: string): Promise<void> {
+  await page.evaluate((name) => {
     const w = window as unknown as {
-      __tap?: Promise<{ src: number; frame: number; playing: number; address: string }>;
+      __tap?: Promise<{ src: number; frame: number; playing: number; redrawn: number; address: string }>;
     };
     w.__tap = new Promise((done, fail) => {
       let pressed = 0;
       let srcAt = 0;
       let playingAt = 0;
       let frameAt = 0;
+      let redrawnAt = 0;
       let address = '';
       const timer = setTimeout(
-        () => fail(new Error(`the tap gave src ${srcAt > 0}, frame ${frameAt > 0}, playing ${playingAt > 0} in 20 s`)),
+        () =>
+          fail(
+            new Error(
+              `the tap gave src ${srcAt > 0}, frame ${frameAt > 0}, playing ${playingAt > 0}, redrawn ${redrawnAt > 0} in 20 s`,
+            ),
+          ),
         20_000,
       );
       const finish = () => {
-        if (srcAt && playingAt && frameAt) clearTimeout(timer);
-        if (srcAt && playingAt && frameAt)
-          done({ src: srcAt - pressed, frame: frameAt - pressed, playing: playingAt - pressed, address });
+        if (!srcAt || !playingAt || !frameAt || !redrawnAt) return;
+        clearTimeout(timer);
+        const redrawn = redrawnAt - pressed;
+        done({ src: srcAt - pressed, frame: frameAt - pressed, playing: playingAt - pressed, redrawn, address });
       };
+      const title = new MutationObserver(() => {
+        if (!pressed || document.querySelector('[data-testid="mini-title"]')?.textContent !== name) return;
+        title.disconnect();
+        redrawnAt = performance.now();
+        finish();
+      });
+      title.observe(document.body, { subtree: true, childList: true, characterData: true });
       document.addEventListener('pointerdown', () => (pressed = performance.now()), { capture: true, once: true });
       const before = new Map(Array.from(document.querySelectorAll('video')).map((v) => [v, v.getAttribute('src')]));
       const watch = (video: HTMLVideoElement) => {
@@ -79,7 +96,7 @@ async function armApp(page: Page): Promise<void> {
         attributeFilter: ['src'],
       });
     });
-  });
+  }, name);
 }
 
 /** Names of `count` rows on screen not tapped before (they are then marked), scrolling the list down as needed. */
@@ -113,7 +130,7 @@ async function unplayedRows(page: Page, used: Set<string>, count: number): Promi
 }
 
 async function tapRow(page: Page, name: string): Promise<Timing & { address: string }> {
-  await armApp(page);
+  await armApp(page, name);
   await page.getByTestId('video-name').getByText(name, { exact: true }).click();
   const timing = await page
     .evaluate(() => (window as unknown as { __tap: Promise<Timing & { address: string }> }).__tap)
@@ -182,6 +199,7 @@ function report(title: string, pairs: Pair[]): void {
   row('tap → src set', (t) => t.src, false);
   row('tap → first frame', (t) => t.frame);
   row('tap → playing', (t) => t.playing);
+  row('tap → screen redrawn', (t) => t.redrawn ?? 0, false);
 }
 
 async function main(): Promise<void> {

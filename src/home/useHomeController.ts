@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
+import { takeStartingLoad } from '@/platform/videoView/startingLoad';
+
 import { createHomeController, type HomeControllerApi } from './controller';
 import type { HomeState } from './controller/types';
 
@@ -12,7 +14,25 @@ export function useHomeController(
   navigation: (FocusSource & { navigate(route: string): void }) | undefined,
 ): [HomeControllerApi, HomeState] {
   const [controller] = useState<HomeControllerApi>(createHomeController);
-  const subscribe = useCallback((changed: () => void) => controller.subscribeView(changed), [controller]);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      // A video the player began loading at the press shows its first frame before the screen redraws
+      // for its start (and for any change meanwhile), which would otherwise hold the picture back.
+      let held: Promise<void> | null = null;
+      return controller.subscribeView(() => {
+        const starting = takeStartingLoad();
+        if (starting) {
+          const own = starting.then(() => {
+            if (held === own) held = null;
+          });
+          held = own;
+        }
+        if (held) void held.then(changed);
+        else changed();
+      });
+    },
+    [controller],
+  );
   const getState = useCallback(() => controller.getState(), [controller]);
   const state = useSyncExternalStore(subscribe, getState);
   // After the children's refs and layout effects: a follow-up of this change finds what it drew.

@@ -1,4 +1,14 @@
-import React, { memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { Playlist, VideoRecord } from '@/data/types';
@@ -48,6 +58,35 @@ const SHOWN_ROWS = { itemVisiblePercentThreshold: 50, minimumViewTime: 150 };
 const foreseeShown = ({ viewableItems }: { viewableItems: { item: VideoRecord }[] }) =>
   platform().mediaAddresses.foresee?.(viewableItems.map((row) => row.item));
 
+/**
+ * The video in the player, followed by each row for itself: a new video redraws the two rows it
+ * concerns, not every row the list has drawn.
+ */
+class PlayingMark {
+  private readonly listeners = new Set<() => void>();
+  constructor(private url: string | undefined) {}
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  is(url: string): boolean {
+    return this.url === url;
+  }
+  set(url: string | undefined): void {
+    if (url === this.url) return;
+    this.url = url;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+type RowProps = Omit<React.ComponentProps<typeof VideoItem>, 'playing'> & { mark: PlayingMark };
+
+function Row({ mark, ...props }: RowProps) {
+  const url = props.item.videoURL;
+  const playing = useSyncExternalStore(mark.subscribe, () => mark.is(url));
+  return <VideoItem {...props} playing={playing} />;
+}
+
 function VideoListView({
   ref,
   expanded,
@@ -80,23 +119,26 @@ function VideoListView({
   );
 
   const favourites = playlists[0];
+  const [mark] = useState(() => new PlayingMark(playingURL));
+  useLayoutEffect(() => mark.set(playingURL), [mark, playingURL]);
   const renderItem: ListRenderItem<VideoRecord> = useCallback(
     ({ item, index }) => (
-      <VideoItem
+      <Row
+        mark={mark}
         item={item}
         index={index}
         favourites={favourites}
         getVideoProperties={model.getVideoProperties}
         onPress={onPress}
         onPressInfo={onPressInfo}
-        playing={item.videoURL === playingURL}
         onPlayPause={onPlayPause}
         isNightmode={isNightMode}
         refreshing={view.refreshing}
       />
     ),
-    [favourites, model, onPress, onPressInfo, playingURL, onPlayPause, isNightMode, view.refreshing],
+    [mark, favourites, model, onPress, onPressInfo, onPlayPause, isNightMode, view.refreshing],
   );
+  const extraData = useMemo(() => ({ version: view.version, scheme, width }), [view.version, scheme, width]);
 
   const fontSize = pw(3.5);
   return (
@@ -107,7 +149,7 @@ function VideoListView({
       {...focusRows(PANE_TITLE_ID)}
       ref={list}
       data={view.videos}
-      extraData={{ version: view.version, scheme, width }}
+      extraData={extraData}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}

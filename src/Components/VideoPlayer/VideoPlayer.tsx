@@ -298,6 +298,8 @@ export class VideoPlayer extends React.Component<VideoPlayerProps> implements Vi
     return this.logic.fields.currentShowingSubtitle;
   }
   set currentShowingSubtitle(text: string | null) {
+    // each start clears the line: with none shown there is nothing to redraw
+    if (this.logic.fields.currentShowingSubtitle === (text ?? null)) return;
     this.logic.fields.currentShowingSubtitle = text ?? null;
     this.logic.env.commit();
   }

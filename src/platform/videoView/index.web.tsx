@@ -22,8 +22,15 @@ import {
 } from './types';
 import { useTextTrackDelay } from './trackDelay.web';
 import { knownRoad } from './road.web';
+import { setStartingLoad, STARTING_LOAD_MAX_MS } from './startingLoad';
 import { type RoadSwitch, useRoad } from './useRoad.web';
-import { requestPlay, usePauseWhenHidden, useVideoElement } from './useVideoElement.web';
+import {
+  type ElementReports,
+  type HeldReports,
+  requestPlay,
+  usePauseWhenHidden,
+  useVideoElement,
+} from './useVideoElement.web';
 
 const NO_TRACKS: TrackListsRecord = { audio: [], text: [], chapters: [], frameRate: 0 };
 
@@ -81,6 +88,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
   addressRef.current = address;
   /** A source given ahead of the props (`cue`), and whether it was started at once. */
   const cued = useRef<{ uri: string; play: boolean } | null>(null);
+  const held = useRef<HeldReports | null>(null);
   useElementSource(element, src);
 
   useImperativeHandle(
@@ -101,7 +109,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         // only an address this element loads as it is, with no graph or stream player to change first
         if (!road?.url || isHlsAddress(road.url) || firstMode(road.url, window.location.href) !== 'same') return;
         cued.current = { uri: next, play };
-        if (element.getAttribute('src') !== road.url) element.setAttribute('src', road.url);
+        if (element.getAttribute('src') === road.url) return;
+        held.current = { uri: next, names: [] };
+        element.setAttribute('src', road.url);
+        setStartingLoad(firstFrameShown(element));
         if (play) requestPlay(element, refused);
       },
       saveSnapshot(nameOf: (seconds: number) => string) {
@@ -143,7 +154,7 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
     latestProps.current.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false }),
   ).current;
 
-  useVideoElement(element, {
+  const reports: ElementReports = {
     loadStart: () => {
       if (switching.current?.uri !== uri) props.onLoadStart?.({ uri });
     },
@@ -209,7 +220,25 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
       }
       props.onPlaybackStateChanged?.({ isPlaying: false, isSeeking: false });
     },
-  });
+  };
+  useVideoElement(element, reports, held);
+  const latestReports = useRef(reports);
+  latestReports.current = reports;
+  // The cued source's props are drawn: what its element reported meanwhile is reported with them, in
+  // a task of its own, after the host's follow-ups of that drawing (as a source set by it reports).
+  useLayoutEffect(() => {
+    const waiting = held.current;
+    if (!waiting) return;
+    if (waiting.uri !== uri) {
+      held.current = null;
+      return;
+    }
+    setTimeout(() => {
+      if (held.current !== waiting) return;
+      held.current = null;
+      waiting.names.forEach((name) => latestReports.current[name]());
+    }, 0);
+  }, [uri]);
   usePauseWhenHidden(element, props, ownPause, refused);
 
   // Requests go in; the element's events (and a refused start) report what actually happened.
@@ -340,4 +369,24 @@ function useElementSource(element: HTMLVideoElement | null, src: string | undefi
     }
     given.current = src;
   }, [element, src]);
+}
+
+/**
+ * Settles when the element presents the new source's first frame (or fails), or after a while: the
+ * screen's redraw that follows keeps the page's thread busy, and would hold the picture back.
+ */
+function firstFrameShown(element: HTMLVideoElement): Promise<void> {
+  return new Promise((done) => {
+    const controller = new AbortController();
+    const finish = () => {
+      controller.abort();
+      clearTimeout(timer);
+      done();
+    };
+    const timer = setTimeout(finish, STARTING_LOAD_MAX_MS);
+    // not every browser has frame callbacks: the first frame decoded comes close
+    if (typeof element.requestVideoFrameCallback === 'function') element.requestVideoFrameCallback(finish);
+    else element.addEventListener('loadeddata', finish, { signal: controller.signal });
+    element.addEventListener('error', finish, { signal: controller.signal });
+  });
 }

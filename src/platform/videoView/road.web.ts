@@ -58,7 +58,8 @@ const isLocal = (uri: string) => uri.startsWith('file://') || uri.startsWith('/'
  */
 const KEPT_FILES = 500;
 const knownMedia = new Map<string, Promise<PlaybackAnswerRecord>>();
-const answered = new Map<string, PlaybackAnswerRecord>();
+/** With whether each plays as it is, per audio stream asked for. */
+const answered = new Map<string, { answer: PlaybackAnswerRecord; direct: Map<number | undefined, boolean> }>();
 
 /** Starts asking for the streams of a local file, unless they are known or on their way. */
 export function askStreams(uri: string): Promise<PlaybackAnswerRecord> | undefined {
@@ -74,7 +75,7 @@ export function askStreams(uri: string): Promise<PlaybackAnswerRecord> | undefin
     };
     own.then((first) => {
       if (!first.media) forget();
-      else if (knownMedia.get(uri) === own) answered.set(uri, first);
+      else if (knownMedia.get(uri) === own) answered.set(uri, { answer: first, direct: new Map() });
     }, forget);
     if (knownMedia.size >= KEPT_FILES) {
       const oldest = knownMedia.keys().next().value as string;
@@ -137,9 +138,16 @@ export function knownRoad(
 ): Road | undefined {
   if (!uri) return undefined;
   if (!isLocal(uri)) return { road: 'direct', url: mediaUrl(uri), reasons: [] };
-  const media = answered.get(uri)?.media;
-  if (!media || !playsAsItIs(media, audio, abilities(media, audio, browser))) return undefined;
-  return { road: 'direct', url: mediaUrl(uri), reasons: ['the browser plays the file as it is'] };
+  const known = answered.get(uri);
+  const media = known?.answer.media;
+  if (!known || !media) return undefined;
+  // the browser's answers do not change: a press and the drawing after it ask them once
+  const own = browser === ownBrowser;
+  const direct =
+    (own ? known.direct.get(audio) : undefined) ?? playsAsItIs(media, audio, abilities(media, audio, browser));
+  if (own) known.direct.set(audio, direct);
+  // the address is made afresh: its capability does not last for ever
+  return direct ? { road: 'direct', url: mediaUrl(uri), reasons: ['the browser plays the file as it is'] } : undefined;
 }
 
 /**

@@ -14,25 +14,48 @@ export interface ElementReports {
   pause(): void;
 }
 
-/** `reports` may change each drawing; the listeners always reach the latest. */
-export function useVideoElement(element: HTMLVideoElement | null, reports: ElementReports): void {
+/** Reports of a source set ahead of the drawing that brings its props, kept (once each, in order) until then. */
+export interface HeldReports {
+  uri: string;
+  names: (keyof ElementReports)[];
+}
+
+/**
+ * `reports` may change each drawing; the listeners always reach the latest. While `held` holds a
+ * source, its reports wait there: the props drawn still belong to the previous source.
+ */
+export function useVideoElement(
+  element: HTMLVideoElement | null,
+  reports: ElementReports,
+  held: { current: HeldReports | null },
+): void {
   const latest = useRef(reports);
   latest.current = reports;
   useEffect(() => {
     if (!element) return;
     const controller = new AbortController();
     const options = { signal: controller.signal };
-    element.addEventListener('loadstart', () => latest.current.loadStart(), options);
-    element.addEventListener('loadedmetadata', () => latest.current.loadedMetadata(), options);
-    element.addEventListener('timeupdate', () => latest.current.timeUpdate(), options);
-    element.addEventListener('seeked', () => latest.current.timeUpdate(), options);
-    element.addEventListener('ended', () => latest.current.ended(), options);
-    element.addEventListener('error', () => latest.current.error(), options);
-    element.addEventListener('play', () => latest.current.play(), options);
-    element.addEventListener('playing', () => latest.current.playing(), options);
-    element.addEventListener('pause', () => latest.current.pause(), options);
+    const on = (event: string, name: keyof ElementReports) =>
+      element.addEventListener(
+        event,
+        () => {
+          const waiting = held.current?.names;
+          if (!waiting) latest.current[name]();
+          else if (!waiting.includes(name)) waiting.push(name);
+        },
+        options,
+      );
+    on('loadstart', 'loadStart');
+    on('loadedmetadata', 'loadedMetadata');
+    on('timeupdate', 'timeUpdate');
+    on('seeked', 'timeUpdate');
+    on('ended', 'ended');
+    on('error', 'error');
+    on('play', 'play');
+    on('playing', 'playing');
+    on('pause', 'pause');
     return () => controller.abort();
-  }, [element]);
+  }, [element, held]);
 }
 
 /** Starts the element; a refusal (autoplay policy) calls `refused`. Interrupted starts are no fact to report. */
