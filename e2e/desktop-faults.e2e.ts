@@ -218,3 +218,21 @@ test("a closed player area is out of the keyboard's reach: Tab goes from the min
   await page.getByTestId('mini-play-pause').focus();
   expect(await inArea()).not.toEqual([]);
 });
+
+test('in popup mode Tab goes from the mini bar to "End Now", a button, past the covered player; pressing it ends popup mode', async ({
+  page,
+}) => {
+  await playLighthouse(page);
+  await page.getByTestId('status-popup').click();
+  const endNow = page.getByRole('button', { name: 'End Now' });
+  await expect(endNow).toBeVisible();
+  await page.getByTestId('mini-share').focus();
+  await page.keyboard.press('Tab');
+  await expect(endNow).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('popup-prompt')).toHaveCount(0);
+  // the player is in reach again
+  await page.getByTestId('mini-share').focus();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedName(page)).toMatch(/^slider "Position"/);
+});

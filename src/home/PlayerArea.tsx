@@ -12,7 +12,7 @@ import type { HomeHost } from './homeActions';
 import { useLiveScheme } from '@/Common/ui/useLiveScheme';
 import { playerAreaSize } from '@/Common/ui/profile';
 import { useProfile } from '@/Common/ui/useProfile';
-import { useInert } from '@/Common/ui/windowParts';
+import { OutOfReach, useInert } from '@/Common/ui/windowParts';
 
 import type { PlayerCallbacks } from './playerCallbacks';
 import { settingsSheetWidth } from './PlayerSettingsPanel';
@@ -44,7 +44,7 @@ function PopupPrompt({ onEnd }: { onEnd: () => void }) {
     <View testID="popup-prompt" style={styles.prompt}>
       <MaterialIcons name="picture-in-picture" size={50} color={scheme.iconsColor} />
       <Text style={[styles.promptText, { color: scheme.iconsColor }]}>PictureInPicture Mode</Text>
-      <TouchableOpacity style={styles.endNow} onPress={onEnd}>
+      <TouchableOpacity style={styles.endNow} onPress={onEnd} role="button">
         <Text style={styles.endNowText}>End Now</Text>
       </TouchableOpacity>
     </View>
@@ -116,27 +116,30 @@ export function PlayerArea({
       ]}
     >
       <Animated.View style={[styles.inner, { opacity: ANIMATIONS.video.opacity }, innerStyle]}>
-        <VideoPlayer
-          ref={playerRef}
-          source={{ uri: videoURL }}
-          title={video.name ?? 'video'}
-          paused={state.paused}
-          isPlaying={state.isPlaying}
-          playerProperties={state.playerProps}
-          subtitle={state.subtitle}
-          subtitleProps={state.subtitleProps}
-          subtitleDelayMs={subtitleDelayOf(state)}
-          onSubtitleDelayStep={onSubtitleDelayStep}
-          coveredFrom={sheetWidth === undefined ? undefined : window.width - sheetWidth}
-          playInBackground={state.isBackgroundPlayEnabled}
-          landscape={state.currentOrientation === 'landscape'}
-          videoInFavs={favourite ? 'favorite' : 'favorite-border'}
-          resizeMode={state.resizeMode}
-          stereoPan={state.pan}
-          selectedAudioTrack={state.audioTrack}
-          selectedTextTrack={state.textTrack}
-          {...callbacks}
-        />
+        {/* the prompt covers the picture: the player's controls are out of reach under it */}
+        <OutOfReach when={state.pictureInPicture} style={styles.fill}>
+          <VideoPlayer
+            ref={playerRef}
+            source={{ uri: videoURL }}
+            title={video.name ?? 'video'}
+            paused={state.paused}
+            isPlaying={state.isPlaying}
+            playerProperties={state.playerProps}
+            subtitle={state.subtitle}
+            subtitleProps={state.subtitleProps}
+            subtitleDelayMs={subtitleDelayOf(state)}
+            onSubtitleDelayStep={onSubtitleDelayStep}
+            coveredFrom={sheetWidth === undefined ? undefined : window.width - sheetWidth}
+            playInBackground={state.isBackgroundPlayEnabled}
+            landscape={state.currentOrientation === 'landscape'}
+            videoInFavs={favourite ? 'favorite' : 'favorite-border'}
+            resizeMode={state.resizeMode}
+            stereoPan={state.pan}
+            selectedAudioTrack={state.audioTrack}
+            selectedTextTrack={state.textTrack}
+            {...callbacks}
+          />
+        </OutOfReach>
         {state.pictureInPicture && <PopupPrompt onEnd={() => controller.closePipMode(true)} />}
       </Animated.View>
     </Animated.View>
@@ -146,6 +149,7 @@ export function PlayerArea({
 const styles = StyleSheet.create({
   outer: { width: '100%', backgroundColor: 'black', ...CLIP },
   inner: { width: '100%', height: '100%' },
+  fill: { flex: 1 },
   prompt: { ...StyleSheet.absoluteFill, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   promptText: { fontSize: 18, fontFamily: 'Quicksand-Light', marginTop: 6 },
   endNow: {
