@@ -207,8 +207,11 @@ test('the options sheet shows the facts of a real file and shares it; delete ask
   await access(file);
 
   await page.getByTestId('video-options-delete').click();
+  // the file goes, and the entry it leaves in the library is taken out too, without a failed request
+  const removal = page.waitForResponse((r) => r.url().includes('/api/videos/remove'));
   await page.getByTestId('delete-video-dialog-positive').click();
   await expect(toast(page)).toHaveText('Clip 2.mp4 has been deleted. Reloading Database');
+  expect((await removal).status()).toBe(200);
   await expect(sheet).toHaveCount(0);
   await expect(access(file)).rejects.toThrow();
   const names = page.getByTestId('video-list').getByTestId('video-name');

@@ -168,6 +168,8 @@ describe('the media index', () => {
       expect((await lib.post('/api/files/delete', { path })).status).toBe(403);
     }
     expect((await lib.post('/api/files/delete', { path: deep })).status).toBe(404);
+    // the entry the deletion took out of the index is out: removing it again is done, not an error
+    expect((await lib.post('/api/videos/remove', { path: 'file://' + deep })).status).toBe(200);
     expect((await lib.post('/api/files/delete', {})).status).toBe(400);
     expect((await lib.post('/api/files/delete', 'nonsense')).status).toBe(400);
   });

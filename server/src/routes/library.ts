@@ -36,11 +36,12 @@ export function libraryRoutes(app: FastifyInstance, ctx: Context): void {
     return replies.send(req, reply, `album\0${name}`, () => ctx.library.byAlbum(name));
   });
 
-  // Takes a video out of the index only; the file stays.
+  // Takes a video out of the index only; the file stays. One already out (its file deleted, which
+  // drops it too) is done: the app drops the entry after deleting the file.
   api.post('/api/videos/remove', onVideo, async (req) => {
     const path = requestedPath(req.body.path);
     const row = ctx.library.get(path);
-    if (!row) throw new HttpError(404, 'no such video in the library');
+    if (!row) return { ok: true } as const;
     ctx.library.skip(path, 'removed', { size: row.size, mtimeMs: row.mtime_ms });
     ctx.events.send('albumUpdate', { type: basename(dirname(path)) });
     return { ok: true } as const;
