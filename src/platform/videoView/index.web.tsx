@@ -112,8 +112,10 @@ export const VideoView = forwardRef<VideoViewHandle, VideoViewProps>(function Vi
         if (element.getAttribute('src') === road.url) return;
         held.current = { uri: next, names: [] };
         element.setAttribute('src', road.url);
+        if (!play) return;
+        // only a picture shown at once is worth the screen's wait: a later one stays hidden for its step
         setStartingLoad(firstFrameShown(element));
-        if (play) requestPlay(element, refused);
+        requestPlay(element, refused);
       },
       saveSnapshot(nameOf: (seconds: number) => string) {
         if (!element) return Promise.reject(new Error('Nothing is playing'));
