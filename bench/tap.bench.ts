@@ -4,6 +4,7 @@
  * bare <video> given the same address right after in the same page (browser cache off), in pairs. For the first video of a fresh page and for a switch to another video, it prints side by side:
  * tap → `src` set, tap → first decoded frame (requestVideoFrameCallback), tap → `playing`, with
  * medians, ranges and ratios against the bare element's (its `src` set at the moment it is timed from),
+ * and against the same bare element started by a tap on a plain button (timed from its press),
  * and when the screen shows the start (the mini bar names the tapped video).
  * Targets: tap → `src` ≤ 16 ms median; first frame ≤ 1.3× bare for a direct file; the first video's
  * `playing` within 1.3× of the bare element's.
@@ -171,6 +172,51 @@ async function bare(page: Page, address: string): Promise<Timing> {
   );
 }
 
+/**
+ * The same bare element started by a tap: a plain button whose click sets `src` and plays, timed from
+ * its `pointerdown`, so the browser's own way from a press to the element's load is in the floor too.
+ */
+async function tappedBare(page: Page, address: string): Promise<Timing> {
+  await page.evaluate((src) => {
+    const button = document.createElement('button');
+    button.id = 'bare-tap';
+    button.textContent = 'bare';
+    button.style.cssText = 'position:fixed;right:0;top:0;width:80px;height:40px;z-index:99999';
+    document.body.appendChild(button);
+    const w = window as unknown as { __bareTap: Promise<Timing> };
+    w.__bareTap = new Promise<Timing>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error('the tapped bare element played nothing in 20 s')), 20_000);
+      let pressed = 0;
+      let frameAt = 0;
+      let playingAt = 0;
+      button.addEventListener('pointerdown', () => (pressed = performance.now()), { once: true });
+      button.addEventListener(
+        'click',
+        () => {
+          const video = document.createElement('video');
+          video.style.cssText = 'position:fixed;left:0;top:0;width:160px;height:90px;z-index:99999';
+          document.body.appendChild(video);
+          const finish = () => {
+            if (!frameAt || !playingAt) return;
+            clearTimeout(timer);
+            video.pause();
+            video.remove();
+            button.remove();
+            done({ src: 0, frame: frameAt - pressed, playing: playingAt - pressed });
+          };
+          video.addEventListener('playing', () => ((playingAt = performance.now()), finish()), { once: true });
+          void (window as unknown as FrameWindow).__firstFrame(video).then((now) => ((frameAt = now), finish()));
+          video.src = src;
+          void video.play();
+        },
+        { once: true },
+      );
+    });
+  }, address);
+  await page.click('#bare-tap');
+  return page.evaluate(() => (window as unknown as { __bareTap: Promise<Timing> }).__bareTap);
+}
+
 async function openVideos(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId('folder-item').first().waitFor({ timeout: 60_000 });
@@ -181,7 +227,7 @@ async function openVideos(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(2500);
 }
 
-type Pair = { app: Timing; bare: Timing };
+type Pair = { app: Timing; bare: Timing; tapped: Timing };
 
 function report(title: string, pairs: Pair[]): void {
   const row = (label: string, pick: (t: Timing) => number, withBare = true) => {
@@ -190,8 +236,11 @@ function report(title: string, pairs: Pair[]): void {
     const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
     const m = median(app);
     const b = median(own);
+    const tapped = pairs.map((p) => pick(p.tapped));
+    const t = median(tapped);
     const side = withBare
-      ? `   bare ${b.toFixed(1).padStart(6)} ms (${range(own).padStart(9)})   ${(m / b).toFixed(2)}×`
+      ? `   bare ${b.toFixed(1).padStart(6)} ms (${range(own).padStart(9)})   ${(m / b).toFixed(2)}×` +
+        `   tapped bare ${t.toFixed(1).padStart(6)} ms (${range(tapped).padStart(9)})   ${(m / t).toFixed(2)}×`
       : '';
     console.log(`  ${label.padEnd(22)} app ${m.toFixed(1).padStart(6)} ms (${range(app).padStart(9)})${side}`);
   };
@@ -247,7 +296,7 @@ async function main(): Promise<void> {
           // the address is the one the app was given (it carries the page's capability for that file);
           // with the browser's cache off, the bare element that follows loads it afresh as well
           const app = await tapRow(page, name);
-          list.push({ app, bare: await bare(page, app.address) });
+          list.push({ app, bare: await bare(page, app.address), tapped: await tappedBare(page, app.address) });
         }
         await close();
         process.stderr.write(`pair ${pair + 1} of ${PAIRS}\n`);
@@ -264,6 +313,11 @@ async function main(): Promise<void> {
         `  first frame ≤ 1.3× bare (direct file): ${frameFirst <= 1.3 && frame <= 1.3 ? 'met' : 'NOT met'} (first ${frameFirst.toFixed(2)}×, switching ${frame.toFixed(2)}×)`,
       );
       console.log(`  first video playing ≤ 1.3× bare: ${playing <= 1.3 ? 'met' : 'NOT met'} (${playing.toFixed(2)}×)`);
+      const ratio = (list: Pair[], pick: (t: Timing) => number) =>
+        (median(list.map((p) => pick(p.app))) / median(list.map((p) => pick(p.tapped)))).toFixed(2);
+      console.log(
+        `  against the tapped bare element: first frame first ${ratio(first, (t) => t.frame)}×, switching ${ratio(switching, (t) => t.frame)}×; first video playing ${ratio(first, (t) => t.playing)}×`,
+      );
     } finally {
       await browser.close();
       await server.stop();
