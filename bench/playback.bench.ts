@@ -1,7 +1,8 @@
 /**
  * Playback roads: tap → first frame for each road against direct play of the same content in one
  * run (real server on loopback, harness build, system Chromium; median of runs, each run on a file
- * of its own so no segment is reused) at 720p, and direct and remux at 1080p; the full transcode's speed as a multiple of real time at
+ * of its own so no segment is reused; beside it, tap → the first frame with the clock past 0, which
+ * Chromium holds at 0 until the sound starts) at 720p, and direct and remux at 1080p; the full transcode's speed as a multiple of real time at
  * 720p and 1080p with the server's own ffmpeg arguments.
  * Then the copy road on a two-hour file (a 60 s one looped, stream-copied) against the same road on
  * the 60 s file, in Matroska (cut by its index) and MPEG-TS (its keyframes read at a few places), with
@@ -46,6 +47,9 @@ function ffmpeg(args: string[]): Promise<void> {
 
 /** How each road's runs reached the page: through an HLS playlist, or as the file itself. */
 const PLAYED = new Map<string, Set<string>>();
+
+/** Tap → the first frame of each road's runs that shows with the element's clock past 0. */
+const MOVING = new Map<string, number[]>();
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -123,27 +127,34 @@ async function firstFrames(
         await page.getByTestId('harness-log').getByText('load').first().waitFor();
         await page.getByTestId('player-play-pause').click();
         await page.waitForFunction(() => !(document.querySelector('video') as HTMLVideoElement).paused);
-        const ms = await page.evaluate(
+        const { frame, moving } = await page.evaluate(
           () =>
-            new Promise<number>((resolve, reject) => {
+            new Promise<{ frame: number; moving: number }>((resolve, reject) => {
               const video = document.querySelector('video') as HTMLVideoElement;
               const button = document.querySelector('[data-testid="harness-switch"]') as HTMLElement;
               const timer = setTimeout(() => reject(new Error('no frame of the new source within 20 s')), 20_000);
               const first = video.currentSrc;
               const started = performance.now();
+              let frame = 0;
               const look = () =>
                 video.requestVideoFrameCallback(() => {
-                  // A frame of the new source: the element has another source (or a blob of hls.js) and plays.
-                  if (video.currentSrc !== first && !video.paused && video.currentTime > 0) {
+                  // A frame of the new source: the element has another source (or a blob of hls.js) with
+                  // its metadata (a load resets readyState, so no frame of the old one passes) and plays.
+                  // Chromium may paint it before readyState reaches HAVE_CURRENT_DATA, and holds the clock
+                  // at 0 until the sound starts: the picture is up well before currentTime moves.
+                  const shown = video.currentSrc !== first && !video.paused && video.readyState >= 1;
+                  if (shown && !frame) frame = performance.now() - started;
+                  if (shown && video.currentTime > 0) {
                     clearTimeout(timer);
-                    resolve(performance.now() - started);
+                    resolve({ frame, moving: performance.now() - started });
                   } else look();
                 });
               look();
               button.click();
             }),
         );
-        results.set(road, [...(results.get(road) ?? []), ms]);
+        results.set(road, [...(results.get(road) ?? []), frame]);
+        MOVING.set(road, [...(MOVING.get(road) ?? []), moving]);
       }
     }
   } finally {
@@ -209,7 +220,7 @@ async function roadsAt(root: string, height: 720 | 1080): Promise<void> {
     const times = frames.get(road) ?? [];
     const m = median(times);
     console.log(
-      `  ${road.padEnd(16)} ${m.toFixed(0).padStart(5)} ms  (${(m / direct).toFixed(2)}× direct; min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(' ')})`,
+      `  ${road.padEnd(16)} ${m.toFixed(0).padStart(5)} ms  (${(m / direct).toFixed(2)}× direct; min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; runs ${times.map((t) => t.toFixed(0)).join(' ')}); clock past 0: ${range(MOVING.get(road) ?? [NaN])} ms`,
     );
   }
   const remux = median(frames.get('remux') ?? [NaN]) / direct;
@@ -294,6 +305,8 @@ async function copyRoadLength(root: string): Promise<void> {
     console.log(
       `  ${kind.padEnd(4)} (played as ${how || '?'}) 60 s: ${range(short)} ms; 2 h: ${range(long)} ms; ${ratio.toFixed(2)}× (target 1.5×: ${ratio <= 1.5 ? 'met' : 'NOT met'})`,
     );
+    const clock = (name: string) => range(MOVING.get(`${name} ${kind}`) ?? [NaN]);
+    console.log(`       clock past 0: 60 s: ${clock('60 s')} ms; 2 h: ${clock('2 h')} ms`);
   }
 }
 
