@@ -87,6 +87,75 @@ for (const { path: name } of FILES) {
   });
 }
 
+/**
+ * Holds the `sourceopen` of every MediaSource made while `holdOpens` is set, until `openSources()`.
+ * The first segment of an HLS road can then be seen asked for while the element is not ready for it.
+ */
+const HOLD_SOURCE_OPEN = () => {
+  const page = window as unknown as {
+    holdOpens: boolean;
+    heldOpens: Array<() => void>;
+    openSources: () => void;
+    opensSeen: number;
+  };
+  page.holdOpens = false;
+  page.heldOpens = [];
+  page.opensSeen = 0;
+  page.openSources = () => {
+    page.holdOpens = false;
+    for (const open of page.heldOpens.splice(0)) open();
+  };
+  const wrapped = new WeakMap<object, EventListener>();
+  const add = MediaSource.prototype.addEventListener;
+  const remove = MediaSource.prototype.removeEventListener;
+  MediaSource.prototype.addEventListener = function (
+    this: MediaSource,
+    type: string,
+    listener: never,
+    options?: never,
+  ) {
+    if (type !== 'sourceopen' || !listener) return add.call(this, type, listener, options);
+    const call = (event: Event) => {
+      page.opensSeen += 1;
+      return typeof listener === 'function'
+        ? (listener as EventListener).call(this, event)
+        : (listener as EventListenerObject).handleEvent(event);
+    };
+    const held = (event: Event) => (page.holdOpens ? page.heldOpens.push(() => call(event)) : call(event));
+    wrapped.set(listener, held);
+    return add.call(this, type, held, options);
+  } as typeof MediaSource.prototype.addEventListener;
+  MediaSource.prototype.removeEventListener = function (
+    this: MediaSource,
+    type: string,
+    listener: never,
+    options?: never,
+  ) {
+    return remove.call(this, type, (listener && wrapped.get(listener)) || listener, options);
+  } as typeof MediaSource.prototype.removeEventListener;
+};
+
+test('an HLS road asks for its first segment without waiting for the element to open its media source', async ({
+  page,
+}) => {
+  await page.addInitScript(HOLD_SOURCE_OPEN);
+  await harness.open(page, { src: harness.media.file('plain.mp4').abs, alt: harness.media.file('ac3.mkv').abs });
+  await page.getByTestId('player-play-pause').click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.3);
+  await page.evaluate(() => ((window as unknown as { holdOpens: boolean }).holdOpens = true));
+  const segment = page.waitForRequest((r) => r.url().includes('/api/hls/') && !r.url().includes('.m3u8'), {
+    timeout: 15_000,
+  });
+  await page.getByTestId('harness-switch').click();
+  await segment;
+  // The segment was asked for before hls.js heard of an open media source.
+  expect(await page.evaluate(() => (window as unknown as { opensSeen: number }).opensSeen)).toBe(0);
+  await page.evaluate(() => (window as unknown as { openSources: () => void }).openSources());
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1);
+  await expect(log(page)).not.toContainText('error');
+});
+
 test('a seek to 80 % of a transcoded file shows the frame of that time', async ({ page }) => {
   const road = roadOf(page);
   await harness.open(page, { src: harness.media.file('mpeg2.ts').abs });

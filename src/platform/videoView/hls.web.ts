@@ -76,6 +76,9 @@ export async function attachHls(
   const hls = new Hls({
     enableWorker: true,
     lowLatencyMode: false,
+    // The first segment is asked for as soon as the playlist is read, not once the element's
+    // MediaSource opens: a playlist answered first otherwise waits for hls.js's next tick (100 ms).
+    startFragPrefetch: true,
     maxBufferLength: 30,
     startPosition: startAt !== undefined && startAt > 0 ? startAt : -1,
     // A server converting as many videos as it can refuses the playlist; a place left by another
