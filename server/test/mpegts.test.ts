@@ -1,7 +1,7 @@
 import { open, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { tsKeyframes } from '../src/transcode/mpegts';
-import { gridCuts } from '../src/transcode/plan';
+import { tsAllKeyframes, tsKeyframes } from '../src/transcode/mpegts';
+import { gridCuts, keyframePlan } from '../src/transcode/plan';
 import { runTool } from '../src/tools';
 import { tempDir } from './helpers';
 
@@ -30,14 +30,25 @@ async function ffmpegKeys(file: string): Promise<number[]> {
     .sort((a, b) => a - b);
 }
 
-async function read(file: string, count: number) {
+/** Keyframes at `count` places, or (without a count) through the whole file. */
+async function read(file: string, count?: number) {
   const handle = await open(file);
   try {
-    return await tsKeyframes(handle, (await stat(file)).size, count);
+    const size = (await stat(file)).size;
+    return await (count === undefined ? tsAllKeyframes(handle, size) : tsKeyframes(handle, size, count));
   } finally {
     await handle.close();
   }
 }
+
+async function startAndDuration(file: string): Promise<number[]> {
+  const { stdout } = await runTool('ffprobe', [
+    ...['-v', 'error', '-show_entries', 'format=start_time,duration', '-of', 'csv=p=0', file],
+  ]);
+  return stdout.toString('utf8').trim().split(',').map(Number);
+}
+
+const onAny = (times: number[], keys: number[]) => times.filter((t) => !keys.some((k) => Math.abs(k - t) < 0.0005));
 
 describe('keyframes read from MPEG-TS packets', () => {
   let dir: string;
@@ -70,18 +81,39 @@ describe('keyframes read from MPEG-TS packets', () => {
       }
       const last = places![places!.length - 1].keys;
       expect(last[last.length - 1]).toBeCloseTo(keys[keys.length - 1], 3);
+
+      // Read whole: ffmpeg's keyframes, none it does not count, and a plan cut only at them (0 is the file's start).
+      const whole = (await read(file)) as number[];
+      expect(whole.length).toBeGreaterThan(8);
+      expect(onAny(whole, keys)).toEqual([]);
+      const [start, duration] = await startAndDuration(file);
+      const plan = keyframePlan(
+        whole.map((t) => t - start),
+        duration,
+      );
+      expect(plan.length).toBeGreaterThan(3);
+      expect(
+        onAny(
+          plan.slice(1, -1),
+          keys.map((k) => k - start),
+        ),
+      ).toEqual([]);
     },
     60000,
   );
 
+  const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast'];
   test.each([
-    ['192-byte packets', ['-c:v', 'libx264', '-preset', 'ultrafast'], ['-mpegts_m2ts_mode', '1']],
-    ['video that is neither H.264 nor HEVC', ['-c:v', 'mpeg2video'], []],
+    ['192-byte packets', h264, ['-mpegts_m2ts_mode', '1'], true],
+    ['video that is neither H.264 nor HEVC', ['-c:v', 'mpeg2video'], [], true],
+    // Each place is in order there: only the whole read sees the clock go back.
+    ['times that wrap', h264, ['-output_ts_offset', String(2 ** 33 / 90000 - 8)], false],
   ])(
     '%s: not read',
-    async (name, video, extra) => {
+    async (name, video, extra, sampled) => {
       const file = await make(join(dir, `${name.replace(/\W/g, '')}.ts`), video, extra);
-      expect(await read(file, 3)).toBeNull();
+      if (sampled) expect(await read(file, 3)).toBeNull();
+      expect(await read(file)).toBeNull();
     },
     60000,
   );

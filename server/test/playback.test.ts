@@ -92,6 +92,7 @@ describe('playback roads', () => {
       [
         ...roadFiles(160, 90, SECONDS),
         { path: 'long-a.ts', kind: 'mpeg2-ts', width: 160, height: 90, seconds: LONG },
+        { path: 'h264.ts', kind: 'h264-ts', width: 160, height: 90, seconds: SECONDS },
         { path: 'long-b.avi', kind: 'avi', width: 160, height: 90, seconds: LONG },
         { path: 'broken.mp4', kind: 'corrupt' },
       ],
@@ -265,6 +266,33 @@ describe('playback roads', () => {
     } finally {
       runs.mockRestore();
     }
+  });
+
+  test('a short MPEG-TS file is cut at the keyframes read from its packets, without ffprobe scanning it', async () => {
+    const runs = jest.spyOn(tools, 'runTool');
+    let starts: number[];
+    try {
+      starts = playlistStarts((await hls('h264.ts', 'remux', 'index.m3u8')).text);
+      expect(runs.mock.calls.filter(([, args]) => args.includes('packet=pts_time,flags'))).toEqual([]);
+    } finally {
+      runs.mockRestore();
+    }
+    const { media } = await ask('h264.ts');
+    const { start, duration } = media as unknown as { start: number; duration: number };
+    const planned = keyframePlan(await keyframeTimes({ path: file('h264.ts') }, start), duration);
+    expect(starts.map((t) => t.toFixed(2))).toEqual(planned.map((t) => t.toFixed(2)));
+    expect(starts.length).toBeGreaterThan(2);
+    // A job started at a later cut begins with the keyframe there.
+    const segment = await hls('h264.ts', 'remux', '1.ts');
+    expect(segment.status).toBe(200);
+    const out = join(work, 'h264-1.ts');
+    await writeFile(out, segment.raw);
+    const { stdout } = await runTool('ffprobe', [
+      ...['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'packet=pts_time,flags', '-of', 'csv=p=0', out],
+    ]);
+    const [first] = stdout.toString('utf8').trim().split('\n');
+    expect(first).toMatch(/,K/);
+    expect(Number(first.split(',')[0]) - start).toBeCloseTo(starts[1], 3);
   });
 
   test('a far seek restarts the job at that segment, which starts at its planned time', async () => {

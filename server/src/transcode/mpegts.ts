@@ -1,10 +1,11 @@
 /**
- * Keyframes of an MPEG-TS file at a few places, read from its packets in Node: the program table at
- * the start names the video stream (H.264 or HEVC), and at each place a run of packets is read until
- * it holds a few keyframes. A keyframe here is an access unit whose first picture is an IDR (or
- * BLA), which ffmpeg always counts as one; it may count more (recovery points, CRA), so the gaps
- * seen here are never narrower than its own. Answers null for what it does not read with certainty:
- * 192-byte packets, lost sync, no such video stream, a place without keyframes.
+ * Keyframes of an MPEG-TS file at a few places, or through the whole of it, read from its packets
+ * in Node: the program table at the start names the video stream (H.264 or HEVC), and at each place
+ * a run of packets is read until it holds a few keyframes. A keyframe here is an access unit whose
+ * first picture is an IDR (or BLA), which ffmpeg always counts as one; it may count more (recovery
+ * points, CRA), so these are some of its own and the gaps seen here are never narrower than its
+ * own. Answers null for what it does not read with certainty: 192-byte packets, lost sync, no such
+ * video stream, video without times, a place without keyframes.
  */
 import type { FileHandle } from 'node:fs/promises';
 
@@ -17,6 +18,11 @@ const BLOCK = 256 * 1024;
 const MOST = 16 * 1024 * 1024;
 /** Bytes of an access unit looked through for its first picture (x264 puts ~1 KiB of notes before it). */
 const HEAD = 16 * 1024;
+
+interface Video {
+  pid: number;
+  hevc: boolean;
+}
 
 export interface PlaceKeyframes {
   /** Presentation times (90 kHz ticks as seconds, as stored) of the keyframes read there, in file order. */
@@ -51,7 +57,7 @@ function sectionAt(bytes: Buffer, at: number): Buffer | null {
 }
 
 /** The video stream's packet id and kind, from the program tables near the start. */
-function videoStream(bytes: Buffer, phase: number): { pid: number; hevc: boolean } | null {
+function videoStream(bytes: Buffer, phase: number): Video | null {
   let pmt = -1;
   for (let at = phase; at + PACKET <= bytes.length; at += PACKET) {
     if (bytes[at] !== SYNC) return null;
@@ -120,6 +126,27 @@ function startsClean(unit: Buffer, hevc: boolean): boolean | null {
   return null;
 }
 
+/** Where the packets begin and which of them carry the video, read from the file's start. */
+async function videoOf(handle: FileHandle, size: number): Promise<{ phase: number; video: Video } | null> {
+  const head = await read(handle, 0, Math.min(size, BLOCK));
+  const phase = syncPhase(head);
+  const video = phase < 0 ? null : videoStream(head, phase);
+  return video && { phase, video };
+}
+
+/**
+ * Keyframe times of the whole file in file order, read through it block by block; null when none
+ * is found or their times do not rise (wrapped or jumped back), which ffmpeg may read otherwise.
+ */
+export async function tsAllKeyframes(handle: FileHandle, size: number): Promise<number[] | null> {
+  const stream = await videoOf(handle, size);
+  if (!stream) return null;
+  const keys = await keysFrom(handle, size, stream.phase, stream.phase, stream.video, Infinity, size);
+  if (!keys?.length) return null;
+  for (let k = 1; k < keys.length; k++) if (!(keys[k] > keys[k - 1])) return null;
+  return keys;
+}
+
 /**
  * Keyframe times at `count` places spread over the file (the last one ends at its end), each read
  * until it holds `wanted` keyframes (the last one to the end, so its last keyframe is the file's).
@@ -130,11 +157,9 @@ export async function tsKeyframes(
   count: number,
   wanted = 5,
 ): Promise<PlaceKeyframes[] | null> {
-  const head = await read(handle, 0, Math.min(size, BLOCK));
-  const phase = syncPhase(head);
-  if (phase < 0) return null;
-  const video = videoStream(head, phase);
-  if (!video) return null;
+  const stream = await videoOf(handle, size);
+  if (!stream) return null;
+  const { phase, video } = stream;
   const places: PlaceKeyframes[] = [];
   for (let i = 0; i < count; i++) {
     const last = i === count - 1;
@@ -155,7 +180,7 @@ async function keysFrom(
   size: number,
   phase: number,
   from: number,
-  video: { pid: number; hevc: boolean },
+  video: Video,
   wanted: number,
   limit = MOST,
 ): Promise<number[] | null> {
@@ -184,7 +209,7 @@ async function keysFrom(
       if (unitStart(block, p)) {
         settle();
         const pes = pesTime(block, payload, p + PACKET);
-        // Video without times cannot be placed: the file is read whole instead.
+        // Video without times cannot be placed: ffprobe reads the file instead.
         if (!pes) return null;
         unitTime = pes.time;
         unitBytes = 0;
@@ -202,12 +227,7 @@ async function keysFrom(
 }
 
 /** Keyframe times of the file's last stretch that holds two or more, read back from its end. */
-async function tailKeys(
-  handle: FileHandle,
-  size: number,
-  phase: number,
-  video: { pid: number; hevc: boolean },
-): Promise<number[] | null> {
+async function tailKeys(handle: FileHandle, size: number, phase: number, video: Video): Promise<number[] | null> {
   for (let back = BLOCK; ; back *= 2) {
     const from = Math.max(phase, size - back);
     const keys = await keysFrom(handle, size, phase, from, video, Infinity, size - from + PACKET);

@@ -4,14 +4,14 @@
  * Copied video can only be cut at its keyframes: at the ones the container's index lists where it has
  * one; in a long file without one, on a grid of times whose spacing a sample of the file shows to hold
  * a keyframe each (each cut falls on the first keyframe at or after its time, found by ffmpeg as it
- * copies); else at the keyframes of a scan of the whole file. Transcoded video gets keyframes at fixed
- * times.
+ * copies); else at the keyframes of a scan of the whole file (read from the packets of a short
+ * MPEG-TS file, by ffprobe otherwise). Transcoded video gets keyframes at fixed times.
  */
 import type { OpenedFile } from '../confined';
 import { inputArguments, runTool } from '../tools';
 import type { MediaCodecs } from './codecs';
 import { matroskaKeyframes } from './matroska';
-import { tsKeyframes } from './mpegts';
+import { tsAllKeyframes, tsKeyframes } from './mpegts';
 
 /** How a tool reaches a checked open file: a name, and the descriptor it inherits as fd 3 when there is one. */
 export interface ToolFile {
@@ -163,13 +163,28 @@ export async function sampledCuts(file: OpenedFile, input: ToolFile, media: Medi
   return places && gridCuts(places, media.duration);
 }
 
+/**
+ * Keyframes of a whole MPEG-TS file from its packets, in seconds from its start: no process
+ * started. Null when the reader is unsure, or may not read the stream ffmpeg maps.
+ */
+async function packetKeyframes(file: OpenedFile, media: MediaCodecs): Promise<number[] | null> {
+  const { video, start, duration } = media;
+  // The reader takes the program's first H.264 or HEVC stream: the one ffmpeg maps when it is the first video.
+  if (media.container !== 'mpegts' || video?.index !== 0 || !['h264', 'hevc'].includes(video.name)) return null;
+  const keys = await tsAllKeyframes(file.handle, file.info.size).catch(() => null);
+  const times = keys?.map((t) => t - start);
+  // Times outside the file's span are ones ffmpeg reads otherwise (shifted about a wrap of the clock).
+  return times?.every((t) => t >= -0.5 && t <= duration + 0.5) ? times : null;
+}
+
 /** How copied video is cut: by the container's index, a sampled grid, or a scan of the whole file. */
 export async function copyCuts(file: OpenedFile, input: ToolFile, media: MediaCodecs): Promise<CopyCuts> {
   const indexed = await indexedKeyframes(file, media);
   if (indexed) return { plan: keyframePlan(indexed, media.duration) };
   const sampled = await sampledCuts(file, input, media).catch(() => null);
   if (sampled) return sampled;
-  return { plan: keyframePlan(await keyframeTimes(input, media.start, media.video?.index), media.duration) };
+  const read = media.duration < SAMPLED_FROM ? await packetKeyframes(file, media) : null;
+  return { plan: keyframePlan(read ?? (await keyframeTimes(input, media.start, media.video?.index)), media.duration) };
 }
 
 /** Time and flags ("K_", "__") of each packet of video stream `stream`, read with ffprobe's `extra` arguments. */
