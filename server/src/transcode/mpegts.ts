@@ -187,16 +187,20 @@ async function keysFrom(
   let at = phase + Math.floor((from - phase) / PACKET) * PACKET;
   const end = Math.min(size, at + limit);
   const keys: number[] = [];
-  // The access unit being looked through for its first picture.
-  let unit: Buffer[] = [];
+  // The access unit being looked through for its first picture, a packet at a time until it is found.
   let unitTime = NaN;
   let unitBytes = 0;
+  let clean: boolean | null = null;
+  // The last bytes looked through, where a start code may begin that ends in the next packet.
+  let carry: Buffer = Buffer.alloc(0);
+  const look = (bytes: Buffer) => {
+    const seen = carry.length ? Buffer.concat([carry, bytes]) : bytes;
+    clean = startsClean(seen, video.hevc);
+    carry = seen.subarray(-4);
+  };
   const settle = () => {
-    if (Number.isNaN(unitTime)) return;
-    const clean = startsClean(Buffer.concat(unit), video.hevc);
-    if (clean) keys.push(unitTime);
+    if (!Number.isNaN(unitTime) && clean) keys.push(unitTime);
     unitTime = NaN;
-    unit = [];
   };
   while (at < end && keys.length < wanted) {
     const block = await read(handle, at, Math.min(BLOCK - (BLOCK % PACKET), end - at));
@@ -213,9 +217,10 @@ async function keysFrom(
         if (!pes) return null;
         unitTime = pes.time;
         unitBytes = 0;
-        unit.push(block.subarray(pes.data, p + PACKET));
-      } else if (!Number.isNaN(unitTime) && unitBytes < HEAD) {
-        unit.push(block.subarray(payload, p + PACKET));
+        carry = Buffer.alloc(0);
+        look(block.subarray(pes.data, p + PACKET));
+      } else if (!Number.isNaN(unitTime) && clean === null && unitBytes < HEAD) {
+        look(block.subarray(payload, p + PACKET));
         unitBytes += p + PACKET - payload;
       }
       if (keys.length >= wanted) break;
