@@ -4,6 +4,7 @@
  * null for a file whose index is missing or does not add up, which is then scanned whole.
  */
 import type { FileHandle } from 'node:fs/promises';
+import { readAt } from './readAt';
 
 const EBML = 0x1a45dfa3;
 const SEGMENT = 0x18538067;
@@ -71,24 +72,18 @@ function uint(bytes: Buffer, start: number, size: number): number {
   return value;
 }
 
-async function read(handle: FileHandle, position: number, length: number): Promise<Buffer> {
-  const buffer = Buffer.alloc(length);
-  const { bytesRead } = await handle.read(buffer, 0, length, position);
-  return buffer.subarray(0, bytesRead);
-}
-
 /** The element at `position` in the file, read whole (its header included in the read). */
 async function elementAt(handle: FileHandle, position: number): Promise<{ id: number; body: Buffer } | null> {
-  const head = await read(handle, position, 12);
+  const head = await readAt(handle, position, 12);
   const [found] = children(head, 0, head.length);
   if (!found || found.size === null || found.size > MOST) return null;
-  const body = await read(handle, position + found.start, found.size);
+  const body = await readAt(handle, position + found.start, found.size);
   return body.length === found.size ? { id: found.id, body } : null;
 }
 
 /** Keyframe times in seconds of the file's timeline, or null when its index cannot be used. */
 export async function matroskaKeyframes(handle: FileHandle, fileSize: number): Promise<number[] | null> {
-  const head = await read(handle, 0, Math.min(fileSize, 64 * 1024));
+  const head = await readAt(handle, 0, Math.min(fileSize, 64 * 1024));
   const [ebml] = children(head, 0, head.length);
   if (ebml?.id !== EBML || ebml.size === null) return null;
   const [segment] = children(head, ebml.start + ebml.size, head.length);
@@ -101,7 +96,7 @@ export async function matroskaKeyframes(handle: FileHandle, fileSize: number): P
   // The top-level elements before the first cluster: seek head, info and tracks are there.
   const top: Array<{ id: number; position: number }> = [];
   for (let at = base, guard = 0; at < fileSize && guard < 32; guard++) {
-    const bytes = await read(handle, at, 12);
+    const bytes = await readAt(handle, at, 12);
     const [element] = children(bytes, 0, bytes.length);
     if (!element || element.size === null || element.id === CLUSTER) break;
     top.push({ id: element.id, position: at });

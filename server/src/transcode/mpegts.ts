@@ -8,6 +8,7 @@
  * video stream, video without times, a place without keyframes.
  */
 import type { FileHandle } from 'node:fs/promises';
+import { readAt } from './readAt';
 
 const PACKET = 188;
 const SYNC = 0x47;
@@ -27,12 +28,6 @@ interface Video {
 export interface PlaceKeyframes {
   /** Presentation times (90 kHz ticks as seconds, as stored) of the keyframes read there, in file order. */
   keys: number[];
-}
-
-async function read(handle: FileHandle, position: number, length: number): Promise<Buffer> {
-  const buffer = Buffer.alloc(length);
-  const { bytesRead } = await handle.read(buffer, 0, length, position);
-  return buffer.subarray(0, bytesRead);
 }
 
 /** Where the payload of the packet at `at` begins, or -1 when it carries none. */
@@ -128,7 +123,7 @@ function startsClean(unit: Buffer, hevc: boolean): boolean | null {
 
 /** Where the packets begin and which of them carry the video, read from the file's start. */
 async function videoOf(handle: FileHandle, size: number): Promise<{ phase: number; video: Video } | null> {
-  const head = await read(handle, 0, Math.min(size, BLOCK));
+  const head = await readAt(handle, 0, Math.min(size, BLOCK));
   const phase = syncPhase(head);
   const video = phase < 0 ? null : videoStream(head, phase);
   return video && { phase, video };
@@ -203,7 +198,7 @@ async function keysFrom(
     unitTime = NaN;
   };
   while (at < end && keys.length < wanted) {
-    const block = await read(handle, at, Math.min(BLOCK - (BLOCK % PACKET), end - at));
+    const block = await readAt(handle, at, Math.min(BLOCK - (BLOCK % PACKET), end - at));
     if (block.length < PACKET) break;
     for (let p = 0; p + PACKET <= block.length; p += PACKET) {
       if (block[p] !== SYNC) return null;
