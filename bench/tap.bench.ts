@@ -144,32 +144,34 @@ async function tapRow(page: Page, name: string): Promise<Timing & { address: str
   return timing;
 }
 
-/** A fresh bare element on `address`: `src` set and play() at once; its first frame and `playing` from then. */
+/**
+ * Page helper: a fresh bare element on `src`, its `src` set and play() at once; its first frame and
+ * `playing` counted from `from` (the page's clock).
+ */
+const BARE = `window.__bare = (src, from) => new Promise((done, fail) => {
+  const video = document.createElement('video');
+  video.style.cssText = 'position:fixed;left:0;top:0;width:160px;height:90px;z-index:99999';
+  document.body.appendChild(video);
+  const timer = setTimeout(() => fail(new Error('the bare element played nothing in 20 s')), 20000);
+  let frameAt = 0;
+  let playingAt = 0;
+  const finish = () => {
+    if (!frameAt || !playingAt) return;
+    clearTimeout(timer);
+    video.pause();
+    video.remove();
+    done({ src: 0, frame: frameAt - from, playing: playingAt - from });
+  };
+  video.addEventListener('playing', () => ((playingAt = performance.now()), finish()), { once: true });
+  void window.__firstFrame(video).then((now) => ((frameAt = now), finish()));
+  video.src = src;
+  void video.play();
+})`;
+type BareWindow = { __bare(src: string, from: number): Promise<Timing> };
+
+/** The bare element started outside any input, timed from the moment its `src` is set. */
 async function bare(page: Page, address: string): Promise<Timing> {
-  return page.evaluate(
-    (src) =>
-      new Promise<Timing>((done, fail) => {
-        const video = document.createElement('video');
-        video.style.cssText = 'position:fixed;left:0;top:0;width:160px;height:90px;z-index:99999';
-        document.body.appendChild(video);
-        const timer = setTimeout(() => fail(new Error('the bare element played nothing in 20 s')), 20_000);
-        let frameAt = 0;
-        let playingAt = 0;
-        const started = performance.now();
-        const finish = () => {
-          if (!frameAt || !playingAt) return;
-          clearTimeout(timer);
-          video.pause();
-          video.remove();
-          done({ src: 0, frame: frameAt - started, playing: playingAt - started });
-        };
-        video.addEventListener('playing', () => ((playingAt = performance.now()), finish()), { once: true });
-        void (window as unknown as FrameWindow).__firstFrame(video).then((now) => ((frameAt = now), finish()));
-        video.src = src;
-        void video.play();
-      }),
-    address,
-  );
+  return page.evaluate((src) => (window as unknown as BareWindow).__bare(src, performance.now()), address);
 }
 
 /**
@@ -183,35 +185,19 @@ async function tappedBare(page: Page, address: string): Promise<Timing> {
     button.textContent = 'bare';
     button.style.cssText = 'position:fixed;right:0;top:0;width:80px;height:40px;z-index:99999';
     document.body.appendChild(button);
-    const w = window as unknown as { __bareTap: Promise<Timing> };
-    w.__bareTap = new Promise<Timing>((done, fail) => {
-      const timer = setTimeout(() => fail(new Error('the tapped bare element played nothing in 20 s')), 20_000);
-      let pressed = 0;
-      let frameAt = 0;
-      let playingAt = 0;
-      button.addEventListener('pointerdown', () => (pressed = performance.now()), { once: true });
+    let pressed = 0;
+    button.addEventListener('pointerdown', () => (pressed = performance.now()), { once: true });
+    const w = window as unknown as BareWindow & { __bareTap: Promise<Timing> };
+    w.__bareTap = new Promise<Timing>((done, fail) =>
       button.addEventListener(
         'click',
         () => {
-          const video = document.createElement('video');
-          video.style.cssText = 'position:fixed;left:0;top:0;width:160px;height:90px;z-index:99999';
-          document.body.appendChild(video);
-          const finish = () => {
-            if (!frameAt || !playingAt) return;
-            clearTimeout(timer);
-            video.pause();
-            video.remove();
-            button.remove();
-            done({ src: 0, frame: frameAt - pressed, playing: playingAt - pressed });
-          };
-          video.addEventListener('playing', () => ((playingAt = performance.now()), finish()), { once: true });
-          void (window as unknown as FrameWindow).__firstFrame(video).then((now) => ((frameAt = now), finish()));
-          video.src = src;
-          void video.play();
+          button.remove();
+          w.__bare(src, pressed).then(done, fail);
         },
         { once: true },
-      );
-    });
+      ),
+    );
   }, address);
   await page.click('#bare-tap');
   return page.evaluate(() => (window as unknown as { __bareTap: Promise<Timing> }).__bareTap);
@@ -277,6 +263,7 @@ async function main(): Promise<void> {
         await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
         await page.addInitScript('window.__name = (f) => f');
         await page.addInitScript(FIRST_FRAME);
+        await page.addInitScript(BARE);
         await openVideos(page, server.url);
         return { page, close: () => context.close() };
       };
